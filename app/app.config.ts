@@ -1,0 +1,35 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Kasoro',
+  slug: 'kasoro',
+  version: '0.1.0',
+  orientation: 'portrait',
+  icon: './src/utils/Images/AppIcon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'kasoro',
+  splash: {
+    image: './src/utils/Images/AppLogo.png',
+    resizeMode: 'contain',
+    backgroundColor: '#FFFFFF',
+  },
+  android: {
+    package: 'com.kasoro.agent',
+    softwareKeyboardLayoutMode: 'resize',
+    permissions: ['android.permission.CAMERA'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    '@react-native-community/datetimepicker',
+    'expo-splash-screen',
+    'expo-secure-store',
+    'expo-font',
+    'expo-status-bar',
+    './plugins/withMainComponentName',
+  ],
+};
+
+export default config;

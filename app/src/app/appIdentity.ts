@@ -1,0 +1,1 @@
+export const appIdentity = { name: 'ZerafinApp', displayName: 'Kasoro' } as const;

@@ -1,0 +1,48 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup.js');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: { openCamera: jest.fn(), openPicker: jest.fn(), clean: jest.fn() },
+  openCamera: jest.fn(),
+  openPicker: jest.fn(),
+}));
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  MediaTypeOptions: { Images: 'Images' },
+}));
+jest.mock('expo-secure-store', () => {
+  const values = new Map();
+  return {
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (k) => (values.has(k) ? values.get(k) : null)),
+    setItemAsync: jest.fn(async (k, v) => {
+      values.set(k, String(v));
+    }),
+    deleteItemAsync: jest.fn(async (k) => {
+      values.delete(k);
+    }),
+    __values: values,
+  };
+});
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
+
+// Let react-native-element-dropdown measure and open its list.
+const { View } = require('react-native');
+View.prototype.measureInWindow = function measureInWindow(cb) {
+  cb(0, 0, 300, 40);
+};
+View.prototype.measure = function measure(cb) {
+  cb(0, 0, 300, 40, 0, 0);
+};
