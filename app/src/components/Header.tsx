@@ -1,0 +1,85 @@
+import React from 'react';
+import { Image, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { useAppSelector } from '../state/hooks';
+import { images } from '../utils/constants';
+import ElevatedView from './ElevatedView';
+import { initialsOf } from './initials';
+import styles from './Header.styles';
+
+export type HeaderProps = {
+  leftIcon: ImageSourcePropType;
+  onLeftIconPress: () => void;
+  /** Only the logout image changes anything: it replaces the avatar with a sign-out button. */
+  rightIcon?: ImageSourcePropType;
+  onRightIconPress: () => void;
+};
+
+function leftLabel(icon: ImageSourcePropType): string {
+  if (icon === images.menu) return 'Open menu';
+  if (icon === images.arrowLeft) return 'Back';
+  return 'Header button';
+}
+
+export default function Header({
+  leftIcon,
+  onLeftIconPress,
+  rightIcon,
+  onRightIconPress,
+}: HeaderProps) {
+  const fullName = useAppSelector((state) => state.userData?.full_name);
+  const profileImage = useAppSelector((state) => state.profileData?.profile_image);
+
+  let right: React.ReactElement;
+  if (rightIcon === images.logout) {
+    right = (
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        testID="header-right"
+        onPress={onRightIconPress}
+      >
+        <Image source={images.logout} style={styles.logoutIcon} />
+      </TouchableOpacity>
+    );
+  } else if (typeof profileImage === 'string' && profileImage.length >= 1) {
+    right = (
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="My Profile"
+        testID="header-right"
+        onPress={onRightIconPress}
+      >
+        <Image source={{ uri: profileImage }} style={styles.avatar} testID="header-avatar" />
+      </TouchableOpacity>
+    );
+  } else {
+    right = (
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="My Profile"
+        testID="header-right"
+        style={styles.initialsCircle}
+        onPress={onRightIconPress}
+      >
+        <Text style={styles.initials} testID="header-initials">
+          {initialsOf(fullName)}
+        </Text>
+      </TouchableOpacity>
+    );
+  }
+
+  return (
+    <ElevatedView elevation={2} style={styles.container}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={leftLabel(leftIcon)}
+        testID="header-left"
+        onPress={onLeftIconPress}
+      >
+        <Image source={leftIcon} style={styles.leftIcon} />
+      </TouchableOpacity>
+      <Image source={images.appLogo} style={styles.logo} accessibilityLabel="Kasoro" />
+      {right}
+    </ElevatedView>
+  );
+}

@@ -1,0 +1,40 @@
+import React from 'react';
+import { Image, Modal, Text, TouchableOpacity, View } from 'react-native';
+import { images } from '../utils/constants';
+import styles from './SuccessCard.styles';
+
+export type SuccessCardProps = {
+  visible: boolean;
+  /** One text (may hold "\n") or a list of lines, e.g. ["Logged Out", "Successfully"]. */
+  text: string | readonly string[];
+  onClose: () => void;
+};
+
+// Only the close icon closes the card: the back button and taps outside do nothing.
+const ignore = () => {};
+
+export default function SuccessCard({ visible, text, onClose }: SuccessCardProps) {
+  const lines = typeof text === 'string' ? [text] : text;
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-modal testID="success-card">
+          <TouchableOpacity
+            style={styles.closeButton}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+          >
+            <Image source={images.close} style={styles.closeIcon} />
+          </TouchableOpacity>
+          <Image source={images.tickCircle} style={styles.tick} />
+          {lines.map((line, index) => (
+            <Text key={index} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
