@@ -1,0 +1,5 @@
+export * from './actions';
+export * from './apiClient';
+export * from './endpoints';
+export * from './serviceCalls';
+export * from './storage';

@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { secureGetItem, secureRemoveItem, secureSetItem } from '../platform/secureStorage';
+
+export const LOGIN_DATA_KEY = 'Login Data';
+export const NOTIFICATION_LIST_KEY = 'Notification List';
+export const USER_DATA_KEY = 'userData';
+
+// JSON values in the device's key-value store.
+export async function getItem<T = unknown>(key: string): Promise<T | null> {
+  const text = await AsyncStorage.getItem(key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+export async function setItem(key: string, value: unknown): Promise<void> {
+  await AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+export async function clearUserData(): Promise<void> {
+  await AsyncStorage.removeItem(USER_DATA_KEY);
+}
+
+// "Login Data" is the bearer token as plain text; it lives in secure storage, never in the clear.
+export function getLoginToken(): Promise<string | null> {
+  return secureGetItem(LOGIN_DATA_KEY);
+}
+
+export function setLoginToken(token: string): Promise<void> {
+  return secureSetItem(LOGIN_DATA_KEY, token);
+}
+
+export function removeLoginToken(): Promise<void> {
+  return secureRemoveItem(LOGIN_DATA_KEY);
+}

@@ -1,0 +1,33 @@
+import { configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+} from 'redux-persist';
+import { auth } from './authReducer';
+import { createSplitStorage } from './splitStorage';
+
+const persistConfig = {
+  key: 'root',
+  storage: createSplitStorage(),
+};
+
+export const persistedAuth = persistReducer(persistConfig, auth);
+
+export const store = configureStore({
+  reducer: persistedAuth,
+  preloadedState: undefined,
+  middleware: (getDefaultMiddleware) =>
+    getDefaultMiddleware({
+      serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+    }),
+});
+
+export const persistor = persistStore(store);
+
+export type AppDispatch = typeof store.dispatch;
