@@ -1,0 +1,106 @@
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import Button from '../../components/Button';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import SuccessCard from '../../components/SuccessCard';
+import { showAlert } from '../../platform/alert';
+import { sendFeedback } from '../../services';
+import { useAppSelector } from '../../state/hooks';
+import { colors, images, textConstant } from '../../utils/constants';
+import RadioButtonText from './RadioButtonText';
+import { acceptedData, failureMessage } from './replies';
+import styles from './Feedback.styles';
+
+export const RATINGS = [
+  textConstant.Excellent,
+  textConstant.Good,
+  textConstant.Average,
+  textConstant.Bad,
+] as const;
+export type Rating = (typeof RATINGS)[number];
+
+export default function Feedback() {
+  const navigation = useNavigation();
+  const token = useAppSelector((state) => state.token);
+  const [rating, setRating] = useState<Rating>(textConstant.Excellent);
+  const [comment, setComment] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSuccessVisible, setIsSuccessVisible] = useState(false);
+
+  const onSubmit = () => {
+    if (isLoading) return;
+    // Only an empty comment is refused; blanks alone count as a comment.
+    if (comment.length === 0) {
+      showAlert("Comments can't be empty");
+      return;
+    }
+    setIsLoading(true);
+    sendFeedback({ experience: rating, comments: comment }, token)
+      .then((reply: unknown) => {
+        setIsLoading(false);
+        if (acceptedData(reply) === undefined) return;
+        setIsSuccessVisible(true);
+        setComment('');
+        setRating(textConstant.Excellent);
+      })
+      .catch((failure: unknown) => {
+        setIsLoading(false);
+        showAlert('Alert', failureMessage(failure));
+      });
+  };
+
+  return (
+    <View style={styles.container}>
+      <Header
+        leftIcon={images.arrowLeft}
+        onLeftIconPress={() => navigation.goBack()}
+        onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{textConstant.Feedback}</Text>
+        <View style={styles.divider} />
+        <View style={styles.panel}>
+          <Text style={styles.question}>{textConstant.experience}</Text>
+          {RATINGS.map((option) => (
+            <View key={option} style={styles.radioRow}>
+              <RadioButton.Android
+                value={option}
+                accessibilityLabel={option}
+                color={colors.purple}
+                uncheckedColor={colors.darkGrey}
+                status={rating === option ? textConstant.checked : textConstant.unchecked}
+                onPress={() => setRating(option)}
+              />
+              <RadioButtonText text={option} />
+            </View>
+          ))}
+          <Text style={styles.prompt}>{textConstant.Type}</Text>
+          <TextInput
+            style={styles.commentInput}
+            value={comment}
+            onChangeText={setComment}
+            multiline
+            textAlignVertical="top"
+            placeholder="Type Here...."
+            placeholderTextColor={colors.darkGrey}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+        </View>
+        <View style={styles.buttonWrapper}>
+          <Button type="normal" buttonTxt={textConstant.Submit} onButtonPress={onSubmit} />
+        </View>
+      </ScrollView>
+      <SuccessCard
+        visible={isSuccessVisible}
+        text={textConstant.successfullySubmitted}
+        onClose={() => setIsSuccessVisible(false)}
+      />
+      <Loader visible={isLoading} />
+    </View>
+  );
+}

@@ -1,0 +1,170 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import Button from '../../components/Button';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import SuccessCard from '../../components/SuccessCard';
+import { showAlert } from '../../platform/alert';
+import { postHelpAndSupport } from '../../services';
+import { useAppSelector } from '../../state/hooks';
+import { colors, images, textConstant } from '../../utils/constants';
+import { firstEnquiryProblem } from './enquiryChecks';
+import { acceptedData, failureMessage } from './replies';
+import styles from './HelpAndSupportSubmit.styles';
+
+const CONTACT_LENGTH = 10;
+const CLEAR_DELAY_MS = 1000;
+
+export default function HelpAndSupportSubmit() {
+  const navigation = useNavigation();
+  const token = useAppSelector((state) => state.token);
+  const fullName = useAppSelector((state) => state.userData?.full_name);
+
+  const [contactNumber, setContactNumber] = useState('');
+  const [email, setEmail] = useState('');
+  const [inquiry, setInquiry] = useState('');
+  const [comment, setComment] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSuccessVisible, setIsSuccessVisible] = useState(false);
+
+  const emailRef = useRef<TextInput>(null);
+  const inquiryRef = useRef<TextInput>(null);
+  const commentRef = useRef<TextInput>(null);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (clearTimer.current) clearTimeout(clearTimer.current);
+    },
+    [],
+  );
+
+  const onSubmit = () => {
+    if (isLoading) return;
+    setIsLoading(true);
+    const problem = firstEnquiryProblem({ contactNumber, email, inquiry, comment });
+    if (problem) {
+      setIsLoading(false);
+      showAlert(problem);
+      return;
+    }
+    const body = {
+      phone_number: contactNumber,
+      email_id: email,
+      consultant_name: typeof fullName === 'string' ? fullName : '',
+      inquiry_raised: inquiry,
+      comment,
+    };
+    postHelpAndSupport(body, token)
+      .then((reply: unknown) => {
+        if (acceptedData(reply) === undefined) {
+          setIsLoading(false);
+          return;
+        }
+        // The card shows at once; the form empties a moment later, behind it.
+        setIsSuccessVisible(true);
+        clearTimer.current = setTimeout(() => {
+          clearTimer.current = null;
+          setIsLoading(false);
+          setContactNumber('');
+          setEmail('');
+          setInquiry('');
+          setComment('');
+        }, CLEAR_DELAY_MS);
+      })
+      .catch((failure: unknown) => {
+        setIsLoading(false);
+        showAlert('Alert', failureMessage(failure));
+      });
+  };
+
+  return (
+    <View style={styles.container}>
+      <Header
+        leftIcon={images.arrowLeft}
+        onLeftIconPress={() => navigation.goBack()}
+        onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{textConstant.helpAndSupport}</Text>
+        <View style={styles.divider} />
+        <Text style={styles.subtitle}>{textConstant.InquiryDetails}</Text>
+        <View style={styles.panel}>
+          <View style={styles.row}>
+            <Text style={styles.label}>{textConstant.ContactNumber}</Text>
+            <TextInput
+              style={styles.input}
+              value={contactNumber}
+              // Pasted numbers longer than ten digits are cut, not refused.
+              onChangeText={(text) => setContactNumber(text.slice(0, CONTACT_LENGTH))}
+              maxLength={CONTACT_LENGTH}
+              keyboardType="numeric"
+              placeholder={textConstant.EnterContactNumber}
+              placeholderTextColor={colors.darkGrey}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailRef.current?.focus()}
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>{`${textConstant.EmailId} `}</Text>
+            <TextInput
+              ref={emailRef}
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder={textConstant.EnterEmailId}
+              placeholderTextColor={colors.darkGrey}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => inquiryRef.current?.focus()}
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>{textConstant.InquiryRaised}</Text>
+            <TextInput
+              ref={inquiryRef}
+              style={styles.input}
+              value={inquiry}
+              onChangeText={setInquiry}
+              placeholder="Inquiry"
+              placeholderTextColor={colors.darkGrey}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => commentRef.current?.focus()}
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>Comment : </Text>
+            <TextInput
+              ref={commentRef}
+              style={[styles.input, styles.commentInput]}
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              textAlignVertical="top"
+              placeholder={textConstant.EnterCommentsHere}
+              placeholderTextColor={colors.darkGrey}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => Keyboard.dismiss()}
+            />
+          </View>
+        </View>
+        <View style={styles.buttonWrapper}>
+          <Button type="normal" buttonTxt={textConstant.Submit} onButtonPress={onSubmit} />
+        </View>
+      </ScrollView>
+      <SuccessCard
+        visible={isSuccessVisible}
+        text={textConstant.helpNSupportSuccess}
+        onClose={() => setIsSuccessVisible(false)}
+      />
+      <Loader visible={isLoading} />
+    </View>
+  );
+}

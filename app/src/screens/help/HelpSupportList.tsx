@@ -1,0 +1,98 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import { getHelp } from '../../services';
+import { useAppSelector } from '../../state/hooks';
+import { images, textConstant } from '../../utils/constants';
+import { enquiryStatusText } from './enquiryStatus';
+import { acceptedList, shownText } from './replies';
+import styles from './HelpSupportList.styles';
+
+export type Enquiry = {
+  id?: number | string;
+  consultant_name?: unknown;
+  inquiry_date?: unknown;
+  inquiry_raised?: unknown;
+  phone_number?: unknown;
+  email_id?: unknown;
+  status?: unknown;
+};
+
+const EnquiryCard = ({ item }: { item: Enquiry }) => {
+  const lines: [string, string][] = [
+    ['Consultant Name:', shownText(item.consultant_name)],
+    ['Inquiry Date:', shownText(item.inquiry_date)],
+    ['Inquiry Raised:', shownText(item.inquiry_raised)],
+    ['Phone Number:', shownText(item.phone_number)],
+    ['Email:', shownText(item.email_id)],
+    ['Status:', enquiryStatusText(item.status)],
+  ];
+  return (
+    <View style={styles.card}>
+      {lines.map(([label, value]) => (
+        <View key={label} style={styles.line}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+};
+
+const Gap = () => <View style={styles.gap} />;
+
+export default function HelpSupportList() {
+  const navigation = useNavigation();
+  const token = useAppSelector((state) => state.token);
+  const [enquiries, setEnquiries] = useState<Enquiry[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      setIsLoading(true);
+      getHelp(token)
+        .then((reply: unknown) => {
+          const list = acceptedList<Enquiry>(reply);
+          // Newest first: the server lists oldest first.
+          if (list) setEnquiries([...list].reverse());
+        })
+        // A failed load keeps what the list showed, without a message.
+        .catch(() => undefined)
+        .finally(() => setIsLoading(false));
+    }, [token]),
+  );
+
+  return (
+    <View style={styles.container}>
+      <Header
+        leftIcon={images.menu}
+        onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
+      />
+      <FlatList
+        data={enquiries}
+        keyExtractor={(item, index) => `helpNSupport_list1${shownText(item.id) || `#${index}`}`}
+        renderItem={({ item }) => <EnquiryCard item={item} />}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View>
+            <Text style={styles.title}>{textConstant.helpAndSupport}</Text>
+            <View style={styles.divider} />
+          </View>
+        }
+        contentContainerStyle={styles.listContent}
+      />
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="ADD"
+        style={styles.addButton}
+        onPress={() => navigation.navigate(textConstant.HelpSupportSubmit)}
+      >
+        <Text style={styles.addText}>ADD</Text>
+      </TouchableOpacity>
+      <Loader visible={isLoading} />
+    </View>
+  );
+}

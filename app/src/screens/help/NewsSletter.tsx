@@ -1,0 +1,100 @@
+import React, { useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import Button from '../../components/Button';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import SuccessCard from '../../components/SuccessCard';
+import { showAlert } from '../../platform/alert';
+import { postNewsSletter } from '../../services';
+import { useAppSelector } from '../../state/hooks';
+import { colors, images, textConstant } from '../../utils/constants';
+import { EmailValidator } from '../../utils/validators';
+import { failureMessage } from './replies';
+import styles from './NewsSletter.styles';
+
+// The server identifies the subscriber by the bearer token; this field is fixed by its interface.
+const SALES_USER_ID = '1';
+
+export default function NewsSletter() {
+  const navigation = useNavigation();
+  const token = useAppSelector((state) => state.token);
+  const profileEmail = useAppSelector((state) => state.profileData?.email);
+  const [email, setEmail] = useState(typeof profileEmail === 'string' ? profileEmail : '');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSuccessVisible, setIsSuccessVisible] = useState(false);
+  const [isSubscribed, setIsSubscribed] = useState(false);
+
+  const onSubscribe = () => {
+    if (isLoading) return;
+    if (email.length === 0) {
+      showAlert("Email id can't be empty");
+      return;
+    }
+    if (!EmailValidator(email)) {
+      showAlert(textConstant.emailValid);
+      return;
+    }
+    setIsLoading(true);
+    postNewsSletter({ email, sales_user_id: SALES_USER_ID }, token)
+      .then((reply: unknown) => {
+        setIsLoading(false);
+        setEmail('');
+        const isAccepted =
+          reply !== null &&
+          typeof reply === 'object' &&
+          (reply as { success?: unknown }).success === true;
+        if (!isAccepted) return;
+        setIsSuccessVisible(true);
+        setIsSubscribed(true);
+      })
+      .catch((failure: unknown) => {
+        setIsLoading(false);
+        setEmail('');
+        showAlert('Alert', failureMessage(failure));
+      });
+  };
+
+  return (
+    <View style={styles.container}>
+      <Header
+        leftIcon={images.arrowLeft}
+        onLeftIconPress={() => navigation.goBack()}
+        onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{textConstant.newsletter}</Text>
+        <View style={styles.divider} />
+        {isSubscribed ? (
+          <Text style={styles.subscribedLine}>{textConstant.newsletterSub}</Text>
+        ) : (
+          <View>
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              placeholder={textConstant.email}
+              placeholderTextColor={colors.darkGrey}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <View style={styles.buttonWrapper}>
+              <Button
+                type="normal"
+                buttonTxt={textConstant.subscribe}
+                onButtonPress={onSubscribe}
+              />
+            </View>
+          </View>
+        )}
+      </ScrollView>
+      <SuccessCard
+        visible={isSuccessVisible}
+        text={[textConstant.NewsSletterSubscribed, textConstant.Successfully]}
+        onClose={() => setIsSuccessVisible(false)}
+      />
+      <Loader visible={isLoading} />
+    </View>
+  );
+}

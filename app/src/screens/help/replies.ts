@@ -1,0 +1,33 @@
+import type { ServerEnvelope } from '../../state/types';
+
+// A reply counts only when the server says success and actually sends the payload; anything
+// else (success false, no data, a body that is not an envelope at all) leaves the screen as it is.
+export function acceptedData(reply: unknown): unknown {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const envelope = reply as ServerEnvelope;
+  if (envelope.success !== true || envelope.data === undefined || envelope.data === null)
+    return undefined;
+  return envelope.data;
+}
+
+export function acceptedList<T>(reply: unknown): T[] | undefined {
+  const data = acceptedData(reply);
+  return Array.isArray(data) ? (data as T[]) : undefined;
+}
+
+// A refusal rejects with the envelope, a transport failure with its error: both carry `message`.
+export function failureMessage(failure: unknown): string {
+  if (failure !== null && typeof failure === 'object') {
+    const { message } = failure as { message?: unknown };
+    if (typeof message === 'string' && message.length > 0) return message;
+  }
+  if (typeof failure === 'string' && failure.length > 0) return failure;
+  return 'Something went wrong';
+}
+
+// Server values may arrive as numbers, texts or nothing at all.
+export function shownText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return '';
+  return String(value);
+}
