@@ -1,6 +1,6 @@
 // One invoice's commission as the commission list and the IMEI search return it.
 export type CommissionItem = {
-  id: number | string;
+  id?: number | string;
   product_image?: string[] | null;
   product_name?: string;
   status?: string;
@@ -10,15 +10,3 @@ export type CommissionItem = {
 };
 
 export type DropdownOption = { label: string; value: string };
-
-export type BrandOption = { id: number | string; brand: string };
-export type ModelOption = { id: number | string; product_name: string };
-
-// What the invoice form leaves behind when the agent goes to complete the identity document.
-export type ResubmissionRecord = {
-  product?: BrandOption | '';
-  model?: ModelOption | '';
-  imie?: string;
-  product_number?: string;
-  shop_name?: string;
-};

@@ -1,0 +1,438 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import Button from '../../components/Button';
+import CommonToast from '../../components/CommonToast';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import { showAlert } from '../../platform/alert';
+import DatePickerModal from '../../platform/datePicker';
+import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import {
+  INVOICE,
+  axiosInstance,
+  getBrands,
+  getModels,
+  saveInvoiceResubmissionData,
+} from '../../services';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { BrandOption, ModelOption, ServerEnvelope } from '../../state/types';
+import { colors, formatPickedDate, images, textConstant } from '../../utils/constants';
+import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
+import { failureMessage, replyBodyMessage } from './failureText';
+import { firstFailedCheck } from './invoiceChecks';
+import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
+
+// Fixed when this code first loads, so the form defaults to the day the app started.
+const DEFAULT_DATE = formatPickedDate(new Date());
+
+const PHOTO_ATTACHED = 'Phone IMEI attached Succeessfully';
+const RECEIPT_ATTACHED = 'Invoice receipt attached successfully';
+const TOAST_TEXT = 'Document attached successfully';
+
+const lastPathSegment = (path: string): string => path.split('/').pop() ?? '';
+
+const isNonEmptyList = <T,>(value: unknown): value is T[] =>
+  Array.isArray(value) && value.length > 0;
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.length > 0 ? value : undefined;
+
+// An accepted upload carries `success` true; anything else (a duplicate IMEI, say) is a refusal.
+const isRefusal = (body: unknown): boolean => {
+  const envelope = body as ServerEnvelope | null | undefined;
+  return envelope?.success !== true || envelope?.status === false;
+};
+
+export default function InVoiceSubmit() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.token);
+  const document = useAppSelector((state) => state.profileData?.document);
+  const invoiceData = useAppSelector((state) => state.invoiceData);
+
+  const [brandList, setBrandList] = useState<BrandOption[]>([]);
+  const [modelList, setModelList] = useState<ModelOption[]>([]);
+  const [product, setProduct] = useState<BrandOption | ''>('');
+  const [model, setModel] = useState<ModelOption | ''>('');
+  const [imie, setImie] = useState('');
+  const [productNumber, setProductNumber] = useState('');
+  const [shopName, setShopName] = useState('');
+  const [date, setDate] = useState(DEFAULT_DATE);
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [receipt, setReceipt] = useState<PickedImage | null>(null);
+  const [photoMessage, setPhotoMessage] = useState('');
+  const [receiptMessage, setReceiptMessage] = useState('');
+  const [hasPhotoAttached, setHasPhotoAttached] = useState(false);
+  const [hasReceiptAttached, setHasReceiptAttached] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isToastCreated, setIsToastCreated] = useState(false);
+
+  // No document yet (an empty text or list) means the agent must finish registering first.
+  const isDocumentMissing =
+    (typeof document === 'string' || Array.isArray(document)) &&
+    (document as string | unknown[]).length === 0;
+
+  const savedProduct = invoiceData?.product;
+  const savedModel = invoiceData?.model;
+  const productPrompt =
+    nonEmptyText(typeof savedProduct === 'object' ? savedProduct?.brand : undefined) ??
+    textConstant.Select;
+  const modelPrompt =
+    nonEmptyText(typeof savedModel === 'object' ? savedModel?.product_name : undefined) ??
+    textConstant.Select;
+
+  useEffect(() => {
+    // Brands load once, when the screen is created.
+    const fetchData = async () => {
+      setIsLoading(true);
+      try {
+        const reply = (await getBrands(token ?? '')) as ServerEnvelope & { product_name?: unknown };
+        setIsLoading(false);
+        if (reply?.success === true && isNonEmptyList<BrandOption>(reply.product_name)) {
+          setBrandList(reply.product_name);
+        }
+      } catch (failure) {
+        setIsLoading(false);
+        showAlert('Alert', failureMessage(failure));
+      }
+    };
+    fetchData();
+    // The token at creation is the one to use; a refresh updates the shared client itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fetchModels = async (brandId: BrandOption['id']) => {
+    setIsLoading(true);
+    try {
+      const reply = (await getModels(token ?? '', brandId ?? '')) as ServerEnvelope & {
+        models?: unknown;
+      };
+      setIsLoading(false);
+      if (reply?.success === true && isNonEmptyList<ModelOption>(reply.models)) {
+        setModelList(reply.models);
+      } else {
+        const message = typeof reply?.message === 'string' ? reply.message : '';
+        showAlert('Alert', `${message}\nPlease select other product name.`);
+      }
+    } catch (failure) {
+      setIsLoading(false);
+      showAlert('Alert', failureMessage(failure));
+    }
+  };
+
+  const onPickProduct = (option: BrandOption) => {
+    // The picked model stays: the agent may pick the product after the model.
+    fetchModels(option.id);
+    setProduct(option);
+  };
+
+  const onChangeImie = (text: string) => {
+    if (text === '' || characterNumber(text)) setImie(text);
+  };
+  const onChangeProductNumber = (text: string) => {
+    if (text === '' || onlyNumbers(text)) setProductNumber(text);
+  };
+  const onChangeShopName = (text: string) => {
+    if (charactersWithSpace(text)) setShopName(text);
+  };
+
+  const showDatePicker = () => setIsPickerOpen(true);
+  const hideDatePicker = () => setIsPickerOpen(false);
+  const handleConfirm = (picked: Date) => {
+    setDate(formatPickedDate(picked));
+    hideDatePicker();
+  };
+
+  const choosePhotoFromCamera = async () => {
+    let picked: PickedImage | null;
+    try {
+      picked = await openCamera();
+    } catch {
+      return;
+    }
+    if (!picked) return;
+    setPhoto({ ...picked, name: lastPathSegment(picked.uri) });
+    setHasPhotoAttached(true);
+    setPhotoMessage(PHOTO_ATTACHED);
+    setReceiptMessage('');
+    setIsToastCreated(true);
+  };
+
+  const chooseFile = async () => {
+    let picked: PickedImage | null;
+    try {
+      picked = await openGallery();
+    } catch {
+      return;
+    }
+    if (!picked) return;
+    setHasReceiptAttached(true);
+    // The receipt travels under its full local path as its file name.
+    setReceipt({ ...picked, name: picked.uri });
+    setReceiptMessage(RECEIPT_ATTACHED);
+    setPhotoMessage('');
+    setIsToastCreated(true);
+  };
+
+  const removePhoto = () => setPhoto(null);
+
+  const emptyForm = () => {
+    setProduct('');
+    setModel('');
+    setImie('');
+    setProductNumber('');
+    setShopName('');
+    setDate(DEFAULT_DATE);
+    setPhoto(null);
+    setReceipt(null);
+    setPhotoMessage('');
+    setReceiptMessage('');
+  };
+
+  const postInvoiceData = async () => {
+    setIsLoading(true);
+    let form: FormData;
+    try {
+      form = new FormData();
+      form.append('product_name', String(product === '' ? '' : product.id));
+      form.append('model_name', String(model === '' ? '' : model.id));
+      form.append('imie1', imie);
+      form.append('shop_name', shopName);
+      form.append('date', date);
+      if (receipt?.uri) appendImage(form, 'innovice_doc', receipt);
+      if (photo?.uri) appendImage(form, 'capture_phone_IMEI', photo);
+      form.append('imie2', productNumber);
+    } catch {
+      showAlert('Alert', 'Something went wrong');
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const reply = await axiosInstance.post(INVOICE, form, {
+        headers: { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'multipart/form-data' },
+      });
+      setIsLoading(false);
+      if (isRefusal(reply?.data)) {
+        // Everything typed and attached stays, so the agent can correct it and submit again.
+        const message = (reply?.data as ServerEnvelope | null | undefined)?.message;
+        showAlert(
+          'Alert',
+          typeof message === 'string' && message !== '' ? message : 'Something went wrong',
+        );
+        return;
+      }
+      emptyForm();
+      dispatch(saveInvoiceResubmissionData({ data: {} }));
+      // Not cancelled if the agent leaves meanwhile: the claim has been made either way.
+      setTimeout(() => navigation.navigate(textConstant.ClaimForSubmission), 1000);
+    } catch (failure) {
+      setIsLoading(false);
+      showAlert('Alert', replyBodyMessage(failure));
+    }
+  };
+
+  const handleInput = () => {
+    const failed = firstFailedCheck({
+      product,
+      model,
+      imie,
+      productNumber,
+      shopName,
+      photo,
+      receipt,
+    });
+    if (failed) {
+      if (failed.message === undefined) showAlert(failed.title);
+      else showAlert(failed.title, failed.message);
+      return;
+    }
+    postInvoiceData();
+  };
+
+  const openCompleteProfile = () => {
+    navigation.navigate(textConstant.MyProfileNew);
+    dispatch(
+      saveInvoiceResubmissionData({
+        data: { product, model, imie, product_number: productNumber, shop_name: shopName },
+      }),
+    );
+  };
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openProfile = useCallback(() => navigation.navigate(textConstant.myProfile), [navigation]);
+
+  const attachmentText = `${hasPhotoAttached ? photoMessage : ''}${hasReceiptAttached ? receiptMessage : ''}`;
+
+  return (
+    <View style={styles.screen}>
+      <Header leftIcon={images.arrowLeft} onLeftIconPress={goBack} onRightIconPress={openProfile} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrollContent}>
+        <Text style={styles.title}>{textConstant.InvoiceSubmission}</Text>
+        <View style={styles.rule} />
+        <Image
+          source={photo?.name ? { uri: photo.uri } : images.mobile}
+          style={styles.preview}
+          resizeMode="cover"
+          testID="invoicePreview"
+        />
+        <Loader visible={isLoading} />
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>{textConstant.ProductName}</Text>
+          <Dropdown
+            testID="productDropdown"
+            style={styles.field}
+            placeholderStyle={styles.placeholderText}
+            selectedTextStyle={styles.fieldText}
+            itemTextStyle={styles.dropdownItemText}
+            activeColor={colors.lightPurple}
+            data={brandList}
+            labelField="brand"
+            valueField="id"
+            placeholder={productPrompt}
+            value={product === '' ? null : product}
+            onChange={onPickProduct}
+          />
+        </View>
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>{textConstant.ModelName}</Text>
+          <Dropdown
+            testID="modelDropdown"
+            style={styles.field}
+            placeholderStyle={styles.placeholderText}
+            selectedTextStyle={styles.fieldText}
+            itemTextStyle={styles.dropdownItemText}
+            activeColor={colors.lightPurple}
+            data={modelList}
+            labelField="product_name"
+            valueField="id"
+            placeholder={modelPrompt}
+            value={model === '' ? null : model}
+            onChange={setModel}
+          />
+        </View>
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>{textConstant.IMEINumber1}</Text>
+          <TextInput
+            style={[styles.field, styles.fieldText]}
+            placeholder={textConstant.IMEINumber1}
+            placeholderTextColor={colors.darkGrey}
+            value={imie}
+            onChangeText={onChangeImie}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>{textConstant.IMEINumber2}</Text>
+          <TextInput
+            style={[styles.field, styles.fieldText]}
+            placeholder={textConstant.IMEINumber2}
+            placeholderTextColor={colors.darkGrey}
+            value={productNumber}
+            onChangeText={onChangeProductNumber}
+            keyboardType="number-pad"
+          />
+        </View>
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>{textConstant.shopName}</Text>
+          <TextInput
+            style={[styles.field, styles.fieldText]}
+            placeholder={textConstant.shopName}
+            placeholderTextColor={colors.darkGrey}
+            value={shopName}
+            onChangeText={onChangeShopName}
+          />
+        </View>
+
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>{textConstant.Date}</Text>
+          <TouchableOpacity
+            style={styles.field}
+            onPress={showDatePicker}
+            accessibilityRole="button"
+            accessibilityLabel={`${textConstant.Date} ${date}`}
+          >
+            <Text style={styles.fieldText}>{date}</Text>
+          </TouchableOpacity>
+        </View>
+        <DatePickerModal
+          isVisible={isPickerOpen}
+          date={new Date()}
+          maximumDate={new Date()}
+          onConfirm={handleConfirm}
+          onCancel={hideDatePicker}
+        />
+
+        {isDocumentMissing ? (
+          <View style={styles.notice}>
+            <Text style={styles.incomplete}>{textConstant.incompleteRegistration}</Text>
+            <Text style={styles.warning}>{textConstant.warningText}</Text>
+            <Button
+              type="normal"
+              buttonTxt={textConstant.Clickhere}
+              onButtonPress={openCompleteProfile}
+            />
+          </View>
+        ) : (
+          <>
+            <View style={styles.tiles}>
+              <TouchableOpacity
+                style={styles.tile}
+                onPress={choosePhotoFromCamera}
+                accessibilityRole="button"
+              >
+                <Image source={images.camera_reg} style={styles.tileIcon} />
+                <Text style={styles.tileText}>{textConstant.CapturePhoneIMEI}</Text>
+              </TouchableOpacity>
+              <TouchableOpacity style={styles.tile} onPress={chooseFile} accessibilityRole="button">
+                <Image source={images.document_upload} style={styles.tileIcon} />
+                <Text style={styles.tileText}>Upload Invoice Receipt</Text>
+              </TouchableOpacity>
+            </View>
+
+            {isToastCreated && (
+              <CommonToast visibleModal timeout={2000} modalContent={TOAST_TEXT} />
+            )}
+
+            {photo?.name ? (
+              <TouchableOpacity
+                style={styles.attachment}
+                onPress={removePhoto}
+                accessibilityRole="button"
+                accessibilityHint="Removes the phone IMEI photo"
+                testID="attachmentRow"
+              >
+                <Text style={styles.attachmentText}>{attachmentText}</Text>
+                <Image source={images.cross} style={styles.attachmentCross} />
+              </TouchableOpacity>
+            ) : null}
+
+            <View style={styles.buttons}>
+              <Button
+                type="line button"
+                buttonTxt="Cancel"
+                onButtonPress={goBack}
+                btnWidth={HALF_BUTTON_WIDTH}
+              />
+              <Button
+                type="normal"
+                buttonTxt={textConstant.Submit}
+                onButtonPress={handleInput}
+                btnWidth={HALF_BUTTON_WIDTH}
+              />
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}

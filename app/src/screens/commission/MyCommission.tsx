@@ -1,0 +1,302 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+
+import Button from '../../components/Button';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import SearchView from '../../components/SearchView';
+import { showAlert } from '../../platform/alert';
+import { getCommition, IMEI_Number_search } from '../../services';
+import { useAppSelector } from '../../state/hooks';
+import { colors, images, textConstant } from '../../utils/constants';
+import { characterNumber } from '../../utils/validators';
+import CommissionRow from './CommissionRow';
+import { periodFilters, type PeriodValue } from './commissionFilters';
+import type { CommissionItem, DropdownOption } from './commissionTypes';
+import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
+import useHardwareBack from './useHardwareBack';
+
+type ListArea = 'list' | 'noData' | 'noIMEIFound';
+// A dropdown shows a plain prompt until an option is picked.
+type Selection = string | DropdownOption;
+
+const PERIOD_OPTIONS: DropdownOption[] = [
+  { label: textConstant.Today, value: textConstant.today },
+  { label: textConstant.Weekly, value: textConstant.weekly },
+  { label: textConstant.Monthly, value: textConstant.monthly },
+];
+
+const STATUS_OPTIONS: DropdownOption[] = [
+  { label: textConstant.Pending, value: textConstant.pending },
+  { label: textConstant.Approved, value: textConstant.approved },
+  { label: textConstant.Rejected, value: textConstant.rejected },
+  { label: textConstant.Paid, value: textConstant.paid },
+];
+
+const KNOWN_STATUSES: readonly string[] = [
+  textConstant.rejected,
+  textConstant.pending,
+  textConstant.approved,
+  textConstant.paid,
+];
+
+const NO_RESULT = 'No Result Found!';
+const MAX_IMEI_LENGTH = 16;
+const NOTHING: CommissionItem[] = [];
+
+const promptOf = (selection: Selection): string =>
+  typeof selection === 'string' ? selection : selection.label;
+const pickedOf = (selection: Selection): DropdownOption | null =>
+  typeof selection === 'string' ? null : selection;
+const statusValueOf = (selection: Selection): string =>
+  typeof selection === 'string' ? selection : selection.value;
+
+const keyExtractor = (item: CommissionItem, index: number): string =>
+  item?.id == null ? `row-${index}` : String(item.id);
+
+export default function MyCommission() {
+  const navigation = useNavigation();
+  const token = useAppSelector((state) => state.token);
+
+  const [searchText, setSearchText] = useState('');
+  const [periodSelection, setPeriodSelection] = useState<Selection>(textConstant.Today);
+  const [statusSelection, setStatusSelection] = useState<Selection>(textConstant.Pending);
+  const [isLoading, setIsLoading] = useState(true);
+  const [shownList, setShownList] = useState<CommissionItem[]>([]);
+  const [fullList, setFullList] = useState<CommissionItem[]>([]);
+  const [total, setTotal] = useState<unknown>(0);
+  const [isNotFound, setIsNotFound] = useState(false);
+  const [view, setView] = useState<ListArea>('noData');
+
+  // Listeners outlive renders; they read the latest values through these.
+  const tokenRef = useRef(token);
+  tokenRef.current = token;
+  const statusRef = useRef<Selection>(statusSelection);
+  // Only the reply to the latest request may change the list.
+  const requestSeq = useRef(0);
+
+  const getCommisionList = useCallback((text: string) => {
+    setIsLoading(false);
+    const status = text.toLowerCase();
+    if (!KNOWN_STATUSES.includes(status)) return;
+    setIsLoading(true);
+    const seq = ++requestSeq.current;
+    getCommition(tokenRef.current, status).then(
+      (reply) => {
+        if (seq !== requestSeq.current) return;
+        setIsLoading(false);
+        const data: unknown = reply?.data;
+        // A reply without a list is no answer: keep what is shown.
+        if (!Array.isArray(data)) return;
+        if (reply?.success === true && data.length > 0) {
+          setShownList(data as CommissionItem[]);
+          setFullList(data as CommissionItem[]);
+          setTotal(reply.total_commsion);
+          setView('list');
+        } else {
+          setShownList([]);
+          setFullList([]);
+          setView('noData');
+        }
+      },
+      () => {
+        if (seq === requestSeq.current) setIsLoading(false);
+      },
+    );
+  }, []);
+
+  useEffect(
+    () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
+    [navigation, getCommisionList],
+  );
+
+  // Kept from creation to destruction, not per focus: back on this screen only clears the search.
+  useHardwareBack(() => {
+    setSearchText('');
+    return true;
+  });
+
+  const onPickStatus = (option: DropdownOption) => {
+    statusRef.current = option;
+    setStatusSelection(option);
+    getCommisionList(option.value);
+    setPeriodSelection(textConstant.Today);
+  };
+
+  const onPickPeriod = (option: DropdownOption) => {
+    setIsLoading(true);
+    setPeriodSelection(option);
+    const filter = periodFilters[option.value as PeriodValue];
+    const result = filter ? filter(fullList, new Date()) : fullList;
+    setIsLoading(false);
+    if (result.length > 0) {
+      setShownList(result);
+      setView('list');
+    } else {
+      setShownList([]);
+      setView('noData');
+    }
+  };
+
+  const numberSearchMethod = (text: string) => {
+    if (text === '') {
+      setIsNotFound(false);
+      setSearchText('');
+      getCommisionList(statusValueOf(statusRef.current));
+      return;
+    }
+    if (characterNumber(text)) setSearchText(text);
+  };
+
+  const searchTextElement = () => {
+    if (searchText === '') {
+      showAlert('Alert', 'Enter IMEI number to search');
+      setIsLoading(false);
+      setIsNotFound(false);
+      return;
+    }
+    setIsLoading(true);
+    const searched = searchText;
+    const seq = ++requestSeq.current;
+    IMEI_Number_search({ imie: searched }, tokenRef.current).then(
+      (reply) => {
+        if (seq !== requestSeq.current) return;
+        setIsLoading(false);
+        if (reply?.message === NO_RESULT) {
+          if (searched.length <= MAX_IMEI_LENGTH) {
+            setIsNotFound(true);
+            setView('noIMEIFound');
+          } else {
+            showAlert('Alert', 'IMEI number must be 16 digit');
+            setIsNotFound(false);
+          }
+          return;
+        }
+        setIsNotFound(false);
+        setShownList(Array.isArray(reply?.data) ? (reply.data as CommissionItem[]) : []);
+        setView('list');
+      },
+      () => {
+        if (seq === requestSeq.current) setIsLoading(false);
+      },
+    );
+  };
+
+  const toggleDrawer = useCallback(
+    () => navigation.dispatch(DrawerActions.toggleDrawer()),
+    [navigation],
+  );
+  const openProfile = useCallback(() => navigation.navigate(textConstant.myProfile), [navigation]);
+  const openInvoiceForm = useCallback(
+    () => navigation.navigate(textConstant.InVoiceSubmit),
+    [navigation],
+  );
+
+  const renderItem: ListRenderItem<CommissionItem> = useCallback(
+    ({ item }) => <CommissionRow item={item} onResubmit={openInvoiceForm} />,
+    [openInvoiceForm],
+  );
+
+  const listHeader = (
+    <View>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{textConstant.comission}</Text>
+        <SearchView
+          searchValue={searchText}
+          onSetSearchValue={numberSearchMethod}
+          onSearchIcon={searchTextElement}
+        />
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.totalsRow}>
+        <View>
+          <View style={styles.totalBox}>
+            <Text style={styles.totalLabel}>{textConstant.TotalCommission}</Text>
+            <Text style={styles.totalAmount}>{`(R) ${total ?? ''}`}</Text>
+          </View>
+          <Button
+            type="normal"
+            buttonTxt={textConstant.ClaimCommission}
+            onButtonPress={openInvoiceForm}
+            btnWidth={CLAIM_BUTTON_WIDTH}
+          />
+        </View>
+        <View style={styles.filters}>
+          <Dropdown
+            testID="periodDropdown"
+            style={styles.dropdown}
+            placeholderStyle={styles.dropdownText}
+            selectedTextStyle={styles.dropdownText}
+            itemTextStyle={styles.dropdownText}
+            activeColor={colors.lightPurple}
+            data={PERIOD_OPTIONS}
+            labelField="label"
+            valueField="value"
+            placeholder={promptOf(periodSelection)}
+            value={pickedOf(periodSelection)}
+            onChange={onPickPeriod}
+          />
+          <Dropdown
+            testID="statusDropdown"
+            style={styles.dropdown}
+            placeholderStyle={styles.dropdownText}
+            selectedTextStyle={styles.dropdownText}
+            itemTextStyle={styles.dropdownText}
+            activeColor={colors.lightPurple}
+            data={STATUS_OPTIONS}
+            labelField="label"
+            valueField="value"
+            placeholder={promptOf(statusSelection)}
+            value={pickedOf(statusSelection)}
+            onChange={onPickStatus}
+          />
+        </View>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.gap} />
+    </View>
+  );
+
+  const noResult =
+    view === 'noIMEIFound' && isNotFound ? (
+      <View style={styles.noResult}>
+        <Text style={styles.noResultText}>{textConstant.noResuult}</Text>
+        <Image source={images.noIMEIImage} style={styles.noResultImage} />
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <Loader visible={isLoading} />
+      <Header
+        leftIcon={images.menu}
+        onLeftIconPress={toggleDrawer}
+        onRightIconPress={openProfile}
+      />
+      <FlatList
+        data={view === 'list' ? shownList : NOTHING}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={noResult}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+      />
+      {view === 'noData' ? (
+        <Text style={styles.noData} pointerEvents="none">
+          {textConstant.noData}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
