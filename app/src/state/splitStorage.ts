@@ -19,7 +19,18 @@ function parseRecord(text: string): Serialized {
   return value as Serialized;
 }
 
-export function createSplitStorage(): Storage {
+// A keystore that never answers must not hold the app on its empty start view.
+const READ_TIMEOUT_MS = 5000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Reading the stored state timed out')), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+export function createSplitStorage(readTimeoutMs = READ_TIMEOUT_MS): Storage {
   // Last secret written per storage key, so a change of any other field costs no keystore write.
   const written = new Map<string, string | null>();
   // redux-persist does not wait for one write before starting the next; keep them in order so
@@ -32,15 +43,18 @@ export function createSplitStorage(): Storage {
   };
 
   async function getItem(key: string): Promise<string | null> {
-    const [plain, ...secrets] = await Promise.all([
-      AsyncStorage.getItem(key),
-      ...SECRET_FIELDS.map((field) => secureGetItem(secretKey(key, field))),
-    ]);
+    const [plain, ...secrets] = await withTimeout(
+      Promise.all([
+        AsyncStorage.getItem(key),
+        ...SECRET_FIELDS.map((field) => secureGetItem(secretKey(key, field))),
+      ]),
+      readTimeoutMs,
+    );
     if (plain === null && secrets.every((secret) => secret === null)) return null;
     const record = plain === null ? {} : parseRecord(plain);
     SECRET_FIELDS.forEach((field, index) => {
       const secret = secrets[index];
-      written.set(secretKey(key, field), secret);
+      if (!written.has(secretKey(key, field))) written.set(secretKey(key, field), secret);
       if (secret !== null) record[field] = secret;
     });
     return JSON.stringify(record);
@@ -49,16 +63,24 @@ export function createSplitStorage(): Storage {
   function setItem(key: string, value: string): Promise<void> {
     return enqueue(async () => {
       const record = parseRecord(value);
+      let failure: unknown;
       for (const field of SECRET_FIELDS) {
         const name = secretKey(key, field);
         const secret = field in record ? record[field] : null;
         delete record[field];
         if (written.has(name) && written.get(name) === secret) continue;
-        if (secret === null) await secureRemoveItem(name);
-        else await secureSetItem(name, secret);
-        written.set(name, secret);
+        try {
+          if (secret === null) await secureRemoveItem(name);
+          else await secureSetItem(name, secret);
+          written.set(name, secret);
+        } catch (error) {
+          // Still save the rest of the state; the secret is tried again with the next change.
+          written.delete(name);
+          failure = error;
+        }
       }
       await AsyncStorage.setItem(key, JSON.stringify(record));
+      if (failure !== undefined) throw failure;
     });
   }
 

@@ -15,6 +15,8 @@ import { createSplitStorage } from './splitStorage';
 const persistConfig = {
   key: 'root',
   storage: createSplitStorage(),
+  // The storage engine times out its own read; redux-persist's timer would outlive every test.
+  timeout: 0,
 };
 
 export const persistedAuth = persistReducer(persistConfig, auth);
