@@ -8,11 +8,6 @@ const config: ExpoConfig = {
   icon: './src/utils/Images/AppIcon.png',
   userInterfaceStyle: 'light',
   scheme: 'kasoro',
-  splash: {
-    image: './src/utils/Images/AppLogo.png',
-    resizeMode: 'contain',
-    backgroundColor: '#FFFFFF',
-  },
   android: {
     package: 'com.kasoro.agent',
     softwareKeyboardLayoutMode: 'resize',
@@ -24,7 +19,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     '@react-native-community/datetimepicker',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      { image: './src/utils/Images/AppLogo.png', imageWidth: 230, backgroundColor: '#FFFFFF' },
+    ],
     'expo-secure-store',
     'expo-font',
     'expo-status-bar',
