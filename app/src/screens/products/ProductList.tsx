@@ -1,0 +1,117 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, Image, Text, View } from 'react-native';
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import Header from '../../components/Header';
+import Loader from '../../components/Loader';
+import type { ProductScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { getProductData } from '../../services';
+import { useAppSelector } from '../../state/hooks';
+import { images, textConstant } from '../../utils/constants';
+import DetailsButton from './DetailsButton';
+import DottedDivider from './DottedDivider';
+import { envelopeOf, firstPicture, isRecord, replyMessage, shownText } from './serverValues';
+import cardStyles from './ListCard.styles';
+import styles from './ProductList.styles';
+
+export type ProductRecord = {
+  id?: number | string;
+  product_image?: unknown;
+  product_name?: unknown;
+  ram?: unknown;
+  commission?: unknown;
+};
+
+/** The product list of a reply: its `data`.`data`, when the server says success. */
+export function productsOf(reply: unknown): ProductRecord[] | undefined {
+  const envelope = envelopeOf(reply);
+  if (envelope?.success !== true || !isRecord(envelope.data)) return undefined;
+  const list = envelope.data.data;
+  return Array.isArray(list) ? list.filter(isRecord) : undefined;
+}
+
+// The list's commission texts carry one leading character that the card leaves out.
+export const listCommission = (commission: unknown): string => shownText(commission).slice(1);
+
+type ProductCardProps = {
+  product: ProductRecord;
+  onDetails: () => void;
+};
+
+function ProductCard({ product, onDetails }: ProductCardProps) {
+  const picture = firstPicture(product.product_image);
+  return (
+    <View style={cardStyles.listItemView}>
+      <Image
+        source={picture ? { uri: picture } : images.mobile}
+        style={cardStyles.picture}
+        testID={picture ? 'product-picture' : 'product-placeholder'}
+      />
+      <DottedDivider />
+      <Text style={cardStyles.name}>{shownText(product.product_name)}</Text>
+      <Text style={cardStyles.text}>{`${shownText(product.ram)} GB`}</Text>
+      <Text style={cardStyles.commission}>
+        {`Commission: (R) ${listCommission(product.commission)}`}
+      </Text>
+      <DetailsButton onPress={onDetails} />
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+export default function ProductList({ navigation }: ProductScreenProps<'ProductList'>) {
+  const token = useAppSelector((state) => state.token);
+  const [products, setProducts] = useState<ProductRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      setIsLoading(true);
+      getProductData(token)
+        .then((reply: unknown) => {
+          setIsLoading(false);
+          const list = productsOf(reply);
+          if (list) {
+            setProducts(list);
+          } else {
+            setProducts([]);
+            showAlert('Alert', replyMessage(reply));
+          }
+        })
+        // A rejected request keeps the former list and says nothing.
+        .catch(() => setIsLoading(false));
+    }, [token]),
+  );
+
+  return (
+    <View style={styles.container}>
+      <Header
+        leftIcon={images.menu}
+        onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
+      />
+      <Text style={styles.title}>{textConstant.productList}</Text>
+      <FlatList
+        data={products}
+        keyExtractor={(item, index) => `product_${shownText(item.id) || `#${index}`}`}
+        renderItem={({ item }) => (
+          <ProductCard
+            product={item}
+            onDetails={() =>
+              navigation.navigate(textConstant.ProductSpecification, { itemId: item.id })
+            }
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.noData}>{textConstant.noData}</Text>
+          </View>
+        }
+        contentContainerStyle={products.length > 0 ? styles.listContent : styles.emptyContent}
+      />
+      <Loader visible={isLoading} />
+    </View>
+  );
+}
