@@ -1,5 +1,6 @@
 import * as types from './actionTypes';
 import { auth, initialState, type AuthState } from './authReducer';
+import type { InvoiceResubmission } from './types';
 import {
   saveBankData,
   saveInvoiceResubmissionData,
@@ -38,7 +39,7 @@ test('before any action the state is the initial record', () => {
 
 const profile = { id: 7, full_name: 'Thandi Mokoena', document: 'doc.jpg' };
 const bank = { bank_name: 'First', account_number: 123, branch_code: null };
-const resubmission = {
+const resubmission: InvoiceResubmission = {
   product: { id: 1, brand: 'Nova' },
   model: '',
   imie: '1',
