@@ -40,7 +40,13 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const titleId = `alert-title-${alert.id}`;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={titleId}>
+      <View
+        style={styles.dialog}
+        accessible
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+      >
         <Text style={styles.title} nativeID={titleId}>
           {alert.title}
         </Text>
