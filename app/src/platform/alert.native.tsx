@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 import type { AlertButton } from './alert.types';
 
@@ -8,6 +9,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 // The system draws native alerts; nothing to mount.
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }

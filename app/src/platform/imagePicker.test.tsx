@@ -194,7 +194,8 @@ describe('imagePicker, web form', () => {
         }
       }
       const decoded = new Map<string, Promise<[number, number] | null>>();
-      jest.spyOn(URL, 'createObjectURL').mockImplementation((blob: Blob) => {
+      jest.spyOn(URL, 'createObjectURL').mockImplementation((source: Blob | MediaSource) => {
+        const blob = source as Blob;
         const url = `blob:test/${decoded.size}`;
         decoded.set(
           url,
