@@ -30,6 +30,8 @@ export type RecordedRequest = {
   json?: unknown;
   // Set for multipart bodies, in the order they were sent.
   parts?: RecordedPart[];
+  // Why a body that claimed to be multipart could not be read.
+  parseError?: string;
 };
 
 export type ReplySpec = {
@@ -109,7 +111,14 @@ export class ScriptedServer {
     this.port = port;
     this.origin = `http://127.0.0.1:${port}`;
     this.baseUrl = `${this.origin}${API_PREFIX}`;
-    this.server = http.createServer((req, res) => void this.handle(req, res));
+    this.server = http.createServer((req, res) => {
+      this.handle(req, res).catch((error: Error) => {
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+        res.end(
+          JSON.stringify({ status: false, message: `Scripted server failed: ${error.message}` }),
+        );
+      });
+    });
     this.listening = new Promise((resolve, reject) => {
       this.server.once('error', reject);
       this.server.listen(port, '127.0.0.1', () => resolve());
@@ -169,9 +178,13 @@ export class ScriptedServer {
       body,
       text: body.toString('utf8'),
     };
-    if (contentType.startsWith('multipart/form-data'))
-      recorded.parts = parseMultipart(body, contentType);
-    else if (contentType.includes('json') && body.length > 0) {
+    if (contentType.startsWith('multipart/form-data') && body.length > 0) {
+      try {
+        recorded.parts = parseMultipart(body, contentType);
+      } catch (error) {
+        recorded.parseError = (error as Error).message;
+      }
+    } else if (contentType.includes('json') && body.length > 0) {
       try {
         recorded.json = JSON.parse(recorded.text);
       } catch {
@@ -185,14 +198,22 @@ export class ScriptedServer {
     }
 
     const reply = this.queue.shift() ?? this.standing.get(`${recorded.method} ${path}`);
-    const spec: ReplySpec = reply
-      ? typeof reply === 'function'
-        ? await reply(recorded)
-        : reply
-      : {
-          status: 500,
-          body: { status: false, message: `No reply scripted for ${recorded.method} ${path}` },
-        };
+    let spec: ReplySpec;
+    try {
+      spec = reply
+        ? typeof reply === 'function'
+          ? await reply(recorded)
+          : reply
+        : {
+            status: 500,
+            body: { status: false, message: `No reply scripted for ${recorded.method} ${path}` },
+          };
+    } catch (error) {
+      spec = {
+        status: 500,
+        body: { status: false, message: `Scripted reply threw: ${(error as Error).message}` },
+      };
+    }
 
     if (spec.drop) {
       req.socket.destroy();
