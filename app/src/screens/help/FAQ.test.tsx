@@ -1,0 +1,93 @@
+import { scriptedServer } from '../../../test/scriptedServer';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showAlert } from '../../platform/alert';
+import FAQ from './FAQ';
+import { currentRoute, navigationRef, renderInStack, seedAgent, TOKEN } from './helpTestHarness';
+import * as replies from './replies';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const entries = [
+  { id: 1, question: 'How do I claim?', answer: 'Submit the invoice.' },
+  { id: 2, question: 'When am I paid?', answer: 'Monthly.' },
+  { id: 3, question: 'Who approves?', answer: 'The back office.' },
+];
+
+const faqReply = (data: unknown) => ({
+  body: { status: true, success: true, message: 'ok', data },
+});
+
+const renderFaq = () => renderInStack('FAQ', FAQ, ['My Profile']);
+
+beforeEach(async () => {
+  scriptedServer.reset();
+  jest.mocked(showAlert).mockClear();
+  await seedAgent();
+});
+
+describe('FAQ', () => {
+  it('numbers the entries over the reversed server order, answers always shown', async () => {
+    scriptedServer.on('GET', '/faq', faqReply(entries));
+    renderFaq();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+
+    expect(await screen.findByText('Q1. Who approves?')).toBeTruthy();
+    expect(screen.getByText('Q2. When am I paid?')).toBeTruthy();
+    expect(screen.getByText('Q3. How do I claim?')).toBeTruthy();
+    expect(screen.getByText('The back office.')).toBeTruthy();
+    expect(screen.getByText('Submit the invoice.')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+
+    const [request] = scriptedServer.requests;
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/faq');
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('shows only the title for an empty list, with no message', async () => {
+    scriptedServer.on('GET', '/faq', faqReply([]));
+    renderFaq();
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.getByText('FAQ')).toBeTruthy();
+    expect(screen.queryByText(/^Q\d/)).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('fetches again on every return, without the overlay, and keeps the list on a bad reply', async () => {
+    scriptedServer.reply(faqReply(entries), { body: { status: true, success: false } });
+    // Tells when the screen has read each reply, since a kept list looks the same as a late one.
+    const readReply = jest.spyOn(replies, 'acceptedList');
+    renderFaq();
+    await screen.findByText('Q1. Who approves?');
+
+    fireEvent.press(screen.getByLabelText('My Profile'));
+    expect(currentRoute()).toBe('My Profile');
+    act(() => navigationRef.goBack());
+
+    await scriptedServer.waitForRequests(2);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await waitFor(() => expect(readReply).toHaveBeenCalledTimes(2));
+    // The second reply carried no list: the old one stays, and nothing is reported.
+    expect(screen.getByText('Q1. Who approves?')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+    readReply.mockRestore();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { body: { status: false, message: 'Session not allowed' } },
+      'Session not allowed',
+    ],
+    [
+      'a server error',
+      { status: 500, body: { status: false, message: 'Internal error' } },
+      'Request failed with status code 500',
+    ],
+  ])('reports %s in an "Alert" and hides the overlay', async (_case, reply, message) => {
+    scriptedServer.reply(reply);
+    renderFaq();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', message));
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+});
