@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 describe('HelpAndSupportSubmit checks', () => {
-  it.each([
+  it.each<[Partial<Entries>, string]>([
     [{ contact: '' }, "Contact Number can't be empty"],
     [{ contact: '071234567' }, "Contact Number can't be less than 10 characters"],
     [{ contact: '07123 5678' }, "Contact Number can't be characters or special characters"],
