@@ -54,7 +54,13 @@ export default function ProfileField({
       testID={testID ? `${testID}-eye` : undefined}
       forceTextInputFocus={false}
       onPress={eye.onEyePress}
-      icon={() => <Image source={eye.isMasked ? images.eyeSlash : images.eye} style={styles.eye} />}
+      icon={() => (
+        <Image
+          source={eye.isMasked ? images.eyeSlash : images.eye}
+          style={styles.eye}
+          testID={testID ? `${testID}-eye-image` : undefined}
+        />
+      )}
     />
   ) : undefined;
 
