@@ -61,7 +61,7 @@ export default function DatePickerModal({
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label="Pick a date">
           <Text style={styles.title}>Pick a date</Text>
