@@ -1,10 +1,48 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { AlertHost } from '../platform/alert';
+import { persistor, store } from '../state/store';
+import { useAppFonts } from '../utils/fonts';
+import ApplicationNavigator from './ApplicationNavigator';
+
+// Keep the native splash up until the root view first shows.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** The fixed wait after the saved state is restored, on every start. */
+export const START_UP_WAIT_MS = 2000;
+
+export const waitBeforeLift = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, START_UP_WAIT_MS));
+
+function FontGate({ children }: { children: React.ReactNode }) {
+  // Until the faces are registered (or failed to load) no screen is drawn.
+  const areFontsReady = useAppFonts();
+  return areFontsReady ? <>{children}</> : null;
+}
 
 export default function App() {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
   return (
-    <View>
-      <Text>Kasoro</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor} onBeforeLift={waitBeforeLift}>
+          <FontGate>
+            <ApplicationNavigator />
+          </FontGate>
+        </PersistGate>
+        <AlertHost />
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

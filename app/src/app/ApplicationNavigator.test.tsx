@@ -1,0 +1,101 @@
+import { scriptedServer } from '../../test/scriptedServer';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from '../navigation/NavigationService';
+import { saveToken } from '../services';
+import { persistor, store } from '../state/store';
+import ApplicationNavigator, { rootRouteFor } from './ApplicationNavigator';
+
+const ok = (data: unknown) => ({ body: { status: true, success: true, message: 'ok', data } });
+
+beforeAll(async () => {
+  await scriptedServer.ready();
+  // The restored state must not land on top of what a test dispatches.
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+});
+
+beforeEach(() => {
+  scriptedServer.reset();
+  scriptedServer.on('GET', '/product/list', ok([]));
+  scriptedServer.on('GET', '/notification', ok([]));
+});
+
+const renderRoot = () =>
+  render(
+    <Provider store={store}>
+      <ApplicationNavigator />
+    </Provider>,
+  );
+
+// Lets stack transitions and pending replies finish inside act().
+const settle = (ms = 400) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const rootRoute = () => navigationRef.getRootState()?.routes[0]?.name;
+
+describe('root switch', () => {
+  it.each([
+    { label: 'null', token: null, world: 'Public' },
+    { label: 'the empty text', token: '', world: 'Public' },
+    { label: 'a single blank', token: ' ', world: 'Private' },
+    { label: 'a long text', token: 'abc', world: 'Private' },
+  ] as const)('a token that is $label opens $world', ({ token, world }) => {
+    expect(rootRouteFor({ ...store.getState(), token })).toBe(world);
+  });
+
+  it('treats a missing state or token as signed out', () => {
+    expect(rootRouteFor(undefined)).toBe('Public');
+    const { token: _token, ...withoutToken } = store.getState();
+    expect(rootRouteFor(withoutToken as never)).toBe('Public');
+  });
+
+  it('switches worlds as the token changes, keeping the screen when a token replaces another', async () => {
+    store.dispatch(saveToken(null));
+    renderRoot();
+    expect(await screen.findByText('Welcome!')).toBeTruthy();
+    expect(rootRoute()).toBe('Public');
+    await settle();
+
+    act(() => {
+      store.dispatch(saveToken('token-one'));
+    });
+    await waitFor(() => expect(rootRoute()).toBe('Private'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList');
+    await settle();
+
+    act(() => navigationRef.navigate('Private', { screen: 'Logout' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Logout'));
+    await settle();
+
+    // A refreshed token: same world, same screen, same history.
+    act(() => {
+      store.dispatch(saveToken('token-two'));
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Logout');
+    expect(navigationRef.getRootState()?.routes[0]?.state?.routes.map((r) => r.name)).toEqual([
+      'drawerHome',
+      'Logout',
+    ]);
+
+    act(() => {
+      store.dispatch(saveToken(''));
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    await settle();
+
+    // Signing in again starts the signed-in world afresh, not where it was left.
+    act(() => {
+      store.dispatch(saveToken('token-three'));
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList'));
+    await settle();
+  });
+});

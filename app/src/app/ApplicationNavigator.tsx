@@ -1,0 +1,46 @@
+import React from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { navigationRef } from '../navigation/NavigationService';
+import PrivateStack from '../navigation/PrivateStack';
+import PublicStack from '../navigation/PublicStack';
+import type { RootStackParamList } from '../navigation/types';
+import type { RootState } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+
+export type RootRoute = keyof RootStackParamList;
+
+/** Only the token decides: null, absent or empty means signed out; any other text, even a blank, signed in. */
+export function rootRouteFor(state: RootState | undefined): RootRoute {
+  const token = state?.token;
+  return typeof token === 'string' && token.length > 0 ? 'Private' : 'Public';
+}
+
+export default function ApplicationNavigator() {
+  const route = useAppSelector((state) => rootRouteFor(state));
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.root}>
+        <StatusBar barStyle="dark-content" hidden={false} backgroundColor="#fff" translucent />
+        <NavigationContainer ref={navigationRef}>
+          {/* One route at a time: switching drops the whole stack of the world that is left. */}
+          <RootStack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+            {route === 'Private' ? (
+              <RootStack.Screen name="Private" component={PrivateStack} />
+            ) : (
+              <RootStack.Screen name="Public" component={PublicStack} />
+            )}
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,64 @@
+import React, { useEffect } from 'react';
+import { Image, TouchableOpacity, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  DrawerContentScrollView,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { getNotificationList, NOTIFICATION_LIST_KEY, saveNotificationData } from '../services';
+import type { AppDispatch } from '../state/store';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { images, textConstant } from '../utils/constants';
+import styles from './CustomDrawer.styles';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logoutPurple = require('../utils/Images/logout_purple.png');
+
+/** Keeps the notification list current for the unread mark; any refusal or failure is ignored. */
+export async function fetchData(token: string | null, dispatch: AppDispatch): Promise<void> {
+  try {
+    const reply = await getNotificationList(token);
+    if (reply && reply.success === true && reply.data !== undefined && reply.data !== null) {
+      dispatch(saveNotificationData({ data: reply.data }));
+      // Not waited for: the next start reads it.
+      AsyncStorage.setItem(NOTIFICATION_LIST_KEY, JSON.stringify(reply.data)).catch(
+        () => undefined,
+      );
+    }
+  } catch {
+    // Silent by design: the list is fetched again on the next navigation change.
+  }
+}
+
+export default function CustomDrawer(props: DrawerContentComponentProps) {
+  const { state, navigation } = props;
+  const token = useAppSelector((root) => root.token);
+  const dispatch = useAppDispatch();
+
+  // A new drawer state comes with every navigation change inside the signed-in world.
+  useEffect(() => {
+    fetchData(token, dispatch);
+    // The token is read as it is when the state changes; a refreshed token alone starts no fetch.
+  }, [state]);
+
+  return (
+    <View style={styles.panel}>
+      <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+        <Image source={images.navImage} style={styles.navImage} />
+        <View style={styles.entries}>
+          <DrawerItemList {...props} />
+        </View>
+      </DrawerContentScrollView>
+      <TouchableOpacity
+        style={styles.logoutRow}
+        accessibilityRole="button"
+        testID="drawer-logout"
+        onPress={() => navigation.navigate(textConstant.Logout)}
+      >
+        <Text style={styles.logoutText}>{textConstant.Logout}</Text>
+        <Image source={logoutPurple} style={styles.logoutIcon} />
+      </TouchableOpacity>
+    </View>
+  );
+}

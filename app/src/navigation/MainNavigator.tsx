@@ -1,0 +1,145 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NOTIFICATION_LIST_KEY } from '../services';
+import { useAppSelector } from '../state/hooks';
+import { colors, textConstant } from '../utils/constants';
+import CommissionStackNavigator from './CommissionStackNavigator';
+import styles, { INACTIVE_TAB_COLOR } from './MainNavigator.styles';
+import NotificationStackNavigator from './NotificationStackNavigator';
+import ProductStackNavigator from './ProductStackNavigator';
+import PromotionalOfferNavigator from './PromotionalOfferNavigator';
+import type { MainTabParamList } from './types';
+import { shouldShowUnreadMark, storedListCount } from './unreadMark';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const tabIcons = {
+  notification: {
+    focused: require('../utils/Images/NotificationIcon.png'),
+    blurred: require('../utils/Images/NotificationBlurIcon.png'),
+  },
+  commission: {
+    focused: require('../utils/Images/CommissionIcon.png'),
+    blurred: require('../utils/Images/CommissionBlurIcon.png'),
+  },
+  offers: {
+    focused: require('../utils/Images/PromotionalOffersIcon.png'),
+    blurred: require('../utils/Images/PromotionalOffersBlurIcon.png'),
+  },
+  products: {
+    focused: require('../utils/Images/ProductListIcon.png'),
+    blurred: require('../utils/Images/ProductListBlurIcon.png'),
+  },
+} satisfies Record<string, { focused: ImageSourcePropType; blurred: ImageSourcePropType }>;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type TabIconProps = {
+  icons: { focused: ImageSourcePropType; blurred: ImageSourcePropType };
+  focused: boolean;
+  showUnreadMark?: boolean;
+};
+
+function TabIcon({ icons, focused, showUnreadMark }: TabIconProps) {
+  return (
+    <View style={styles.iconBox}>
+      <Image source={focused ? icons.focused : icons.blurred} style={styles.icon} />
+      {showUnreadMark ? <View style={styles.unreadMark} testID="unread-mark" /> : null}
+    </View>
+  );
+}
+
+const tabLabel = (text: string) =>
+  function TabLabel({ focused }: { focused: boolean }) {
+    return (
+      <Text style={[styles.label, { color: focused ? colors.purple : INACTIVE_TAB_COLOR }]}>
+        {text}
+      </Text>
+    );
+  };
+
+/** The count of "Notification List" when the tabs were first shown: 0 until read, undefined if none. */
+function useSeenNotificationCount(): number | undefined {
+  const [seenCount, setSeenCount] = useState<number | undefined>(0);
+  useEffect(() => {
+    let isMounted = true;
+    AsyncStorage.getItem(NOTIFICATION_LIST_KEY).then(
+      (text) => isMounted && setSeenCount(storedListCount(text)),
+      () => isMounted && setSeenCount(undefined),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return seenCount;
+}
+
+export default function MainNavigator() {
+  const seenCount = useSeenNotificationCount();
+  const notificationList = useAppSelector((state) => state.notificationList);
+
+  return (
+    <Tab.Navigator
+      initialRouteName={textConstant.productList}
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: styles.tabBar,
+        tabBarIconStyle: styles.iconBox,
+      }}
+    >
+      <Tab.Screen
+        name={textConstant.notification}
+        component={NotificationStackNavigator}
+        options={({ navigation }) => ({
+          tabBarAccessibilityLabel: textConstant.notification,
+          tabBarButtonTestID: 'tab-notification',
+          tabBarLabel: tabLabel(textConstant.notification),
+          // The icon is drawn twice (focused and not, faded); only the tab's real focus counts.
+          tabBarIcon: ({ focused }) => (
+            <TabIcon
+              icons={tabIcons.notification}
+              focused={focused}
+              showUnreadMark={
+                !focused &&
+                shouldShowUnreadMark(navigation.isFocused(), seenCount, notificationList)
+              }
+            />
+          ),
+        })}
+      />
+      <Tab.Screen
+        name={textConstant.myComission}
+        component={CommissionStackNavigator}
+        options={{
+          tabBarAccessibilityLabel: textConstant.comission,
+          tabBarButtonTestID: 'tab-commission',
+          tabBarLabel: tabLabel(textConstant.comission),
+          tabBarIcon: ({ focused }) => <TabIcon icons={tabIcons.commission} focused={focused} />,
+        }}
+      />
+      <Tab.Screen
+        name={textConstant.promotionalOffers}
+        component={PromotionalOfferNavigator}
+        options={{
+          tabBarAccessibilityLabel: textConstant.promotionalOffers,
+          tabBarButtonTestID: 'tab-offers',
+          tabBarLabel: tabLabel(textConstant.promotionalOffers),
+          tabBarIcon: ({ focused }) => <TabIcon icons={tabIcons.offers} focused={focused} />,
+        }}
+      />
+      <Tab.Screen
+        name={textConstant.productList}
+        component={ProductStackNavigator}
+        options={{
+          tabBarAccessibilityLabel: textConstant.productList,
+          tabBarButtonTestID: 'tab-products',
+          tabBarLabel: tabLabel(textConstant.productList),
+          tabBarIcon: ({ focused }) => <TabIcon icons={tabIcons.products} focused={focused} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,24 @@
+import React from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+import NotificationDetails from '../screens/notifications/NotificationDetails';
+import NotificationList from '../screens/notifications/NotificationList';
+import { textConstant } from '../utils/constants';
+import { backToListOnBlur } from './backToListOnBlur';
+import type { NotificationStackParamList } from './types';
+
+const Stack = createStackNavigator<NotificationStackParamList>();
+
+export const NOTIFICATION_LIST_ROUTE = 'notificationList';
+
+export default function NotificationStackNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={NOTIFICATION_LIST_ROUTE}
+      screenOptions={{ headerShown: false }}
+      screenListeners={backToListOnBlur(NOTIFICATION_LIST_ROUTE)}
+    >
+      <Stack.Screen name={NOTIFICATION_LIST_ROUTE} component={NotificationList} />
+      <Stack.Screen name={textConstant.NotificationDetails} component={NotificationDetails} />
+    </Stack.Navigator>
+  );
+}

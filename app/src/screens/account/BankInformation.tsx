@@ -1,0 +1,116 @@
+import React, { useRef, useState } from 'react';
+import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import Button from '../../components/Button';
+import Loader from '../../components/Loader';
+import commonStyles from '../../components/commonStyles';
+import type { PublicScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { postBankDetails } from '../../services';
+import { colors, images, textConstant } from '../../utils/constants';
+import accountStyles from './accountStyles';
+import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+type FieldSpec = { field: BankField; placeholder: string; next?: BankField };
+
+const FIELDS: FieldSpec[] = [
+  { field: 'bankName', placeholder: 'Bank Name', next: 'accountNumber' },
+  { field: 'accountNumber', placeholder: 'Account Number', next: 'confirmAccountNumber' },
+  { field: 'confirmAccountNumber', placeholder: 'Confirm Account Number', next: 'branchCode' },
+  { field: 'branchCode', placeholder: 'Branch Code' },
+];
+
+export default function BankInformation({
+  navigation,
+  route,
+}: PublicScreenProps<'Bank Information'>) {
+  // The new account's token lives only here; it is never stored.
+  const token = route.params?.token;
+  const inputs = useRef<Partial<Record<BankField, TextInput | null>>>({});
+  const [values, setValues] = useState(emptyBank);
+  const [messages, setMessages] = useState<Partial<Record<BankField, string | null>>>({});
+  const [isLoading, setIsLoading] = useState(false);
+
+  const onChangeField = (field: BankField) => (text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    setMessages((current) => ({ ...current, [field]: bankFieldMessage(field, text) }));
+  };
+
+  const postBankData = async () => {
+    setIsLoading(true);
+    try {
+      const reply = await postBankDetails(
+        {
+          bank_name: values.bankName,
+          account_number: values.accountNumber,
+          confirm_account_number: values.confirmAccountNumber,
+          branch_code: values.branchCode,
+        },
+        token,
+      );
+      setIsLoading(false);
+      if (!reply || reply.success !== true) {
+        showAlert(SOMETHING_WENT_WRONG);
+        return;
+      }
+      navigation.navigate(textConstant.RegistrationSuccess);
+    } catch {
+      setIsLoading(false);
+      showAlert(SOMETHING_WENT_WRONG);
+    }
+  };
+
+  const onSubmitDetails = () => {
+    const problem = bankFormError(values);
+    if (problem === null) postBankData();
+    else showAlert(problem);
+  };
+
+  return (
+    <View style={accountStyles.screen}>
+      <ScrollView
+        contentContainerStyle={accountStyles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <TouchableOpacity
+          style={accountStyles.backButton}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        >
+          <Image source={images.arrowLeft} style={commonStyles.backArrow} />
+        </TouchableOpacity>
+        <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
+        <Text style={accountStyles.title}>
+          <Text style={accountStyles.accent}>{textConstant.bank}</Text> {textConstant.information}
+        </Text>
+        <Loader visible={isLoading} />
+
+        {FIELDS.map(({ field, placeholder, next }) => (
+          <View key={field}>
+            <TextInput
+              ref={(ref) => {
+                inputs.current[field] = ref;
+              }}
+              style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
+              placeholder={placeholder}
+              placeholderTextColor={colors.darkGrey}
+              value={values[field]}
+              onChangeText={onChangeField(field)}
+              autoCorrect={false}
+              returnKeyType={next ? 'next' : 'done'}
+              submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={next ? () => inputs.current[next]?.focus() : undefined}
+            />
+            {messages[field] ? <Text style={accountStyles.message}>{messages[field]}</Text> : null}
+          </View>
+        ))}
+
+        <View style={accountStyles.buttonArea}>
+          <Button type="normal" buttonTxt="Submit" onButtonPress={onSubmitDetails} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

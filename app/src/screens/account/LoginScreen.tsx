@@ -1,0 +1,179 @@
+import React, { useRef, useState } from 'react';
+import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import Button from '../../components/Button';
+import Loader from '../../components/Loader';
+import commonStyles from '../../components/commonStyles';
+import { navigate } from '../../navigation/NavigationService';
+import type { PublicScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import {
+  getBankDetails,
+  getLoginData,
+  getProfileData,
+  saveBankData,
+  saveLoginResponse,
+  saveProfileData,
+  saveToken,
+  setLoginToken,
+} from '../../services';
+import { useAppDispatch } from '../../state/hooks';
+import { colors, images, textConstant } from '../../utils/constants';
+import { checkPasswordValidity, EmailValidator } from '../../utils/validators';
+import accountStyles from './accountStyles';
+import { failureText, replyMessage } from './failureText';
+import styles from './LoginScreen.styles';
+
+export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const passwordInput = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
+  const [isEmailAccepted, setIsEmailAccepted] = useState(false);
+  const [emailMessage, setEmailMessage] = useState('');
+  const [passwordMessage, setPasswordMessage] = useState<string | null>(null);
+
+  const handleCheckEmail = (text: string) => {
+    setEmail(text);
+    if (text === '') {
+      setIsEmailAccepted(false);
+      setEmailMessage(textConstant.blankField);
+    } else if (EmailValidator(text)) {
+      setIsEmailAccepted(true);
+    } else {
+      setIsEmailAccepted(false);
+      setEmailMessage(textConstant.emailValid);
+    }
+  };
+
+  const handlePass = (text: string) => {
+    setPassword(text);
+    setPasswordMessage(checkPasswordValidity(text));
+  };
+
+  const loginResponse = async () => {
+    setIsLoading(true);
+    try {
+      const reply = await getLoginData({ email, password });
+      // A success without a token cannot sign in: treat it as a refusal.
+      const token = reply?.token;
+      if (!reply || reply.success !== true || typeof token !== 'string' || token === '') {
+        setIsLoading(false);
+        showAlert('Alert', replyMessage(reply));
+        return;
+      }
+      setIsLoading(false);
+      dispatch(saveLoginResponse({ data: reply.user_details }));
+      // From here the signed-in world shows; the rest of the sequence still runs to its end.
+      dispatch(saveToken(token));
+      const profile = await getProfileData(token);
+      dispatch(saveProfileData({ data: profile?.data }));
+      const bank = await getBankDetails(token);
+      dispatch(saveBankData({ data: bank?.data }));
+      await setLoginToken(token);
+      // This screen's stack is gone by now, so "Home" is reached through the root.
+      navigate('Private', {
+        screen: textConstant.drawerHome,
+        params: { screen: textConstant.Home },
+      });
+      setIsLoading(false);
+    } catch (error) {
+      setIsLoading(false);
+      showAlert('Alert', failureText(error));
+    }
+  };
+
+  const onSubmit = () => {
+    if (email !== '' && password !== '') {
+      loginResponse();
+    } else {
+      showAlert('Alert', textConstant.blankField);
+    }
+  };
+
+  return (
+    <View style={accountStyles.screen}>
+      <Loader visible={isLoading} />
+      <ScrollView
+        contentContainerStyle={accountStyles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
+        <Text style={styles.welcome}>{textConstant.welcome}</Text>
+        <Text style={styles.subtitle}>
+          <Text style={accountStyles.accent}>{textConstant.Login}</Text> {textConstant.toContinue}
+        </Text>
+
+        <View style={commonStyles.inputRowWrapper}>
+          <TextInput
+            style={accountStyles.input}
+            placeholder="Enter E-mail Id"
+            placeholderTextColor={colors.darkGrey}
+            value={email}
+            onChangeText={handleCheckEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <Image source={images.email} style={accountStyles.rowIcon} />
+        </View>
+        {!isEmailAccepted ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
+
+        <View style={commonStyles.inputRowWrapper}>
+          <TextInput
+            ref={passwordInput}
+            style={accountStyles.input}
+            placeholder="Enter Password"
+            placeholderTextColor={colors.darkGrey}
+            value={password}
+            onChangeText={handlePass}
+            secureTextEntry={isPasswordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+          />
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={isPasswordHidden ? 'Show password' : 'Hide password'}
+            onPress={() => setIsPasswordHidden((hidden) => !hidden)}
+          >
+            <Image
+              source={isPasswordHidden ? images.eyeSlash : images.eye}
+              style={accountStyles.eyeIcon}
+            />
+          </TouchableOpacity>
+        </View>
+        {passwordMessage !== null ? (
+          <Text style={accountStyles.message}>{passwordMessage}</Text>
+        ) : null}
+
+        <TouchableOpacity
+          style={styles.forgotLink}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate(textConstant.ForgotPassword)}
+        >
+          <Text style={styles.forgotText}>{textConstant.forgotPass}</Text>
+        </TouchableOpacity>
+
+        <View style={accountStyles.buttonArea}>
+          <Button type="normal" buttonTxt={textConstant.Login} onButtonPress={onSubmit} />
+        </View>
+
+        <TouchableOpacity
+          style={styles.newUserLine}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate(textConstant.Registration)}
+        >
+          <Text style={styles.newUserText}>
+            {textConstant.newUser}
+            <Text style={styles.clickHere}>{textConstant.clickHere}</Text>
+          </Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,222 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import Button from '../../components/Button';
+import Loader from '../../components/Loader';
+import commonStyles from '../../components/commonStyles';
+import type { PublicScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { requestForgotPassword, requestResetPassword } from '../../services';
+import { colors, images, textConstant } from '../../utils/constants';
+import { checkPasswordValidity, onlyNumbers } from '../../utils/validators';
+import accountStyles from './accountStyles';
+import { failureText, replyMessage } from './failureText';
+import styles, { HALF_BUTTON_WIDTH } from './ResetPassword.styles';
+
+export const RESEND_SECONDS = 10;
+
+/** Returns the reset form's first problem, or null when the reset may be sent. */
+export function resetFormError(otp: string, password: string, confirmPassword: string) {
+  if (otp === '') return 'Please enter OTP';
+  if (otp.length < 4) return 'The otp must be 4 digits.';
+  if (password === '') return 'Please enter new password.';
+  if (confirmPassword === '') return 'Please enter confirm password.';
+  if (password === confirmPassword) return null;
+  return 'New password and confirm password should be same.';
+}
+
+const asText = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+};
+
+type PasswordField = 'password' | 'confirmPassword';
+
+export default function ResetPassword({ navigation, route }: PublicScreenProps<'ResetPassword'>) {
+  const fpResponse = route.params?.fpResponse;
+  const passwordInput = useRef<TextInput>(null);
+  const confirmInput = useRef<TextInput>(null);
+  const [otp, setOtp] = useState('');
+  const [passwords, setPasswords] = useState({ password: '', confirmPassword: '' });
+  const [messages, setMessages] = useState<Record<PasswordField, string | null>>({
+    password: null,
+    confirmPassword: null,
+  });
+  const [hidden, setHidden] = useState({ password: true, confirmPassword: true });
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const [isLoading, setIsLoading] = useState(false);
+
+  // One tick a second while above zero; stops with the screen.
+  useEffect(() => {
+    if (countdown <= 0) return undefined;
+    const timer = setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  // Only digits are taken, and at least one: a change to anything else is dropped.
+  const onChangeOtp = (text: string) => {
+    if (onlyNumbers(text)) setOtp(text);
+  };
+
+  const onChangePassword = (field: PasswordField) => (text: string) => {
+    setPasswords((current) => ({ ...current, [field]: text }));
+    setMessages((current) => ({ ...current, [field]: checkPasswordValidity(text) }));
+  };
+
+  const onGenerateOTP = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    try {
+      const reply = await requestForgotPassword({ email: fpResponse?.email ?? '' });
+      setIsLoading(false);
+      if (!reply || reply.success !== true) showAlert('Alert', replyMessage(reply));
+      else showAlert('success', replyMessage(reply));
+    } catch (error) {
+      setIsLoading(false);
+      showAlert('Alert', failureText(error));
+    }
+  };
+
+  const onResend = () => {
+    onGenerateOTP();
+    setCountdown(RESEND_SECONDS);
+  };
+
+  const onResetPasswordAPI = async () => {
+    setIsLoading(true);
+    try {
+      const reply = await requestResetPassword({
+        otp,
+        reset_id: fpResponse?.reset_id ?? '',
+        password: passwords.password,
+        confirm_password: passwords.confirmPassword,
+      });
+      setIsLoading(false);
+      if (!reply || reply.success !== true) {
+        showAlert('Alert', replyMessage(reply));
+        return;
+      }
+      showAlert('Success', asText(reply.data));
+      navigation.reset({
+        index: 1,
+        routes: [{ name: textConstant.ForgotPassword }, { name: textConstant.Login }],
+      });
+    } catch (error) {
+      setIsLoading(false);
+      showAlert('Alert', failureText(error));
+    }
+  };
+
+  const onSubmit = () => {
+    const problem = resetFormError(otp, passwords.password, passwords.confirmPassword);
+    if (problem === null) onResetPasswordAPI();
+    else showAlert('Alert', problem);
+  };
+
+  const renderPassword = (
+    field: PasswordField,
+    placeholder: string,
+    ref: React.RefObject<TextInput | null>,
+    onSubmitEditing?: () => void,
+  ) => (
+    <View>
+      <View style={commonStyles.inputRowWrapper}>
+        <TextInput
+          ref={ref}
+          style={accountStyles.input}
+          placeholder={placeholder}
+          placeholderTextColor={colors.darkGrey}
+          value={passwords[field]}
+          onChangeText={onChangePassword(field)}
+          secureTextEntry={hidden[field]}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={onSubmitEditing ? 'next' : 'done'}
+          submitBehavior={onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
+        />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={hidden[field] ? `Show ${placeholder}` : `Hide ${placeholder}`}
+          onPress={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
+        >
+          <Image
+            source={hidden[field] ? images.eyeSlash : images.eye}
+            style={accountStyles.eyeIcon}
+          />
+        </TouchableOpacity>
+      </View>
+      {messages[field] !== null ? (
+        <Text style={accountStyles.message}>{messages[field]}</Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={accountStyles.screen}>
+      <ScrollView
+        contentContainerStyle={accountStyles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <TouchableOpacity
+          style={accountStyles.backButton}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        >
+          <Image source={images.arrowLeft} style={commonStyles.backArrow} />
+        </TouchableOpacity>
+        <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
+        <Text style={accountStyles.title}>
+          <Text style={accountStyles.accent}>{`${textConstant.reset} `}</Text>
+          {textConstant.password}
+        </Text>
+        <Loader visible={isLoading} />
+
+        <TextInput
+          style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
+          placeholder="Enter OTP"
+          placeholderTextColor={colors.darkGrey}
+          value={otp}
+          onChangeText={onChangeOtp}
+          keyboardType="numeric"
+          autoCapitalize="none"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        {renderPassword('password', 'New Password', passwordInput, () =>
+          confirmInput.current?.focus(),
+        )}
+        {renderPassword('confirmPassword', 'Confirm Password', confirmInput)}
+
+        <View style={styles.buttons}>
+          <Button
+            type="line button"
+            buttonTxt="Cancel"
+            btnWidth={HALF_BUTTON_WIDTH}
+            onButtonPress={() => navigation.goBack()}
+          />
+          <Button
+            type="normal"
+            buttonTxt="Submit"
+            btnWidth={HALF_BUTTON_WIDTH}
+            onButtonPress={onSubmit}
+          />
+        </View>
+
+        <View style={styles.resendArea}>
+          {countdown > 0 ? (
+            <Text style={styles.resendText}>
+              {`${textConstant.resendOtpIn} ${countdown} ${textConstant.sec}`}
+            </Text>
+          ) : (
+            <TouchableOpacity accessibilityRole="link" onPress={onResend}>
+              <Text style={styles.resendLink}>{textConstant.ResendOtp}</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

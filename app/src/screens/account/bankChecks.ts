@@ -1,0 +1,48 @@
+import { textConstant } from '../../utils/constants';
+import { CheckForSpecialChars, charactersWithSpace, onlyNumbers } from '../../utils/validators';
+
+export type BankField = 'bankName' | 'accountNumber' | 'confirmAccountNumber' | 'branchCode';
+export type BankValues = Record<BankField, string>;
+
+export const emptyBank: BankValues = {
+  bankName: '',
+  accountNumber: '',
+  confirmAccountNumber: '',
+  branchCode: '',
+};
+
+const rule =
+  (emptyMessage: string, isValid: (text: string) => boolean, invalidMessage: string) =>
+  (text: string): string | null => {
+    if (text === '') return emptyMessage;
+    return isValid(text) ? null : invalidMessage;
+  };
+
+const fieldRules: Record<BankField, (text: string) => string | null> = {
+  bankName: rule("Bank Name can't be empty", charactersWithSpace, textConstant.nameValid),
+  accountNumber: rule("Account Number can't be empty.", onlyNumbers, textConstant.inCorrect),
+  confirmAccountNumber: rule(
+    "Confirm Account Number can't be empty.",
+    onlyNumbers,
+    textConstant.inCorrect,
+  ),
+  branchCode: rule("Branch Code can't be empty", CheckForSpecialChars, textConstant.inCorrect),
+};
+
+/** The advice line under a field, checked on every change; null hides it. */
+export function bankFieldMessage(field: BankField, text: string): string | null {
+  return fieldRules[field](text);
+}
+
+/** The check on "Submit": the first rule that holds is the alert title; null means send. */
+export function bankFormError(values: BankValues): string | null {
+  const v = values;
+  if (Object.values(v).every((value) => value === '')) return textConstant.enterAll;
+  if (v.bankName === '') return "Bank name can't be empty";
+  if (v.accountNumber === '') return "Account number can't be empty";
+  if (v.accountNumber.length < 9) return "Account number can't be less than 9 digits.";
+  if (v.confirmAccountNumber === '') return "Confirm Account Number can't be empty";
+  if (v.confirmAccountNumber !== v.accountNumber) return "Account number can't matched";
+  if (v.branchCode === '') return "Branch code can't be empty";
+  return null;
+}
