@@ -34,6 +34,12 @@ const TOAST_TEXT = 'Document attached successfully';
 
 const lastPathSegment = (path: string): string => path.split('/').pop() ?? '';
 
+// The dropdown hands back its row with a bookkeeping `_index`; keep the record as the server sent it.
+const withoutIndex = <T extends object>(option: T): T => {
+  const { _index: _unused, ...record } = option as T & { _index?: unknown };
+  return record as T;
+};
+
 const isNonEmptyList = <T,>(value: unknown): value is T[] =>
   Array.isArray(value) && value.length > 0;
 
@@ -101,8 +107,7 @@ export default function InVoiceSubmit() {
       }
     };
     fetchData();
-    // The token at creation is the one to use; a refresh updates the shared client itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Once per screen: a later token change must not reload the brands.
   }, []);
 
   const fetchModels = async (brandId: BrandOption['id']) => {
@@ -127,8 +132,10 @@ export default function InVoiceSubmit() {
   const onPickProduct = (option: BrandOption) => {
     // The picked model stays: the agent may pick the product after the model.
     fetchModels(option.id);
-    setProduct(option);
+    setProduct(withoutIndex(option));
   };
+
+  const onPickModel = (option: ModelOption) => setModel(withoutIndex(option));
 
   const onChangeImie = (text: string) => {
     if (text === '' || characterNumber(text)) setImie(text);
@@ -313,7 +320,7 @@ export default function InVoiceSubmit() {
             valueField="id"
             placeholder={modelPrompt}
             value={model === '' ? null : model}
-            onChange={setModel}
+            onChange={onPickModel}
           />
         </View>
 

@@ -1,0 +1,507 @@
+import { scriptedServer, type RecordedRequest } from '../../../test/scriptedServer';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../../platform/alert';
+import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import { store } from '../../state/store';
+import { formatPickedDate, images } from '../../utils/constants';
+import { firstFailedCheck, type InvoiceForm } from './invoiceChecks';
+import {
+  pickOption,
+  renderCommissionStack,
+  seedState,
+  stackRoutes,
+  TOKEN,
+} from './commissionTestHarness';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The web form of appendImage puts real bytes into the form, so the parts can be read back.
+jest.mock('../../platform/imagePicker', () => ({
+  openCamera: jest.fn(),
+  openGallery: jest.fn(),
+  appendImage: jest.requireActual('../../platform/imagePicker.web').appendImage,
+}));
+// A stand-in picker: shows the latest day it allows and confirms a fixed day.
+jest.mock('../../platform/datePicker', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ isVisible, maximumDate, onConfirm, onCancel }: any) =>
+      isVisible ? (
+        <View>
+          <Text testID="latestDay">{maximumDate?.toDateString()}</Text>
+          <Pressable onPress={() => onConfirm(new Date(2026, 2, 7, 15, 30))}>
+            <Text>Pick 7 March</Text>
+          </Pressable>
+          <Pressable onPress={onCancel}>
+            <Text>Close picker</Text>
+          </Pressable>
+        </View>
+      ) : null,
+  };
+});
+
+const alert = showAlert as jest.Mock;
+
+const photo: PickedImage = {
+  uri: 'file:///data/user/0/app/cache/crop/IMEI-4411.jpg',
+  name: 'IMEI-4411.jpg',
+  type: 'image/jpg',
+  file: new Blob([Buffer.from('photo-bytes')], { type: 'image/jpg' }),
+};
+const receipt: PickedImage = {
+  uri: 'file:///data/user/0/app/cache/crop/receipt-98.jpg',
+  name: 'receipt-98.jpg',
+  type: 'image/jpg',
+  file: new Blob([Buffer.from('receipt-bytes')], { type: 'image/jpg' }),
+};
+
+const BRANDS = [
+  { id: 1, brand: 'Zeta' },
+  { id: 2, brand: 'Orbit' },
+];
+
+function scriptCatalogue() {
+  scriptedServer
+    .on('GET', '/getbrands', { body: { status: true, success: true, product_name: BRANDS } })
+    .on('GET', '/getmodels/1', {
+      body: { status: true, success: true, models: [{ id: 11, product_name: 'Zeta One' }] },
+    })
+    .on('GET', '/getmodels/2', {
+      body: { status: true, success: true, models: [{ id: 21, product_name: 'Orbit S' }] },
+    });
+}
+
+const invoicePosts = () =>
+  scriptedServer.requests.filter((r) => r.method === 'POST' && r.path === '/invoice');
+
+const requestsTo = (path: string) => scriptedServer.requests.filter((r) => r.path === path).length;
+
+async function openForm() {
+  const before = requestsTo('/getbrands');
+  renderCommissionStack(['My Commission', 'InVoiceSubmit']);
+  await waitFor(() => expect(requestsTo('/getbrands')).toBe(before + 1));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+async function pickProduct(label: string, brandId: number) {
+  const before = requestsTo(`/getmodels/${brandId}`);
+  pickOption('productDropdown', label);
+  await waitFor(() => expect(requestsTo(`/getmodels/${brandId}`)).toBe(before + 1));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+async function attach(kind: 'photo' | 'receipt') {
+  if (kind === 'photo') {
+    (openCamera as jest.Mock).mockResolvedValueOnce(photo);
+    fireEvent.press(screen.getByText('Capture Phone IMEI'));
+  } else {
+    (openGallery as jest.Mock).mockResolvedValueOnce(receipt);
+    fireEvent.press(screen.getByText('Upload Invoice Receipt'));
+  }
+  await act(async () => {});
+}
+
+async function fillForm({ withPhoto = true, withReceipt = true } = {}) {
+  await pickProduct('Zeta', 1);
+  pickOption('modelDropdown', 'Zeta One');
+  fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 1'), '356938035643809');
+  fireEvent.changeText(screen.getByPlaceholderText('Shop Name'), 'Cell Hub Rosebank');
+  if (withPhoto) await attach('photo');
+  if (withReceipt) await attach('receipt');
+}
+
+async function submitAndWait(): Promise<RecordedRequest> {
+  const before = invoicePosts().length;
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(invoicePosts().length).toBe(before + 1));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  return invoicePosts()[before];
+}
+
+// Polls on real turns of the event loop, so a faked clock stands still meanwhile.
+async function untilWithoutTime(isDone: () => boolean) {
+  for (let turn = 0; turn < 5000 && !isDone(); turn++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(isDone()).toBe(true);
+}
+
+function expectFormKept() {
+  expect(screen.getByDisplayValue('356938035643809')).toBeTruthy();
+  expect(screen.getByDisplayValue('Cell Hub Rosebank')).toBeTruthy();
+  expect(screen.getByTestId('attachmentRow')).toBeTruthy();
+  expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
+}
+
+beforeAll(() => scriptedServer.ready());
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  scriptedServer.reset();
+  scriptCatalogue();
+  scriptedServer.on('GET', '/commision/pending', {
+    body: { status: true, success: true, data: [] },
+  });
+  alert.mockClear();
+  await seedState();
+});
+
+describe('submit checks', () => {
+  const complete: InvoiceForm = {
+    product: BRANDS[0],
+    model: { id: 11, product_name: 'Zeta One' },
+    imie: '356938035643809',
+    productNumber: '',
+    shopName: 'Cell Hub',
+    photo,
+    receipt,
+  };
+  const sixteen = '1234567890123456';
+
+  it.each<[string, Partial<InvoiceForm>, string, string | undefined]>([
+    ['no product', { product: '', model: '', imie: '' }, "Product name can't be empty", undefined],
+    ['no model', { model: '', imie: '' }, "Model name can't be empty", undefined],
+    ['IMEI 1 empty', { imie: '', shopName: '' }, 'Alert', 'Enter valid IMEI number'],
+    [
+      'IMEI 1 of 17',
+      { imie: `${sixteen}7`, productNumber: `${sixteen}7` },
+      'Alert',
+      'Enter valid IMEI number',
+    ],
+    ['IMEI 2 of 17', { productNumber: `${sixteen}7` }, 'Alert', 'Enter valid IMEI2 number'],
+    [
+      'IMEI 1 equals IMEI 2',
+      { imie: '123', productNumber: '123', shopName: '' },
+      'IMEI number1 and IMEI number2 should not be same.',
+      undefined,
+    ],
+    ['shop name empty', { shopName: '', photo: null }, "Shop Name can't be empty", undefined],
+    [
+      'no phone photo',
+      { photo: null, receipt: null },
+      'Please add your phone IMEI document',
+      undefined,
+    ],
+    ['no receipt', { receipt: null }, 'Please add your invoice receipt document', undefined],
+  ])('%s', (_name, change, title, message) => {
+    expect(firstFailedCheck({ ...complete, ...change })).toEqual(
+      message === undefined ? { title } : { title, message },
+    );
+  });
+
+  it.each<[string, Partial<InvoiceForm>]>([
+    ['a complete form', {}],
+    ['IMEI 1 of 16 and IMEI 2 of 16', { imie: sixteen, productNumber: '6543210987654321' }],
+    ['IMEI 1 of one character', { imie: '7' }],
+  ])('passes %s', (_name, change) => {
+    expect(firstFailedCheck({ ...complete, ...change })).toBeNull();
+  });
+
+  it('shows the first failure as a title-only alert and sends nothing', async () => {
+    await openForm();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alert).toHaveBeenCalledWith("Product name can't be empty");
+    expect(alert.mock.calls[0]).toHaveLength(1);
+
+    await pickProduct('Zeta', 1);
+    pickOption('modelDropdown', 'Zeta One');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alert).toHaveBeenLastCalledWith('Alert', 'Enter valid IMEI number');
+    expect(invoicePosts()).toHaveLength(0);
+  });
+});
+
+describe('text fields', () => {
+  it.each([
+    ['IMEI Number 1', ['12', '12-'], '12'],
+    ['IMEI Number 1', ['35a9', '35a9B'], '35a9B'],
+    ['IMEI Number 1', ['35', '35 '], '35'],
+    ['IMEI Number 1', ['35', ''], ''],
+    ['IMEI Number 2', ['12', '12a'], '12'],
+    ['IMEI Number 2', ['12', '12.5'], '12'],
+    ['IMEI Number 2', ['123456789012345678'], '123456789012345678'],
+    ['Shop Name', ['Cell', 'Cell Hub'], 'Cell Hub'],
+    ['Shop Name', ['Cell', 'Cell-Hub'], 'Cell'],
+    ['Shop Name', ['Cell', 'Cell 2'], 'Cell'],
+  ])('%s after typing %j shows %p', async (placeholder, typed, shown) => {
+    await openForm();
+    const field = screen.getByPlaceholderText(placeholder);
+    for (const text of typed) fireEvent.changeText(field, text);
+    expect(screen.getByPlaceholderText(placeholder).props.value).toBe(shown);
+  });
+});
+
+describe('upload', () => {
+  it('posts one multipart form in field order, then opens the confirmation 1000 ms later', async () => {
+    await openForm();
+    await fillForm();
+    scriptedServer.reply({
+      body: {
+        status: true,
+        success: true,
+        message: 'Invoice submitted',
+        data: { total_commsion: 150 },
+      },
+    });
+
+    // Only timers are faked: the reply still arrives over the loopback socket.
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    });
+    fireEvent.press(screen.getByText('Submit'));
+    await untilWithoutTime(
+      () => invoicePosts().length === 1 && screen.queryByTestId('loader') === null,
+    );
+    const request = invoicePosts()[0];
+
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.parts?.map((p) => p.name)).toEqual([
+      'product_name',
+      'model_name',
+      'imie1',
+      'shop_name',
+      'date',
+      'innovice_doc',
+      'capture_phone_IMEI',
+      'imie2',
+    ]);
+    const part = (name: string) => request.parts!.find((p) => p.name === name)!;
+    expect(part('product_name').text).toBe('1');
+    expect(part('model_name').text).toBe('11');
+    expect(part('imie1').text).toBe('356938035643809');
+    expect(part('shop_name').text).toBe('Cell Hub Rosebank');
+    expect(part('date').text).toBe(formatPickedDate(new Date()));
+    // The receipt goes under its full local path, the photo under the path's last segment.
+    expect(part('innovice_doc')).toMatchObject({
+      filename: receipt.uri,
+      contentType: 'image/jpg',
+      text: 'receipt-bytes',
+    });
+    expect(part('capture_phone_IMEI')).toMatchObject({
+      filename: 'IMEI-4411.jpg',
+      contentType: 'image/jpg',
+      text: 'photo-bytes',
+    });
+    expect(part('imie2').text).toBe('');
+    expect(part('imie2').filename).toBeUndefined();
+
+    act(() => jest.advanceTimersByTime(999));
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit', 'ClaimForSubmission']);
+    jest.useRealTimers();
+
+    // An accepted invoice leaves an empty form and no resubmission record.
+    expect(screen.queryByDisplayValue('356938035643809')).toBeNull();
+    expect(screen.queryByTestId('attachmentRow')).toBeNull();
+    expect(store.getState().invoiceData).toEqual({});
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('sends the new product with the model picked before it', async () => {
+    await openForm();
+    await fillForm();
+    await pickProduct('Orbit', 2);
+    scriptedServer.reply({ body: { status: true, success: true } });
+    const request = await submitAndWait();
+    const text = (name: string) => request.parts!.find((p) => p.name === name)?.text;
+    expect([text('product_name'), text('model_name')]).toEqual(['2', '11']);
+  });
+
+  it('keeps every field and picture after a refusal, a dropped connection and a server error', async () => {
+    await openForm();
+    await fillForm();
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 2'), '490154203237518');
+
+    scriptedServer.reply({
+      body: {
+        status: false,
+        success: false,
+        message: 'IMEI 356938035643809 has already been claimed.',
+      },
+    });
+    await submitAndWait();
+    expect(alert).toHaveBeenLastCalledWith(
+      'Alert',
+      'IMEI 356938035643809 has already been claimed.',
+    );
+    expectFormKept();
+
+    scriptedServer.reply({ drop: true });
+    await submitAndWait();
+    expect(alert).toHaveBeenLastCalledWith('Alert', '');
+    expectFormKept();
+
+    scriptedServer.reply({ status: 503, body: { status: false, message: 'Try again shortly' } });
+    await submitAndWait();
+    expect(alert).toHaveBeenLastCalledWith('Alert', 'Try again shortly');
+    expectFormKept();
+
+    // Submit still works, and sends the same form again.
+    scriptedServer.reply({ body: { status: true, success: true } });
+    const last = await submitAndWait();
+    const names = (r: RecordedRequest) => r.parts!.map((p) => `${p.name}=${p.filename ?? p.text}`);
+    expect(names(last)).toEqual(names(invoicePosts()[0]));
+    expect(last.parts!.find((p) => p.name === 'imie2')?.text).toBe('490154203237518');
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'), {
+      timeout: 3000,
+    });
+    expect(alert).toHaveBeenCalledTimes(3);
+  });
+
+  it('repeats the upload with the fresh token after a 404', async () => {
+    await openForm();
+    await fillForm();
+    scriptedServer.on('POST', '/sales/refresh', {
+      body: { status: true, success: true, token: 'fresh-token' },
+    });
+    scriptedServer.on('POST', '/invoice', () =>
+      invoicePosts().length === 1
+        ? { status: 404, body: { status: false, message: 'Token expired' } }
+        : { body: { status: true, success: true } },
+    );
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(invoicePosts()).toHaveLength(2));
+    expect(invoicePosts()[1].headers.authorization).toBe('Bearer fresh-token');
+    expect(invoicePosts()[1].parts?.map((p) => p.name)).toEqual(
+      invoicePosts()[0].parts?.map((p) => p.name),
+    );
+    await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'), {
+      timeout: 3000,
+    });
+  });
+});
+
+describe('attachments', () => {
+  it('shows the row only while a phone photo is attached, and tapping it removes the photo only', async () => {
+    await openForm();
+    await fillForm({ withPhoto: false, withReceipt: true });
+    expect(screen.queryByTestId('attachmentRow')).toBeNull();
+    expect(screen.getByText('Document attached successfully')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alert).toHaveBeenLastCalledWith('Please add your phone IMEI document');
+
+    await attach('photo');
+    expect(screen.getByTestId('attachmentRow')).toHaveTextContent(
+      'Phone IMEI attached Succeessfully',
+    );
+    expect(screen.getByTestId('invoicePreview').props.source).toEqual({ uri: photo.uri });
+    await attach('receipt');
+    expect(screen.getByTestId('attachmentRow')).toHaveTextContent(
+      'Invoice receipt attached successfully',
+    );
+
+    fireEvent.press(screen.getByTestId('attachmentRow'));
+    expect(screen.queryByTestId('attachmentRow')).toBeNull();
+    expect(screen.getByTestId('invoicePreview').props.source).toBe(images.mobile);
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alert).toHaveBeenLastCalledWith('Please add your phone IMEI document');
+
+    // The receipt stayed: a new photo completes the form.
+    scriptedServer.reply({ body: { status: true, success: true } });
+    await attach('photo');
+    const request = await submitAndWait();
+    expect(request.parts?.map((p) => p.name)).toContain('innovice_doc');
+  });
+
+  it('changes nothing when the camera is cancelled or fails', async () => {
+    await openForm();
+    (openCamera as jest.Mock)
+      .mockResolvedValueOnce(null)
+      .mockRejectedValueOnce(new Error('camera busy'));
+    fireEvent.press(screen.getByText('Capture Phone IMEI'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Capture Phone IMEI'));
+    await act(async () => {});
+    expect(screen.queryByTestId('attachmentRow')).toBeNull();
+    expect(screen.queryByText('Document attached successfully')).toBeNull();
+  });
+});
+
+describe('lists and date', () => {
+  it('reports a refused model list and keeps the former one', async () => {
+    scriptedServer.on('GET', '/getmodels/2', {
+      body: { status: true, success: false, message: 'No models yet' },
+    });
+    await openForm();
+    await pickProduct('Zeta', 1);
+    pickOption('productDropdown', 'Orbit');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Alert',
+        'No models yet\nPlease select other product name.',
+      ),
+    );
+    pickOption('modelDropdown', 'Zeta One');
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+  });
+
+  it('reports a failed brand list with its message', async () => {
+    scriptedServer.on('GET', '/getbrands', { status: 500, body: { message: 'down' } });
+    renderCommissionStack(['InVoiceSubmit']);
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Alert', 'Request failed with status code 500'),
+    );
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('sets the date from the picker, which allows no day after today', async () => {
+    await openForm();
+    expect(screen.getByText(formatPickedDate(new Date()))).toBeTruthy();
+    fireEvent.press(screen.getByText(formatPickedDate(new Date())));
+    expect(screen.getByTestId('latestDay')).toHaveTextContent(new Date().toDateString());
+    fireEvent.press(screen.getByText('Pick 7 March'));
+    expect(screen.getByText('7-3-2026')).toBeTruthy();
+    expect(screen.queryByTestId('latestDay')).toBeNull();
+  });
+});
+
+describe('identity document missing', () => {
+  it('offers "Click here", which saves the typed entries, and a fresh form shows them as prompts only', async () => {
+    await seedState({ profileData: { document: '' } });
+    await openForm();
+    expect(screen.getByText('Your Registration Is Incomplete')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '  Please Update Your Identify Document Before\nUploading Your Invoice. Thank You!',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Submit')).toBeNull();
+    expect(screen.queryByText('Capture Phone IMEI')).toBeNull();
+
+    await pickProduct('Zeta', 1);
+    pickOption('modelDropdown', 'Zeta One');
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 1'), '3569');
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 2'), '4901');
+    fireEvent.changeText(screen.getByPlaceholderText('Shop Name'), 'Cell Hub');
+    fireEvent.press(screen.getByText('Click here'));
+
+    expect(stackRoutes().names.at(-1)).toBe('MyProfileNew');
+    expect(store.getState().invoiceData).toEqual({
+      product: { id: 1, brand: 'Zeta' },
+      model: { id: 11, product_name: 'Zeta One' },
+      imie: '3569',
+      product_number: '4901',
+      shop_name: 'Cell Hub',
+    });
+
+    screen.unmount();
+    await seedState({ invoiceData: store.getState().invoiceData });
+    await openForm();
+    expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alert).toHaveBeenLastCalledWith("Product name can't be empty");
+  });
+
+  it('shows the normal lower part when the profile has no document field at all', async () => {
+    await seedState({ profileData: { full_name: 'Thandi Mokoena' } });
+    await openForm();
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.queryByText('Click here')).toBeNull();
+  });
+});

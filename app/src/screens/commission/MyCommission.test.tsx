@@ -1,0 +1,341 @@
+import { scriptedServer } from '../../../test/scriptedServer';
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { showAlert } from '../../platform/alert';
+import { colors, images } from '../../utils/constants';
+import type { CommissionItem } from './commissionTypes';
+import {
+  pickOption,
+  pressHardwareBack,
+  renderCommissionStack,
+  seedState,
+  stackRoutes,
+  TOKEN,
+  trackHardwareBack,
+} from './commissionTestHarness';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const alert = showAlert as jest.Mock;
+
+// Jest runs in America/New_York; the clock below is a Wednesday.
+const WEDNESDAY_NOON = new Date(2026, 11, 9, 12, 0, 0);
+
+const row = (id: number, fields: Partial<CommissionItem>): CommissionItem => ({
+  id,
+  product_image: [`http://127.0.0.1/pictures/${id}.png`],
+  product_name: `Zeta ${id}`,
+  status: 'pending',
+  amount: 100 + id,
+  reason: null,
+  ...fields,
+});
+
+const PENDING = [
+  row(1, { created_at: '2026-12-09 08:15:00' }), // today
+  row(2, { created_at: '2026-12-07 00:00:00' }), // Monday of this week
+  row(3, { created_at: '2026-12-06 23:59:59' }), // Sunday of last week
+  row(4, { created_at: '2025-12-20 10:00:00' }), // this month, a year ago
+  row(5, { created_at: 'yesterday-ish' }), // unreadable
+];
+
+const envelope = (data: unknown, total: unknown = 350) => ({
+  body: { status: true, success: true, message: 'Commission list', data, total_commsion: total },
+});
+
+const statusRequests = () =>
+  scriptedServer.requests.filter((r) => r.path.startsWith('/commision/') && r.method === 'GET');
+const searchRequests = () => scriptedServer.requests.filter((r) => r.path === '/commision/imie');
+const shownNames = () =>
+  screen
+    .queryAllByTestId('listItemView')
+    .map((card) => within(card).getByText(/^Zeta/).props.children);
+
+async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+async function openList() {
+  renderCommissionStack(['My Commission']);
+  await waitFor(() => expect(statusRequests().length).toBeGreaterThan(0));
+  await settle();
+}
+
+beforeAll(() => scriptedServer.ready());
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  scriptedServer.reset();
+  scriptedServer.on('GET', '/commision/pending', envelope(PENDING));
+  alert.mockClear();
+  trackHardwareBack();
+  await seedState();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('status list', () => {
+  it('loads the pending list on first focus, whole, with "Today" only as the prompt', async () => {
+    await openList();
+    expect(statusRequests()).toHaveLength(1);
+    expect(statusRequests()[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2', 'Zeta 3', 'Zeta 4', 'Zeta 5']);
+    expect(screen.getByText('(R) 350')).toBeTruthy();
+    expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Today');
+    expect(screen.getByTestId('statusDropdown')).toHaveTextContent('Pending');
+    expect(screen.queryByText('There is no data available.')).toBeNull();
+  });
+
+  it('loads the picked status whole and puts the period prompt back to "Today"', async () => {
+    jest.useFakeTimers({
+      now: WEDNESDAY_NOON,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    scriptedServer.on(
+      'GET',
+      '/commision/approved',
+      envelope([row(9, { status: 'approved', created_at: '2026-01-02 10:00:00' })], 1200),
+    );
+    await openList();
+    pickOption('periodDropdown', 'Weekly');
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
+    expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Weekly');
+
+    pickOption('statusDropdown', 'Approved');
+    await waitFor(() =>
+      expect(statusRequests().map((r) => r.path)).toContain('/commision/approved'),
+    );
+    await settle();
+    // Not narrowed to this week, although the item is from January.
+    expect(shownNames()).toEqual(['Zeta 9']);
+    expect(screen.getByText('(R) 1200')).toBeTruthy();
+    expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Today');
+    expect(screen.getByTestId('statusDropdown')).toHaveTextContent('Approved');
+  });
+
+  it('shows "There is no data available." for an empty list, keeping the former total', async () => {
+    scriptedServer.on('GET', '/commision/paid', envelope([], 0));
+    await openList();
+    pickOption('statusDropdown', 'Paid');
+    await waitFor(() => expect(screen.getByText('There is no data available.')).toBeTruthy());
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('(R) 350')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { body: { status: false, success: false, message: 'Session ended' } }],
+    ['a server error', { status: 500, body: { message: 'down' } }],
+    ['a reply without a list', { body: { status: true, success: true, data: null } }],
+  ])('keeps the former list after %s', async (_name, reply) => {
+    scriptedServer.on('GET', '/commision/rejected', reply);
+    await openList();
+    pickOption('statusDropdown', 'Rejected');
+    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await settle();
+    expect(shownNames()).toHaveLength(5);
+    expect(screen.getByText('(R) 350')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('loads the selected status again each time the screen regains focus', async () => {
+    scriptedServer.on('GET', '/commision/paid', envelope([row(8, { status: 'paid' })]));
+    await openList();
+    pickOption('statusDropdown', 'Paid');
+    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await settle();
+    fireEvent.press(screen.getByText('Claim Commission'));
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    // The list's back handler outlives its focus and runs before the navigator's: the form stays.
+    expect(pressHardwareBack()).toBe(true);
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await waitFor(() => expect(statusRequests()).toHaveLength(3));
+    expect(statusRequests()[2].path).toBe('/commision/paid');
+  });
+});
+
+describe('period filters on screen', () => {
+  const onlyDate = {
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  } as const;
+
+  it.each([
+    ['Today', ['Zeta 1']],
+    ['Weekly', ['Zeta 1', 'Zeta 2']],
+    ['Monthly', ['Zeta 1', 'Zeta 2', 'Zeta 3']],
+  ])('%s keeps %j of the full list, leaving the total', async (period, kept) => {
+    jest.useFakeTimers({ now: WEDNESDAY_NOON, ...onlyDate });
+    await openList();
+    pickOption('periodDropdown', 'Monthly');
+    pickOption('periodDropdown', period);
+    expect(shownNames()).toEqual(kept);
+    expect(screen.getByText('(R) 350')).toBeTruthy();
+  });
+
+  it('shows the no-data message when no item falls in the period', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 5, 1, 9, 0, 0), ...onlyDate });
+    await openList();
+    pickOption('periodDropdown', 'Monthly');
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('There is no data available.')).toBeTruthy();
+  });
+});
+
+describe('rows', () => {
+  it('draws picture, status colour, amount, reason and Resubmit per item', async () => {
+    scriptedServer.on(
+      'GET',
+      '/commision/pending',
+      envelope([
+        row(1, { status: 'rejected', reason: null, product_image: [] }),
+        row(2, { status: 'rejected', reason: 'receipt unreadable' }),
+        row(3, { status: 'paid', amount: '75.50', product_image: undefined }),
+        row(4, { status: 'approved' }),
+      ]),
+    );
+    await openList();
+    const cards = screen.getAllByTestId('listItemView');
+    const inCard = (i: number) => within(cards[i]);
+
+    expect(inCard(0).getByText('Rejected')).toBeTruthy();
+    expect(inCard(0).getByTestId('commissionStatus')).toHaveStyle({ color: colors.red });
+    expect(inCard(0).getByTestId('commissionPicture').props.source).toBe(images.mobile);
+    expect(inCard(1).getByText('Receipt unreadable')).toBeTruthy();
+    expect(inCard(1).getByTestId('commissionPicture').props.source).toEqual({
+      uri: 'http://127.0.0.1/pictures/2.png',
+    });
+    expect(inCard(2).getByText('(R) 75.50')).toBeTruthy();
+    expect(inCard(2).getByTestId('commissionStatus')).toHaveStyle({ color: colors.black });
+    expect(inCard(2).getByTestId('commissionPicture').props.source).toBe(images.mobile);
+    expect(inCard(3).getByTestId('commissionStatus')).toHaveStyle({ color: colors.green });
+    expect(inCard(3).getByText('Approved')).toBeTruthy();
+
+    expect(screen.getAllByText('Resubmit')).toHaveLength(2);
+    expect(inCard(2).queryByText('Resubmit')).toBeNull();
+    fireEvent.press(inCard(1).getByText('Resubmit'));
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+  });
+
+  it('renders a thousand items through the virtualised list', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => row(i + 1, {}));
+    scriptedServer.on('GET', '/commision/pending', envelope(many));
+    await openList();
+    const drawn = screen.getAllByTestId('listItemView').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('IMEI search', () => {
+  const found = [row(42, { status: 'approved', created_at: '2026-12-01 10:00:00' })];
+  const noResult = { body: { status: true, success: true, message: 'No Result Found!', data: [] } };
+
+  async function search(text: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), text);
+    const before = searchRequests().length;
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(searchRequests()).toHaveLength(before + 1));
+    await settle();
+    return searchRequests()[before];
+  }
+
+  it('asks for a number when the field is empty', async () => {
+    await openList();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(alert).toHaveBeenCalledWith('Alert', 'Enter IMEI number to search');
+    expect(searchRequests()).toHaveLength(0);
+  });
+
+  it('shows "No Result Found!", then the item a second search finds', async () => {
+    await openList();
+    scriptedServer.reply(noResult);
+    const first = await search('356938035643809');
+    expect(first.parts?.map((p) => [p.name, p.text])).toEqual([['imie', '356938035643809']]);
+    expect(first.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(screen.getByText('No Result Found!')).toBeTruthy();
+    expect(shownNames()).toEqual([]);
+
+    scriptedServer.reply({
+      body: { status: true, success: true, message: 'Commission', data: found },
+    });
+    await search('356938035643810');
+    expect(screen.queryByText('No Result Found!')).toBeNull();
+    expect(shownNames()).toEqual(['Zeta 42']);
+  });
+
+  it.each([
+    ['16 characters', '1234567890123456', true],
+    ['17 characters', '12345678901234567', false],
+  ])('a miss with %s', async (_name, text, isShownAsNotFound) => {
+    await openList();
+    scriptedServer.reply(noResult);
+    await search(text);
+    if (isShownAsNotFound) {
+      expect(screen.getByText('No Result Found!')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(alert).toHaveBeenCalledWith('Alert', 'IMEI number must be 16 digit');
+      expect(screen.queryByText('No Result Found!')).toBeNull();
+      expect(shownNames()).toHaveLength(5);
+    }
+  });
+
+  it('leaves everything as it was when the search fails', async () => {
+    await openList();
+    scriptedServer.reply({ drop: true });
+    await search('3569');
+    expect(shownNames()).toHaveLength(5);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('refuses anything but letters and digits, and reloads the status list when emptied', async () => {
+    await openList();
+    const field = () => screen.getByPlaceholderText('IMEI Number');
+    fireEvent.changeText(field(), '35');
+    fireEvent.changeText(field(), '35 ');
+    fireEvent.changeText(field(), '35-');
+    expect(field().props.value).toBe('35');
+
+    scriptedServer.reply(noResult);
+    await search('35');
+    expect(screen.getByText('No Result Found!')).toBeTruthy();
+    fireEvent.changeText(field(), '');
+    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('No Result Found!')).toBeNull();
+    expect(shownNames()).toHaveLength(5);
+  });
+
+  it('empties the field on hardware back and stays on the screen', async () => {
+    await openList();
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), '3569');
+    expect(pressHardwareBack()).toBe(true);
+    expect(screen.getByPlaceholderText('IMEI Number').props.value).toBe('');
+    expect(stackRoutes().names).toEqual(['My Commission']);
+    // Emptying by back is not a search-field change: no reload.
+    expect(statusRequests()).toHaveLength(1);
+  });
+});
