@@ -1,0 +1,333 @@
+import { scriptedServer as server } from '../../test/scriptedServer';
+import * as SecureStore from 'expo-secure-store';
+import * as endpoints from './endpoints';
+import * as services from './index';
+
+const secure = SecureStore as unknown as { __values: Map<string, string> } & typeof SecureStore;
+const STORED = 'stored-tok-aaaa';
+const ARG = 'arg-tok-bbbb';
+
+beforeAll(() => server.ready());
+beforeEach(async () => {
+  server.reset();
+  secure.__values.clear();
+  await services.setLoginToken(STORED);
+});
+
+const PATHS: Record<string, string> = {
+  LOGIN: '/sales/login',
+  TOKEN_REFRESH: '/sales/refresh',
+  UPDATE_PROFILE_DATA: '/sales/update/profile',
+  forgotPasswordUrl: '/sales/forget/password',
+  resetPasswordUrl: '/sales/reset/password',
+  REGISTRATION: '/register',
+  PRODUCT_LIST: '/product/list',
+  PRODUCT_DETAILS: '/specification',
+  PRODUCT_SPECIFICATION: '/specification',
+  ProfileData: '/sales/profile',
+  notificationListUrl: '/notification',
+  FAQ: '/faq',
+  NEWSLETTER: '/newsletter',
+  POST_NEWSLETTER: '/newsletter/subscribe',
+  getPromotionalOfferListUrl: '/promotional/list',
+  HELP_AND_SUPPORT: '/helpandsupport/list',
+  POST_HELP_AND_SUPPORT: '/helpandsupport',
+  GET_BANK_DETAILS: '/sales/bankdetails',
+  POST_BANK_DETAILS: '/sales/bankdetails',
+  FEEDBACK: '/addfeedback',
+  LOGOUT: '/sales/logout',
+  COMMISION: '/commision',
+  IMEI_SEARCH: '/commision/imie',
+  INVOICE: '/invoice',
+  PROFILE_IMAGE: '/sales/update/profileimage',
+  GET_BRANDS: '/getbrands',
+  GET_MODELS: '/getmodels',
+  CLAIMSUBMISSION: '/claim',
+};
+
+test('the endpoint table is exactly the base URL followed by each path', () => {
+  const { API_BASE_URL, getApiUrl, ...table } = endpoints;
+  expect(API_BASE_URL).toBe(server.baseUrl);
+  expect(getApiUrl('/x/y')).toBe(`${server.baseUrl}/x/y`);
+  expect(table).toEqual(
+    Object.fromEntries(Object.entries(PATHS).map(([name, path]) => [name, server.baseUrl + path])),
+  );
+});
+
+describe('the base URL setting', () => {
+  const load = (setting: string | undefined, web?: string) => {
+    const saved = {
+      env: process.env.EXPO_PUBLIC_API_BASE_URL,
+      document: (globalThis as any).document,
+    };
+    const win = globalThis as any;
+    const savedLocation = Object.getOwnPropertyDescriptor(win, 'location');
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = setting;
+    if (web) {
+      win.document = {};
+      Object.defineProperty(win, 'location', { value: { origin: web }, configurable: true });
+    }
+    let loaded: typeof endpoints | undefined;
+    try {
+      jest.isolateModules(() => {
+        loaded = require('./endpoints');
+      });
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved.env;
+      win.document = saved.document;
+      if (savedLocation) Object.defineProperty(win, 'location', savedLocation);
+      else delete win.location;
+    }
+    return loaded as typeof endpoints;
+  };
+
+  test('moves every endpoint together', () => {
+    const moved = load('http://127.0.0.1:9/v2/api/');
+    expect(moved.API_BASE_URL).toBe('http://127.0.0.1:9/v2/api');
+    expect(moved.LOGIN).toBe('http://127.0.0.1:9/v2/api/sales/login');
+    expect(moved.INVOICE).toBe('http://127.0.0.1:9/v2/api/invoice');
+    expect(moved.getApiUrl(PATHS.REGISTRATION)).toBe('http://127.0.0.1:9/v2/api/register');
+  });
+
+  test('the web build defaults to its own origin + "/api"', () => {
+    expect(load(undefined, 'http://127.0.0.1:8080').API_BASE_URL).toBe('http://127.0.0.1:8080/api');
+  });
+
+  test('the phone build defaults to an HTTPS address under "/api"', () => {
+    expect(load(undefined).API_BASE_URL).toMatch(/^https:\/\/[^/]+\/api$/);
+  });
+});
+
+type CallCase = [
+  name: string,
+  call: () => Promise<unknown>,
+  method: string,
+  path: string,
+  bearer: string,
+  fields?: Record<string, string>,
+];
+
+const CALLS: CallCase[] = [
+  [
+    'getLoginData',
+    () => services.getLoginData({ email: 'a@b.co', password: 'Pw1abcdef' }),
+    'POST',
+    '/sales/login',
+    STORED,
+    { email: 'a@b.co', password: 'Pw1abcdef' },
+  ],
+  [
+    'registerData',
+    () => services.registerData({ full_name: 'A B' }),
+    'POST',
+    '/register',
+    STORED,
+    { full_name: 'A B' },
+  ],
+  [
+    'requestForgotPassword',
+    () => services.requestForgotPassword({ email: 'a@b.co' }),
+    'POST',
+    '/sales/forget/password',
+    STORED,
+    { email: 'a@b.co' },
+  ],
+  [
+    'requestResetPassword',
+    () =>
+      services.requestResetPassword({
+        otp: '123456',
+        reset_id: '9',
+        password: 'Pw1abcdef',
+        confirm_password: 'Pw1abcdef',
+      }),
+    'POST',
+    '/sales/reset/password',
+    STORED,
+    { otp: '123456', reset_id: '9', password: 'Pw1abcdef', confirm_password: 'Pw1abcdef' },
+  ],
+  [
+    'postBankDetails',
+    () =>
+      services.postBankDetails(
+        { bank_name: 'B', account_number: '1', confirm_account_number: '1', branch_code: '2' },
+        ARG,
+      ),
+    'POST',
+    '/sales/bankdetails',
+    ARG,
+    { bank_name: 'B', account_number: '1', confirm_account_number: '1', branch_code: '2' },
+  ],
+  [
+    'getLogOut',
+    () => services.getLogOut({ token: 'x' }, ARG),
+    'POST',
+    '/sales/logout',
+    ARG,
+    { token: 'x' },
+  ],
+  ['getProfileData', () => services.getProfileData(ARG), 'GET', '/sales/profile', ARG],
+  ['getBankDetails', () => services.getBankDetails(ARG), 'GET', '/sales/bankdetails', ARG],
+  [
+    'updateProfileData',
+    () => services.updateProfileData({ city: 'C' }, ARG),
+    'POST',
+    '/sales/update/profile',
+    ARG,
+    { city: 'C' },
+  ],
+  [
+    'imageUpdate',
+    () => services.imageUpdate({ id: '1' }, ARG),
+    'POST',
+    '/sales/update/profileimage',
+    ARG,
+    { id: '1' },
+  ],
+  [
+    'invoiceSubmit',
+    () => services.invoiceSubmit({ imie: '1' }, ARG),
+    'POST',
+    '/invoice',
+    ARG,
+    { imie: '1' },
+  ],
+  ['getBrands', () => services.getBrands(ARG), 'GET', '/getbrands', ARG],
+  ['getModels', () => services.getModels(ARG, 12), 'GET', '/getmodels/12', ARG],
+  ['getCommition', () => services.getCommition(ARG, 'Approved'), 'GET', '/commision/approved', ARG],
+  ['getCommition (paid)', () => services.getCommition(ARG, 'paid'), 'GET', '/commision/paid', ARG],
+  [
+    'IMEI_Number_search',
+    () => services.IMEI_Number_search({ imie: '3569' }, ARG),
+    'POST',
+    '/commision/imie',
+    ARG,
+    { imie: '3569' },
+  ],
+  ['getProductData', () => services.getProductData(ARG), 'GET', '/product/list', ARG],
+  [
+    'getProductDetail',
+    () => services.getProductDetail({ product_id: '4' }, ARG),
+    'POST',
+    '/specification',
+    ARG,
+    { product_id: '4' },
+  ],
+  [
+    'productSpecification',
+    () => services.productSpecification({ product_id: '4' }, ARG),
+    'POST',
+    '/specification',
+    ARG,
+    { product_id: '4' },
+  ],
+  [
+    'getPromotionalOfferList',
+    () => services.getPromotionalOfferList(ARG),
+    'GET',
+    '/promotional/list',
+    ARG,
+  ],
+  ['getNotificationList', () => services.getNotificationList(ARG), 'GET', '/notification', ARG],
+  ['getFAQAnswers', () => services.getFAQAnswers(ARG), 'GET', '/faq', ARG],
+  ['getHelp', () => services.getHelp(ARG), 'GET', '/helpandsupport/list', ARG],
+  [
+    'postHelpAndSupport',
+    () =>
+      services.postHelpAndSupport(
+        {
+          phone_number: '0821234567',
+          email_id: 'a@b.co',
+          consultant_name: 'C',
+          inquiry_raised: 'I',
+          comment: 'X',
+        },
+        ARG,
+      ),
+    'POST',
+    '/helpandsupport',
+    ARG,
+    {
+      phone_number: '0821234567',
+      email_id: 'a@b.co',
+      consultant_name: 'C',
+      inquiry_raised: 'I',
+      comment: 'X',
+    },
+  ],
+  [
+    'sendFeedback',
+    () => services.sendFeedback({ experience: 'Good', comments: 'ok' }, ARG),
+    'POST',
+    '/addfeedback',
+    ARG,
+    { experience: 'Good', comments: 'ok' },
+  ],
+  ['getNewsSletter', () => services.getNewsSletter(ARG), 'GET', '/newsletter', ARG],
+  [
+    'postNewsSletter',
+    () => services.postNewsSletter({ email: 'a@b.co', sales_user_id: '4' }, ARG),
+    'POST',
+    '/newsletter/subscribe',
+    ARG,
+    { email: 'a@b.co', sales_user_id: '4' },
+  ],
+  [
+    'requestRefreshToken',
+    () => services.requestRefreshToken(ARG),
+    'POST',
+    '/sales/refresh',
+    STORED,
+  ],
+];
+
+const ROWS = CALLS.map(([name, call, method, path, bearer, fields]) => ({
+  name,
+  call,
+  method,
+  path,
+  bearer,
+  fields: fields ?? null,
+}));
+
+test.each(ROWS)('$name: $method $path', async ({ call, method, path, bearer, fields }) => {
+  server.reply({ body: { status: true, success: true, data: [] } });
+  await call();
+  expect(server.requests).toHaveLength(1);
+  const [request] = server.requests;
+  expect([request.method, request.path]).toEqual([method, path]);
+  expect(request.headers.authorization).toBe(`Bearer ${bearer}`);
+  if (fields) {
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Object.fromEntries(request.parts!.map((p) => [p.name, p.text]))).toEqual(fields);
+    expect(request.parts!.map((p) => p.name)).toEqual(Object.keys(fields));
+  } else {
+    expect(request.body.length).toBe(0);
+  }
+});
+
+test('every service call is covered above', () => {
+  const calls = Object.entries(services)
+    .filter(([, value]) => typeof value === 'function')
+    .map(([name]) => name);
+  const serviceCallNames = Object.keys(require('./serviceCalls'));
+  expect(calls).toEqual(expect.arrayContaining(serviceCallNames));
+  expect(new Set(CALLS.map(([name]) => name.split(' ')[0]))).toEqual(new Set(serviceCallNames));
+});
+
+test('a service call resolves with the envelope and rejects with a refusal', async () => {
+  server.reply(
+    { body: { status: true, success: true, token: 'issued', user_details: { full_name: 'A B' } } },
+    { body: { status: false, success: false, message: 'Invalid credentials' } },
+  );
+  await expect(services.getLoginData({ email: 'a@b.co', password: 'x' })).resolves.toMatchObject({
+    token: 'issued',
+    user_details: { full_name: 'A B' },
+  });
+  await expect(services.getLoginData({ email: 'a@b.co', password: 'y' })).rejects.toEqual({
+    status: false,
+    success: false,
+    message: 'Invalid credentials',
+  });
+});
