@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { colors, images } from '../../utils/constants';
 import type { CommissionItem } from './commissionTypes';
 import {
+  fixClock,
   pickOption,
   pressHardwareBack,
   renderCommissionStack,
@@ -88,21 +89,7 @@ describe('status list', () => {
   });
 
   it('loads the picked status whole and puts the period prompt back to "Today"', async () => {
-    jest.useFakeTimers({
-      now: WEDNESDAY_NOON,
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-      ],
-    });
+    fixClock(WEDNESDAY_NOON);
     scriptedServer.on(
       'GET',
       '/commision/approved',
@@ -167,27 +154,12 @@ describe('status list', () => {
 });
 
 describe('period filters on screen', () => {
-  const onlyDate = {
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-    ],
-  } as const;
-
   it.each([
     ['Today', ['Zeta 1']],
     ['Weekly', ['Zeta 1', 'Zeta 2']],
     ['Monthly', ['Zeta 1', 'Zeta 2', 'Zeta 3']],
   ])('%s keeps %j of the full list, leaving the total', async (period, kept) => {
-    jest.useFakeTimers({ now: WEDNESDAY_NOON, ...onlyDate });
+    fixClock(WEDNESDAY_NOON);
     await openList();
     pickOption('periodDropdown', 'Monthly');
     pickOption('periodDropdown', period);
@@ -196,7 +168,7 @@ describe('period filters on screen', () => {
   });
 
   it('shows the no-data message when no item falls in the period', async () => {
-    jest.useFakeTimers({ now: new Date(2027, 5, 1, 9, 0, 0), ...onlyDate });
+    fixClock(new Date(2027, 5, 1, 9, 0, 0));
     await openList();
     pickOption('periodDropdown', 'Monthly');
     expect(shownNames()).toEqual([]);

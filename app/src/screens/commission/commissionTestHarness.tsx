@@ -83,7 +83,7 @@ export function renderCommissionStack(routes: CommissionRoute[] = ['My Commissio
 }
 
 export const stackRoutes = () => {
-  const state = navigationRef.getRootState();
+  const state = navigationRef.getRootState()!;
   return {
     index: state.index,
     names: state.routes.map((r) => r.name),
@@ -125,4 +125,27 @@ export function pressHardwareBack(): boolean {
     }
   });
   return handled;
+}
+
+// Fakes only Date, so period filters see a fixed clock while requests and timers run for real.
+export function fixClock(now: Date) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'hrtime',
+      'performance',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
+  });
 }
