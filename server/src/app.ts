@@ -1,0 +1,154 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import type { MailSender, Services } from './domain/services.ts';
+import { systemClock, type Clock } from './domain/time.ts';
+import { loadSecret } from './domain/tokens.ts';
+import { DiskImageStore } from './files/store.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { loggerOptions } from './http/logging.ts';
+import { Refused } from './http/schemas.ts';
+import { createMailer } from './mail/mailer.ts';
+import { authRoutes } from './routes/auth.ts';
+import { bankRoutes } from './routes/bank.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { faqRoutes } from './routes/faq.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
+import { fileRoutes } from './routes/files.ts';
+import { helpRoutes } from './routes/help.ts';
+import { invoiceRoutes } from './routes/invoices.ts';
+import { newsletterRoutes } from './routes/newsletter.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { offerRoutes } from './routes/offers.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { registrationRoutes } from './routes/registration.ts';
+import { webRoutes } from './routes/web.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export type AppOptions = {
+  /** Tests move time on with their own clock. */
+  clock?: Clock;
+  mailer?: MailSender;
+};
+
+const MAX_FORM_TEXT = 64 * 1024;
+
+function acceptBodies(app: FastifyInstance): void {
+  // An empty JSON body is no body, not an error.
+  const json = app.getDefaultJsonParser('remove', 'remove');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    json(request, String(body), done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  // Anything else is read and dropped, so the route answers with its own message.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) =>
+    done(null, undefined),
+  );
+}
+
+/** The whole server: plugins, routes and services over the given settings. */
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    bodyLimit: 1024 * 1024,
+  });
+  const database = openDatabase(settings.database);
+  app.addHook('onClose', () => database.close());
+  await migrateToLatest(database);
+
+  const store = new DiskImageStore(settings.dataDir, settings.publicUrl, settings.uploadMaxBytes);
+  const services: Services = {
+    db: database.db,
+    settings,
+    secret: loadSecret(settings.secret, settings.dataDir),
+    clock: options.clock ?? systemClock,
+    images: store,
+    mail:
+      options.mailer ??
+      createMailer({
+        smtpUrl: settings.smtpUrl,
+        from: settings.mailFrom,
+        dataDir: settings.dataDir,
+      }),
+    log: app.log,
+  };
+  app.decorate('services', services);
+
+  // Schemas describe the wire and type the replies; the domain checks fields with readable messages.
+  app.setValidatorCompiler(() => () => true);
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  installErrorHandling(app);
+  acceptBodies(app);
+
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: settings.uploadMaxBytes,
+      files: 6,
+      fields: 60,
+      parts: 70,
+      fieldSize: MAX_FORM_TEXT,
+      headerPairs: 200,
+    },
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: {
+        title: "Kasoro agents' server",
+        version: '1.0.0',
+        description:
+          'Every reply is an envelope { status, success, message, data }. A refusal the agent reads is ' +
+          'HTTP 200 with status and success false. HTTP 404 with "Token expired": refresh the token at ' +
+          '/api/sales/refresh and repeat. 401: sign in again. 403: the token does not open this route.',
+      },
+      servers: [{ url: settings.publicUrl }],
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  });
+  app.addSchema(Refused);
+
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  await api.register(
+    async (scope) => {
+      await scope.register(authRoutes(services));
+      await scope.register(registrationRoutes(services));
+      await scope.register(profileRoutes(services));
+      await scope.register(bankRoutes(services));
+      await scope.register(catalogueRoutes(services));
+      await scope.register(invoiceRoutes(services));
+      await scope.register(notificationRoutes(services));
+      await scope.register(offerRoutes(services));
+      await scope.register(faqRoutes(services));
+      await scope.register(newsletterRoutes(services));
+      await scope.register(helpRoutes(services));
+      await scope.register(feedbackRoutes(services));
+      await scope.register(fileRoutes(store));
+      scope.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
+  );
+  await webRoutes(app, settings.webDir);
+  return app;
+}

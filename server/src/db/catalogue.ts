@@ -1,0 +1,88 @@
+import type { Db } from './database.ts';
+import type { Brand, Model } from './schema.ts';
+
+export type ModelWithBrand = Model & { brand_name: string };
+
+export function listBrands(db: Db): Promise<Brand[]> {
+  return db.selectFrom('brands').selectAll().orderBy('name').orderBy('id').execute();
+}
+
+export function findBrand(db: Db, id: number): Promise<Brand | undefined> {
+  return db.selectFrom('brands').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findBrandByName(db: Db, name: string): Promise<Brand | undefined> {
+  return db.selectFrom('brands').selectAll().where('name', '=', name).executeTakeFirst();
+}
+
+export async function insertBrand(db: Db, name: string, at: string): Promise<number> {
+  const row = await db
+    .insertInto('brands')
+    .values({ name, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+function modelsWithBrand(db: Db) {
+  return db
+    .selectFrom('models')
+    .innerJoin('brands', 'brands.id', 'models.brand_id')
+    .selectAll('models')
+    .select('brands.name as brand_name');
+}
+
+export function listModels(db: Db, brandId?: number): Promise<ModelWithBrand[]> {
+  let query = modelsWithBrand(db);
+  if (brandId !== undefined) query = query.where('models.brand_id', '=', brandId);
+  return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id').execute();
+}
+
+export function findModel(db: Db, id: number): Promise<ModelWithBrand | undefined> {
+  return modelsWithBrand(db).where('models.id', '=', id).executeTakeFirst();
+}
+
+export async function insertModel(
+  db: Db,
+  model: Omit<Model, 'id'>,
+  imageFiles: string[],
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('models')
+      .values(model)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (imageFiles.length > 0) {
+      await trx
+        .insertInto('model_images')
+        .values(imageFiles.map((file, position) => ({ model_id: row.id, file, position })))
+        .execute();
+    }
+    return row.id;
+  });
+}
+
+/** Picture file names per model, in slide order. */
+export async function modelImages(db: Db, modelIds: number[]): Promise<Map<number, string[]>> {
+  const byModel = new Map<number, string[]>();
+  if (modelIds.length === 0) return byModel;
+  const rows = await db
+    .selectFrom('model_images')
+    .select(['model_id', 'file'])
+    .where('model_id', 'in', modelIds)
+    .orderBy('model_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows)
+    byModel.set(row.model_id, [...(byModel.get(row.model_id) ?? []), row.file]);
+  return byModel;
+}
+
+export async function countBrands(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('brands')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

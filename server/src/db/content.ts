@@ -1,0 +1,133 @@
+import type { Db } from './database.ts';
+import type {
+  Enquiry,
+  Faq,
+  Feedback,
+  NewsletterSubscription,
+  Notification,
+  Offer,
+} from './schema.ts';
+
+export async function insertNotification(db: Db, row: Omit<Notification, 'id'>): Promise<number> {
+  const inserted = await db
+    .insertInto('notifications')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+/** The agent's own notifications and those sent to everyone, newest first. */
+export function listNotifications(db: Db, agentId: number): Promise<Notification[]> {
+  return db
+    .selectFrom('notifications')
+    .selectAll()
+    .where((eb) => eb.or([eb('agent_id', '=', agentId), eb('agent_id', 'is', null)]))
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function insertOffer(db: Db, row: Omit<Offer, 'id'>): Promise<number> {
+  const inserted = await db
+    .insertInto('offers')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export function listOffers(db: Db): Promise<Offer[]> {
+  return db.selectFrom('offers').selectAll().orderBy('id', 'desc').execute();
+}
+
+export async function insertFaq(db: Db, row: Omit<Faq, 'id'>): Promise<number> {
+  const inserted = await db
+    .insertInto('faqs')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export function listFaqs(db: Db): Promise<Faq[]> {
+  return db.selectFrom('faqs').selectAll().orderBy('id').execute();
+}
+
+export function findSubscription(
+  db: Db,
+  agentId: number,
+  emailKey: string,
+): Promise<NewsletterSubscription | undefined> {
+  return db
+    .selectFrom('newsletter_subscriptions')
+    .selectAll()
+    .where('agent_id', '=', agentId)
+    .where('email_key', '=', emailKey)
+    .executeTakeFirst();
+}
+
+export async function insertSubscription(
+  db: Db,
+  row: Omit<NewsletterSubscription, 'id'>,
+): Promise<number> {
+  const inserted = await db
+    .insertInto('newsletter_subscriptions')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export function listSubscriptions(db: Db, agentId: number): Promise<NewsletterSubscription[]> {
+  return db
+    .selectFrom('newsletter_subscriptions')
+    .selectAll()
+    .where('agent_id', '=', agentId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function insertEnquiry(db: Db, row: Omit<Enquiry, 'id'>): Promise<number> {
+  const inserted = await db
+    .insertInto('enquiries')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export function findEnquiry(db: Db, id: number): Promise<Enquiry | undefined> {
+  return db.selectFrom('enquiries').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function listEnquiries(db: Db, agentId: number): Promise<Enquiry[]> {
+  return db
+    .selectFrom('enquiries')
+    .selectAll()
+    .where('agent_id', '=', agentId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function resolveEnquiry(db: Db, id: number, at: string): Promise<boolean> {
+  const result = await db
+    .updateTable('enquiries')
+    .set({ status: 2, resolved_at: at })
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function insertFeedback(db: Db, row: Omit<Feedback, 'id'>): Promise<number> {
+  const inserted = await db
+    .insertInto('feedback')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export function findFeedback(db: Db, id: number): Promise<Feedback | undefined> {
+  return db.selectFrom('feedback').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -1,0 +1,111 @@
+import type { Db } from './database.ts';
+import type { Invoice, InvoiceStatus } from './schema.ts';
+
+export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
+export type InvoiceWithAgent = InvoiceRow & { agent_email: string };
+
+function invoicesWithNames(db: Db) {
+  return db
+    .selectFrom('invoices')
+    .innerJoin('models', 'models.id', 'invoices.model_id')
+    .innerJoin('brands', 'brands.id', 'invoices.brand_id')
+    .selectAll('invoices')
+    .select(['models.name as model_name', 'brands.name as brand_name']);
+}
+
+/** Inserts the invoice and claims its IMEIs in one step; a taken IMEI fails the whole insert. */
+export async function insertInvoice(
+  db: Db,
+  invoice: Omit<Invoice, 'id'>,
+  imeis: string[],
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('invoices')
+      .values(invoice)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('claimed_imeis')
+      .values(imeis.map((imei) => ({ imei, invoice_id: row.id })))
+      .execute();
+    return row.id;
+  });
+}
+
+export async function claimedImeis(db: Db, imeis: string[]): Promise<string[]> {
+  if (imeis.length === 0) return [];
+  const rows = await db
+    .selectFrom('claimed_imeis')
+    .select('imei')
+    .where('imei', 'in', imeis)
+    .execute();
+  return rows.map((r) => r.imei);
+}
+
+export function listAgentInvoices(
+  db: Db,
+  agentId: number,
+  status: InvoiceStatus,
+): Promise<InvoiceRow[]> {
+  return invoicesWithNames(db)
+    .where('invoices.agent_id', '=', agentId)
+    .where('invoices.status', '=', status)
+    .orderBy('invoices.id', 'desc')
+    .execute();
+}
+
+export async function totalCents(db: Db, agentId: number, status: InvoiceStatus): Promise<number> {
+  const row = await db
+    .selectFrom('invoices')
+    .select((eb) => eb.fn.sum<number | null>('amount_cents').as('total'))
+    .where('agent_id', '=', agentId)
+    .where('status', '=', status)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/** The agent's own claims holding the IMEI as first or second number. */
+export function searchAgentInvoices(db: Db, agentId: number, imei: string): Promise<InvoiceRow[]> {
+  return invoicesWithNames(db)
+    .where('invoices.agent_id', '=', agentId)
+    .where((eb) => eb.or([eb('invoices.imie1', '=', imei), eb('invoices.imie2', '=', imei)]))
+    .orderBy('invoices.id', 'desc')
+    .execute();
+}
+
+export function findInvoice(db: Db, id: number): Promise<InvoiceRow | undefined> {
+  return invoicesWithNames(db).where('invoices.id', '=', id).executeTakeFirst();
+}
+
+export function listAllInvoices(db: Db, status?: InvoiceStatus): Promise<InvoiceWithAgent[]> {
+  let query = invoicesWithNames(db)
+    .innerJoin('agents', 'agents.id', 'invoices.agent_id')
+    .select('agents.email as agent_email');
+  if (status) query = query.where('invoices.status', '=', status);
+  return query.orderBy('invoices.id').execute();
+}
+
+/** Moves an invoice on when it is in one of `from`; false when it was not. */
+export async function changeInvoiceStatus(
+  db: Db,
+  id: number,
+  from: InvoiceStatus[],
+  to: InvoiceStatus,
+  reason: string | null,
+  at: string,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('invoices')
+      .set({ status: to, reason, updated_at: at })
+      .where('id', '=', id)
+      .where('status', 'in', from)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    // A rejected claim frees its IMEIs for a corrected claim.
+    if (to === 'rejected')
+      await trx.deleteFrom('claimed_imeis').where('invoice_id', '=', id).execute();
+    return true;
+  });
+}

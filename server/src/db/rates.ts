@@ -1,0 +1,29 @@
+import type { Db } from './database.ts';
+
+export async function countEvents(
+  db: Db,
+  bucket: string,
+  key: string,
+  since: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('rate_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('bucket', '=', bucket)
+    .where('key', '=', key)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function addEvent(db: Db, bucket: string, key: string, at: string): Promise<void> {
+  await db.insertInto('rate_events').values({ bucket, key, created_at: at }).execute();
+}
+
+export async function clearEvents(db: Db, bucket: string, key: string): Promise<void> {
+  await db.deleteFrom('rate_events').where('bucket', '=', bucket).where('key', '=', key).execute();
+}
+
+export async function deleteEventsBefore(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('rate_events').where('created_at', '<', before).execute();
+}

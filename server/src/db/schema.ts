@@ -1,0 +1,208 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Timestamps are ISO 8601 texts in UTC ("2026-01-05T08:30:00.000Z"): they sort as text and read the
+// same on SQLite and PostgreSQL. Money is whole cents.
+
+export type AgentTable = {
+  id: Generated<number>;
+  email: string;
+  email_key: string;
+  full_name: string;
+  first_name: string;
+  last_name: string;
+  gender: string;
+  dob: string;
+  occupation: string;
+  phone_number: string;
+  mall: string;
+  city: string;
+  provinces: string;
+  store_name: string;
+  store_address: string;
+  store_contact_number: string;
+  store_code: string;
+  password_hash: string;
+  document_file: string | null;
+  profile_image_file: string | null;
+  bank_name: string | null;
+  account_number: string | null;
+  branch_code: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type SessionScope = 'full' | 'registration';
+
+export type SessionTable = {
+  id: Generated<number>;
+  agent_id: number;
+  token_hash: string;
+  scope: SessionScope;
+  created_at: string;
+  expires_at: string;
+  refresh_until: string;
+  revoked_at: string | null;
+  rotated_at: string | null;
+  successor_sealed: string | null;
+};
+
+export type PasswordResetTable = {
+  id: Generated<number>;
+  reset_id: string;
+  email_key: string;
+  agent_id: number | null;
+  code_hash: string;
+  code_expires_at: string;
+  attempts: number;
+  used_at: string | null;
+  created_at: string;
+};
+
+export type RateEventTable = {
+  id: Generated<number>;
+  bucket: string;
+  key: string;
+  created_at: string;
+};
+
+export type BrandTable = {
+  id: Generated<number>;
+  name: string;
+  created_at: string;
+};
+
+export type ModelTable = {
+  id: Generated<number>;
+  brand_id: number;
+  name: string;
+  ram_gb: number;
+  storage: string;
+  processor: string;
+  battery_mah: number;
+  camera: string;
+  price_cents: number;
+  commission_cents: number;
+  created_at: string;
+};
+
+export type ModelImageTable = {
+  id: Generated<number>;
+  model_id: number;
+  file: string;
+  position: number;
+};
+
+export type InvoiceStatus = 'pending' | 'approved' | 'rejected' | 'paid';
+
+export type InvoiceTable = {
+  id: Generated<number>;
+  agent_id: number;
+  brand_id: number;
+  model_id: number;
+  imie1: string;
+  imie2: string;
+  shop_name: string;
+  sale_date: string;
+  receipt_file: string;
+  imei_photo_file: string;
+  amount_cents: number;
+  status: InvoiceStatus;
+  reason: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+/** One row per IMEI held by a claim that is not rejected; the key makes a double claim impossible. */
+export type ClaimedImeiTable = {
+  imei: string;
+  invoice_id: number;
+};
+
+export type OfferTable = {
+  id: Generated<number>;
+  subject: string;
+  message: string;
+  image_file: string | null;
+  created_at: string;
+};
+
+export type NotificationTable = {
+  id: Generated<number>;
+  /** null: sent to every agent. */
+  agent_id: number | null;
+  title: string;
+  subject: string;
+  imie: string;
+  created_at: string;
+};
+
+export type FaqTable = {
+  id: Generated<number>;
+  question: string;
+  answer: string;
+  created_at: string;
+};
+
+export type NewsletterSubscriptionTable = {
+  id: Generated<number>;
+  agent_id: number;
+  email: string;
+  email_key: string;
+  created_at: string;
+};
+
+export type EnquiryStatus = 1 | 2;
+
+export type EnquiryTable = {
+  id: Generated<number>;
+  agent_id: number;
+  consultant_name: string;
+  phone_number: string;
+  email_id: string;
+  inquiry_raised: string;
+  comment: string;
+  status: number;
+  created_at: string;
+  resolved_at: string | null;
+};
+
+export type FeedbackTable = {
+  id: Generated<number>;
+  agent_id: number;
+  experience: string;
+  comments: string;
+  created_at: string;
+};
+
+export type Database = {
+  agents: AgentTable;
+  sessions: SessionTable;
+  password_resets: PasswordResetTable;
+  rate_events: RateEventTable;
+  brands: BrandTable;
+  models: ModelTable;
+  model_images: ModelImageTable;
+  invoices: InvoiceTable;
+  claimed_imeis: ClaimedImeiTable;
+  offers: OfferTable;
+  notifications: NotificationTable;
+  faqs: FaqTable;
+  newsletter_subscriptions: NewsletterSubscriptionTable;
+  enquiries: EnquiryTable;
+  feedback: FeedbackTable;
+};
+
+export type Agent = Selectable<AgentTable>;
+export type NewAgent = Insertable<AgentTable>;
+export type AgentUpdate = Updateable<AgentTable>;
+export type Session = Selectable<SessionTable>;
+export type PasswordReset = Selectable<PasswordResetTable>;
+export type Brand = Selectable<BrandTable>;
+export type Model = Selectable<ModelTable>;
+export type Invoice = Selectable<InvoiceTable>;
+export type Offer = Selectable<OfferTable>;
+export type Notification = Selectable<NotificationTable>;
+export type Faq = Selectable<FaqTable>;
+export type Enquiry = Selectable<EnquiryTable>;
+export type Feedback = Selectable<FeedbackTable>;
+export type NewsletterSubscription = Selectable<NewsletterSubscriptionTable>;

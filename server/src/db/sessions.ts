@@ -1,0 +1,68 @@
+import type { Db } from './database.ts';
+import type { Session, SessionScope } from './schema.ts';
+
+export async function insertSession(
+  db: Db,
+  row: {
+    agent_id: number;
+    token_hash: string;
+    scope: SessionScope;
+    created_at: string;
+    expires_at: string;
+    refresh_until: string;
+  },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('sessions')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export function findSessionByHash(db: Db, tokenHash: string): Promise<Session | undefined> {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
+/** Marks a session rotated unless another refresh got there first; true when this call won. */
+export async function markRotated(
+  db: Db,
+  sessionId: number,
+  at: string,
+  successorSealed: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('sessions')
+    .set({ rotated_at: at, successor_sealed: successorSealed })
+    .where('id', '=', sessionId)
+    .where('rotated_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function revokeSession(db: Db, sessionId: number, at: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+export async function revokeAgentSessions(db: Db, agentId: number, at: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('agent_id', '=', agentId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+export async function deleteStaleSessions(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('sessions').where('refresh_until', '<', before).execute();
+}

@@ -1,0 +1,251 @@
+import { findBrand, findModel, modelImages } from '../db/catalogue.ts';
+import { insertNotification } from '../db/content.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import {
+  changeInvoiceStatus,
+  claimedImeis,
+  findInvoice,
+  insertInvoice,
+  listAgentInvoices,
+  listAllInvoices,
+  searchAgentInvoices,
+  totalCents,
+  type InvoiceRow,
+  type InvoiceWithAgent,
+} from '../db/invoices.ts';
+import type { InvoiceStatus } from '../db/schema.ts';
+import { requireAgent } from './accounts.ts';
+import { Refusal } from './errors.ts';
+import { formatRand } from './money.ts';
+import { nameLike, positiveId, type Fields } from './rules.ts';
+import type { Services, Upload } from './services.ts';
+import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
+
+export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
+
+export const NO_RESULT = 'No Result Found!';
+
+export type CommissionItem = {
+  id: number;
+  product_image: string[];
+  product_name: string;
+  brand: string;
+  brand_id: number;
+  model_id: number;
+  status: InvoiceStatus;
+  amount: string;
+  reason: string | null;
+  imie1: string;
+  imie2: string;
+  shop_name: string;
+  date: string;
+  invoice_receipt: string;
+  phone_imei_photo: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export function parseStatus(text: string | undefined): InvoiceStatus | null {
+  const status = (text ?? '').trim().toLowerCase();
+  return (INVOICE_STATUSES as readonly string[]).includes(status)
+    ? (status as InvoiceStatus)
+    : null;
+}
+
+async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[]> {
+  const pictures = await modelImages(s.db, [...new Set(rows.map((r) => r.model_id))]);
+  return rows.map((row) => ({
+    id: row.id,
+    product_image: (pictures.get(row.model_id) ?? []).map((f) => s.images.url('public', f)),
+    product_name: row.model_name,
+    brand: row.brand_name,
+    brand_id: row.brand_id,
+    model_id: row.model_id,
+    status: row.status,
+    amount: formatRand(row.amount_cents),
+    reason: row.reason,
+    imie1: row.imie1,
+    imie2: row.imie2,
+    shop_name: row.shop_name,
+    date: appDayFromIso(row.sale_date),
+    invoice_receipt: s.images.url('private', row.receipt_file),
+    phone_imei_photo: s.images.url('private', row.imei_photo_file),
+    created_at: wireTime(row.created_at),
+    updated_at: wireTime(row.updated_at),
+  }));
+}
+
+export async function commissionList(
+  s: Services,
+  agentId: number,
+  statusText: string | undefined,
+): Promise<{ items: CommissionItem[]; total: string }> {
+  const status = parseStatus(statusText);
+  if (!status) throw new Refusal('Please choose Pending, Approved, Rejected or Paid.');
+  const [rows, total] = await Promise.all([
+    listAgentInvoices(s.db, agentId, status),
+    totalCents(s.db, agentId, status),
+  ]);
+  return { items: await toItems(s, rows), total: formatRand(total) };
+}
+
+export async function searchByImei(
+  s: Services,
+  agentId: number,
+  imieText: string | undefined,
+): Promise<CommissionItem[]> {
+  const imei = (imieText ?? '').trim().toUpperCase();
+  if (imei === '') throw new Refusal('Enter IMEI number to search');
+  if (!/^[A-Z0-9]{1,32}$/.test(imei)) return [];
+  return toItems(s, await searchAgentInvoices(s.db, agentId, imei));
+}
+
+function imeiOne(value: string | undefined): string {
+  const text = (value ?? '').trim().toUpperCase();
+  if (text === '' || text.length > 16 || !/^[A-Z0-9]+$/.test(text)) {
+    throw new Refusal('Enter valid IMEI number');
+  }
+  return text;
+}
+
+function imeiTwo(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (text.length > 16 || !/^\d*$/.test(text)) throw new Refusal('Enter valid IMEI2 number');
+  return text;
+}
+
+function saleDate(s: Services, value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (text === '') throw new Refusal("Date can't be empty");
+  const day = parseAppDate(text);
+  if (!day)
+    throw new Refusal('Please enter the date of sale as day-month-year, for example 7-3-2026');
+  if (isoDay(day) > localDay(s.clock()))
+    throw new Refusal('The date of sale cannot be in the future');
+  return isoDay(day);
+}
+
+const ALREADY_CLAIMED = 'This IMEI number has already been claimed.';
+
+/** Records a sale as a pending commission item worth the model's commission. */
+export async function submitInvoice(
+  s: Services,
+  agentId: number,
+  fields: Fields,
+  files: { receipt?: Upload; imeiPhoto?: Upload },
+): Promise<{ item: CommissionItem; total: string }> {
+  const agent = await requireAgent(s, agentId);
+  if (!agent.document_file) {
+    throw new Refusal(
+      'Please update your identity document in your profile before uploading your invoice.',
+    );
+  }
+  const brandId = positiveId(fields.product_name);
+  const brand = brandId === null ? undefined : await findBrand(s.db, brandId);
+  if (!brand) throw new Refusal("Product name can't be empty");
+  const modelId = positiveId(fields.model_name);
+  const model = modelId === null ? undefined : await findModel(s.db, modelId);
+  if (!model) throw new Refusal("Model name can't be empty");
+  if (model.brand_id !== brand.id) {
+    throw new Refusal(
+      `${model.name} is not a model of ${brand.name}. Please select the model again.`,
+    );
+  }
+  const imie1 = imeiOne(fields.imie1);
+  const imie2 = imeiTwo(fields.imie2);
+  if (imie1 === imie2) throw new Refusal('IMEI number1 and IMEI number2 should not be same.');
+  const shopName = nameLike(fields.shop_name, 'Shop Name', 'Please enter valid shop name');
+  const sold = saleDate(s, fields.date);
+  if (!files.imeiPhoto) throw new Refusal('Please add your phone IMEI document');
+  if (!files.receipt) throw new Refusal('Please add your invoice receipt document');
+
+  const imeis = imie2 === '' ? [imie1] : [imie1, imie2];
+  if ((await claimedImeis(s.db, imeis)).length > 0) throw new Refusal(ALREADY_CLAIMED);
+  const receipt = await s.images.storeImage(files.receipt, 'private');
+  let photo: string | null = null;
+  try {
+    photo = await s.images.storeImage(files.imeiPhoto, 'private');
+    const now = stamp(s.clock());
+    const id = await insertInvoice(
+      s.db,
+      {
+        agent_id: agentId,
+        brand_id: brand.id,
+        model_id: model.id,
+        imie1,
+        imie2,
+        shop_name: shopName,
+        sale_date: sold,
+        receipt_file: receipt,
+        imei_photo_file: photo,
+        amount_cents: model.commission_cents,
+        status: 'pending',
+        reason: null,
+        created_at: now,
+        updated_at: now,
+      },
+      imeis,
+    );
+    const row = await findInvoice(s.db, id);
+    const [item] = await toItems(s, row ? [row] : []);
+    return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
+  } catch (error) {
+    await s.images.remove('private', receipt);
+    await s.images.remove('private', photo);
+    // Two claims of one IMEI at the same moment: the key on claimed IMEIs lets only one in.
+    if (isUniqueViolation(error)) throw new Refusal(ALREADY_CLAIMED);
+    throw error;
+  }
+}
+
+export function allInvoices(s: Services, status?: InvoiceStatus): Promise<InvoiceWithAgent[]> {
+  return listAllInvoices(s.db, status);
+}
+
+type Transition = { from: InvoiceStatus[]; to: InvoiceStatus; title: string };
+
+const TRANSITIONS = {
+  approve: { from: ['pending'], to: 'approved', title: 'Invoice approved' },
+  reject: { from: ['pending', 'approved'], to: 'rejected', title: 'Invoice rejected' },
+  pay: { from: ['approved'], to: 'paid', title: 'Commission paid' },
+} as const satisfies Record<string, Transition>;
+
+export type InvoiceAction = keyof typeof TRANSITIONS;
+
+function noticeText(action: InvoiceAction, invoice: InvoiceRow, reason: string | null): string {
+  const what = `your invoice for ${invoice.model_name}, IMEI ${invoice.imie1}`;
+  const amount = `(R) ${formatRand(invoice.amount_cents)}`;
+  if (action === 'approve') return `Good news: ${what} has been approved. Commission: ${amount}.`;
+  if (action === 'pay') return `The commission of ${amount} for ${what} has been paid.`;
+  return `Sorry, ${what} has been rejected. Reason: ${reason}. You can submit it again.`;
+}
+
+/** Back-office decision on a claim; the agent is told in a notification carrying the IMEI. */
+export async function decideInvoice(
+  s: Services,
+  id: number,
+  action: InvoiceAction,
+  reasonText?: string,
+): Promise<InvoiceRow> {
+  const transition: Transition = TRANSITIONS[action];
+  const invoice = await findInvoice(s.db, id);
+  if (!invoice) throw new Refusal(`There is no invoice ${id}.`);
+  const reason = action === 'reject' ? (reasonText ?? '').trim() : null;
+  if (action === 'reject' && !reason) throw new Refusal('A rejection needs a reason (--reason).');
+  const at = stamp(s.clock());
+  if (!(await changeInvoiceStatus(s.db, id, transition.from, transition.to, reason, at))) {
+    throw new Refusal(
+      `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
+    );
+  }
+  await insertNotification(s.db, {
+    agent_id: invoice.agent_id,
+    title: transition.title,
+    subject: noticeText(action, invoice, reason),
+    imie: invoice.imie1,
+    created_at: at,
+  });
+  const changed = await findInvoice(s.db, id);
+  if (!changed) throw new Error(`invoice ${id} vanished`);
+  return changed;
+}

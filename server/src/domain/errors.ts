@@ -1,0 +1,17 @@
+/** A refusal the agent must read: answered as HTTP 200 with `status` false and this message. */
+export class Refusal extends Error {
+  override name = 'Refusal';
+}
+
+export type AuthFailureKind = 'missing' | 'expired' | 'forbidden';
+
+/** The bearer token does not open this door: 401 (missing or dead), 404 (refreshable), 403 (scope). */
+export class AuthFailure extends Error {
+  override name = 'AuthFailure';
+  constructor(
+    readonly kind: AuthFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}

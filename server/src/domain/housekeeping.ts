@@ -1,0 +1,11 @@
+import { forgetOldResets } from './passwordReset.ts';
+import { forgetOldEvents } from './rateLimit.ts';
+import type { Services } from './services.ts';
+import { forgetStaleSessions } from './sessions.ts';
+
+/** Drops sessions past their refresh window, old reset requests and old rate-limit events. */
+export async function tidyUp(s: Services): Promise<void> {
+  await forgetStaleSessions(s);
+  await forgetOldResets(s);
+  await forgetOldEvents(s);
+}

@@ -1,0 +1,37 @@
+import type { Db } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import type { Clock } from './time.ts';
+
+export type Upload = { field: string; filename: string; buffer: Buffer };
+
+/** Public files (product and offer pictures) may be cached and shared; private ones never. */
+export type FileKind = 'public' | 'private';
+
+export interface ImageStore {
+  /** Checks the upload is a JPEG or PNG, re-encodes it without metadata and stores it. */
+  storeImage(upload: Upload, kind: FileKind): Promise<string>;
+  remove(kind: FileKind, name: string | null | undefined): Promise<void>;
+  url(kind: FileKind, name: string): string;
+}
+
+export type Mail = { to: string; subject: string; text: string };
+
+export interface MailSender {
+  send(mail: Mail): Promise<void>;
+}
+
+export type Logger = {
+  info: (obj: object, msg?: string) => void;
+  warn: (obj: object, msg?: string) => void;
+  error: (obj: object, msg?: string) => void;
+};
+
+export type Services = {
+  db: Db;
+  settings: Settings;
+  secret: string;
+  clock: Clock;
+  images: ImageStore;
+  mail: MailSender;
+  log: Logger;
+};

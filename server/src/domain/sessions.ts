@@ -1,0 +1,137 @@
+import {
+  deleteStaleSessions,
+  findSessionByHash,
+  insertSession,
+  markRotated,
+  revokeAgentSessions,
+  revokeSession,
+} from '../db/sessions.ts';
+import type { Session, SessionScope } from '../db/schema.ts';
+import { AuthFailure } from './errors.ts';
+import type { Services } from './services.ts';
+import { addSeconds, stamp } from './time.ts';
+import { hashToken, isTokenShaped, randomToken, sealSuccessor, unsealSuccessor } from './tokens.ts';
+
+export type SignedIn = { agentId: number; sessionId: number; scope: SessionScope };
+
+const SIGN_IN_AGAIN = 'Your session has ended. Please sign in again.';
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match && isTokenShaped(match[1]) ? match[1] : null;
+}
+
+export async function issueSession(
+  s: Services,
+  agentId: number,
+  scope: SessionScope,
+): Promise<string> {
+  const token = randomToken();
+  const now = s.clock();
+  await insertSession(s.db, {
+    agent_id: agentId,
+    token_hash: hashToken(token),
+    scope,
+    created_at: stamp(now),
+    expires_at: stamp(addSeconds(now, s.settings.accessTtl)),
+    refresh_until: stamp(addSeconds(now, s.settings.refreshTtl)),
+  });
+  return token;
+}
+
+function withinGrace(s: Services, session: Session, now: Date): boolean {
+  return (
+    session.rotated_at !== null &&
+    now.getTime() <= Date.parse(session.rotated_at) + s.settings.refreshGrace * 1000
+  );
+}
+
+/** Who the bearer token speaks for, or why it does not. */
+export async function authenticate(
+  s: Services,
+  header: string | undefined,
+  scopes: readonly SessionScope[],
+): Promise<SignedIn> {
+  const token = bearerToken(header);
+  if (!token) throw new AuthFailure('missing', 'Please sign in.');
+  const session = await findSessionByHash(s.db, hashToken(token));
+  if (!session || session.revoked_at) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+  const now = s.clock();
+  const refreshable = now.toISOString() <= session.refresh_until;
+  if (session.rotated_at) {
+    // Requests that raced a refresh get "expired", refresh, and receive the same successor.
+    if (withinGrace(s, session, now)) throw new AuthFailure('expired', 'Token expired');
+    throw new AuthFailure('missing', SIGN_IN_AGAIN);
+  }
+  if (now.toISOString() >= session.expires_at) {
+    if (refreshable) throw new AuthFailure('expired', 'Token expired');
+    throw new AuthFailure('missing', SIGN_IN_AGAIN);
+  }
+  if (!scopes.includes(session.scope)) {
+    throw new AuthFailure('forbidden', 'Please sign in to use this part of the app.');
+  }
+  return { agentId: session.agent_id, sessionId: session.id, scope: session.scope };
+}
+
+async function liveSuccessor(s: Services, session: Session, oldToken: string): Promise<string> {
+  const successor = session.successor_sealed
+    ? unsealSuccessor(session.successor_sealed, oldToken)
+    : null;
+  if (!successor) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+  const next = await findSessionByHash(s.db, hashToken(successor));
+  if (!next || next.revoked_at) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+  return successor;
+}
+
+/** Rotates the token; a token rotated moments ago answers with the successor it already has. */
+export async function refreshSession(s: Services, header: string | undefined): Promise<string> {
+  const token = bearerToken(header);
+  if (!token) throw new AuthFailure('missing', 'Please sign in.');
+  const tokenHash = hashToken(token);
+  const now = s.clock();
+  return s.db.transaction().execute(async (trx) => {
+    const ts: Services = { ...s, db: trx };
+    const session = await findSessionByHash(trx, tokenHash);
+    if (!session || session.revoked_at) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+    if (session.rotated_at) {
+      if (!withinGrace(s, session, now)) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+      return liveSuccessor(ts, session, token);
+    }
+    if (now.toISOString() > session.refresh_until) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+    const successor = await issueSession(ts, session.agent_id, session.scope);
+    if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor, token))) {
+      return successor;
+    }
+    // Another refresh won the race: drop ours and hand out theirs.
+    const winner = await findSessionByHash(trx, tokenHash);
+    const ours = await findSessionByHash(trx, hashToken(successor));
+    if (ours) await revokeSession(trx, ours.id, stamp(now));
+    if (!winner) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+    return liveSuccessor(ts, winner, token);
+  });
+}
+
+/** Ends the session of each token given (and the successors it handed out); never fails. */
+export async function endSessions(
+  s: Services,
+  tokens: (string | null | undefined)[],
+): Promise<void> {
+  const at = stamp(s.clock());
+  for (const start of new Set(tokens.filter((t): t is string => !!t && isTokenShaped(t)))) {
+    let token: string | null = start;
+    for (let hop = 0; token && hop < 10; hop += 1) {
+      const session = await findSessionByHash(s.db, hashToken(token));
+      if (!session) break;
+      await revokeSession(s.db, session.id, at);
+      token = session.successor_sealed ? unsealSuccessor(session.successor_sealed, token) : null;
+    }
+  }
+}
+
+export async function endAllSessions(s: Services, agentId: number): Promise<void> {
+  await revokeAgentSessions(s.db, agentId, stamp(s.clock()));
+}
+
+export async function forgetStaleSessions(s: Services): Promise<void> {
+  await deleteStaleSessions(s.db, stamp(s.clock()));
+}

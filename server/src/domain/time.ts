@@ -1,0 +1,62 @@
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+/** Stored form of an instant: ISO 8601 in UTC with milliseconds (sorts as text). */
+export function stamp(date: Date): string {
+  return date.toISOString();
+}
+
+export function addSeconds(date: Date, seconds: number): Date {
+  return new Date(date.getTime() + seconds * 1000);
+}
+
+/** Form sent to the app: ISO 8601 in UTC to the second ("2026-01-05T08:30:00Z"). */
+export function wireTime(stored: string): string {
+  return stored.replace(/\.\d{3}Z$/, 'Z');
+}
+
+const dayParts = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Africa/Johannesburg',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day ("2026-01-05") an instant falls on where the agents work. */
+export function localDay(date: Date): string {
+  return dayParts.format(date);
+}
+
+export type CalendarDay = { year: number; month: number; day: number };
+
+/** Reads the app's picked-date text "D-M-YYYY" (leading zeros tolerated); null when it is no real day. */
+export function parseAppDate(text: string): CalendarDay | null {
+  const match = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text.trim());
+  if (!match) return null;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (
+    year < 1900 ||
+    probe.getUTCFullYear() !== year ||
+    probe.getUTCMonth() !== month - 1 ||
+    probe.getUTCDate() !== day
+  ) {
+    return null;
+  }
+  return { year, month, day };
+}
+
+export function isoDay(day: CalendarDay): string {
+  return `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+}
+
+/** The app's own way of writing a day: no leading zeros, "-" between. */
+export function appDay(day: CalendarDay): string {
+  return `${day.day}-${day.month}-${day.year}`;
+}
+
+export function appDayFromIso(iso: string): string {
+  const [year, month, day] = iso.split('-').map(Number);
+  return appDay({ year, month, day });
+}

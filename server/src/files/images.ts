@@ -1,0 +1,47 @@
+import sharp from 'sharp';
+import { Refusal } from '../domain/errors.ts';
+
+export type ImageFormat = 'jpeg' | 'png';
+
+/** The picture's real format by its first bytes; the part's label ("image/jpg") is not trusted. */
+export function sniffImage(bytes: Buffer): ImageFormat | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
+  return null;
+}
+
+const MAX_SIDE = 2560;
+// Far above any phone photo, far below what would let a small file blow up in memory.
+const MAX_INPUT_PIXELS = 50_000_000;
+
+/**
+ * Decodes and re-encodes the picture: this drops EXIF (location included), XMP and comments, turns
+ * it upright and bounds its size. Anything that does not decode as JPEG or PNG is refused.
+ */
+export async function reencodeImage(
+  bytes: Buffer,
+  maxBytes: number,
+): Promise<{ bytes: Buffer; format: ImageFormat }> {
+  if (bytes.length === 0) throw new Refusal('The attached picture is empty.');
+  if (bytes.length > maxBytes) {
+    throw new Refusal(
+      `The picture is too large. Please attach one of at most ${Math.floor(maxBytes / (1024 * 1024)) || 1} MB.`,
+    );
+  }
+  const format = sniffImage(bytes);
+  if (!format) throw new Refusal('Please attach a JPEG or PNG picture.');
+  try {
+    const pipeline = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+    const out =
+      format === 'png'
+        ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
+        : await pipeline.jpeg({ quality: 85 }).toBuffer();
+    return { bytes: out, format };
+  } catch {
+    throw new Refusal('The picture could not be read. Please attach a JPEG or PNG picture.');
+  }
+}

@@ -1,0 +1,36 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { AuthFailure, Refusal } from '../domain/errors.ts';
+import { refused } from './envelope.ts';
+
+const AUTH_STATUS = { missing: 401, expired: 404, forbidden: 403 } as const;
+
+function clientMessage(error: FastifyError): string {
+  switch (error.statusCode) {
+    case 413:
+      return 'The request is too large.';
+    case 415:
+      return 'Please send the form as multipart/form-data.';
+    case 429:
+      return 'Too many requests. Please wait a minute and try again.';
+    default:
+      return 'The request could not be read. Please try again.';
+  }
+}
+
+/** One place that turns every failure into the envelope; nothing else decides status codes. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
+    if (error instanceof AuthFailure) {
+      return reply.code(AUTH_STATUS[error.kind]).send(refused(error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Bad input of any kind is a refusal the agent can read, never a crash.
+      request.log.info({ code: error.code, status }, 'request refused');
+      return reply.code(200).send(refused(clientMessage(error)));
+    }
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.code(500).send(refused('Something went wrong. Please try again.'));
+  });
+}

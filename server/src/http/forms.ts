@@ -1,0 +1,68 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from '../domain/errors.ts';
+import type { Fields } from '../domain/rules.ts';
+import type { Upload } from '../domain/services.ts';
+
+export type Form = { fields: Fields; files: Record<string, Upload> };
+
+function fromParsedBody(body: unknown): Form {
+  const fields: Fields = {};
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    for (const [name, value] of Object.entries(body)) {
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+        fields[name] = String(value);
+      }
+    }
+  }
+  return { fields, files: {} };
+}
+
+function hasNoBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    length === '0' || (length === undefined && request.headers['transfer-encoding'] === undefined)
+  );
+}
+
+/**
+ * Text and file parts of the request, first value of each name winning. Multipart is what the app
+ * sends; url-encoded and JSON bodies are read too. A body-less request is an empty form.
+ */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  if (!request.isMultipart()) return fromParsedBody(request.body);
+  const form: Form = { fields: {}, files: {} };
+  if (hasNoBody(request)) return form;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer();
+        if (buffer.length === 0 && !part.filename) continue;
+        form.files[part.fieldname] ??= { field: part.fieldname, filename: part.filename, buffer };
+      } else {
+        if (part.valueTruncated) throw new Refusal(`The field ${part.fieldname} is too long.`);
+        form.fields[part.fieldname] ??= String(part.value ?? '');
+      }
+    }
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new Refusal('The picture is too large. Please attach a smaller one.');
+    }
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw new Refusal('The form has too many parts.');
+    }
+    throw new Refusal('The form could not be read. Please try again.');
+  }
+  return form;
+}
+
+/** A file part, or nothing when the app sent the empty text in its place. */
+export function optionalFile(form: Form, name: string, what: string): Upload | undefined {
+  const upload = form.files[name];
+  if (upload) return upload;
+  if ((form.fields[name] ?? '') !== '') {
+    throw new Refusal(`The ${what} did not arrive as a picture. Please attach it again.`);
+  }
+  return undefined;
+}

@@ -1,0 +1,32 @@
+import type { FastifyServerOptions } from 'fastify';
+import type { Settings } from '../settings.ts';
+
+/** File capabilities are secrets too: they never reach the log. */
+export function maskUrl(url: string): string {
+  return url.replace(/(\/api\/files\/private\/)[^/?#]+/, '$1[capability]');
+}
+
+type LoggedRequest = { method: string; url: string; ip?: string };
+
+export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  if (settings.logLevel === 'silent') return false;
+  return {
+    level: settings.logLevel,
+    // Requests are logged by method and path only: no headers (Authorization), no bodies.
+    serializers: {
+      req: (req: LoggedRequest) => ({ method: req.method, url: maskUrl(req.url), ip: req.ip }),
+    },
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'headers.authorization',
+        '*.password',
+        '*.confirm_password',
+        '*.token',
+        '*.otp',
+        '*.code',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}

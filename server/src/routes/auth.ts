@@ -1,0 +1,118 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { signIn, userDetails } from '../domain/accounts.ts';
+import { requestPasswordReset, resetPassword, CODE_SENT } from '../domain/passwordReset.ts';
+import type { Services } from '../domain/services.ts';
+import { bearerToken, endSessions, refreshSession } from '../domain/sessions.ts';
+import { ok } from '../http/envelope.ts';
+import { readForm } from '../http/forms.ts';
+import { Empty, Forms, replies, ResetTicket, Success, UserDetails } from '../http/schemas.ts';
+
+const tags = ['accounts'];
+const multipart = ['multipart/form-data'];
+
+export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post(
+      '/sales/login',
+      {
+        config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+        schema: {
+          tags,
+          summary: 'Sign in with e-mail address and password',
+          consumes: multipart,
+          body: Forms.login,
+          response: replies(
+            Success(UserDetails, { token: Type.String(), user_details: UserDetails }),
+          ),
+        },
+      },
+      async (request) => {
+        const { fields } = await readForm(request);
+        const { agent, token } = await signIn(s, fields);
+        const details = userDetails(s, agent);
+        return ok('Login successful', details, { token, user_details: details });
+      },
+    );
+
+    app.post(
+      '/sales/refresh',
+      {
+        config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+        schema: {
+          tags,
+          summary: 'Trade the bearer token for a new one (same successor for a short while)',
+          security: [{ bearer: [] }],
+          response: replies(
+            Success(Type.Object({ token: Type.String() }), { token: Type.String() }),
+          ),
+        },
+      },
+      async (request) => {
+        const token = await refreshSession(s, request.headers.authorization);
+        return ok('Token refreshed', { token }, { token });
+      },
+    );
+
+    app.post(
+      '/sales/logout',
+      {
+        schema: {
+          tags,
+          summary: 'End the session; succeeds for a session that has already ended',
+          security: [{ bearer: [] }],
+          consumes: multipart,
+          body: Forms.logout,
+          response: replies(Success(Empty)),
+        },
+      },
+      async (request) => {
+        const { fields } = await readForm(request).catch(() => ({
+          fields: {} as Record<string, string>,
+        }));
+        await endSessions(s, [bearerToken(request.headers.authorization), fields.token]);
+        return ok('Logged out successfully', {});
+      },
+    );
+
+    app.post(
+      '/sales/forget/password',
+      {
+        config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+        schema: {
+          tags,
+          summary: 'E-mail a one-time code; the answer is the same for unknown addresses',
+          consumes: multipart,
+          body: Forms.forgot,
+          response: replies(Success(ResetTicket)),
+        },
+      },
+      async (request) => {
+        const { fields } = await readForm(request);
+        return ok(CODE_SENT, await requestPasswordReset(s, fields));
+      },
+    );
+
+    app.post(
+      '/sales/reset/password',
+      {
+        config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+        schema: {
+          tags,
+          summary: 'Set a new password with the one-time code; ends every session',
+          consumes: multipart,
+          body: Forms.reset,
+          response: replies(Success(Type.String())),
+        },
+      },
+      async (request) => {
+        const { fields } = await readForm(request);
+        await resetPassword(s, fields);
+        return ok(
+          'Password reset successfully',
+          'Your password has been changed. Please sign in with your new password.',
+        );
+      },
+    );
+  };
+}

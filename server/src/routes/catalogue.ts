@@ -1,0 +1,93 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { brandOptions, modelOptions, productList, specification } from '../domain/catalogue.ts';
+import type { Services } from '../domain/services.ts';
+import { signInRequired } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+import { readForm } from '../http/forms.ts';
+import {
+  BrandOption,
+  Forms,
+  ModelOption,
+  ProductRecord,
+  replies,
+  SpecificationRecord,
+  Success,
+} from '../http/schemas.ts';
+
+const tags = ['catalogue'];
+const security = [{ bearer: [] }];
+
+export function catalogueRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.addHook('preHandler', signInRequired(s));
+
+    app.get(
+      '/getbrands',
+      {
+        schema: {
+          tags,
+          security,
+          summary: 'Brands to pick on the invoice form',
+          response: replies(
+            Success(Type.Array(BrandOption), { product_name: Type.Array(BrandOption) }),
+          ),
+        },
+      },
+      async () => {
+        const brands = await brandOptions(s);
+        return ok('Product list', brands, { product_name: brands });
+      },
+    );
+
+    app.get(
+      '/getmodels/:brandId',
+      {
+        schema: {
+          tags,
+          security,
+          summary: 'Models of one brand',
+          params: Type.Object({ brandId: Type.String() }),
+          response: replies(Success(Type.Array(ModelOption), { models: Type.Array(ModelOption) })),
+        },
+      },
+      async (request) => {
+        const models = await modelOptions(s, request.params.brandId);
+        const message =
+          models.length > 0 ? 'Model list' : 'There are no models of this product yet.';
+        return ok(message, models, { models });
+      },
+    );
+
+    app.get(
+      '/product/list',
+      {
+        schema: {
+          tags,
+          security,
+          summary: 'Every product with memory and commission (the list sits under data.data)',
+          response: replies(Success(Type.Object({ data: Type.Array(ProductRecord) }))),
+        },
+      },
+      async () => ok('Product list', { data: await productList(s) }),
+    );
+
+    app.post(
+      '/specification',
+      {
+        schema: {
+          tags,
+          security,
+          summary: "One product's pictures and specification",
+          consumes: ['multipart/form-data'],
+          body: Forms.specification,
+          response: replies(Success(SpecificationRecord)),
+        },
+      },
+      async (request) => {
+        const { fields } = await readForm(request);
+        return ok('Product specification', await specification(s, fields.product_id));
+      },
+    );
+  };
+}

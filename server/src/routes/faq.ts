@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { faqs } from '../domain/content.ts';
+import type { Services } from '../domain/services.ts';
+import { signInRequired } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+import { FaqRecord, replies, Success } from '../http/schemas.ts';
+
+export function faqRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.addHook('preHandler', signInRequired(s));
+    app.get(
+      '/faq',
+      {
+        schema: {
+          tags: ['content'],
+          security: [{ bearer: [] }],
+          summary: 'Questions and answers, oldest first',
+          response: replies(Success(Type.Array(FaqRecord))),
+        },
+      },
+      async () => ok('FAQ list', await faqs(s)),
+    );
+  };
+}

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { DiskImageStore } from '../files/store.ts';
+import { refused } from '../http/envelope.ts';
+
+/**
+ * Stored pictures. Public ones (products, offers) may be cached; private ones (identity documents,
+ * receipts, profile photos) are reachable only by their unguessable address and never cached.
+ */
+export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/files/:kind/:name',
+      {
+        schema: {
+          tags: ['files'],
+          summary: 'A stored picture by its address (no listing)',
+          params: Type.Object({
+            kind: Type.Union([Type.Literal('public'), Type.Literal('private')]),
+            name: Type.String(),
+          }),
+        },
+      },
+      async (request, reply) => {
+        const { kind, name } = request.params;
+        const file = kind === 'public' || kind === 'private' ? await store.open(kind, name) : null;
+        if (!file) return reply.code(404).send(refused('Not found'));
+        const isPrivate = kind === 'private';
+        return reply
+          .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
+          .header('Cache-Control', isPrivate ? 'no-store' : 'public, max-age=86400, immutable')
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Referrer-Policy', 'no-referrer')
+          .header('Content-Length', (await file.stat()).size)
+          .send(file.createReadStream());
+      },
+    );
+  };
+}

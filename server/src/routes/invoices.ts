@@ -1,0 +1,92 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { commissionList, NO_RESULT, searchByImei, submitInvoice } from '../domain/commission.ts';
+import type { Services } from '../domain/services.ts';
+import { agentOf, signInRequired } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+import { readForm } from '../http/forms.ts';
+import { CommissionItem, Forms, replies, Success } from '../http/schemas.ts';
+
+const tags = ['commission'];
+const security = [{ bearer: [] }];
+
+export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.addHook('preHandler', signInRequired(s));
+
+    app.post(
+      '/invoice',
+      {
+        schema: {
+          tags,
+          security,
+          summary: 'Submit a sale: creates a pending commission item',
+          consumes: ['multipart/form-data'],
+          body: Forms.invoice,
+          response: replies(
+            Success(
+              Type.Composite([CommissionItem, Type.Object({ total_commsion: Type.String() })]),
+              {
+                total_commsion: Type.String(),
+              },
+            ),
+          ),
+        },
+      },
+      async (request) => {
+        const form = await readForm(request);
+        const { item, total } = await submitInvoice(s, agentOf(request).agentId, form.fields, {
+          receipt: form.files.innovice_doc,
+          imeiPhoto: form.files.capture_phone_IMEI,
+        });
+        return ok(
+          'Invoice submitted successfully',
+          { ...item, total_commsion: total },
+          { total_commsion: total },
+        );
+      },
+    );
+
+    app.get(
+      '/commision/:status',
+      {
+        schema: {
+          tags,
+          security,
+          summary: "The agent's commission items of one status, newest first, with their total",
+          params: Type.Object({
+            status: Type.String({ description: 'pending, approved, rejected or paid' }),
+          }),
+          response: replies(Success(Type.Array(CommissionItem), { total_commsion: Type.String() })),
+        },
+      },
+      async (request) => {
+        const { items, total } = await commissionList(
+          s,
+          agentOf(request).agentId,
+          request.params.status,
+        );
+        return ok('Commission list', items, { total_commsion: total });
+      },
+    );
+
+    app.post(
+      '/commision/imie',
+      {
+        schema: {
+          tags,
+          security,
+          summary: `The agent's claims holding this IMEI as first or second number ("${NO_RESULT}" when none)`,
+          consumes: ['multipart/form-data'],
+          body: Forms.imeiSearch,
+          response: replies(Success(Type.Array(CommissionItem))),
+        },
+      },
+      async (request) => {
+        const { fields } = await readForm(request);
+        const items = await searchByImei(s, agentOf(request).agentId, fields.imie);
+        return ok(items.length > 0 ? 'Result found' : NO_RESULT, items);
+      },
+    );
+  };
+}

@@ -1,0 +1,26 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { notificationsFor } from '../domain/content.ts';
+import type { Services } from '../domain/services.ts';
+import { agentOf, signInRequired } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+import { NotificationRecord, replies, Success } from '../http/schemas.ts';
+
+export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.addHook('preHandler', signInRequired(s));
+    app.get(
+      '/notification',
+      {
+        schema: {
+          tags: ['content'],
+          security: [{ bearer: [] }],
+          summary: "The agent's notifications and those sent to all agents, newest first",
+          response: replies(Success(Type.Array(NotificationRecord))),
+        },
+      },
+      async (request) =>
+        ok('Notification list', await notificationsFor(s, agentOf(request).agentId)),
+    );
+  };
+}

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { offers } from '../domain/content.ts';
+import type { Services } from '../domain/services.ts';
+import { signInRequired } from '../http/auth.ts';
+import { ok } from '../http/envelope.ts';
+import { OfferRecord, replies, Success } from '../http/schemas.ts';
+
+export function offerRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.addHook('preHandler', signInRequired(s));
+    app.get(
+      '/promotional/list',
+      {
+        schema: {
+          tags: ['content'],
+          security: [{ bearer: [] }],
+          summary: 'Promotional offers, newest first',
+          response: replies(Success(Type.Array(OfferRecord))),
+        },
+      },
+      async () => ok('Promotional offers', await offers(s)),
+    );
+  };
+}

@@ -1,0 +1,31 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { register, userDetails } from '../domain/accounts.ts';
+import type { Services } from '../domain/services.ts';
+import { ok } from '../http/envelope.ts';
+import { optionalFile, readForm } from '../http/forms.ts';
+import { Forms, replies, Success, UserDetails } from '../http/schemas.ts';
+
+export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post(
+      '/register',
+      {
+        config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+        schema: {
+          tags: ['accounts'],
+          summary: 'Register an agent; the token serves only the bank-details step',
+          consumes: ['multipart/form-data'],
+          body: Forms.register,
+          response: replies(Success(UserDetails, { token: Type.String() })),
+        },
+      },
+      async (request) => {
+        const form = await readForm(request);
+        const document = optionalFile(form, 'document', 'identity document');
+        const { agent, token } = await register(s, form.fields, document);
+        return ok('Registration successful', userDetails(s, agent), { token });
+      },
+    );
+  };
+}

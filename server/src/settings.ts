@@ -1,0 +1,133 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string; synchronous: 'FULL' | 'NORMAL' | 'OFF' }
+  | { kind: 'postgres'; url: string };
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseTarget;
+  publicUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Seconds an access token lives. */
+  accessTtl: number;
+  /** Seconds after issue within which an expired token may still be refreshed. */
+  refreshTtl: number;
+  /** Seconds a rotated token keeps handing out the same successor. */
+  refreshGrace: number;
+  webDir: string;
+  uploadMaxBytes: number;
+  /** Server secret; null means "generate once and keep it in the data folder". */
+  secret: string | null;
+  /** scrypt cost exponent: N = 2^passwordCost. */
+  passwordCost: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+};
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
+  const raw = text(env, 'KASORO_DATABASE_URL');
+  const synchronous = (text(env, 'KASORO_SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
+  if (synchronous !== 'FULL' && synchronous !== 'NORMAL' && synchronous !== 'OFF') {
+    throw new SettingsError('KASORO_SQLITE_SYNCHRONOUS must be FULL, NORMAL or OFF');
+  }
+  if (raw === undefined)
+    return { kind: 'sqlite', file: join(dataDir, 'kasoro.sqlite'), synchronous };
+  if (/^postgres(ql)?:\/\//i.test(raw)) return { kind: 'postgres', url: raw };
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
+    if (file === '') throw new SettingsError('KASORO_DATABASE_URL names no SQLite file');
+    return { kind: 'sqlite', file: isAbsolute(file) ? file : resolve(file), synchronous };
+  }
+  throw new SettingsError(
+    'KASORO_DATABASE_URL must start with postgres:// or sqlite: (leave it unset for the default SQLite file)',
+  );
+}
+
+function publicUrl(env: Env, host: string, port: number): string {
+  const raw = text(env, 'KASORO_PUBLIC_URL');
+  if (raw === undefined) {
+    const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    return `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`KASORO_PUBLIC_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError('KASORO_PUBLIC_URL must be an http:// or https:// address');
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Every setting of the server, read from the environment and checked once. */
+export function loadSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'KASORO_PORT', 8080, 0, 65535);
+  const host = text(env, 'KASORO_HOST') ?? '127.0.0.1';
+  const dataDir = resolve(text(env, 'KASORO_DATA_DIR') ?? './data');
+  const accessTtl = integer(env, 'KASORO_ACCESS_TTL', 3600, 1, 365 * 86400);
+  const refreshTtl = integer(env, 'KASORO_REFRESH_TTL', 30 * 86400, 1, 3650 * 86400);
+  const smtpUrl = text(env, 'KASORO_SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\//i.test(smtpUrl)) {
+    throw new SettingsError('KASORO_SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  const secret = text(env, 'KASORO_SECRET') ?? null;
+  if (secret !== null && secret.length < 32) {
+    throw new SettingsError('KASORO_SECRET must be at least 32 characters long');
+  }
+  const logLevel = (text(env, 'KASORO_LOG_LEVEL') ?? 'info') as Settings['logLevel'];
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(logLevel)) {
+    throw new SettingsError('KASORO_LOG_LEVEL must be fatal, error, warn, info, debug or silent');
+  }
+  const webDir = text(env, 'KASORO_WEB_DIR');
+  return {
+    port,
+    host,
+    dataDir,
+    database: databaseTarget(env, dataDir),
+    publicUrl: publicUrl(env, host, port),
+    smtpUrl,
+    mailFrom: text(env, 'KASORO_MAIL_FROM') ?? 'Kasoro <no-reply@kasoro.local>',
+    accessTtl,
+    refreshTtl: Math.max(refreshTtl, accessTtl),
+    refreshGrace: integer(env, 'KASORO_REFRESH_GRACE', 60, 0, 3600),
+    webDir: webDir ? resolve(webDir) : join(repoRoot, 'app', 'dist'),
+    uploadMaxBytes: integer(
+      env,
+      'KASORO_UPLOAD_MAX_BYTES',
+      10 * 1024 * 1024,
+      1024,
+      100 * 1024 * 1024,
+    ),
+    secret,
+    passwordCost: 17,
+    logLevel,
+  };
+}
