@@ -126,11 +126,13 @@ export class ScriptedServer {
   }
 
   ready(): Promise<void> {
+    this.checkBaseUrl();
     return this.listening;
   }
 
   // Answers for the next requests, whatever their path, in order.
   reply(...replies: Reply[]): this {
+    this.checkBaseUrl();
     this.queue.push(...replies);
     return this;
   }
@@ -138,6 +140,7 @@ export class ScriptedServer {
   // A standing answer for every request to METHOD path (below the API base), used when the queue
   // is empty.
   on(method: string, path: string, reply: Reply): this {
+    this.checkBaseUrl();
     this.standing.set(`${method.toUpperCase()} ${path}`, reply);
     return this;
   }
@@ -158,6 +161,17 @@ export class ScriptedServer {
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  // The endpoint table reads the base URL once; if it was loaded before this module, requests
+  // would leave the machine instead of reaching this server.
+  private checkBaseUrl(): void {
+    const { API_BASE_URL } = require('../src/services/endpoints') as { API_BASE_URL: string };
+    if (API_BASE_URL !== this.baseUrl) {
+      throw new Error(
+        `The app talks to ${API_BASE_URL}, not to this server: import test/scriptedServer before anything that loads src/services.`,
+      );
+    }
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
