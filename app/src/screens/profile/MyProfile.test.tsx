@@ -58,7 +58,7 @@ describe('MyProfile', () => {
 
     expect(fieldValue('Full name')).toBe('Thandi Mokoena');
     expect(fieldValue('Date of Birth')).toBe('5-1-1990');
-    expect(fieldValue('Contact Number :')).toBe('821234567');
+    expect(fieldValue('Contact Number :')).toBe('0821234567');
     expect(fieldValue('Province')).toBe('Gauteng');
     expect(fieldValue('Create password')).toBe('  ');
     expect(fieldValue('Confirm password')).toBe('  ');

@@ -26,7 +26,7 @@ export const PROFILE: ProfileRecord = {
   gender: 'Female',
   dob: '5-1-1990',
   store_name: 'Cell Hub',
-  phone_number: 821234567,
+  phone_number: '0821234567',
   email: 'thandi@example.co.za',
   store_code: 'CH-204',
   store_address: '12 Main Road',

@@ -1,0 +1,457 @@
+import { scriptedServer, type RecordedRequest, type Reply } from '../../../test/scriptedServer';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../../platform/alert';
+import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import { saveBankData, saveProfileData } from '../../services';
+import { store } from '../../state/store';
+import {
+  BANK,
+  PROFILE,
+  TOKEN,
+  focusedPath,
+  navigationRef,
+  renderProfileStack,
+  seedState,
+  settle,
+} from './profileTestHarness';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The web form of appendImage puts real bytes into the form, so the parts can be read back.
+jest.mock('../../platform/imagePicker', () => ({
+  openCamera: jest.fn(),
+  openGallery: jest.fn(),
+  appendImage: jest.requireActual('../../platform/imagePicker.web').appendImage,
+}));
+// A stand-in picker: shows the latest day it allows and confirms a fixed day.
+jest.mock('../../platform/datePicker', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ isVisible, maximumDate, onConfirm, onCancel }: any) =>
+      isVisible ? (
+        <View>
+          <Text testID="latestDay">{maximumDate?.toDateString()}</Text>
+          <Pressable onPress={() => onConfirm(new Date(2000, 0, 1, 15, 30))}>
+            <Text>Pick 1 January 2000</Text>
+          </Pressable>
+          <Pressable onPress={onCancel}>
+            <Text>Close picker</Text>
+          </Pressable>
+        </View>
+      ) : null,
+  };
+});
+
+const alert = showAlert as jest.Mock;
+const camera = openCamera as jest.Mock;
+const gallery = openGallery as jest.Mock;
+
+const picture = (uri: string, bytes: string): PickedImage => ({
+  uri,
+  name: uri.slice(uri.lastIndexOf('/') + 1),
+  type: 'image/jpg',
+  file: new Blob([Buffer.from(bytes)], { type: 'image/jpg' }),
+});
+
+const SELFIE = picture('file:///data/user/0/app/cache/crop/selfie-1.jpg', 'selfie-bytes');
+const ID_PHOTO = picture('file:///data/user/0/app/cache/crop/id-front.jpg', 'id-front-bytes');
+const ID_SCAN = picture('file:///storage/emulated/0/Pictures/id-scan.jpg', 'id-scan-bytes');
+
+const UPDATED_PROFILE = {
+  ...PROFILE,
+  full_name: 'Thandi M Mokoena',
+  document: 'http://127.0.0.1/d/1',
+};
+const UPDATED_BANK = { ...BANK, branch_code: '250656' };
+
+const ok = (data?: unknown): Reply => ({
+  body: { status: true, success: true, message: 'Done', data },
+});
+
+const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const pressSave = () => fireEvent.press(screen.getByTestId('save-top'));
+
+async function openEditor() {
+  renderProfileStack(['drawerHome', 'MyProfileNew']);
+  await settle();
+  expect(screen.queryByTestId('loader')).toBeNull();
+}
+
+async function attach(kind: 'camera' | 'gallery', image: PickedImage) {
+  (kind === 'camera' ? camera : gallery).mockResolvedValueOnce(image);
+  fireEvent.press(
+    screen.getByLabelText(
+      kind === 'camera' ? 'Capture Identity Document' : 'Upload Identity Document',
+    ),
+  );
+  await settle();
+}
+
+async function saveAndWait(requestCount: number): Promise<RecordedRequest[]> {
+  const before = scriptedServer.requests.length;
+  pressSave();
+  await waitFor(() => expect(scriptedServer.requests.length).toBe(before + requestCount));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  return scriptedServer.requests.slice(before);
+}
+
+const partsOf = (request: RecordedRequest) =>
+  (request.parts ?? []).map((part) => [
+    part.name,
+    part.filename === undefined ? part.text : 'file',
+  ]);
+
+beforeAll(() => scriptedServer.ready());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  scriptedServer.reset();
+  await seedState();
+});
+
+describe('MyProfileNew: filling', () => {
+  it('fills the form from the stored records and shows the bank details read-only', async () => {
+    await openEditor();
+    expect(fieldValue('Full name')).toBe('Thandi Mokoena');
+    expect(fieldValue('Date of Birth')).toBe('5-1-1990');
+    expect(fieldValue('Contact Number')).toBe('0821234567');
+    expect(fieldValue('Province')).toBe('Gauteng');
+    expect(fieldValue('Enter password')).toBe('');
+    expect(fieldValue('Account Number')).toBe('123456789012');
+    expect(fieldValue('Confirm Account Number')).toBe('123456789012');
+    expect(screen.getByLabelText('Bank Name').props.editable).toBe(false);
+
+    // Trying to change a bank field explains who can.
+    expect(screen.queryByText('Please contact admin to update the bank details.')).toBeNull();
+    fireEvent.press(screen.getByTestId('bank-accountNumber'));
+    expect(screen.getByText('Please contact admin to update the bank details.')).toBeTruthy();
+  });
+
+  it('refills on every focus, keeping typed passwords and the attached document', async () => {
+    await openEditor();
+    type('Full name', 'Someone Else');
+    type('Enter password', 'Secret12');
+    type('Confirm password', 'Secret13');
+    await attach('camera', ID_PHOTO);
+
+    act(() => navigationRef.navigate('Logout'));
+    await settle();
+    act(() => {
+      store.dispatch(saveProfileData({ data: { ...PROFILE, city: 'Durban' } }));
+      store.dispatch(saveBankData({ data: { ...BANK, bank_name: null } }));
+    });
+    act(() => navigationRef.goBack());
+    await settle();
+
+    expect(fieldValue('Full name')).toBe('Thandi Mokoena');
+    expect(fieldValue('City')).toBe('Durban');
+    expect(fieldValue('Bank Name')).toBe('');
+    expect(fieldValue('Enter password')).toBe('Secret12');
+    expect(fieldValue('Confirm password')).toBe('Secret13');
+    expect(screen.getByText('Identity document attached')).toBeTruthy();
+  });
+});
+
+describe('MyProfileNew: while typing', () => {
+  it.each([
+    ['Full name', 'Thandi 2', 'Please enter valid name'],
+    ['Gender', '', "Gender can't be empty"],
+    ['Contact Number', '08212x4567', 'Please enter valid contact number'],
+    ['Email', 'thandi@', 'Please enter valid email'],
+    ['Enter password', '', 'Password must have at least one Uppercase Character.'],
+    ['Confirm password', 'secret12', 'Password must have at least one Uppercase Character.'],
+  ])('%s "%s" shows "%s" under the field', async (label, text, message) => {
+    await openEditor();
+    type(label, text);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('masks the passwords until their eye is pressed', async () => {
+    await openEditor();
+    expect(screen.getByLabelText('Enter password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('edit-password-eye'));
+    expect(screen.getByLabelText('Enter password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm password').props.secureTextEntry).toBe(true);
+  });
+
+  it('takes the date of birth from the picker, no later than today', async () => {
+    await openEditor();
+    fireEvent(screen.getByLabelText('Date of Birth'), 'focus');
+    expect(screen.getByTestId('latestDay')).toHaveTextContent(new Date().toDateString());
+    fireEvent.press(screen.getByText('Close picker'));
+    expect(fieldValue('Date of Birth')).toBe('5-1-1990');
+
+    fireEvent(screen.getByLabelText('Date of Birth'), 'focus');
+    fireEvent.press(screen.getByText('Pick 1 January 2000'));
+    expect(fieldValue('Date of Birth')).toBe('1-1-2000');
+    expect(screen.queryByTestId('latestDay')).toBeNull();
+  });
+
+  it('shows the attach toast on the first pick only; the row removes the document', async () => {
+    jest.useFakeTimers();
+    try {
+      renderProfileStack(['drawerHome', 'MyProfileNew']);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      const pick = async (kind: 'camera' | 'gallery', image: PickedImage) => {
+        (kind === 'camera' ? camera : gallery).mockResolvedValueOnce(image);
+        fireEvent.press(
+          screen.getByLabelText(`${kind === 'camera' ? 'Capture' : 'Upload'} Identity Document`),
+        );
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      };
+
+      await pick('camera', ID_PHOTO);
+      expect(screen.getByText('Document attached successfully')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1999);
+      });
+      expect(screen.getByText('Document attached successfully')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.queryByText('Document attached successfully')).toBeNull();
+
+      await pick('gallery', ID_SCAN);
+      expect(screen.queryByText('Document attached successfully')).toBeNull();
+      fireEvent.press(screen.getByText('Identity document attached'));
+      expect(screen.queryByText('Identity document attached')).toBeNull();
+
+      // A cancelled pick attaches nothing.
+      await pick('gallery', null as unknown as PickedImage);
+      expect(screen.queryByText('Identity document attached')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('MyProfileNew: saving', () => {
+  const scriptSuccess = () => scriptedServer.reply(ok(), ok(UPDATED_PROFILE), ok(UPDATED_BANK));
+
+  it('sends the update form, stores the fetched records, and goes Home when the card closes', async () => {
+    await openEditor();
+    scriptSuccess();
+    type('Full name', 'Thandi M Mokoena');
+    // Sent as typed: the form does not compare the two.
+    type('Enter password', 'Secret12');
+    type('Confirm password', 'Other345');
+
+    const [update, profile, bank] = await saveAndWait(3);
+    expect(update.method).toBe('POST');
+    expect(update.path).toBe('/sales/update/profile');
+    expect(update.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(update.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(partsOf(update)).toEqual([
+      ['full_name', 'Thandi M Mokoena'],
+      ['gender', 'Female'],
+      ['dob', '5-1-1990'],
+      ['store_name', 'Cell Hub'],
+      ['phone_number', '0821234567'],
+      ['email', 'thandi@example.co.za'],
+      ['store_code', 'CH-204'],
+      ['store_address', '12 Main Road'],
+      ['mall', 'Rosebank Mall'],
+      ['city', 'Johannesburg'],
+      ['provinces', 'Gauteng'],
+      ['password', 'Secret12'],
+      ['confirm_password', 'Other345'],
+      ['bank_name', 'First Bank'],
+      ['account_number', '123456789012'],
+      ['confirm_account_number', '123456789012'],
+      ['branch_code', '250655'],
+      ['document', ''],
+    ]);
+    // Profile first, then bank, one after the other.
+    expect([profile.method, profile.path]).toEqual(['GET', '/sales/profile']);
+    expect([bank.method, bank.path]).toEqual(['GET', '/sales/bankdetails']);
+    expect(profile.headers.authorization).toBe(`Bearer ${TOKEN}`);
+
+    expect(store.getState().profileData).toEqual(UPDATED_PROFILE);
+    expect(store.getState().bankData).toEqual(UPDATED_BANK);
+    expect(alert).not.toHaveBeenCalled();
+
+    expect(screen.getByText('Profile Details Updated')).toBeTruthy();
+    expect(screen.getByText('Successfully')).toBeTruthy();
+    expect(focusedPath()).toEqual(['MyProfileNew']);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
+    expect(focusedPath()).toEqual(['drawerHome', 'Home']);
+  });
+
+  it.each([
+    // A camera capture travels under the picture's file name, a gallery pick under its whole path.
+    ['camera', ID_PHOTO, 'id-front.jpg', 'id-front-bytes'],
+    ['gallery', ID_SCAN, ID_SCAN.uri, 'id-scan-bytes'],
+  ] as const)(
+    'sends a document attached from the %s as a file part',
+    async (kind, image, filename, bytes) => {
+      await openEditor();
+      await attach(kind, image);
+      scriptSuccess();
+      const [update] = await saveAndWait(3);
+      const document = update.parts?.[update.parts.length - 1];
+      expect(document).toMatchObject({
+        name: 'document',
+        filename,
+        contentType: 'image/jpg',
+        text: bytes,
+      });
+    },
+  );
+
+  it('sends no document after the attachment was removed', async () => {
+    await openEditor();
+    await attach('camera', ID_PHOTO);
+    fireEvent.press(screen.getByText('Identity document attached'));
+    scriptSuccess();
+    const [update] = await saveAndWait(3);
+    expect(partsOf(update).at(-1)).toEqual(['document', '']);
+  });
+
+  it.each([
+    ['a blank full name', () => type('Full name', ''), "Name can't be empty"],
+    [
+      'a short contact number',
+      () => type('Contact Number', '082'),
+      "Contact can't be empty or less than 10 characters",
+    ],
+    [
+      'an empty bank record',
+      () => {
+        act(() => {
+          store.dispatch(saveBankData({ data: {} }));
+        });
+        act(() => navigationRef.navigate('Logout'));
+        act(() => navigationRef.goBack());
+      },
+      "Bank Name can't be empty",
+    ],
+  ])(
+    'stops at %s with an alert titled by the message, sending nothing',
+    async (_case, change, message) => {
+      await openEditor();
+      change();
+      await settle();
+      pressSave();
+      await settle();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0]).toEqual([message]);
+      expect(scriptedServer.requests).toHaveLength(0);
+    },
+  );
+
+  it.each<[string, Reply[], number, string]>([
+    [
+      'the server fails the update',
+      [{ status: 500, body: { status: false, message: 'Could not save the profile' } }],
+      1,
+      'Could not save the profile',
+    ],
+    [
+      'the server refuses the update',
+      [{ body: { status: false, success: false, message: 'Please enter valid email' } }],
+      1,
+      'Please enter valid email',
+    ],
+    [
+      'the profile fetch after it is refused',
+      [ok(), { body: { status: false, message: 'Profile unavailable' } }],
+      2,
+      'Profile unavailable',
+    ],
+  ])(
+    'keeps everything typed and attached when %s',
+    async (_case, replies, requestCount, message) => {
+      await openEditor();
+      type('Mall', 'Sandton City');
+      type('Enter password', 'Secret12');
+      await attach('camera', ID_PHOTO);
+      scriptedServer.reply(...replies);
+
+      await saveAndWait(requestCount);
+      expect(alert).toHaveBeenCalledWith('Alert', message);
+      expect(fieldValue('Mall')).toBe('Sandton City');
+      expect(fieldValue('Enter password')).toBe('Secret12');
+      expect(screen.getByText('Identity document attached')).toBeTruthy();
+      expect(screen.queryByText('Profile Details Updated')).toBeNull();
+      expect(store.getState().profileData).toEqual(PROFILE);
+      expect(store.getState().bankData).toEqual(BANK);
+      expect(focusedPath()).toEqual(['MyProfileNew']);
+    },
+  );
+
+  it('reports a dropped connection and stays', async () => {
+    await openEditor();
+    scriptedServer.reply({ drop: true });
+    await saveAndWait(1);
+    expect(alert).toHaveBeenCalledWith('Alert', expect.stringMatching(/\S/));
+    expect(focusedPath()).toEqual(['MyProfileNew']);
+  });
+});
+
+describe('MyProfileNew: photo', () => {
+  async function capturePhoto(requestCount: number) {
+    camera.mockResolvedValueOnce(SELFIE);
+    const before = scriptedServer.requests.length;
+    fireEvent.press(screen.getByLabelText('Take profile photo'));
+    await waitFor(() => expect(scriptedServer.requests.length).toBe(before + requestCount));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    return scriptedServer.requests.slice(before);
+  }
+
+  it('uploads a captured photo at once, then stores the fetched profile', async () => {
+    await openEditor();
+    const withPhoto = { ...PROFILE, profile_image: 'http://127.0.0.1/p/selfie.jpg' };
+    scriptedServer.reply(ok(), ok(withPhoto));
+
+    const [upload, fetch] = await capturePhoto(2);
+    expect(upload.method).toBe('POST');
+    expect(upload.path).toBe('/sales/update/profileimage');
+    expect(upload.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(upload.parts?.map((p) => [p.name, p.filename, p.text])).toEqual([
+      ['id', undefined, '12'],
+      ['profile', 'selfie-1.jpg', 'selfie-bytes'],
+    ]);
+    expect(upload.parts?.[1].contentType).toBe('image/jpg');
+    expect([fetch.method, fetch.path]).toEqual(['GET', '/sales/profile']);
+    expect(store.getState().profileData).toEqual(withPhoto);
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: SELFIE.uri });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('leaves the stored record as it was when the upload fails, silently', async () => {
+    await openEditor();
+    scriptedServer.reply({ status: 500, body: { status: false, message: 'Disk full' } });
+    await capturePhoto(1);
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.getState().profileData).toEqual(PROFILE);
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: SELFIE.uri });
+  });
+
+  it('shows a refusal of the picture and fetches nothing', async () => {
+    await openEditor();
+    scriptedServer.reply({
+      body: { status: false, message: 'Please choose a JPEG or PNG picture.' },
+    });
+    await capturePhoto(1);
+    await settle();
+    expect(scriptedServer.requests).toHaveLength(1);
+    expect(alert).toHaveBeenCalledWith('Alert', 'Please choose a JPEG or PNG picture.');
+    expect(store.getState().profileData).toEqual(PROFILE);
+  });
+
+  it('keeps the fetched record out when its reply carries no data', async () => {
+    await openEditor();
+    scriptedServer.reply(ok(), ok());
+    await capturePhoto(2);
+    expect(store.getState().profileData).toEqual(PROFILE);
+  });
+});
