@@ -60,7 +60,9 @@ function PairView({ label, value }: Pair) {
   return (
     <View style={styles.pair}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value} testID={`value-${label}`}>
+        {value}
+      </Text>
     </View>
   );
 }
