@@ -25,7 +25,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   scriptedServer.reset();
-  scriptedServer.on('GET', '/product/list', ok([]));
+  scriptedServer.on('GET', '/product/list', ok({ data: [] }));
   scriptedServer.on('GET', '/notification', ok([]));
 });
 
