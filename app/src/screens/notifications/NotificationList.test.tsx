@@ -1,0 +1,248 @@
+import { scriptedServer } from '../../../test/scriptedServer';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showAlert } from '../../platform/alert';
+import {
+  currentRoute,
+  envelope,
+  goBack,
+  renderInStack,
+  seedAgent,
+  TOKEN,
+} from '../products/screenTestHarness';
+import NotificationDetails from './NotificationDetails';
+import NotificationList from './NotificationList';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const notifications = [
+  {
+    id: 1,
+    title: 'Invoice approved',
+    subject: 'Your claim for Zeta A1 was approved.',
+    notify_date: '1990/01/05 08:30:00 +0000',
+    created_at: '1990/01/05 08:30:00 +0000',
+    imie: '353456789012345',
+  },
+  {
+    id: 2,
+    title: 'Invoice rejected',
+    subject: 'The receipt could not be read.',
+    notify_date: '2024-03-21T22:05:00Z',
+    created_at: '2024-03-21T22:05:00Z',
+    imie: 490154203237518,
+  },
+  {
+    id: 3,
+    title: 'Invoice paid',
+    subject: 'Commission paid out.',
+    notify_date: '2024-03-23T10:00:00Z',
+    created_at: '2024-03-23T10:00:00Z',
+    imie: '353456789012345',
+  },
+];
+
+const TITLES = ['Invoice approved', 'Invoice rejected', 'Invoice paid'];
+
+const renderNotifications = () =>
+  renderInStack([
+    { name: 'notificationList', component: NotificationList },
+    { name: 'NotificationDetails', component: NotificationDetails },
+  ]);
+
+const shownTitles = () =>
+  TITLES.filter((title) => screen.queryByText(` ${title}`, { exact: true }) !== null);
+
+const typeSearch = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), text);
+const pressSearch = () => fireEvent.press(screen.getByLabelText('Search'));
+const searchText = () => screen.getByPlaceholderText('IMEI Number').props.value;
+
+async function renderLoaded() {
+  scriptedServer.on('GET', '/notification', envelope(notifications));
+  renderNotifications();
+  await screen.findByText(' Invoice approved');
+  await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
+}
+
+beforeEach(async () => {
+  scriptedServer.reset();
+  jest.mocked(showAlert).mockClear();
+  await seedAgent();
+});
+
+describe('NotificationList', () => {
+  it('lists the notifications with their Johannesburg date and time', async () => {
+    scriptedServer.on('GET', '/notification', envelope(notifications));
+    renderNotifications();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    expect(screen.getByText('There is no data available.')).toBeTruthy();
+
+    expect(await screen.findByText(' Invoice approved')).toBeTruthy();
+    expect(shownTitles()).toEqual(TITLES);
+    expect(screen.getByText('Your claim for Zeta A1 was approved. ')).toBeTruthy();
+    expect(screen.getByText('5th Jan 1990')).toBeTruthy();
+    expect(screen.getByText('10:30 AM')).toBeTruthy();
+    // 22:05 UTC is past midnight in Johannesburg.
+    expect(screen.getByText('22nd Mar 2024')).toBeTruthy();
+    expect(screen.getByText('12:05 AM')).toBeTruthy();
+    expect(screen.getByText('23rd Mar 2024')).toBeTruthy();
+    expect(screen.getByText('12:00 PM')).toBeTruthy();
+    expect(screen.queryByText('There is no data available.')).toBeNull();
+
+    const [request] = scriptedServer.requests;
+    expect([request.method, request.path]).toEqual(['GET', '/notification']);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('opens a notification in full from its "Click here"', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getAllByText('Click here')[0]);
+    expect(currentRoute()?.name).toBe('NotificationDetails');
+    expect(currentRoute()?.params).toEqual({ notificationData: notifications[0] });
+    expect(screen.getByText('Notification')).toBeTruthy();
+    expect(screen.getByText('Title:')).toBeTruthy();
+    expect(screen.getByText('Invoice approved')).toBeTruthy();
+    expect(screen.getByText('Description:')).toBeTruthy();
+    expect(screen.getByText('Your claim for Zeta A1 was approved.')).toBeTruthy();
+    expect(screen.getByText('Date')).toBeTruthy();
+    expect(screen.getByText('5th Jan 1990, 10:30 am')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(currentRoute()?.name).toBe('notificationList');
+    // Coming back fetches the list again.
+    await scriptedServer.waitForRequests(2);
+  });
+
+  it('drops a blank or a sign typed into the search field', async () => {
+    await renderLoaded();
+    typeSearch('3534');
+    typeSearch('3534 ');
+    typeSearch('3534-');
+    expect(searchText()).toBe('3534');
+    typeSearch('3534a');
+    expect(searchText()).toBe('3534a');
+  });
+
+  it('narrows the list to the matches, and a further search looks only inside them', async () => {
+    await renderLoaded();
+    typeSearch('353456789012345');
+    pressSearch();
+    expect(shownTitles()).toEqual(['Invoice approved', 'Invoice paid']);
+
+    // The number-valued imie of the second record is no longer among the shown ones.
+    typeSearch('490154203237518');
+    pressSearch();
+    expect(screen.getByText('No Result Found!')).toBeTruthy();
+    expect(shownTitles()).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('compares a numeric imie by its value', async () => {
+    await renderLoaded();
+    typeSearch('0490154203237518');
+    pressSearch();
+    expect(shownTitles()).toEqual(['Invoice rejected']);
+  });
+
+  it.each([
+    ['9999999999999999', 'No Result Found!', undefined],
+    ['99999999999999999', undefined, 'Enter valid IMEI number'],
+  ])('a search for %s that finds nothing', async (searched, shownText, alertText) => {
+    await renderLoaded();
+    typeSearch(searched);
+    pressSearch();
+    if (shownText) {
+      expect(screen.getByText(shownText)).toBeTruthy();
+      expect(showAlert).not.toHaveBeenCalled();
+    } else {
+      expect(screen.queryByText('No Result Found!')).toBeNull();
+      expect(showAlert).toHaveBeenCalledWith('Alert', alertText);
+      expect(shownTitles()).toEqual(TITLES);
+    }
+  });
+
+  it('fetches the full list again when the search field is emptied', async () => {
+    await renderLoaded();
+    typeSearch('353456789012345');
+    pressSearch();
+    expect(shownTitles()).toHaveLength(2);
+
+    typeSearch('');
+    await scriptedServer.waitForRequests(2);
+    await waitFor(() => expect(shownTitles()).toEqual(TITLES));
+    expect(searchText()).toBe('');
+  });
+
+  it('reloads on focus to the full list, keeping the search text', async () => {
+    await renderLoaded();
+    typeSearch('353456789012345');
+    pressSearch();
+    fireEvent.press(screen.getByLabelText('My Profile'));
+    goBack();
+    await scriptedServer.waitForRequests(2);
+    await waitFor(() => expect(shownTitles()).toEqual(TITLES));
+    expect(searchText()).toBe('353456789012345');
+  });
+
+  it.each([['nothing typed', '', 'Enter IMEI number to search']])(
+    'alerts when searching with %s',
+    async (_case, typed, message) => {
+      await renderLoaded();
+      typeSearch(typed);
+      pressSearch();
+      expect(showAlert).toHaveBeenCalledWith('Alert', message);
+    },
+  );
+
+  it('alerts when searching an empty list', async () => {
+    scriptedServer.on('GET', '/notification', envelope([]));
+    renderNotifications();
+    await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
+    typeSearch('353456789012345');
+    pressSearch();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'There is no data available');
+    expect(screen.getByText('There is no data available.')).toBeTruthy();
+  });
+
+  it('keeps the shown list, silently, when a reply does not say success or carries no list', async () => {
+    scriptedServer.reply(
+      envelope(notifications),
+      { body: { status: true, success: false } },
+      { body: { status: true, success: true } },
+    );
+    renderNotifications();
+    await screen.findByText(' Invoice approved');
+    for (const count of [2, 3]) {
+      fireEvent.press(screen.getByLabelText('My Profile'));
+      goBack();
+      await scriptedServer.waitForRequests(count);
+      await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
+      expect(shownTitles()).toEqual(TITLES);
+    }
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused envelope', { body: { status: false, message: 'Session ended' } }, 'Session ended'],
+    [
+      'a server error',
+      { status: 500, body: { message: 'boom' } },
+      'Request failed with status code 500',
+    ],
+  ])('reports %s in an "Alert"', async (_case, reply, message) => {
+    scriptedServer.reply(reply);
+    renderNotifications();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', message));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByText('There is no data available.')).toBeTruthy();
+  });
+});
+
+describe('NotificationDetails', () => {
+  it('shows empty values when opened without a notification', () => {
+    renderInStack([{ name: 'NotificationDetails', component: NotificationDetails }]);
+    expect(screen.getByText('Title:')).toBeTruthy();
+    expect(screen.getByText('Description:')).toBeTruthy();
+    expect(screen.getByText('Date')).toBeTruthy();
+  });
+});
