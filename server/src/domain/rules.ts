@@ -20,6 +20,8 @@ export function requiredText(
   if (text.length > maxLength) {
     throw new Refusal(`${label} is too long (at most ${maxLength} characters)`);
   }
+  // Control characters other than tab and line breaks only ever come from broken clients.
+  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text)) {
     throw new Refusal(`${label} holds characters that cannot be stored`);
   }

@@ -16,7 +16,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/sales/login',
       {
-        config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
+        config: { rateLimit: { max: 100, timeWindow: '1 minute' } },
         schema: {
           tags,
           summary: 'Sign in with e-mail address and password',
