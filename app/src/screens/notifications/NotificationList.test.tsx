@@ -184,15 +184,12 @@ describe('NotificationList', () => {
     expect(searchText()).toBe('353456789012345');
   });
 
-  it.each([['nothing typed', '', 'Enter IMEI number to search']])(
-    'alerts when searching with %s',
-    async (_case, typed, message) => {
-      await renderLoaded();
-      typeSearch(typed);
-      pressSearch();
-      expect(showAlert).toHaveBeenCalledWith('Alert', message);
-    },
-  );
+  it('alerts when searching with nothing typed', async () => {
+    await renderLoaded();
+    pressSearch();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'Enter IMEI number to search');
+    expect(shownTitles()).toEqual(TITLES);
+  });
 
   it('alerts when searching an empty list', async () => {
     scriptedServer.on('GET', '/notification', envelope([]));
