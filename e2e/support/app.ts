@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { fixture, type Agent } from './agents.ts';
+import { repoRoot, type RunningServer } from './harness.ts';
+
+const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
+
+/** Stacks keep the screens underneath mounted: only what the agent can see counts. */
+export const seen = (locator: Locator): Locator => locator.filter({ visible: true });
+
+export const byPlaceholder = (page: Page, text: string): Locator =>
+  seen(page.getByPlaceholder(text, { exact: true }));
+
+export const byText = (page: Page, text: string): Locator =>
+  seen(page.getByText(text, { exact: true }));
+
+export const button = (page: Page, name: string): Locator =>
+  seen(page.getByRole('button', { name, exact: true }));
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  // Let images and fonts settle so the picture shows the screen as the agent sees it.
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+export async function openApp(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(server.url);
+  await expect(byText(page, 'Welcome!')).toBeVisible({ timeout: 30_000 });
+}
+
+/** The web alert: checks its title (and text, when given) and presses its button. */
+export async function answerAlert(
+  page: Page,
+  title: string,
+  message?: string | RegExp,
+  buttonText = 'OK',
+): Promise<void> {
+  const dialog = page.getByRole('alertdialog').last();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  if (message !== undefined) await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: buttonText, exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** Presses `trigger`, which opens the picture chooser, and hands it a fixture picture. */
+export async function attachPicture(page: Page, trigger: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles(fixture(name));
+}
+
+/** Opens the date dialog with `trigger` and confirms the given day. */
+export async function pickDate(page: Page, trigger: Locator, day: Date): Promise<void> {
+  await trigger.click();
+  const dialog = page.getByRole('dialog', { name: 'Pick a date' });
+  await expect(dialog).toBeVisible();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await dialog
+    .locator('input[type="date"]')
+    .fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function signIn(page: Page, agent: Pick<Agent, 'email' | 'password'>): Promise<void> {
+  await byPlaceholder(page, 'Enter E-mail Id').fill(agent.email);
+  await byPlaceholder(page, 'Enter Password').fill(agent.password);
+  await button(page, 'Login').click();
+  await expect(byText(page, ' Products List').first()).toBeVisible();
+}
+
+export async function openAppSignedIn(
+  page: Page,
+  server: RunningServer,
+  agent: Pick<Agent, 'email' | 'password'>,
+): Promise<void> {
+  await openApp(page, server);
+  await signIn(page, agent);
+}
