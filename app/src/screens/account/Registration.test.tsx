@@ -180,6 +180,11 @@ describe('registration form check', () => {
     },
     // Advice only: invalid values and a short store number still pass.
     {
+      label: 'different passwords',
+      values: { ...full, confirmPassword: 'Secret124' },
+      problem: 'Confirm Password should be same as password',
+    },
+    {
       label: 'invalid but filled values',
       values: { ...full, firstName: 'T 1', email: 'x' },
       problem: null,
