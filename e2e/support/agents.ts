@@ -95,3 +95,18 @@ export async function signUpAgent(
   await postForm(server, '/sales/bankdetails', bank, registered.token);
   return agent;
 }
+
+/** The newest one-time code mailed to `email`, waiting a little for the outbox to catch up. */
+export async function mailedCode(server: RunningServer, email: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const codes = server
+      .mails()
+      .filter((mail) => mail.toLowerCase().includes(email.toLowerCase()))
+      .map((mail) => /one-time code is (\d{6})/.exec(mail.replace(/=\r?\n/g, ''))?.[1])
+      .filter((code): code is string => code !== undefined);
+    if (codes.length > 0) return codes[codes.length - 1];
+    if (Date.now() > deadline) throw new Error(`no code was mailed to ${email}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
