@@ -69,6 +69,8 @@ export default function Feedback() {
               <RadioButton.Android
                 value={option}
                 accessibilityLabel={option}
+                // The browser build reads the mark from aria-checked, not from accessibilityState.
+                aria-checked={rating === option}
                 color={colors.purple}
                 uncheckedColor={colors.darkGrey}
                 status={rating === option ? textConstant.checked : textConstant.unchecked}
