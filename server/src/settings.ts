@@ -23,6 +23,8 @@ export type Settings = {
   refreshGrace: number;
   webDir: string;
   uploadMaxBytes: number;
+  /** Requests per minute one address may make to sign-in, registration and password reset. */
+  ipRateLimit: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
   secret: string | null;
   /** scrypt cost exponent: N = 2^passwordCost. */
@@ -126,6 +128,7 @@ export function loadSettings(env: Env = process.env): Settings {
       1024,
       100 * 1024 * 1024,
     ),
+    ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
     secret,
     passwordCost: 17,
     logLevel,

@@ -10,13 +10,14 @@ import { Empty, Forms, replies, ResetTicket, Success, UserDetails } from '../htt
 
 const tags = ['accounts'];
 const multipart = ['multipart/form-data'];
+const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
 export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
       '/sales/login',
       {
-        config: { rateLimit: { max: 100, timeWindow: '1 minute' } },
+        config: perMinute(s.settings.ipRateLimit),
         schema: {
           tags,
           summary: 'Sign in with e-mail address and password',
@@ -38,7 +39,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/sales/refresh',
       {
-        config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+        config: perMinute(s.settings.ipRateLimit * 4),
         schema: {
           tags,
           summary: 'Trade the bearer token for a new one (same successor for a short while)',
@@ -78,7 +79,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/sales/forget/password',
       {
-        config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+        config: perMinute(s.settings.ipRateLimit),
         schema: {
           tags,
           summary: 'E-mail a one-time code; the answer is the same for unknown addresses',
@@ -96,7 +97,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/sales/reset/password',
       {
-        config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+        config: perMinute(s.settings.ipRateLimit),
         schema: {
           tags,
           summary: 'Set a new password with the one-time code; ends every session',

@@ -11,7 +11,7 @@ export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/register',
       {
-        config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+        config: { rateLimit: { max: s.settings.ipRateLimit, timeWindow: '1 minute' } },
         schema: {
           tags: ['accounts'],
           summary: 'Register an agent; the token serves only the bank-details step',
