@@ -178,12 +178,12 @@ describe('registration form check', () => {
       values: { ...full, confirmPassword: '' },
       problem: "Confirm Password can't be empty",
     },
-    // Advice only: invalid values and a short store number still pass.
     {
       label: 'different passwords',
       values: { ...full, confirmPassword: 'Secret124' },
       problem: 'Confirm Password should be same as password',
     },
+    // Advice only: invalid values and a short store number still pass.
     {
       label: 'invalid but filled values',
       values: { ...full, firstName: 'T 1', email: 'x' },
