@@ -24,7 +24,7 @@ const spec = {
   battery: 5000,
   camera: '50 MP',
   price: '4999.00',
-  commission: 'R250.00',
+  commission: '250.00',
 };
 
 const Before = () => <Text>Before</Text>;
@@ -78,7 +78,7 @@ describe('ProductSpecification', () => {
       ['Battery(mAh)', '5000mAh'],
       ['Camera', '50 MP'],
       ['Price', '(R) 4999.00'],
-      ['Commission', '(R) R250.00'],
+      ['Commission', '(R) 250.00'],
     ]);
 
     expect(scriptedServer.requests).toHaveLength(1);
