@@ -1,0 +1,112 @@
+import { scriptedServer } from '../../../test/scriptedServer';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showAlert } from '../../platform/alert';
+import {
+  getLoginToken,
+  saveBankData,
+  saveLoginResponse,
+  saveProfileData,
+  saveToken,
+  setLoginToken,
+} from '../../services';
+import { store } from '../../state/store';
+import { currentRoute, ok, renderAccount, restored, sentFields } from './accountTestHarness';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const TOKEN = 'agent-token-9';
+
+beforeAll(async () => {
+  await scriptedServer.ready();
+  await restored();
+});
+
+beforeEach(async () => {
+  scriptedServer.reset();
+  jest.mocked(showAlert).mockClear();
+  store.dispatch(saveToken(TOKEN));
+  store.dispatch(saveLoginResponse({ data: { full_name: 'Thandi Mokoena' } }));
+  store.dispatch(saveProfileData({ data: { id: 4, full_name: 'Thandi Mokoena' } }));
+  store.dispatch(saveBankData({ data: { bank_name: 'Capitec' } }));
+  await setLoginToken(TOKEN);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const pressYes = () => fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+describe('Logout', () => {
+  it('asks before signing out; "No" goes back without a request', () => {
+    renderAccount('Logout');
+    expect(screen.getByText('  Are You Sure You Want To Logout?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(currentRoute()?.name).toBe('Login');
+    expect(scriptedServer.requests).toHaveLength(0);
+  });
+
+  it('removes "Login Data" first, confirms, and empties token and details 1000 ms later', async () => {
+    const loginDataAtRequest: unknown[] = [];
+    scriptedServer.reply(async () => {
+      loginDataAtRequest.push(await getLoginToken());
+      return ok({ message: 'Logged out' });
+    });
+    jest.useFakeTimers();
+    renderAccount('Logout');
+    pressYes();
+    await waitFor(() => expect(screen.getByText('Logged Out')).toBeTruthy());
+    expect(screen.getByText('Successfully')).toBeTruthy();
+
+    const [request] = scriptedServer.requests;
+    expect([request.method, request.path]).toEqual(['POST', '/sales/logout']);
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(sentFields(request.parts)).toEqual([['token', TOKEN]]);
+    expect(loginDataAtRequest).toEqual([null]);
+
+    // The card shows first; the switch follows a second after the reply.
+    expect(store.getState().token).toBe(TOKEN);
+    act(() => jest.advanceTimersByTime(900));
+    expect(store.getState().token).toBe(TOKEN);
+    act(() => jest.advanceTimersByTime(100));
+    expect(store.getState().token).toBe('');
+    expect(store.getState().userData).toEqual({});
+    // The rest stays until the next sign-in overwrites it.
+    expect(store.getState().profileData).toEqual({ id: 4, full_name: 'Thandi Mokoena' });
+    expect(store.getState().bankData).toEqual({ bank_name: 'Capitec' });
+  });
+
+  it('closing the card does not stop the sign-out', async () => {
+    scriptedServer.reply(ok());
+    jest.useFakeTimers();
+    renderAccount('Logout');
+    pressYes();
+    await waitFor(() => expect(screen.getByText('Logged Out')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Logged Out')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(store.getState().token).toBe('');
+  });
+
+  it.each([
+    {
+      label: 'a refusal',
+      reply: { body: { success: false, message: 'Session busy' } },
+      text: 'Session busy',
+    },
+    {
+      label: 'a status false reply',
+      reply: { body: { status: false, message: 'Session busy' } },
+      text: 'Session busy',
+    },
+    { label: 'no answer', reply: { drop: true }, text: 'Network Error' },
+  ])('$label shows "$text" and leaves the agent signed in', async ({ reply, text }) => {
+    scriptedServer.reply(reply);
+    renderAccount('Logout');
+    pressYes();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', text));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.queryByText('Logged Out')).toBeNull();
+    expect(store.getState().token).toBe(TOKEN);
+    // Already removed before the request, whatever its outcome.
+    expect(await getLoginToken()).toBeNull();
+  });
+});
