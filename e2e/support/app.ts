@@ -80,3 +80,7 @@ export async function openAppSignedIn(
   await openApp(page, server);
   await signIn(page, agent);
 }
+
+/** A bottom tab by its label. */
+export const tab = (page: Page, name: string): Locator =>
+  page.getByRole('tab', { name, exact: true });
