@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       clearInterval(timer);
+      // Requests in flight get two seconds to finish; then every connection is cut.
+      setTimeout(() => app.server.closeAllConnections(), 2000).unref();
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),

@@ -40,7 +40,8 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
         form.files[part.fieldname] ??= { field: part.fieldname, filename: part.filename, buffer };
       } else {
         if (part.valueTruncated) throw new Refusal(`The field ${part.fieldname} is too long.`);
-        form.fields[part.fieldname] ??= String(part.value ?? '');
+        // Multipart encoding turns every line break into CRLF; store them as plain LF.
+        form.fields[part.fieldname] ??= String(part.value ?? '').replace(/\r\n/g, '\n');
       }
     }
   } catch (error) {

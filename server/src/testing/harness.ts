@@ -92,7 +92,10 @@ export async function startTestServer(
     dataDir,
     clock,
     close: async () => {
-      await app.close();
+      // Tests may leave a reply unread; such a connection must not hold the close up.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       await pgSchema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
