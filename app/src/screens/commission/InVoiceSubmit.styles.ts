@@ -50,12 +50,15 @@ export default StyleSheet.create({
   },
   rowLabel: {
     width: widthScale(110),
+    flexShrink: 0,
+    paddingRight: widthScale(6),
     fontFamily: fonts.medium,
     fontSize: fontScale(14),
     color: colors.black,
   },
   field: {
     flex: 1,
+    minWidth: 0,
     height: heightScale(44),
     borderRadius: widthScale(8),
     backgroundColor: colors.white,

@@ -11,7 +11,7 @@ import {
 
 const SIDE = widthScale(20);
 
-export const CLAIM_BUTTON_WIDTH = widthScale(160);
+export const CLAIM_BUTTON_WIDTH = widthScale(180);
 
 export default StyleSheet.create({
   screen: {
