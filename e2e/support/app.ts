@@ -84,3 +84,7 @@ export async function openAppSignedIn(
 /** A bottom tab by its label. */
 export const tab = (page: Page, name: string): Locator =>
   page.getByRole('tab', { name, exact: true });
+
+/** An entry of an open dropdown list, which the app draws above everything else, outside its root. */
+export const option = (page: Page, label: string): Locator =>
+  seen(page.locator('body > :not(#root)').getByText(label, { exact: true }));

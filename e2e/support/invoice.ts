@@ -1,0 +1,71 @@
+import { expect, type Page } from '@playwright/test';
+import {
+  attachPicture,
+  button,
+  byPlaceholder,
+  byText,
+  option,
+  pickDate,
+  seen,
+  tab,
+} from './app.ts';
+
+export type InvoiceEntries = {
+  brand: string;
+  model: string;
+  imei1: string;
+  imei2?: string;
+  shop: string;
+  sold: Date;
+};
+
+/** From the commission tab to a filled invoice form with both pictures attached. */
+export async function fillInvoice(page: Page, entries: InvoiceEntries): Promise<void> {
+  await tab(page, 'Commission').click();
+  await button(page, 'Claim Commission').click();
+  await expect(byText(page, 'Invoice Submission')).toBeVisible();
+
+  await seen(page.getByTestId('productDropdown')).click();
+  await option(page, entries.brand).click();
+  await expect(seen(page.getByTestId('productDropdown'))).toContainText(entries.brand);
+  // The model list arrives for the picked brand.
+  await seen(page.getByTestId('modelDropdown')).click();
+  await option(page, entries.model).click();
+  await expect(seen(page.getByTestId('modelDropdown'))).toContainText(entries.model);
+
+  await byPlaceholder(page, 'IMEI Number 1').fill(entries.imei1);
+  if (entries.imei2) await byPlaceholder(page, 'IMEI Number 2').fill(entries.imei2);
+  await byPlaceholder(page, 'Shop Name').fill(entries.shop);
+  const dateBox = seen(page.getByRole('button', { name: /^Date \d+-\d+-\d{4}$/ }));
+  await pickDate(page, dateBox, entries.sold);
+  await expect(byText(page, dayText(entries.sold))).toBeVisible();
+
+  await attachPicture(page, byText(page, 'Capture Phone IMEI'), 'imei-label.jpg');
+  await expect(byText(page, 'Phone IMEI attached Succeessfully')).toBeVisible();
+  await attachPicture(page, byText(page, 'Upload Invoice Receipt'), 'receipt.jpg');
+  await expect(byText(page, 'Invoice receipt attached successfully')).toBeVisible();
+}
+
+/** The form's own day text: day, month and year without leading zeros. */
+export const dayText = (day: Date): string =>
+  `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
+
+/** A day some days back, at local midnight. */
+export function daysAgo(days: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
+}
+
+/** Entries the form shows while it waits for another try, checked field by field. */
+export async function expectInvoiceKept(page: Page, entries: InvoiceEntries): Promise<void> {
+  await expect(byText(page, 'Invoice Submission')).toBeVisible();
+  await expect(seen(page.getByTestId('productDropdown'))).toContainText(entries.brand);
+  await expect(seen(page.getByTestId('modelDropdown'))).toContainText(entries.model);
+  await expect(byPlaceholder(page, 'IMEI Number 1')).toHaveValue(entries.imei1);
+  await expect(byPlaceholder(page, 'IMEI Number 2')).toHaveValue(entries.imei2 ?? '');
+  await expect(byPlaceholder(page, 'Shop Name')).toHaveValue(entries.shop);
+  await expect(byText(page, dayText(entries.sold))).toBeVisible();
+  // The attachment row shows only while the phone-IMEI photo is held; its preview replaces the placeholder.
+  await expect(seen(page.getByTestId('attachmentRow'))).toBeVisible();
+  await expect(button(page, 'Submit')).toBeVisible();
+}

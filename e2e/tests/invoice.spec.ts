@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { signUpAgent, type Agent } from '../support/agents.ts';
+import { answerAlert, button, byText, openAppSignedIn, seen, shot } from '../support/app.ts';
+import { startServer, type RunningServer } from '../support/harness.ts';
+import {
+  daysAgo,
+  expectInvoiceKept,
+  fillInvoice,
+  type InvoiceEntries,
+} from '../support/invoice.ts';
+
+let server: RunningServer;
+let agent: Agent;
+
+test.beforeAll(async () => {
+  server = await startServer();
+  agent = await signUpAgent(server, { prefix: 'seller' });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const sale: InvoiceEntries = {
+  brand: 'Novix',
+  model: 'Novix A35',
+  imei1: '356938035643809',
+  imei2: '356938035643817',
+  shop: 'Phone Corner',
+  sold: daysAgo(1),
+};
+
+test('an invoice with both pictures is confirmed and listed as pending', async ({ page }) => {
+  await openAppSignedIn(page, server, agent);
+  await fillInvoice(page, sale);
+  await byText(page, 'Invoice Submission').scrollIntoViewIfNeeded();
+  await shot(page, 'invoice');
+  await button(page, 'Submit').click();
+
+  await expect(byText(page, 'Claim Submitted Successfully')).toBeVisible();
+  await shot(page, 'claim-submitted');
+  await button(page, 'Ok').click();
+
+  const row = seen(page.getByTestId('listItemView'));
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Novix A35');
+  await expect(row.getByTestId('commissionStatus')).toHaveText('pending');
+  await expect(row).toContainText('(R) 250.00');
+  await expect(seen(page.getByText(/^\(R\) 250\.00$/)).first()).toBeVisible();
+  await shot(page, 'commission');
+});
+
+test('a second claim of the same IMEI is refused and the form keeps everything', async ({
+  page,
+}) => {
+  const again: InvoiceEntries = {
+    ...sale,
+    imei2: undefined,
+    shop: 'Corner Shop',
+    sold: daysAgo(0),
+  };
+  await openAppSignedIn(page, server, agent);
+  await fillInvoice(page, again);
+  await button(page, 'Submit').click();
+  await answerAlert(page, 'Alert', /already been claimed|already claimed/i);
+  await expectInvoiceKept(page, again);
+});
