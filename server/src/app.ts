@@ -10,7 +10,7 @@ import { systemClock, type Clock } from './domain/time.ts';
 import { loadSecret } from './domain/tokens.ts';
 import { DiskImageStore } from './files/store.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions } from './http/logging.ts';
+import { loggerOptions, type LogStream } from './http/logging.ts';
 import { Refused } from './http/schemas.ts';
 import { createMailer } from './mail/mailer.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -39,6 +39,8 @@ export type AppOptions = {
   /** Tests move time on with their own clock. */
   clock?: Clock;
   mailer?: MailSender;
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream;
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
@@ -68,7 +70,7 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
   });
   const database = openDatabase(settings.database);

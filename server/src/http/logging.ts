@@ -8,10 +8,16 @@ export function maskUrl(url: string): string {
 
 type LoggedRequest = { method: string; url: string; ip?: string };
 
-export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+export type LogStream = { write: (line: string) => void };
+
+export function loggerOptions(
+  settings: Settings,
+  stream?: LogStream,
+): FastifyServerOptions['logger'] {
   if (settings.logLevel === 'silent') return false;
   return {
     level: settings.logLevel,
+    ...(stream ? { stream } : {}),
     // Requests are logged by method and path only: no headers (Authorization), no bodies.
     serializers: {
       req: (req: LoggedRequest) => ({ method: req.method, url: maskUrl(req.url), ip: req.ip }),

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
+import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 
 /** Real time plus an offset the test moves forward. */
@@ -60,7 +61,7 @@ async function postgresSchema(url: string): Promise<{ url: string; drop: () => P
 
 /** buildApp on a fresh data folder and database, listening on 127.0.0.1. */
 export async function startTestServer(
-  options: { env?: Record<string, string>; seed?: boolean } = {},
+  options: { env?: Record<string, string>; seed?: boolean; logStream?: LogStream } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-server-test-'));
   const port = await freePort();
@@ -82,7 +83,7 @@ export async function startTestServer(
     passwordCost: 12,
   };
   const clock = new TestClock();
-  const app = await buildApp(settings, { clock: clock.now });
+  const app = await buildApp(settings, { clock: clock.now, logStream: options.logStream });
   if (options.seed !== false) await seedDemoCatalogue(app.services);
   await app.listen({ port, host: '127.0.0.1' });
   return {
