@@ -27,6 +27,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-status-bar',
     './plugins/withMainComponentName',
+    './plugins/withReleaseCleartextOff',
   ],
 };
 

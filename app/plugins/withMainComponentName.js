@@ -5,9 +5,12 @@ const NAME = 'ZerafinApp';
 
 module.exports = function withMainComponentName(config) {
   return withMainActivity(config, (cfg) => {
+    const pattern = /override fun getMainComponentName\(\): String = "[^"]*"/;
     const src = cfg.modResults.contents;
+    // A template that changed shape must fail the build, not ship a name the JS side never registers.
+    if (!pattern.test(src)) throw new Error('MainActivity has no getMainComponentName to set');
     cfg.modResults.contents = src.replace(
-      /override fun getMainComponentName\(\): String = "[^"]*"/,
+      pattern,
       `override fun getMainComponentName(): String = "${NAME}"`,
     );
     return cfg;
