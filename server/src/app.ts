@@ -3,16 +3,12 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
+import { openContext } from './context.ts';
 import type { MailSender, Services } from './domain/services.ts';
-import { systemClock, type Clock } from './domain/time.ts';
-import { loadSecret } from './domain/tokens.ts';
-import { DiskImageStore } from './files/store.ts';
+import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { Refused } from './http/schemas.ts';
-import { createMailer } from './mail/mailer.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -73,26 +69,12 @@ export async function buildApp(
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
   });
-  const database = openDatabase(settings.database);
-  app.addHook('onClose', () => database.close());
-  await migrateToLatest(database);
-
-  const store = new DiskImageStore(settings.dataDir, settings.publicUrl, settings.uploadMaxBytes);
-  const services: Services = {
-    db: database.db,
-    settings,
-    secret: loadSecret(settings.secret, settings.dataDir),
-    clock: options.clock ?? systemClock,
-    images: store,
-    mail:
-      options.mailer ??
-      createMailer({
-        smtpUrl: settings.smtpUrl,
-        from: settings.mailFrom,
-        dataDir: settings.dataDir,
-      }),
+  const { services, store, close } = await openContext(settings, {
+    clock: options.clock,
+    mailer: options.mailer,
     log: app.log,
-  };
+  });
+  app.addHook('onClose', close);
   app.decorate('services', services);
 
   // Schemas describe the wire and type the replies; the domain checks fields with readable messages.

@@ -131,3 +131,16 @@ export async function insertFeedback(db: Db, row: Omit<Feedback, 'id'>): Promise
 export function findFeedback(db: Db, id: number): Promise<Feedback | undefined> {
   return db.selectFrom('feedback').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+export function listAllEnquiries(
+  db: Db,
+  status?: number,
+): Promise<(Enquiry & { agent_email: string })[]> {
+  let query = db
+    .selectFrom('enquiries')
+    .innerJoin('agents', 'agents.id', 'enquiries.agent_id')
+    .selectAll('enquiries')
+    .select('agents.email as agent_email');
+  if (status !== undefined) query = query.where('enquiries.status', '=', status);
+  return query.orderBy('enquiries.id').execute();
+}

@@ -8,6 +8,7 @@ import {
   insertNotification,
   insertOffer,
   insertSubscription,
+  listAllEnquiries,
   listEnquiries,
   listFaqs,
   listNotifications,
@@ -221,6 +222,10 @@ export async function raiseEnquiry(
   const stored = await findEnquiry(s.db, id);
   if (!stored) throw new Error(`enquiry ${id} vanished`);
   return enquiryRecord(stored);
+}
+
+export function allEnquiries(s: Services, status?: number) {
+  return listAllEnquiries(s.db, status);
 }
 
 export async function markEnquiryResolved(s: Services, id: number): Promise<void> {

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ApiClient } from '../testing/client.ts';
+import { invoiceFields, jpeg, newAgent, type TestAgent } from '../testing/fixtures.ts';
+import { startTestServer, type TestServer } from '../testing/harness.ts';
+import { runCommand, UsageError } from './commands.ts';
+
+let server: TestServer;
+let api: ApiClient;
+let agent: TestAgent;
+
+before(async () => {
+  server = await startTestServer();
+  api = ApiClient.of(server);
+  agent = await newAgent(api);
+});
+after(() => server.close());
+
+async function admin(...argv: string[]): Promise<string[]> {
+  const lines: string[] = [];
+  await runCommand(server.app.services, argv, { out: (line) => lines.push(line) });
+  return lines;
+}
+
+describe('catalogue commands', () => {
+  test('brand add and product add build what the app lists, pictures included', async () => {
+    const [brandId] = await admin('brand', 'add', 'Zaco');
+    const picture = join(server.dataDir, 'zaco.jpg');
+    writeFileSync(picture, await jpeg(300, 400));
+    const [modelId] = await admin(
+      'product',
+      'add',
+      '--brand',
+      'Zaco',
+      '--name',
+      'Zaco Z1',
+      '--ram',
+      '8',
+      '--storage',
+      '128 GB',
+      '--processor',
+      'Octa-core',
+      '--battery',
+      '5000',
+      '--camera',
+      '64 MP',
+      '--price',
+      '3999.99',
+      '--commission',
+      '199.5',
+      '--image',
+      picture,
+      '--image',
+      picture,
+    );
+    const spec = await api.post('/specification', { product_id: modelId }, agent.token);
+    assert.equal(spec.body.data.product_name, 'Zaco Z1');
+    assert.equal(spec.body.data.price, '3999.99');
+    assert.equal(spec.body.data.commission, '199.50');
+    assert.equal(spec.body.data.product_image.length, 2);
+    const models = await api.get(`/getmodels/${brandId}`, agent.token);
+    assert.deepEqual(
+      models.body.models.map((m: { id: number }) => String(m.id)),
+      [modelId],
+    );
+    assert.ok((await admin('brand', 'list')).includes(`${brandId}\tZaco`));
+  });
+
+  test('offer add and faq add show in the app', async () => {
+    await admin('offer', 'add', '--subject', 'Winter deal', '--message', 'Cheaper phones');
+    await admin('faq', 'add', '--question', 'Who pays?', '--answer', 'We do.');
+    const offers = (await api.get('/promotional/list', agent.token)).body.data;
+    assert.equal(offers[0].subject, 'Winter deal');
+    assert.equal(offers[0].image, null);
+    assert.equal((await api.get('/faq', agent.token)).body.data.at(-1).question, 'Who pays?');
+  });
+});
+
+describe('claims', () => {
+  test('list, approve, reject and pay; every change notifies the agent with the IMEI', async () => {
+    assert.deepEqual(await admin('seed'), ['the catalogue is not empty; nothing loaded']);
+    const brands = (await api.get('/getbrands', agent.token)).body.product_name;
+    const novix = brands.find((b: { brand: string }) => b.brand === 'Novix').id;
+    const model = (await api.get(`/getmodels/${novix}`, agent.token)).body.models[0].id;
+    const ids: string[] = [];
+    for (const imei of ['490154203237518', '490154203237519']) {
+      const reply = await api.post(
+        '/invoice',
+        await invoiceFields(novix, model, imei),
+        agent.token,
+      );
+      ids.push(String(reply.body.data.id));
+    }
+    const pending = await admin('invoice', 'list', '--status', 'pending');
+    assert.deepEqual(
+      pending.map((line) => line.split('\t').slice(0, 4)),
+      [
+        [ids[0], '490154203237518', 'pending', agent.email],
+        [ids[1], '490154203237519', 'pending', agent.email],
+      ],
+    );
+    assert.deepEqual(await admin('invoice', 'approve', ids[0]), [
+      `${ids[0]}\t490154203237518\tapproved`,
+    ]);
+    await admin('invoice', 'pay', ids[0]);
+    await admin('invoice', 'reject', ids[1], '--reason', 'Receipt unreadable');
+
+    const all = JSON.parse((await admin('invoice', 'list', '--json'))[0]);
+    assert.deepEqual(
+      all.map((i: { status: string }) => i.status),
+      ['paid', 'rejected'],
+    );
+    assert.equal(all[1].reason, 'Receipt unreadable');
+
+    const notes = (await api.get('/notification', agent.token)).body.data;
+    assert.deepEqual(
+      notes.map((n: { title: string; imie: string }) => [n.title, n.imie]),
+      [
+        ['Invoice rejected', '490154203237519'],
+        ['Commission paid', '490154203237518'],
+        ['Invoice approved', '490154203237518'],
+      ],
+    );
+    assert.match(notes[0].subject, /Receipt unreadable/);
+    await assert.rejects(admin('invoice', 'pay', ids[1]), /only approved invoices/);
+  });
+});
+
+describe('agents, notices and enquiries', () => {
+  test('notify reaches one agent by e-mail, or all', async () => {
+    const other = await newAgent(api);
+    await admin(
+      'notify',
+      '--email',
+      other.email,
+      '--title',
+      'Hello',
+      '--message',
+      'Just you',
+      '--imei',
+      '123',
+    );
+    await admin('notify', '--all', '--title', 'Everyone', '--message', 'All of you');
+    const mine = (await api.get('/notification', agent.token)).body.data.map(
+      (n: { title: string }) => n.title,
+    );
+    const theirs = (await api.get('/notification', other.token)).body.data.map(
+      (n: { title: string }) => n.title,
+    );
+    assert.ok(mine.includes('Everyone') && !mine.includes('Hello'));
+    assert.deepEqual(theirs.slice(0, 2), ['Everyone', 'Hello']);
+    await assert.rejects(
+      admin('notify', '--email', 'ghost@example.com', '--title', 'x', '--message', 'y'),
+      /No agent/,
+    );
+  });
+
+  test('agent list and enquiry resolve', async () => {
+    const rows = (await admin('agent', 'list')).map((l) => l.split('\t'));
+    assert.ok(rows.some((r) => r[1] === agent.email && r[2] === 'Thandi Mokoena'));
+    const enquiry = await api.post(
+      '/helpandsupport',
+      {
+        phone_number: '0821234567',
+        email_id: agent.email,
+        consultant_name: '',
+        inquiry_raised: 'Help',
+        comment: 'Please',
+      },
+      agent.token,
+    );
+    const listed = await admin('enquiry', 'list', '--status', '1');
+    assert.ok(listed.some((l) => l.startsWith(`${enquiry.body.data.id}\t1\t`)));
+    await admin('enquiry', 'resolve', String(enquiry.body.data.id));
+    assert.equal((await api.get('/helpandsupport/list', agent.token)).body.data[0].status, 2);
+    await assert.rejects(
+      admin('enquiry', 'resolve', String(enquiry.body.data.id)),
+      /already resolved/,
+    );
+  });
+
+  test('usage mistakes are usage errors', async () => {
+    for (const argv of [
+      ['frobnicate'],
+      ['invoice', 'approve'],
+      ['invoice', 'reject', '1'],
+      ['invoice', 'list', '--status', 'lost'],
+      ['product', 'add', '--brand', 'Novix'],
+      ['product', 'add', '--brand', 'Novix', '--name', 'N', '--ram', 'eight'],
+      ['notify', '--title', 'x', '--message', 'y'],
+      ['brand', 'add'],
+    ]) {
+      await assert.rejects(admin(...argv), UsageError, argv.join(' '));
+    }
+  });
+});
+
+describe('the admin command line as a process', () => {
+  const entry = fileURLToPath(new URL('./admin.ts', import.meta.url));
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', entry, ...args], {
+      env: { ...process.env, KASORO_DATA_DIR: server.dataDir, KASORO_LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    });
+
+  test('--help prints the commands; a mistake exits 2; a refusal exits 1', () => {
+    const help = run('--help');
+    assert.equal(help.status, 0);
+    assert.match(help.stdout, /invoice reject <id> --reason <text>/);
+    assert.equal(run('nonsense').status, 2);
+    const missing = run('invoice', 'approve', '999999');
+    assert.equal(missing.status, 1);
+    assert.match(missing.stderr, /There is no invoice 999999/);
+  });
+
+  test('works on the same database as the running server', () => {
+    const listed = run('agent', 'list', '--json');
+    assert.equal(listed.status, 0, listed.stderr);
+    assert.ok(JSON.parse(listed.stdout).some((a: { email: string }) => a.email === agent.email));
+  });
+});

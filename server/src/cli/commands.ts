@@ -1,0 +1,285 @@
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { allAgents } from '../domain/accounts.ts';
+import { addBrand, addProduct, brandOptions, productList } from '../domain/catalogue.ts';
+import {
+  allInvoices,
+  decideInvoice,
+  parseStatus,
+  type InvoiceAction,
+} from '../domain/commission.ts';
+import { addFaq, addOffer, allEnquiries, markEnquiryResolved, notify } from '../domain/content.ts';
+import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
+import { Refusal } from '../domain/errors.ts';
+import { formatRand, parseRand } from '../domain/money.ts';
+import { positiveId } from '../domain/rules.ts';
+import type { Services, Upload } from '../domain/services.ts';
+import { wireTime } from '../domain/time.ts';
+
+export const USAGE = `Kasoro back office
+
+Usage: npm run admin -- <command> [options]
+
+Catalogue
+  brand add <name>                       add a brand; prints its id
+  brand list                             id and name per line
+  product add --brand <id|name> --name <name> --ram <GB> --storage <text>
+              --processor <text> --battery <mAh> --camera <text>
+              --price <rand> --commission <rand> [--image <file.jpg|png>]...
+                                         add a model with its specification,
+                                         pictures and commission; prints its id
+  product list                           id, name, commission per line
+  offer add --subject <text> --message <text> [--image <file>]
+  faq add --question <text> --answer <text>
+  seed                                   load the demo catalogue into an empty database
+
+Agents and messages
+  agent list [--json]                    id, e-mail, full name, registered at
+  notify --email <address> --title <text> --message <text> [--imei <number>]
+  notify --all --title <text> --message <text>
+
+Claims
+  invoice list [--status pending|approved|rejected|paid] [--json]
+                                         id, IMEI, status, agent e-mail, amount, model
+  invoice approve <id>
+  invoice reject <id> --reason <text>
+  invoice pay <id>                       each tells the agent in a notification
+                                         carrying the IMEI
+
+Help and support
+  enquiry list [--status 1|2] [--json]   id, status, agent e-mail, enquiry
+  enquiry resolve <id>
+
+Lines are tab-separated. Settings come from the same KASORO_* environment as the server.
+`;
+
+export class UsageError extends Error {}
+
+type Parsed = { words: string[]; options: Map<string, string[]>; flags: Set<string> };
+
+const FLAGS = new Set(['json', 'all', 'help']);
+
+export function parseArgs(argv: string[]): Parsed {
+  const parsed: Parsed = { words: [], options: new Map(), flags: new Set() };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '-h') {
+      parsed.flags.add('help');
+    } else if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
+      if (FLAGS.has(name) && inline === undefined) {
+        parsed.flags.add(name);
+        continue;
+      }
+      const value = inline ?? argv[i + 1];
+      if (value === undefined) throw new UsageError(`--${name} needs a value`);
+      if (inline === undefined) i += 1;
+      parsed.options.set(name, [...(parsed.options.get(name) ?? []), value]);
+    } else {
+      parsed.words.push(arg);
+    }
+  }
+  return parsed;
+}
+
+function option(args: Parsed, name: string): string {
+  const value = args.options.get(name)?.[0];
+  if (value === undefined) throw new UsageError(`missing --${name}`);
+  return value;
+}
+
+function whole(args: Parsed, name: string): number {
+  const value = option(args, name);
+  if (!/^\d{1,9}$/.test(value)) throw new UsageError(`--${name} must be a whole number`);
+  return Number(value);
+}
+
+function rand(args: Parsed, name: string): number {
+  const cents = parseRand(option(args, name));
+  if (cents === null)
+    throw new UsageError(`--${name} must be an amount in rand, like 250 or 249.99`);
+  return cents;
+}
+
+function idArg(args: Parsed, what: string): number {
+  const id = positiveId(args.words[2]);
+  if (id === null) throw new UsageError(`${what} needs an id`);
+  return id;
+}
+
+async function pictures(paths: string[]): Promise<Upload[]> {
+  return Promise.all(
+    paths.map(async (path) => {
+      try {
+        return { field: 'image', filename: basename(path), buffer: await readFile(path) };
+      } catch {
+        throw new Refusal(`Cannot read the picture ${path}`);
+      }
+    }),
+  );
+}
+
+export type Io = { out: (line: string) => void };
+
+/** Runs one back-office command; refusals and usage errors are thrown for the caller to report. */
+export async function runCommand(s: Services, argv: string[], io: Io): Promise<void> {
+  const args = parseArgs(argv);
+  const [group, action] = args.words;
+  const command = `${group ?? ''} ${action ?? ''}`.trim();
+  const json = args.flags.has('json');
+  if (args.flags.has('help') || !group) {
+    io.out(USAGE);
+    return;
+  }
+  switch (command) {
+    case 'brand add': {
+      const name = args.words.slice(2).join(' ') || args.options.get('name')?.[0];
+      if (!name) throw new UsageError('brand add needs a name');
+      io.out(String(await addBrand(s, name)));
+      return;
+    }
+    case 'brand list':
+      for (const b of await brandOptions(s)) io.out(`${b.id}\t${b.brand}`);
+      return;
+    case 'product add': {
+      const id = await addProduct(s, {
+        brand: option(args, 'brand'),
+        name: option(args, 'name'),
+        ramGb: whole(args, 'ram'),
+        storage: option(args, 'storage'),
+        processor: option(args, 'processor'),
+        batteryMah: whole(args, 'battery'),
+        camera: option(args, 'camera'),
+        priceCents: rand(args, 'price'),
+        commissionCents: rand(args, 'commission'),
+        pictures: await pictures(args.options.get('image') ?? []),
+      });
+      io.out(String(id));
+      return;
+    }
+    case 'product list':
+      for (const p of await productList(s))
+        io.out(`${p.id}\t${p.product_name}\t${p.commission.slice(1)}`);
+      return;
+    case 'offer add': {
+      const [image] = await pictures(args.options.get('image')?.slice(0, 1) ?? []);
+      io.out(
+        String(
+          await addOffer(s, {
+            subject: option(args, 'subject'),
+            message: option(args, 'message'),
+            image,
+          }),
+        ),
+      );
+      return;
+    }
+    case 'faq add':
+      io.out(String(await addFaq(s, option(args, 'question'), option(args, 'answer'))));
+      return;
+    case 'seed':
+      io.out(
+        (await seedDemoCatalogue(s))
+          ? 'demo catalogue loaded'
+          : 'the catalogue is not empty; nothing loaded',
+      );
+      return;
+    case 'agent list': {
+      const agents = await allAgents(s);
+      if (json) {
+        io.out(
+          JSON.stringify(
+            agents.map((a) => ({
+              id: a.id,
+              email: a.email,
+              full_name: a.full_name,
+              created_at: wireTime(a.created_at),
+            })),
+          ),
+        );
+      } else {
+        for (const a of agents)
+          io.out(`${a.id}\t${a.email}\t${a.full_name}\t${wireTime(a.created_at)}`);
+      }
+      return;
+    }
+    case 'notify': {
+      const to = args.flags.has('all') ? null : args.options.get('email')?.[0];
+      if (to === undefined) throw new UsageError('notify needs --email <address> or --all');
+      const imei = args.options.get('imei')?.[0];
+      if (to === null && imei) throw new UsageError('--imei goes with --email, not with --all');
+      io.out(
+        String(
+          await notify(s, to, {
+            title: option(args, 'title'),
+            subject: option(args, 'message'),
+            imie: imei,
+          }),
+        ),
+      );
+      return;
+    }
+    case 'invoice list': {
+      const statusText = args.options.get('status')?.[0];
+      const status = statusText === undefined ? undefined : parseStatus(statusText);
+      if (status === null)
+        throw new UsageError('--status must be pending, approved, rejected or paid');
+      const invoices = await allInvoices(s, status);
+      const rows = invoices.map((i) => ({
+        id: i.id,
+        imie1: i.imie1,
+        imie2: i.imie2,
+        status: i.status,
+        agent_email: i.agent_email,
+        amount: formatRand(i.amount_cents),
+        product_name: i.model_name,
+        reason: i.reason,
+        created_at: wireTime(i.created_at),
+      }));
+      if (json) io.out(JSON.stringify(rows));
+      else
+        for (const r of rows)
+          io.out(
+            `${r.id}\t${r.imie1}\t${r.status}\t${r.agent_email}\t${r.amount}\t${r.product_name}`,
+          );
+      return;
+    }
+    case 'invoice approve':
+    case 'invoice reject':
+    case 'invoice pay': {
+      const id = idArg(args, `invoice ${action}`);
+      const reason = action === 'reject' ? option(args, 'reason') : undefined;
+      const invoice = await decideInvoice(s, id, action as InvoiceAction, reason);
+      io.out(`${invoice.id}\t${invoice.imie1}\t${invoice.status}`);
+      return;
+    }
+    case 'enquiry list': {
+      const statusText = args.options.get('status')?.[0];
+      const status = statusText === undefined ? undefined : Number(statusText);
+      if (status !== undefined && status !== 1 && status !== 2)
+        throw new UsageError('--status must be 1 or 2');
+      const enquiries = await allEnquiries(s, status);
+      if (json)
+        io.out(
+          JSON.stringify(
+            enquiries.map(({ agent_id: _agent, ...e }) => ({
+              ...e,
+              created_at: wireTime(e.created_at),
+            })),
+          ),
+        );
+      else
+        for (const e of enquiries)
+          io.out(`${e.id}\t${e.status}\t${e.agent_email}\t${e.inquiry_raised}`);
+      return;
+    }
+    case 'enquiry resolve': {
+      const id = idArg(args, 'enquiry resolve');
+      await markEnquiryResolved(s, id);
+      io.out(`${id}\tresolved`);
+      return;
+    }
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}

@@ -1,0 +1,41 @@
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import type { Logger, MailSender, Services } from './domain/services.ts';
+import { systemClock, type Clock } from './domain/time.ts';
+import { loadSecret } from './domain/tokens.ts';
+import { DiskImageStore } from './files/store.ts';
+import { createMailer } from './mail/mailer.ts';
+import type { Settings } from './settings.ts';
+
+export type Context = { services: Services; store: DiskImageStore; close: () => Promise<void> };
+
+/** Database (migrated), file store, mail and secret over the settings: what server and CLI share. */
+export async function openContext(
+  settings: Settings,
+  options: { clock?: Clock; mailer?: MailSender; log: Logger },
+): Promise<Context> {
+  const database = openDatabase(settings.database);
+  try {
+    await migrateToLatest(database);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  const store = new DiskImageStore(settings.dataDir, settings.publicUrl, settings.uploadMaxBytes);
+  const services: Services = {
+    db: database.db,
+    settings,
+    secret: loadSecret(settings.secret, settings.dataDir),
+    clock: options.clock ?? systemClock,
+    images: store,
+    mail:
+      options.mailer ??
+      createMailer({
+        smtpUrl: settings.smtpUrl,
+        from: settings.mailFrom,
+        dataDir: settings.dataDir,
+      }),
+    log: options.log,
+  };
+  return { services, store, close: () => database.close() };
+}
