@@ -17,10 +17,10 @@ type Envelope = { status?: boolean; success?: boolean; message?: string; token?:
 
 let serial = 0;
 
-/** A unique, valid address per call, so several agents can share one server. */
+/** A valid address of its own per call, so several agents can share one server. */
 export function uniqueEmail(prefix: string): string {
   serial += 1;
-  return `${prefix}.${process.pid}.${Date.now()}.${serial}@example.com`;
+  return `${prefix}${serial}@example.com`;
 }
 
 async function postForm(

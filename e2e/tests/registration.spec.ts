@@ -7,7 +7,9 @@ import {
   byPlaceholder,
   byText,
   openApp,
+  option,
   pickDate,
+  profileMark,
   seen,
   shot,
   signIn,
@@ -40,7 +42,7 @@ test('a new agent registers with a document, gives bank details and signs in', a
   await byPlaceholder(page, 'Name').fill('Lerato');
   await byPlaceholder(page, 'Surname').fill('Dlamini');
   await byText(page, 'Gender').click();
-  await byText(page, 'Female').click();
+  await option(page, 'Female').click();
   await pickDate(page, byText(page, 'Date of Birth'), new Date(1992, 6, 14));
   await expect(byText(page, '14-7-1992')).toBeVisible();
 
@@ -93,7 +95,7 @@ test('a new agent registers with a document, gives bank details and signs in', a
   await signIn(page, { email, password });
 
   // The profile holds what was registered, document included (the invoice form needs it).
-  await page.getByRole('button', { name: 'My Profile' }).filter({ visible: true }).click();
+  await (await profileMark(page)).click();
   await expect(byText(page, 'Profile Information')).toBeVisible();
   await expect(page.locator('input').filter({ visible: true }).first()).toHaveValue(
     'Lerato Dlamini',
