@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { join, resolve } from 'node:path';
+import { describe, test } from 'node:test';
+import { loadSettings, SettingsError } from './settings.ts';
+
+describe('settings', () => {
+  test('defaults are safe and local', () => {
+    const s = loadSettings({});
+    assert.equal(s.port, 8080);
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.dataDir, resolve('./data'));
+    assert.deepEqual(s.database, {
+      kind: 'sqlite',
+      file: join(resolve('./data'), 'kasoro.sqlite'),
+      synchronous: 'FULL',
+    });
+    assert.equal(s.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(s.smtpUrl, null);
+    assert.equal(s.accessTtl, 3600);
+    assert.equal(s.refreshTtl, 30 * 86400);
+    assert.equal(s.secret, null);
+    assert.equal(s.passwordCost, 17);
+    assert.match(s.webDir, /app[/\\]dist$/);
+  });
+
+  test('reads every named setting', () => {
+    const s = loadSettings({
+      KASORO_PORT: '9000',
+      KASORO_HOST: '0.0.0.0',
+      KASORO_DATA_DIR: '/srv/kasoro',
+      KASORO_DATABASE_URL: 'postgres://kasoro:pw@db:5432/kasoro',
+      KASORO_PUBLIC_URL: 'https://agents.example.com/',
+      KASORO_SMTP_URL: 'smtp://mail.example.com:587',
+      KASORO_MAIL_FROM: 'Agents <agents@example.com>',
+      KASORO_ACCESS_TTL: '600',
+      KASORO_REFRESH_TTL: '86400',
+      KASORO_WEB_DIR: '/srv/web',
+    });
+    assert.equal(s.port, 9000);
+    assert.equal(s.host, '0.0.0.0');
+    assert.deepEqual(s.database, { kind: 'postgres', url: 'postgres://kasoro:pw@db:5432/kasoro' });
+    assert.equal(s.publicUrl, 'https://agents.example.com');
+    assert.equal(s.smtpUrl, 'smtp://mail.example.com:587');
+    assert.equal(s.mailFrom, 'Agents <agents@example.com>');
+    assert.equal(s.accessTtl, 600);
+    assert.equal(s.refreshTtl, 86400);
+    assert.equal(s.webDir, '/srv/web');
+  });
+
+  test('an empty value counts as unset', () => {
+    assert.equal(loadSettings({ KASORO_SMTP_URL: '', KASORO_PORT: ' ' }).smtpUrl, null);
+    assert.equal(loadSettings({ KASORO_PORT: '' }).port, 8080);
+  });
+
+  test('refuses values that cannot work, naming the setting', () => {
+    for (const [name, value] of [
+      ['KASORO_PORT', 'eighty'],
+      ['KASORO_PORT', '70000'],
+      ['KASORO_ACCESS_TTL', '0'],
+      ['KASORO_DATABASE_URL', 'mysql://x'],
+      ['KASORO_PUBLIC_URL', 'ftp://x'],
+      ['KASORO_SMTP_URL', 'mail.example.com'],
+      ['KASORO_SECRET', 'short'],
+      ['KASORO_LOG_LEVEL', 'loud'],
+    ]) {
+      assert.throws(
+        () => loadSettings({ [name]: value }),
+        (e: unknown) => e instanceof SettingsError && e.message.includes(name),
+        `${name}=${value}`,
+      );
+    }
+  });
+});
