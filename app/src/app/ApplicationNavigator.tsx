@@ -24,7 +24,9 @@ export default function ApplicationNavigator() {
   const route = useAppSelector((state) => rootRouteFor(state));
   return (
     <SafeAreaProvider>
-      <SafeAreaView style={styles.root}>
+      {/* Top and bottom are left to the screens: the header sits below the translucent status
+          bar by itself, and the tab bar pads for the system navigation bar. */}
+      <SafeAreaView style={styles.root} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" hidden={false} backgroundColor="#fff" translucent />
         <NavigationContainer ref={navigationRef}>
           {/* One route at a time: switching drops the whole stack of the world that is left. */}

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { colors, fonts, fontScale, heightScale, widthScale } from '../../utils/constants';
 
 // Pieces the signed-out forms share: titles, inputs with an icon, message lines, links.
@@ -6,6 +6,8 @@ export default StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.white,
+    // No header here to step below the translucent status bar.
+    paddingTop: StatusBar.currentHeight ?? 0,
   },
   scrollContent: {
     flexGrow: 1,
