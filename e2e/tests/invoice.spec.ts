@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
-import { answerAlert, button, byText, openAppSignedIn, seen, shot } from '../support/app.ts';
+import {
+  answerAlert,
+  button,
+  byText,
+  openAppSignedIn,
+  option,
+  seen,
+  shot,
+} from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 import {
   daysAgo,
@@ -21,6 +29,9 @@ test.afterAll(async () => {
   await server?.close();
 });
 
+// The duplicate claim needs the first claim in place.
+test.describe.configure({ mode: 'serial' });
+
 const sale: InvoiceEntries = {
   brand: 'Novix',
   model: 'Novix A35',
@@ -30,7 +41,9 @@ const sale: InvoiceEntries = {
   sold: daysAgo(1),
 };
 
-test('an invoice with both pictures is confirmed and listed as pending', async ({ page }) => {
+test('an invoice with both pictures is confirmed, pending, and approved by the back office', async ({
+  page,
+}) => {
   await openAppSignedIn(page, server, agent);
   await fillInvoice(page, sale);
   await byText(page, 'Invoice Submission').scrollIntoViewIfNeeded();
@@ -48,6 +61,25 @@ test('an invoice with both pictures is confirmed and listed as pending', async (
   await expect(row).toContainText('(R) 250.00');
   await expect(seen(page.getByText(/^\(R\) 250\.00$/)).first()).toBeVisible();
   await shot(page, 'commission');
+
+  const pending = JSON.parse(server.admin('invoice', 'list', '--status', 'pending', '--json')) as {
+    id: number;
+    imie1: string;
+    agent_email: string;
+  }[];
+  const claim = pending.find((entry) => entry.imie1 === sale.imei1);
+  expect(claim?.agent_email).toBe(agent.email);
+  server.admin('invoice', 'approve', String(claim?.id));
+
+  await seen(page.getByTestId('statusDropdown')).click();
+  await option(page, 'Approved').click();
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('commissionStatus')).toHaveText('approved');
+  await expect(row).toContainText('Novix A35');
+  // Nothing is pending any more.
+  await seen(page.getByTestId('statusDropdown')).click();
+  await option(page, 'Pending').click();
+  await expect(byText(page, 'There is no data available.')).toBeVisible();
 });
 
 test('a second claim of the same IMEI is refused and the form keeps everything', async ({
