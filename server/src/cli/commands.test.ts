@@ -203,7 +203,14 @@ describe('the admin command line as a process', () => {
   const entry = fileURLToPath(new URL('./admin.ts', import.meta.url));
   const run = (...args: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', entry, ...args], {
-      env: { ...process.env, KASORO_DATA_DIR: server.dataDir, KASORO_LOG_LEVEL: 'silent' },
+      env: {
+        ...process.env,
+        KASORO_DATA_DIR: server.dataDir,
+        KASORO_LOG_LEVEL: 'silent',
+        ...(server.settings.database.kind === 'postgres'
+          ? { KASORO_DATABASE_URL: server.settings.database.url }
+          : {}),
+      },
       encoding: 'utf8',
     });
 

@@ -1,5 +1,6 @@
 import {
   Migrator,
+  sql,
   type CreateTableBuilder,
   type Kysely,
   type Migration,
@@ -202,10 +203,24 @@ function provider(kind: Kind): MigrationProvider {
 
 /** Brings the schema to the newest version; safe to run on every start. */
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: provider(handle.kind) });
+  // On PostgreSQL the bookkeeping tables live in the schema the connection works in, so that
+  // several schemas of one database (one per deployment, or per test run) do not see each other's.
+  const schema =
+    handle.kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(handle.db))
+          .rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: provider(handle.kind),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+    const reason = error instanceof Error ? `: ${error.message}` : '';
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed${reason}`, {
+      cause: error,
+    });
   }
 }

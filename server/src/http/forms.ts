@@ -5,12 +5,19 @@ import type { Upload } from '../domain/services.ts';
 
 export type Form = { fields: Fields; files: Record<string, Upload> };
 
+// No text field of the app ever holds a NUL, and PostgreSQL cannot store one.
+function checkText(name: string, value: string): string {
+  if (value.includes('\u0000'))
+    throw new Refusal(`The field ${name} holds characters that cannot be stored.`);
+  return value;
+}
+
 function fromParsedBody(body: unknown): Form {
   const fields: Fields = {};
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     for (const [name, value] of Object.entries(body)) {
       if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-        fields[name] = String(value);
+        fields[name] = checkText(name, String(value));
       }
     }
   }
@@ -41,7 +48,10 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       } else {
         if (part.valueTruncated) throw new Refusal(`The field ${part.fieldname} is too long.`);
         // Multipart encoding turns every line break into CRLF; store them as plain LF.
-        form.fields[part.fieldname] ??= String(part.value ?? '').replace(/\r\n/g, '\n');
+        form.fields[part.fieldname] ??= checkText(
+          part.fieldname,
+          String(part.value ?? '').replace(/\r\n/g, '\n'),
+        );
       }
     }
   } catch (error) {
