@@ -68,6 +68,8 @@ export default function InVoiceSubmit() {
   const [shopName, setShopName] = useState('');
   const [date, setDate] = useState(DEFAULT_DATE);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
+  // Taken when the picker opens: no day after today, and stable while it is open.
+  const [pickerToday, setPickerToday] = useState(() => new Date());
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [receipt, setReceipt] = useState<PickedImage | null>(null);
   const [photoMessage, setPhotoMessage] = useState('');
@@ -147,7 +149,10 @@ export default function InVoiceSubmit() {
     if (charactersWithSpace(text)) setShopName(text);
   };
 
-  const showDatePicker = () => setIsPickerOpen(true);
+  const showDatePicker = () => {
+    setPickerToday(new Date());
+    setIsPickerOpen(true);
+  };
   const hideDatePicker = () => setIsPickerOpen(false);
   const handleConfirm = (picked: Date) => {
     setDate(formatPickedDate(picked));
@@ -373,8 +378,8 @@ export default function InVoiceSubmit() {
         </View>
         <DatePickerModal
           isVisible={isPickerOpen}
-          date={new Date()}
-          maximumDate={new Date()}
+          date={pickerToday}
+          maximumDate={pickerToday}
           onConfirm={handleConfirm}
           onCancel={hideDatePicker}
         />
