@@ -89,6 +89,28 @@ export const tab = (page: Page, name: string): Locator =>
 export const option = (page: Page, label: string): Locator =>
   seen(page.locator('body > :not(#root)').getByText(label, { exact: true }));
 
+async function isUncovered(candidate: Locator): Promise<boolean> {
+  return candidate
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
+    })
+    .catch(() => false);
+}
+
+async function firstUncovered(locator: Locator): Promise<Locator | undefined> {
+  const count = await locator.count();
+  for (let i = 0; i < count; i += 1) {
+    if (await isUncovered(locator.nth(i))) return locator.nth(i);
+  }
+  return undefined;
+}
+
 /**
  * The one match the agent actually sees: screens further down a stack, or on other tabs, are
  * still laid out, so this keeps the match that is not covered by anything else.
@@ -96,31 +118,9 @@ export const option = (page: Page, label: string): Locator =>
 export async function onTop(locator: Locator): Promise<Locator> {
   let found: Locator | undefined;
   await expect
-    .poll(
-      async () => {
-        const count = await locator.count();
-        for (let i = 0; i < count; i += 1) {
-          const candidate = locator.nth(i);
-          const isUncovered = await candidate
-            .evaluate((element) => {
-              const box = element.getBoundingClientRect();
-              if (box.width === 0 || box.height === 0) return false;
-              const x = box.left + box.width / 2;
-              const y = box.top + box.height / 2;
-              if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-              const hit = document.elementFromPoint(x, y);
-              return hit !== null && (hit === element || element.contains(hit));
-            })
-            .catch(() => false);
-          if (isUncovered) {
-            found = candidate;
-            return true;
-          }
-        }
-        return false;
-      },
-      { message: `nothing uncovered matches ${locator}` },
-    )
+    .poll(async () => (found = await firstUncovered(locator)) !== undefined, {
+      message: `nothing uncovered matches ${locator}`,
+    })
     .toBe(true);
   return found as Locator;
 }
@@ -129,8 +129,15 @@ export async function onTop(locator: Locator): Promise<Locator> {
 export const profileMark = (page: Page): Promise<Locator> =>
   onTop(page.getByRole('button', { name: 'My Profile', exact: true }));
 
-/** Opens the side drawer from the screen on show and chooses one of its entries. */
+/** Chooses an entry of the side drawer, opening it first unless it is open already. */
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await (await onTop(page.getByRole('button', { name: 'Open menu', exact: true }))).click();
-  await (await onTop(page.getByRole('button', { name: entry, exact: true }))).click();
+  const entryButton = page.getByRole('button', { name: entry, exact: true });
+  const menu = page.getByRole('button', { name: 'Open menu', exact: true });
+  await expect
+    .poll(async () => (await firstUncovered(entryButton)) ?? (await firstUncovered(menu)), {
+      message: 'neither the drawer entry nor the menu button shows',
+    })
+    .toBeDefined();
+  if (!(await firstUncovered(entryButton))) await (await onTop(menu)).click();
+  await (await onTop(entryButton)).click();
 }
