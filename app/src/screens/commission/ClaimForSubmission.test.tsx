@@ -5,9 +5,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery } from '../../platform/imagePicker';
 import {
+  navigationRef,
   pickOption,
   pressHardwareBack,
   renderCommissionStack,
+  renderPrivateStack,
   seedState,
   stackRoutes,
   trackHardwareBack,
@@ -44,6 +46,8 @@ const list = (status: string) => ({
     total_commsion: 150,
   },
 });
+
+const navigationRefState = () => navigationRef.getRootState()!;
 
 const statusPaths = () =>
   scriptedServer.requests.filter((r) => r.path.startsWith('/commision/')).map((r) => r.path);
@@ -149,5 +153,22 @@ describe('leaving the confirmation', () => {
     expect(
       screen.getByPlaceholderText('IMEI Number 1', { includeHiddenElements: true }).props.value,
     ).toBe('');
+  });
+});
+
+describe('opened through the signed-in stack', () => {
+  it.each([
+    ['"Ok"', () => fireEvent.press(screen.getByText('Ok'))],
+    ['hardware back', () => expect(pressHardwareBack()).toBe(true)],
+  ])('%s returns above the drawer to the commission tab', async (_name, leave) => {
+    renderPrivateStack();
+    await screen.findByText('Claim Submitted Successfully');
+    leave();
+    const state = navigationRefState();
+    expect(state.routes.map((r) => r.name)).toEqual(['drawerHome']);
+    expect(state.routes[0].params).toEqual({
+      screen: 'Home',
+      params: { screen: 'My Commission', params: { screen: 'My Commission' } },
+    });
   });
 });

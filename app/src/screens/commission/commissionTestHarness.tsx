@@ -82,6 +82,25 @@ export function renderCommissionStack(routes: CommissionRoute[] = ['My Commissio
   );
 }
 
+// The signed-in stack's own copies of the form and the confirmation, above the drawer.
+export function renderPrivateStack() {
+  const names = ['drawerHome', 'InVoiceSubmit', 'ClaimForSubmission'];
+  const initialState: InitialState = { index: 2, routes: names.map((name) => ({ name })) };
+  return render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <AfterContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="drawerHome" component={Elsewhere} />
+            <Stack.Screen name="InVoiceSubmit" component={InVoiceSubmit} />
+            <Stack.Screen name="ClaimForSubmission" component={ClaimForSubmission} />
+          </Stack.Navigator>
+        </AfterContainer>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
 export const stackRoutes = () => {
   const state = navigationRef.getRootState()!;
   return {
