@@ -183,6 +183,40 @@ describe('agents, notices and enquiries', () => {
     );
   });
 
+  test('agent bank changes the account the app shows', async () => {
+    await admin(
+      'agent',
+      'bank',
+      agent.email,
+      '--bank-name',
+      'Capitec',
+      '--account-number',
+      '1234567890',
+      '--branch-code',
+      '470010',
+    );
+    const bank = (await api.get('/sales/bankdetails', agent.token)).body.data;
+    assert.deepEqual(bank, {
+      bank_name: 'Capitec',
+      account_number: '1234567890',
+      branch_code: '470010',
+    });
+    await assert.rejects(
+      admin(
+        'agent',
+        'bank',
+        agent.email,
+        '--bank-name',
+        'Capitec',
+        '--account-number',
+        '12',
+        '--branch-code',
+        '1',
+      ),
+      /less than 9 digits/,
+    );
+  });
+
   test('usage mistakes are usage errors', async () => {
     for (const argv of [
       ['frobnicate'],
@@ -193,6 +227,7 @@ describe('agents, notices and enquiries', () => {
       ['product', 'add', '--brand', 'Novix', '--name', 'N', '--ram', 'eight'],
       ['notify', '--title', 'x', '--message', 'y'],
       ['brand', 'add'],
+      ['agent', 'bank'],
     ]) {
       await assert.rejects(admin(...argv), UsageError, argv.join(' '));
     }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import { allAgents } from '../domain/accounts.ts';
+import { allAgents, changeBankDetails } from '../domain/accounts.ts';
 import { addBrand, addProduct, brandOptions, productList } from '../domain/catalogue.ts';
 import {
   allInvoices,
@@ -35,6 +35,8 @@ Catalogue
 
 Agents and messages
   agent list [--json]                    id, e-mail, full name, registered at
+  agent bank <email> --bank-name <text> --account-number <digits> --branch-code <code>
+                                         change an agent's bank account
   notify --email <address> --title <text> --message <text> [--imei <number>]
   notify --all --title <text> --message <text>
 
@@ -201,6 +203,19 @@ export async function runCommand(s: Services, argv: string[], io: Io): Promise<v
         for (const a of agents)
           io.out(`${a.id}\t${a.email}\t${a.full_name}\t${wireTime(a.created_at)}`);
       }
+      return;
+    }
+    case 'agent bank': {
+      const email = args.words[2];
+      if (!email) throw new UsageError("agent bank needs the agent's e-mail address");
+      const account = option(args, 'account-number');
+      const agent = await changeBankDetails(s, email, {
+        bank_name: option(args, 'bank-name'),
+        account_number: account,
+        confirm_account_number: account,
+        branch_code: option(args, 'branch-code'),
+      });
+      io.out(`${agent.id}\t${agent.bank_name}\t${agent.account_number}\t${agent.branch_code}`);
       return;
     }
     case 'notify': {

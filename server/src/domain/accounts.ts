@@ -323,6 +323,21 @@ export async function saveBankDetails(s: Services, who: SignedIn, fields: Fields
   if (who.scope === 'full' && agent.bank_name !== null) {
     throw new Refusal('Please contact admin to update the bank details.');
   }
+  return writeBankDetails(s, agent.id, fields);
+}
+
+/** The back office's change of an agent's bank account, with the same checks. */
+export async function changeBankDetails(
+  s: Services,
+  email: string,
+  fields: Fields,
+): Promise<Agent> {
+  const agent = await findAgentByEmailKey(s.db, emailKey(email));
+  if (!agent) throw new Refusal(`No agent is registered with ${email}.`);
+  return writeBankDetails(s, agent.id, fields);
+}
+
+async function writeBankDetails(s: Services, agentId: number, fields: Fields): Promise<Agent> {
   const bankName = nameLike(fields.bank_name, 'Bank name', 'Please enter valid bank name');
   const account = (fields.account_number ?? '').trim();
   if (account === '') throw new Refusal("Account number can't be empty");
@@ -334,13 +349,13 @@ export async function saveBankDetails(s: Services, who: SignedIn, fields: Fields
   }
   const branch = requiredText(fields.branch_code, 'Branch code', { maxLength: 20 });
   matching(branch, /^[A-Za-z0-9 ]+$/, 'Branch code can contain letters and digits only');
-  await updateAgent(s.db, agent.id, {
+  await updateAgent(s.db, agentId, {
     bank_name: bankName,
     account_number: account,
     branch_code: branch,
     updated_at: stamp(s.clock()),
   });
-  return requireAgent(s, agent.id);
+  return requireAgent(s, agentId);
 }
 
 export function allAgents(s: Services): Promise<Agent[]> {
