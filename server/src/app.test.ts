@@ -282,6 +282,32 @@ describe('limits and failures', () => {
     }
   });
 
+  test('behind a trusted proxy the limit counts the forwarded client address; otherwise that header is ignored', async () => {
+    for (const [hops, fourthLimited] of [
+      ['1', false],
+      ['0', true],
+    ] as const) {
+      const server = await startTestServer({
+        seed: false,
+        env: { KASORO_IP_RATE_LIMIT: '3', KASORO_TRUST_PROXY: hops },
+      });
+      try {
+        const api = ApiClient.of(server);
+        const from = (client: string) =>
+          api.raw('/sales/login', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+            body: JSON.stringify({ email: 'a@example.com', password: 'Abcdefg1' }),
+          });
+        for (let i = 0; i < 3; i += 1) await from('198.51.100.1');
+        const fourth = await from('198.51.100.2');
+        assert.equal(/Too many requests/.test(fourth.body.message), fourthLimited, `hops ${hops}`);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
   test('an unexpected failure is a 500 with a generic message and no detail', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-boom-'));
     const app = await buildApp({

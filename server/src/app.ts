@@ -68,6 +68,7 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: 1024 * 1024,
+    trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
   });
   const { services, store, close } = await openContext(settings, {
     clock: options.clock,

@@ -25,6 +25,8 @@ export type Settings = {
   uploadMaxBytes: number;
   /** Requests per minute one address may make to sign-in, registration and password reset. */
   ipRateLimit: number;
+  /** Proxy hops whose X-Forwarded-For is believed (0: none), so limits count real client addresses. */
+  trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
   secret: string | null;
   /** scrypt cost exponent: N = 2^passwordCost. */
@@ -129,6 +131,7 @@ export function loadSettings(env: Env = process.env): Settings {
       100 * 1024 * 1024,
     ),
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
+    trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
     passwordCost: 17,
     logLevel,
