@@ -141,3 +141,8 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
   if (!(await firstUncovered(entryButton))) await (await onTop(menu)).click();
   await (await onTop(entryButton)).click();
 }
+
+/** The back arrow of the screen on show. */
+export async function goBack(page: Page): Promise<void> {
+  await (await onTop(page.getByRole('button', { name: 'Back', exact: true }))).click();
+}

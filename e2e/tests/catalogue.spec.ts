@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
-import { button, byText, openAppSignedIn, seen, shot, tab } from '../support/app.ts';
+import { button, byText, goBack, openAppSignedIn, seen, shot, tab } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
 let server: RunningServer;
@@ -75,6 +75,6 @@ test("an offer's details show its subject, message and date", async ({ page }) =
   await expect(page.getByTestId('offer-picture').filter({ visible: true })).toBeVisible();
   await shot(page, 'offer-details');
 
-  await button(page, 'Back').click();
+  await goBack(page);
   await expect(card(page, 'Tembo T9 Max launch week')).toBeVisible();
 });

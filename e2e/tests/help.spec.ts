@@ -10,6 +10,7 @@ import {
   openDrawerEntry,
   seen,
   shot,
+  goBack,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -52,7 +53,7 @@ test('an enquiry is raised and shows in the list as active', async ({ page }) =>
   await closeSuccessCard(page, 'The Inquiry details has been', 'successfully submitted');
   await expect(byPlaceholder(page, 'Inquiry')).toHaveValue('');
 
-  await (await onTop(page.getByRole('button', { name: 'Back', exact: true }))).click();
+  await goBack(page);
   await expect(seen(page.getByText('Commission not paid'))).toBeVisible();
   await expect(seen(page.getByText(agent.fullName))).toBeVisible();
   await expect(seen(page.getByText('Active', { exact: true }))).toBeVisible();

@@ -10,6 +10,7 @@ import {
   seen,
   shot,
   tab,
+  goBack,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -62,7 +63,7 @@ test('an agent without a document completes the profile from the invoice form', 
   await expect(field(page, 'Store name')).toHaveValue('Phone Corner Rosebank');
   await expect(field(page, 'Contact Number :')).toHaveValue('0821234567');
   await shot(page, 'profile');
-  await button(page, 'Back').click();
+  await goBack(page);
 
   await tab(page, 'Commission').click();
   await button(page, 'Claim Commission').click();

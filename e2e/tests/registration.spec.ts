@@ -13,6 +13,8 @@ import {
   seen,
   shot,
   signIn,
+  tab,
+  goBack,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -94,10 +96,18 @@ test('a new agent registers with a document, gives bank details and signs in', a
   await expect(byText(page, 'Welcome!')).toBeVisible();
   await signIn(page, { email, password });
 
-  // The profile holds what was registered, document included (the invoice form needs it).
+  // The profile holds what was registered, and the document lets the invoice form take claims.
   await (await profileMark(page)).click();
   await expect(byText(page, 'Profile Information')).toBeVisible();
-  await expect(page.locator('input').filter({ visible: true }).first()).toHaveValue(
+  await expect(seen(page.getByRole('textbox', { name: 'Full name', exact: true }))).toHaveValue(
     'Lerato Dlamini',
   );
+  await expect(
+    seen(page.getByRole('textbox', { name: 'Account Number', exact: true })),
+  ).toHaveValue('123456789');
+  await goBack(page);
+  await tab(page, 'Commission').click();
+  await button(page, 'Claim Commission').click();
+  await expect(byText(page, 'Capture Phone IMEI')).toBeVisible();
+  await expect(byText(page, 'Your Registration Is Incomplete')).toHaveCount(0);
 });
