@@ -1,4 +1,9 @@
-import { scriptedServer, type RecordedRequest, type Reply } from '../../../test/scriptedServer';
+import {
+  scriptedServer,
+  type RecordedRequest,
+  type Reply,
+  type ReplySpec,
+} from '../../../test/scriptedServer';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -66,7 +71,7 @@ const UPDATED_PROFILE = {
 };
 const UPDATED_BANK = { ...BANK, branch_code: '250656' };
 
-const ok = (data?: unknown): Reply => ({
+const ok = (data?: unknown): ReplySpec => ({
   body: { status: true, success: true, message: 'Done', data },
 });
 
@@ -387,6 +392,31 @@ describe('MyProfileNew: saving', () => {
       expect(focusedPath()).toEqual(['MyProfileNew']);
     },
   );
+
+  it('repeats the update with the fresh token after a 404, and fetches with it', async () => {
+    await openEditor();
+    scriptedServer.on('POST', '/sales/refresh', {
+      body: { status: true, success: true, token: 'fresh-token' },
+    });
+    let updates = 0;
+    scriptedServer.on('POST', '/sales/update/profile', () =>
+      ++updates === 1 ? { status: 404, body: { status: false, message: 'Token expired' } } : ok(),
+    );
+    scriptedServer.on('GET', '/sales/profile', ok(UPDATED_PROFILE));
+    scriptedServer.on('GET', '/sales/bankdetails', ok(UPDATED_BANK));
+    pressSave();
+    await waitFor(() => expect(screen.getByText('Profile Details Updated')).toBeTruthy());
+    const seen = scriptedServer.requests.map((r) => [r.method, r.path, r.headers.authorization]);
+    // The fetches carry the refreshed token too, so the server is not asked for another one.
+    expect(seen.filter(([, path]) => path !== '/sales/refresh')).toEqual([
+      ['POST', '/sales/update/profile', `Bearer ${TOKEN}`],
+      ['POST', '/sales/update/profile', 'Bearer fresh-token'],
+      ['GET', '/sales/profile', 'Bearer fresh-token'],
+      ['GET', '/sales/bankdetails', 'Bearer fresh-token'],
+    ]);
+    expect(partsOf(scriptedServer.requests[2])).toEqual(partsOf(scriptedServer.requests[0]));
+    expect(store.getState().profileData).toEqual(UPDATED_PROFILE);
+  });
 
   it('reports a dropped connection and stays', async () => {
     await openEditor();

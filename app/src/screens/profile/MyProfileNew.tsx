@@ -86,7 +86,6 @@ export default function MyProfileNew() {
   const navigation = useNavigation<PrivateScreenProps<'MyProfileNew'>['navigation']>();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const token = useAppSelector((state) => state.token);
   const profileId = useAppSelector((state) => state.profileData?.id);
 
   const [isLoading, setIsLoading] = useState(true);
@@ -154,8 +153,12 @@ export default function MyProfileNew() {
     if (picked) attachDocument({ ...picked, name: picked.uri });
   };
 
+  // Read at each request: a 404 refresh during the post stores a new token, and the fetches after
+  // it must carry that one rather than the token this render saw.
+  const currentToken = () => store.getState().token;
+
   const authHeaders = () => ({
-    Authorization: `Bearer ${token ?? ''}`,
+    Authorization: `Bearer ${currentToken() ?? ''}`,
     'Content-Type': 'multipart/form-data',
   });
 
@@ -173,7 +176,7 @@ export default function MyProfileNew() {
       });
       refusal = refusalOf(reply.data);
       if (!refusal) {
-        const profile = replyData(await getProfileData(token));
+        const profile = replyData(await getProfileData(currentToken()));
         if (profile) dispatch(saveProfileData({ data: profile as ProfileRecord }));
       }
     } catch {
@@ -200,9 +203,9 @@ export default function MyProfileNew() {
       });
       const refusal = refusalOf(reply.data);
       if (refusal) throw refusal;
-      const profile = replyData(await getProfileData(token));
+      const profile = replyData(await getProfileData(currentToken()));
       if (profile) dispatch(saveProfileData({ data: profile as ProfileRecord }));
-      const bank = replyData(await getBankDetails(token));
+      const bank = replyData(await getBankDetails(currentToken()));
       if (bank) dispatch(saveBankData({ data: bank as BankRecord }));
       setIsLoading(false);
       setIsSuccessVisible(true);
