@@ -418,6 +418,43 @@ describe('MyProfileNew: saving', () => {
     expect(store.getState().profileData).toEqual(UPDATED_PROFILE);
   });
 
+  it.each([
+    ['save', () => pressSave(), '/sales/update/profile'],
+    [
+      'photo upload',
+      () => {
+        camera.mockResolvedValueOnce(SELFIE);
+        fireEvent.press(screen.getByLabelText('Take profile photo'));
+      },
+      '/sales/update/profileimage',
+    ],
+  ])(
+    'covers the screen while the %s runs, and a second press sends nothing',
+    async (_c, start, path) => {
+      await openEditor();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      scriptedServer.on('POST', path, async () => {
+        await held;
+        return ok();
+      });
+      scriptedServer.on('GET', '/sales/profile', ok(PROFILE));
+      scriptedServer.on('GET', '/sales/bankdetails', ok(BANK));
+
+      start();
+      await waitFor(() => expect(scriptedServer.requests).toHaveLength(1));
+      expect(screen.getByTestId('loader')).toBeTruthy();
+      pressSave();
+      fireEvent.press(screen.getByLabelText('Take profile photo'));
+      await settle();
+      expect(scriptedServer.requests).toHaveLength(1);
+
+      release();
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+      expect(scriptedServer.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    },
+  );
+
   it('reports a dropped connection and stays', async () => {
     await openEditor();
     scriptedServer.reply({ drop: true });
