@@ -5,6 +5,7 @@ import ElevatedView from '../../components/ElevatedView';
 import { colors, images, textConstant } from '../../utils/constants';
 import { capitalizeFirst } from './commissionFilters';
 import type { CommissionItem } from './commissionTypes';
+import { textOf } from './replyData';
 import styles from './MyCommission.styles';
 
 export type CommissionRowProps = {
@@ -30,7 +31,7 @@ function CommissionRow({ item, onResubmit }: CommissionRowProps) {
       <View style={styles.divider} />
       <View style={styles.details}>
         <View style={styles.nameRow}>
-          <Text style={styles.productName}>{item.product_name}</Text>
+          <Text style={styles.productName}>{textOf(item.product_name)}</Text>
           {status === textConstant.rejected ? (
             <TouchableOpacity
               style={styles.resubmit}

@@ -440,6 +440,26 @@ describe('lists and date', () => {
     expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
   });
 
+  it('leaves out brand and model options it cannot show', async () => {
+    scriptedServer
+      .on('GET', '/getbrands', {
+        body: {
+          status: true,
+          success: true,
+          product_name: [null, { id: 9, brand: { x: 1 } }, ...BRANDS],
+        },
+      })
+      .on('GET', '/getmodels/1', {
+        body: { status: true, success: true, models: [7, { id: 11, product_name: 'Zeta One' }] },
+      });
+    await openForm();
+    await pickProduct('Zeta', 1);
+    pickOption('modelDropdown', 'Zeta One');
+    expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('reports a failed brand list with its message', async () => {
     scriptedServer.on('GET', '/getbrands', { status: 500, body: { message: 'down' } });
     renderCommissionStack(['InVoiceSubmit']);

@@ -23,6 +23,7 @@ import { colors, formatPickedDate, images, textConstant } from '../../utils/cons
 import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
 import { failureMessage, replyBodyMessage } from './failureText';
 import { firstFailedCheck } from './invoiceChecks';
+import { optionsOf } from './replyData';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
 
 // Fixed when this code first loads, so the form defaults to the day the app started.
@@ -39,9 +40,6 @@ const withoutIndex = <T extends object>(option: T): T => {
   const { _index: _unused, ...record } = option as T & { _index?: unknown };
   return record as T;
 };
-
-const isNonEmptyList = <T,>(value: unknown): value is T[] =>
-  Array.isArray(value) && value.length > 0;
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.length > 0 ? value : undefined;
@@ -100,9 +98,8 @@ export default function InVoiceSubmit() {
       try {
         const reply = (await getBrands(token ?? '')) as ServerEnvelope & { product_name?: unknown };
         setIsLoading(false);
-        if (reply?.success === true && isNonEmptyList<BrandOption>(reply.product_name)) {
-          setBrandList(reply.product_name);
-        }
+        const brands = optionsOf<BrandOption>(reply?.product_name, 'brand');
+        if (reply?.success === true && brands.length > 0) setBrandList(brands);
       } catch (failure) {
         setIsLoading(false);
         showAlert('Alert', failureMessage(failure));
@@ -119,8 +116,9 @@ export default function InVoiceSubmit() {
         models?: unknown;
       };
       setIsLoading(false);
-      if (reply?.success === true && isNonEmptyList<ModelOption>(reply.models)) {
-        setModelList(reply.models);
+      const models = optionsOf<ModelOption>(reply?.models, 'product_name');
+      if (reply?.success === true && models.length > 0) {
+        setModelList(models);
       } else {
         const message = typeof reply?.message === 'string' ? reply.message : '';
         showAlert('Alert', `${message}\nPlease select other product name.`);

@@ -211,6 +211,21 @@ describe('rows', () => {
     expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
   });
 
+  it('draws what it can of an odd reply: entries that are no record are left out', async () => {
+    scriptedServer.on(
+      'GET',
+      '/commision/pending',
+      envelope([null, 7, 'x', { id: 3, product_name: { a: 1 }, status: 5, created_at: 5 }], 9),
+    );
+    await openList();
+    const cards = screen.getAllByTestId('listItemView');
+    expect(cards).toHaveLength(1);
+    expect(within(cards[0]).getByTestId('commissionStatus')).toHaveTextContent('5');
+    expect(screen.getByText('(R) 9')).toBeTruthy();
+    pickOption('periodDropdown', 'Weekly');
+    expect(screen.getByText('There is no data available.')).toBeTruthy();
+  });
+
   it('renders a thousand items through the virtualised list', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => row(i + 1, {}));
     scriptedServer.on('GET', '/commision/pending', envelope(many));

@@ -16,6 +16,7 @@ import CommissionRow from './CommissionRow';
 import { periodFilters, type PeriodValue } from './commissionFilters';
 import type { CommissionItem, DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
+import { recordsOf } from './replyData';
 import useHardwareBack from './useHardwareBack';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
@@ -90,9 +91,10 @@ export default function MyCommission() {
         const data: unknown = reply?.data;
         // A reply without a list is no answer: keep what is shown.
         if (!Array.isArray(data)) return;
-        if (reply?.success === true && data.length > 0) {
-          setShownList(data as CommissionItem[]);
-          setFullList(data as CommissionItem[]);
+        const items = recordsOf<CommissionItem>(data);
+        if (reply?.success === true && items.length > 0) {
+          setShownList(items);
+          setFullList(items);
           setTotal(reply.total_commsion);
           setView('list');
         } else {
@@ -175,7 +177,7 @@ export default function MyCommission() {
           return;
         }
         setIsNotFound(false);
-        setShownList(Array.isArray(reply?.data) ? (reply.data as CommissionItem[]) : []);
+        setShownList(recordsOf<CommissionItem>(reply?.data));
         setView('list');
       },
       () => {
