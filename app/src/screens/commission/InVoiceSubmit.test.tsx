@@ -8,6 +8,7 @@ import { store } from '../../state/store';
 import { formatPickedDate, images } from '../../utils/constants';
 import { firstFailedCheck, type InvoiceForm } from './invoiceChecks';
 import {
+  fixClock,
   pickOption,
   renderCommissionStack,
   seedState,
@@ -477,6 +478,18 @@ describe('lists and date', () => {
     fireEvent.press(screen.getByText('Pick 7 March'));
     expect(screen.getByText('7-3-2026')).toBeTruthy();
     expect(screen.queryByTestId('latestDay')).toBeNull();
+  });
+});
+
+describe('default date', () => {
+  it('stays the day the code was loaded when the form opens days later; the picker allows up to the new today', async () => {
+    const loadDay = formatPickedDate(new Date());
+    const later = new Date(Date.now() + 3 * 24 * 60 * 60 * 1000);
+    fixClock(later);
+    await openForm();
+    expect(screen.getByText(loadDay)).toBeTruthy();
+    fireEvent.press(screen.getByText(loadDay));
+    expect(screen.getByTestId('latestDay')).toHaveTextContent(later.toDateString());
   });
 });
 
