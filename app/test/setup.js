@@ -49,3 +49,22 @@ View.prototype.measureInWindow = function measureInWindow(cb) {
 View.prototype.measure = function measure(cb) {
   cb(0, 0, 300, 40, 0, 0);
 };
+
+// Deprecation notices libraries raise about each other's internals; our code cannot act on them.
+// Each is dropped by its own key, so every other warning still shows with its real call site.
+// react-native, when @react-navigation/stack reads InteractionManager:
+jest.mock('react-native/Libraries/Utilities/warnOnce', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/warnOnce').default;
+  return {
+    __esModule: true,
+    default: (key, message) => {
+      if (key !== 'interaction-manager-deprecated') actual(key, message);
+    },
+  };
+});
+// @react-native-community/datetimepicker, about the onChange react-native-modal-datetime-picker
+// passes it:
+jest.mock('@react-native-community/datetimepicker/src/utils', () => ({
+  ...jest.requireActual('@react-native-community/datetimepicker/src/utils'),
+  warnIfOnChangeIsUsed: () => {},
+}));
