@@ -44,6 +44,14 @@ describe('FAQ', () => {
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
+  it('leaves out entries that are not records and numbers the rest', async () => {
+    scriptedServer.on('GET', '/faq', faqReply([entries[0], null, 'x', entries[1]]));
+    renderFaq();
+    expect(await screen.findByText('Q1. When am I paid?')).toBeTruthy();
+    expect(screen.getByText('Q2. How do I claim?')).toBeTruthy();
+    expect(screen.queryByText(/^Q3/)).toBeNull();
+  });
+
   it('shows only the title for an empty list, with no message', async () => {
     scriptedServer.on('GET', '/faq', faqReply([]));
     renderFaq();

@@ -117,6 +117,18 @@ describe('HelpSupportList', () => {
     readReply.mockRestore();
   });
 
+  it('leaves out rows that are not records instead of crashing', async () => {
+    scriptedServer.on(
+      'GET',
+      '/helpandsupport/list',
+      listReply([enquiry(1, 1), null, 7, 'x', [enquiry(3, 1)], enquiry(2, 2)]),
+    );
+    renderList();
+    await screen.findByText('Enquiry 2');
+    const shown = screen.getAllByText(/^Enquiry \d$/).map((node) => node.props.children);
+    expect(shown).toEqual(['Enquiry 2', 'Enquiry 1']);
+  });
+
   it('keeps its entries on a reply without a list', async () => {
     scriptedServer.reply(listReply([enquiry(1, 1)]), { body: { status: true, success: true } });
     const readReply = jest.spyOn(replies, 'acceptedList');

@@ -10,9 +10,13 @@ export function acceptedData(reply: unknown): unknown {
   return envelope.data;
 }
 
+// Rows that are not records (null, a number) are left out: the lists read fields of every row.
 export function acceptedList<T>(reply: unknown): T[] | undefined {
   const data = acceptedData(reply);
-  return Array.isArray(data) ? (data as T[]) : undefined;
+  if (!Array.isArray(data)) return undefined;
+  return data.filter(
+    (row: unknown) => row !== null && typeof row === 'object' && !Array.isArray(row),
+  ) as T[];
 }
 
 // A refusal rejects with the envelope, a transport failure with its error: both carry `message`.
