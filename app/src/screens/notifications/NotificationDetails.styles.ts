@@ -20,7 +20,7 @@ export default StyleSheet.create({
     marginTop: heightScale(20),
   },
   divider: {
-    height: 1,
+    height: heightScale(1),
     backgroundColor: colors.customGrey,
     marginTop: heightScale(12),
     marginBottom: heightScale(16),

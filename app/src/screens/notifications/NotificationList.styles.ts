@@ -21,7 +21,7 @@ export default StyleSheet.create({
     color: colors.black,
   },
   divider: {
-    height: 1,
+    height: heightScale(1),
     backgroundColor: colors.customGrey,
     marginTop: heightScale(12),
     marginHorizontal: widthScale(20),

@@ -20,7 +20,7 @@ export default StyleSheet.create({
     marginTop: heightScale(20),
   },
   rule: {
-    height: 1,
+    height: heightScale(1),
     backgroundColor: colors.customGrey,
     marginTop: heightScale(10),
     marginBottom: heightScale(16),

@@ -17,12 +17,12 @@ export default function DottedDivider({ style }: DottedDividerProps) {
 
 const styles = StyleSheet.create({
   clip: {
-    height: 1,
+    height: heightScale(1),
     overflow: 'hidden',
     marginVertical: heightScale(8),
   },
   dots: {
-    height: 4,
+    height: heightScale(4),
     borderWidth: 1,
     borderStyle: 'dotted',
     borderColor: colors.customGrey,
