@@ -1,23 +1,35 @@
 import type { Db } from './database.ts';
 
+/** Events of the key since `since`, counting only those up to event `upTo` when given. */
 export async function countEvents(
   db: Db,
   bucket: string,
   key: string,
   since: string,
+  upTo?: number,
 ): Promise<number> {
-  const row = await db
+  let query = db
     .selectFrom('rate_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('bucket', '=', bucket)
     .where('key', '=', key)
-    .where('created_at', '>=', since)
-    .executeTakeFirstOrThrow();
+    .where('created_at', '>=', since);
+  if (upTo !== undefined) query = query.where('id', '<=', upTo);
+  const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-export async function addEvent(db: Db, bucket: string, key: string, at: string): Promise<void> {
-  await db.insertInto('rate_events').values({ bucket, key, created_at: at }).execute();
+export async function addEvent(db: Db, bucket: string, key: string, at: string): Promise<number> {
+  const row = await db
+    .insertInto('rate_events')
+    .values({ bucket, key, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteEvent(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('rate_events').where('id', '=', id).execute();
 }
 
 export async function clearEvents(db: Db, bucket: string, key: string): Promise<void> {

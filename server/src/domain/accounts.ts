@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Agent, AgentUpdate } from '../db/schema.ts';
 import { Refusal } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { forgetEvents, isLimited, LIMITS, recordEvent } from './rateLimit.ts';
+import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
 import {
   contactNumber,
   email,
@@ -235,7 +235,8 @@ export async function signIn(
   const password = fields.password ?? '';
   if (address === '' || password === '') throw new Refusal('Please enter your email and password');
   const key = emailKey(address);
-  if (await isLimited(s, LIMITS.signInFailures, key)) {
+  // The attempt counts as a failure until the password proves right.
+  if (!(await admit(s, LIMITS.signInFailures, key))) {
     throw new Refusal(
       'Too many failed sign-in attempts. Please wait 15 minutes or reset your password.',
     );
@@ -244,10 +245,7 @@ export async function signIn(
   const matches = agent
     ? await verifyPassword(password, agent.password_hash)
     : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
-  if (!agent || !matches) {
-    await recordEvent(s, LIMITS.signInFailures, key);
-    throw new Refusal('Invalid email or password');
-  }
+  if (!agent || !matches) throw new Refusal('Invalid email or password');
   await forgetEvents(s, LIMITS.signInFailures, key);
   return { agent, token: await issueSession(s, agent.id, 'full') };
 }

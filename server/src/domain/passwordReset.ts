@@ -11,7 +11,7 @@ import {
 } from '../db/resets.ts';
 import { Refusal } from './errors.ts';
 import { hashPassword } from './passwords.ts';
-import { forgetEvents, isLimited, LIMITS, recordEvent } from './rateLimit.ts';
+import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
 import { email, emailKey, passwordProblem, type Fields } from './rules.ts';
 import type { Services } from './services.ts';
 import { endAllSessions } from './sessions.ts';
@@ -39,10 +39,9 @@ function codeHash(s: Services, resetId: string, code: string): string {
 export async function requestPasswordReset(s: Services, fields: Fields): Promise<ResetTicket> {
   const address = email(fields.email, 'The above field is blank');
   const key = emailKey(address);
-  if (await isLimited(s, LIMITS.resetRequests, key)) {
+  if (!(await admit(s, LIMITS.resetRequests, key))) {
     throw new Refusal('Too many OTP requests for this email. Please try again in 15 minutes.');
   }
-  await recordEvent(s, LIMITS.resetRequests, key);
 
   const now = s.clock();
   const agent = await findAgentByEmailKey(s.db, key);

@@ -1,4 +1,10 @@
-import { addEvent, clearEvents, countEvents, deleteEventsBefore } from '../db/rates.ts';
+import {
+  addEvent,
+  clearEvents,
+  countEvents,
+  deleteEvent,
+  deleteEventsBefore,
+} from '../db/rates.ts';
 import type { Services } from './services.ts';
 import { addSeconds, stamp } from './time.ts';
 import { keyedHash } from './tokens.ts';
@@ -18,13 +24,18 @@ function keyOf(s: Services, key: string): string {
   return keyedHash(s.secret, key);
 }
 
-export async function isLimited(s: Services, limit: Limit, key: string): Promise<boolean> {
-  const since = stamp(addSeconds(s.clock(), -limit.windowSeconds));
-  return (await countEvents(s.db, limit.bucket, keyOf(s, key), since)) >= limit.max;
-}
-
-export async function recordEvent(s: Services, limit: Limit, key: string): Promise<void> {
-  await addEvent(s.db, limit.bucket, keyOf(s, key), stamp(s.clock()));
+/**
+ * Counts the attempt in before it is made, so attempts arriving together cannot all slip under the
+ * limit while each is still being checked. False (and nothing counted) when the limit is reached.
+ */
+export async function admit(s: Services, limit: Limit, key: string): Promise<boolean> {
+  const keyed = keyOf(s, key);
+  const now = s.clock();
+  const id = await addEvent(s.db, limit.bucket, keyed, stamp(now));
+  const since = stamp(addSeconds(now, -limit.windowSeconds));
+  if ((await countEvents(s.db, limit.bucket, keyed, since, id)) <= limit.max) return true;
+  await deleteEvent(s.db, id);
+  return false;
 }
 
 export async function forgetEvents(s: Services, limit: Limit, key: string): Promise<void> {

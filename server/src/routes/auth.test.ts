@@ -79,6 +79,18 @@ describe('sign-in', () => {
     assert.equal(blocked.body.success, false);
     assert.match(blocked.body.message, /Too many failed sign-in attempts/);
   });
+
+  test('guesses sent all at once get no more than ten tries either', async () => {
+    const target = await newAgent(api);
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, (_, i) =>
+        api.post('/sales/login', { email: target.email, password: `Wrong${i}abc` }),
+      ),
+    );
+    const tried = replies.filter((r) => r.body.message === 'Invalid email or password');
+    assert.equal(tried.length, 10);
+    assert.ok(replies.every((r) => r.body.success === false));
+  });
 });
 
 describe('token life cycle', () => {
