@@ -14,7 +14,9 @@ export async function openContext(
   settings: Settings,
   options: { clock?: Clock; mailer?: MailSender; log: Logger },
 ): Promise<Context> {
-  const database = openDatabase(settings.database);
+  const database = openDatabase(settings.database, (error) =>
+    options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
+  );
   try {
     await migrateToLatest(database);
   } catch (error) {

@@ -15,11 +15,17 @@ export type DatabaseHandle = {
 };
 
 /** Opens the database the settings name: a SQLite file (WAL) by default, PostgreSQL for postgres:// URLs. */
-export function openDatabase(target: DatabaseTarget): DatabaseHandle {
+export function openDatabase(
+  target: DatabaseTarget,
+  onConnectionLost: (error: Error) => void = () => {},
+): DatabaseHandle {
   if (target.kind === 'postgres') {
     // COUNT(*) and other int8 values come back as text by default; our counts fit a JS number.
     pg.types.setTypeParser(20, (value: string) => Number(value));
     const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    // An idle connection the database drops (restart, fail-over) is an 'error' event on the pool,
+    // which would end the process unheard; the pool replaces the connection on the next query.
+    pool.on('error', onConnectionLost);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
