@@ -28,13 +28,17 @@ export async function issueSession(
 ): Promise<string> {
   const token = randomToken();
   const now = s.clock();
+  const expiresAt = stamp(addSeconds(now, s.settings.accessTtl));
   await insertSession(s.db, {
     agent_id: agentId,
     token_hash: hashToken(token),
     scope,
     created_at: stamp(now),
-    expires_at: stamp(addSeconds(now, s.settings.accessTtl)),
-    refresh_until: stamp(addSeconds(now, s.settings.refreshTtl)),
+    expires_at: expiresAt,
+    // The registration token may rewrite the bank account: it ends with its lifetime and is never
+    // renewed, so a copy of it can't redirect commission later. Agents who miss it sign in instead.
+    refresh_until:
+      scope === 'registration' ? expiresAt : stamp(addSeconds(now, s.settings.refreshTtl)),
   });
   return token;
 }
@@ -97,7 +101,9 @@ export async function refreshSession(s: Services, header: string | undefined): P
       if (!withinGrace(s, session, now)) throw new AuthFailure('missing', SIGN_IN_AGAIN);
       return liveSuccessor(ts, session, token);
     }
-    if (now.toISOString() > session.refresh_until) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+    if (now.toISOString() > session.refresh_until || session.scope === 'registration') {
+      throw new AuthFailure('missing', SIGN_IN_AGAIN);
+    }
     const successor = await issueSession(ts, session.agent_id, session.scope);
     if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor, token))) {
       return successor;

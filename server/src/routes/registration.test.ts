@@ -205,12 +205,16 @@ describe('bank details', () => {
     assert.equal(reply.body.success, true);
   });
 
-  test('a registration token past its lifetime gets 404 and refreshes within its scope', async () => {
-    const { token } = await registrationToken();
+  test('a registration token is never renewed and ends with its lifetime; the agent signs in instead', async () => {
+    const { token, email } = await registrationToken();
+    assert.equal((await api.post('/sales/refresh', null, token)).status, 401);
+    assert.equal((await api.get('/sales/bankdetails', token)).status, 200);
     server.clock.advance(server.settings.accessTtl + 1);
-    assert.equal((await api.get('/sales/bankdetails', token)).status, 404);
-    const refreshed = await api.post('/sales/refresh', null, token);
-    assert.equal((await api.get('/sales/bankdetails', refreshed.body.token)).status, 200);
-    assert.equal((await api.get('/sales/profile', refreshed.body.token)).status, 403);
+    assert.equal((await api.get('/sales/bankdetails', token)).status, 401);
+    assert.equal((await api.post('/sales/bankdetails', bankFields(), token)).status, 401);
+    assert.equal((await api.post('/sales/refresh', null, token)).status, 401);
+    const login = await api.post('/sales/login', { email, password: PASSWORD });
+    const reply = await api.post('/sales/bankdetails', bankFields(), login.body.token);
+    assert.equal(reply.body.success, true);
   });
 });
