@@ -6,7 +6,16 @@ import {
   randomBytes,
   timingSafeEqual,
 } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 /** 256 random bits, URL-safe. Used for bearer tokens, reset ids and file capabilities. */
@@ -67,7 +76,19 @@ export function loadSecret(configured: string | null, dataDir: string): string {
   }
   mkdirSync(dataDir, { recursive: true });
   const created = randomBytes(32).toString('hex');
-  writeFileSync(file, `${created}\n`, { mode: 0o600, flag: 'w' });
-  chmodSync(file, 0o600);
+  // Written aside and linked into place, so a server and an admin command starting together on a
+  // new data folder end up sharing one secret instead of each keeping its own.
+  const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(aside, `${created}\n`, { mode: 0o600 });
+  try {
+    chmodSync(aside, 0o600);
+    if (existsSync(file)) renameSync(aside, file);
+    else linkSync(aside, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readFileSync(file, 'utf8').trim();
+  } finally {
+    rmSync(aside, { force: true });
+  }
   return created;
 }
