@@ -6,11 +6,14 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { colors, images } from '../../utils/constants';
+import { configureFonts, TextInput } from 'react-native-paper';
+import { colors, fonts, images } from '../../utils/constants';
 import styles from './ProfileField.styles';
 
 export type ProfileFieldHandle = NativeTextInput;
+
+// The outlined field draws its label and its text in the theme's face, whatever `style` says.
+const fieldTheme = { fonts: configureFonts({ config: { fontFamily: fonts.book } }) };
 
 export type ProfileFieldProps = {
   label: string;
@@ -87,6 +90,7 @@ export default function ProfileField({
         outlineColor={colors.darkGrey}
         activeOutlineColor={colors.purple}
         textColor={colors.black}
+        theme={fieldTheme}
       />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
