@@ -14,9 +14,12 @@ export type SuccessCardProps = {
 const ignore = () => {};
 
 export default function SuccessCard({ visible, text, onClose }: SuccessCardProps) {
+  // Mounted only while shown: on the web a layer stacks by when it was mounted, so a card
+  // mounted with its screen would sit under a loading overlay opened later.
+  if (!visible) return null;
   const lines = typeof text === 'string' ? [text] : text;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignore}>
+    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-modal testID="success-card">
           <TouchableOpacity
