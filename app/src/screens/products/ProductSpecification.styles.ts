@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { colors, fontScale, fonts, heightScale, widthScale } from '../../utils/constants';
 
+// A grey that stays readable on the white panel; the palette's greys are fills and placeholders.
+const LABEL_GREY = '#757575';
+
 export default StyleSheet.create({
   container: {
     flex: 1,
@@ -48,7 +51,7 @@ export default StyleSheet.create({
     fontFamily: fonts.book,
     fontSize: fontScale(12),
     lineHeight: heightScale(16),
-    color: colors.darkGrey,
+    color: LABEL_GREY,
   },
   value: {
     fontFamily: fonts.medium,
