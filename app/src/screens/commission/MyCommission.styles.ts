@@ -46,18 +46,24 @@ export default StyleSheet.create({
     paddingHorizontal: SIDE,
     paddingVertical: heightScale(14),
   },
+  // As wide as the claim button, so a long total wraps instead of pushing the dropdowns out.
+  totalColumn: {
+    width: CLAIM_BUTTON_WIDTH,
+  },
   totalBox: {
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: heightScale(12),
   },
   totalLabel: {
+    flexShrink: 0,
     fontFamily: fonts.book,
     fontSize: fontScale(13),
     lineHeight: heightScale(18),
     color: colors.black,
   },
   totalAmount: {
+    flexShrink: 1,
     marginLeft: widthScale(4),
     fontFamily: fonts.bold,
     fontSize: fontScale(16),

@@ -213,7 +213,7 @@ export default function MyCommission() {
       </View>
       <View style={styles.rule} />
       <View style={styles.totalsRow}>
-        <View>
+        <View style={styles.totalColumn}>
           <View style={styles.totalBox}>
             <Text style={styles.totalLabel}>{textConstant.TotalCommission}</Text>
             <Text style={styles.totalAmount}>{`(R) ${total ?? ''}`}</Text>
