@@ -17,7 +17,9 @@ export default function PrivateStack() {
   return (
     <Stack.Navigator
       initialRouteName={textConstant.drawerHome}
-      screenOptions={{ headerShown: false }}
+      // Full-window cards keep the window's height in the browser too, so the profile forms
+      // scroll inside their own scroll views (see PublicStack).
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
     >
       <Stack.Screen name={textConstant.drawerHome} component={DrawerNavigation} />
       <Stack.Screen name={textConstant.MyProfileNew} component={MyProfileNew} />

@@ -14,7 +14,12 @@ const Stack = createStackNavigator<PublicStackParamList>();
 
 export default function PublicStack() {
   return (
-    <Stack.Navigator initialRouteName={textConstant.Login} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={textConstant.Login}
+      // A full-window card in the browser otherwise grows with its content for the page to
+      // scroll, and the page never scrolls: the screen's own scroll view must do it.
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+    >
       <Stack.Screen name={textConstant.Login} component={LoginScreen} />
       <Stack.Screen name={textConstant.ForgotPassword} component={ForgotPassword} />
       <Stack.Screen name={textConstant.ResetPassword} component={ResetPassword} />
