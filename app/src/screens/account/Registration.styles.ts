@@ -33,6 +33,8 @@ export default StyleSheet.create({
   tiles: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    // A caption that wraps onto two lines must not push its tile below the other one.
+    alignItems: 'flex-end',
     marginTop: heightScale(25),
   },
   tileColumn: {
