@@ -1,13 +1,16 @@
 import { scriptedServer } from '../../test/scriptedServer';
+import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/requestsSettled';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { navigationRef } from '../navigation/NavigationService';
 import { saveToken } from '../services';
 import { persistor, store } from '../state/store';
 import ApplicationNavigator, { rootRouteFor } from './ApplicationNavigator';
 
 const ok = (data: unknown) => ({ body: { status: true, success: true, message: 'ok', data } });
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 beforeAll(async () => {
   await scriptedServer.ready();
@@ -36,9 +39,6 @@ const renderRoot = () =>
     </Provider>,
   );
 
-// Lets stack transitions and pending replies finish inside act().
-const settle = (ms = 400) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 const rootRoute = () => navigationRef.getRootState()?.routes[0]?.name;
 
 describe('root switch', () => {
@@ -60,20 +60,20 @@ describe('root switch', () => {
   it('switches worlds as the token changes, keeping the screen when a token replaces another', async () => {
     store.dispatch(saveToken(null));
     renderRoot();
-    expect(await screen.findByText('Welcome!')).toBeTruthy();
+    expect(screen.getByText('Welcome!')).toBeTruthy();
     expect(rootRoute()).toBe('Public');
-    await settle();
+    await requestsSettled();
 
     act(() => {
       store.dispatch(saveToken('token-one'));
     });
-    await waitFor(() => expect(rootRoute()).toBe('Private'));
+    expect(rootRoute()).toBe('Private');
     expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList');
-    await settle();
+    await requestsSettled();
 
     act(() => navigationRef.navigate('Private', { screen: 'Logout' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Logout'));
-    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Logout');
+    await requestsSettled();
 
     // A refreshed token: same world, same screen, same history.
     act(() => {
@@ -88,14 +88,14 @@ describe('root switch', () => {
     act(() => {
       store.dispatch(saveToken(''));
     });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
-    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    await requestsSettled();
 
     // Signing in again starts the signed-in world afresh, not where it was left.
     act(() => {
       store.dispatch(saveToken('token-three'));
     });
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList'));
-    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList');
+    await requestsSettled();
   });
 });

@@ -1,4 +1,5 @@
 import { scriptedServer, type Reply } from '../../test/scriptedServer';
+import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/requestsSettled';
 import React from 'react';
 import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -20,6 +21,8 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 const ok = (data: unknown) => ({ body: { status: true, success: true, message: 'ok', data } });
 const notice = (id: number) => ({ id, title: `Notice ${id}`, imie: 350000000000000 + id });
 const LIST_KEY = 'Notification List';
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 beforeAll(async () => {
   await scriptedServer.ready();
@@ -55,9 +58,6 @@ beforeEach(async () => {
   store.dispatch(saveToken(null));
 });
 
-// Transitions and the screens' own requests finish inside act().
-const settle = (ms = 400) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 async function signIn() {
   render(
     <Provider store={store}>
@@ -67,8 +67,8 @@ async function signIn() {
   act(() => {
     store.dispatch(saveToken('agent-token'));
   });
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList'));
-  await settle();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('ProductList');
+  await requestsSettled();
 }
 
 // Any route by name, as a screen would reach it from where the agent is.
@@ -79,7 +79,7 @@ const notificationFetches = () =>
 const current = () => navigationRef.getCurrentRoute()?.name;
 const pressTab = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await requestsSettled();
 };
 
 describe('signed-in world', () => {
@@ -112,7 +112,7 @@ describe('signed-in world', () => {
     scriptSignedInWorld();
     await signIn();
     act(() => go('ProductSpecification', { itemId: 3 }));
-    await settle();
+    await requestsSettled();
     expect(current()).toBe('ProductSpecification');
 
     const fetchesBefore = notificationFetches();
@@ -121,7 +121,7 @@ describe('signed-in world', () => {
     // The drawer fetches the list again on every navigation change.
     expect(notificationFetches()).toBeGreaterThan(fetchesBefore);
     act(() => go('InVoiceSubmit'));
-    await settle();
+    await requestsSettled();
     expect(current()).toBe('InVoiceSubmit');
 
     await pressTab('tab-products');
@@ -134,10 +134,10 @@ describe('signed-in world', () => {
     scriptSignedInWorld();
     await signIn();
     act(() => go('FAQ'));
-    await settle();
+    await requestsSettled();
     expect(current()).toBe('FAQ');
     act(() => navigationRef.goBack());
-    await settle();
+    await requestsSettled();
     expect(current()).toBe('ProductList');
   });
 
@@ -145,10 +145,10 @@ describe('signed-in world', () => {
     scriptSignedInWorld();
     await signIn();
     act(() => navigationRef.dispatch(DrawerActions.openDrawer()));
-    await settle();
+    await requestsSettled();
     // The drawer's visibility runs through an animated prop that Jest never updates.
     fireEvent.press(screen.getByTestId('drawer-logout', { includeHiddenElements: true }));
-    await settle();
+    await requestsSettled();
     expect(current()).toBe('Logout');
     expect(navigationRef.getRootState()?.routes[0]?.state?.routes.map((r) => r.name)).toEqual([
       'drawerHome',
@@ -165,7 +165,7 @@ describe('unread mark on the notification tab', () => {
   it('shows when nothing was stored and a list arrives; hides only while the tab is focused', async () => {
     scriptSignedInWorld(ok([notice(1)]));
     await signIn();
-    await waitFor(() => expect(store.getState().notificationList).toHaveLength(1));
+    expect(store.getState().notificationList).toHaveLength(1);
     expect(marks()).toHaveLength(1);
 
     await pressTab('tab-notification');
@@ -185,7 +185,7 @@ describe('unread mark on the notification tab', () => {
     await AsyncStorage.setItem(LIST_KEY, JSON.stringify(stored));
     scriptSignedInWorld(ok(fetched));
     await signIn();
-    await waitFor(() => expect(store.getState().notificationList).toEqual(fetched));
+    expect(store.getState().notificationList).toEqual(fetched);
     expect(marks()).toHaveLength(0);
   });
 
@@ -193,7 +193,7 @@ describe('unread mark on the notification tab', () => {
     await AsyncStorage.setItem(LIST_KEY, JSON.stringify([notice(1)]));
     scriptSignedInWorld(ok([notice(1), notice(2)]));
     await signIn();
-    await waitFor(() => expect(store.getState().notificationList).toHaveLength(2));
+    expect(store.getState().notificationList).toHaveLength(2);
     expect(marks()).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { scriptedServer } from '../../../test/scriptedServer';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { requestsSettled } from '../../../test/requestsSettled';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
@@ -121,7 +122,8 @@ describe('BankInformation', () => {
     renderAccount('Bank Information', { token: 'new-agent-token' });
     fill();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe('RegistrationSuccess'));
+    await requestsSettled();
+    expect(currentRoute()?.name).toBe('RegistrationSuccess');
     const [request] = scriptedServer.requests;
     expect([request.method, request.path]).toEqual(['POST', '/sales/bankdetails']);
     expect(request.headers.authorization).toBe('Bearer new-agent-token');
@@ -143,7 +145,8 @@ describe('BankInformation', () => {
     renderAccount('Bank Information', { token: 'new-agent-token' });
     fill();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong'));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong');
     expect(jest.mocked(showAlert).mock.calls[0]).toHaveLength(1);
     expect(currentRoute()?.name).toBe('Bank Information');
     expect(screen.getByDisplayValue('First National')).toBeTruthy();

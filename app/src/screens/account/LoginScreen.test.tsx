@@ -1,7 +1,8 @@
 import { scriptedServer } from '../../../test/scriptedServer';
+import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../../test/requestsSettled';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ApplicationNavigator from '../../app/ApplicationNavigator';
 import { navigationRef as rootRef } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
@@ -24,6 +25,8 @@ import {
 } from './accountTestHarness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 const EMAIL = 'Enter E-mail Id';
 const PASSWORD = 'Enter Password';
@@ -87,7 +90,8 @@ describe('LoginScreen form', () => {
     type(EMAIL, ' abc ');
     type(PASSWORD, 'abc');
     pressLogin();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', 'No such agent'));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'No such agent');
     const [login] = scriptedServer.requests;
     expect(login.method).toBe('POST');
     expect(login.path).toBe('/sales/login');
@@ -118,7 +122,8 @@ describe('LoginScreen form', () => {
     type(EMAIL, 'agent@shop.co.za');
     type(PASSWORD, 'Secret123');
     pressLogin();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', text));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', text);
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByDisplayValue('agent@shop.co.za')).toBeTruthy();
     expect(screen.getByDisplayValue('Secret123')).toBeTruthy();
@@ -136,9 +141,7 @@ describe('LoginScreen form', () => {
 });
 
 describe('sign-in sequence', () => {
-  // Real root navigator: transitions run, so let them finish inside act().
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
-
+  // The real root navigator: the signed-in world and its requests come up behind the sign-in.
   const renderApp = () =>
     render(
       <Provider store={store}>
@@ -166,13 +169,14 @@ describe('sign-in sequence', () => {
     scriptedServer.on('GET', '/product/list', ok({ data: { data: [] } }));
     scriptedServer.on('GET', '/notification', ok({ data: [] }));
     renderApp();
-    await settle();
+    await requestsSettled();
     type(EMAIL, 'thandi@shop.co.za');
     type(PASSWORD, 'Secret123');
     pressLogin();
 
-    await waitFor(() => expect(store.getState().bankData).toMatchObject({ bank_name: 'Capitec' }));
-    await waitFor(() => expect(rootRef.getCurrentRoute()?.name).toBe('ProductList'));
+    await requestsSettled();
+    expect(store.getState().bankData).toMatchObject({ bank_name: 'Capitec' });
+    expect(rootRef.getCurrentRoute()?.name).toBe('ProductList');
     expect(showAlert).not.toHaveBeenCalled();
     expect(await getLoginToken()).toBe('tok-1');
     const sequence = scriptedServer.requests.filter((r) => r.path.startsWith('/sales/'));
@@ -193,27 +197,32 @@ describe('sign-in sequence', () => {
       bankData: { bank_name: 'Capitec', account_number: '123456789' },
     });
     expect(rootRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Private']);
-    await settle();
+    await requestsSettled();
   });
 
   it('keeps the signed-in world but leaves "Login Data" unwritten when the profile fails', async () => {
-    scriptedServer.reply(ok({ token: 'tok-2', user_details: { full_name: 'Thandi Mokoena' } }), {
+    scriptedServer.on(
+      'POST',
+      '/sales/login',
+      ok({ token: 'tok-2', user_details: { full_name: 'Thandi Mokoena' } }),
+    );
+    scriptedServer.on('GET', '/sales/profile', {
       status: 500,
       body: { status: false, message: 'Server error' },
     });
     scriptedServer.on('GET', '/product/list', ok({ data: { data: [] } }));
     scriptedServer.on('GET', '/notification', ok({ data: [] }));
     renderApp();
-    await settle();
+    await requestsSettled();
     type(EMAIL, 'thandi@shop.co.za');
     type(PASSWORD, 'Secret123');
     pressLogin();
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Alert', 'Request failed with status code 500'),
-    );
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'Request failed with status code 500');
+    expect(scriptedServer.requests.filter((r) => r.path.startsWith('/sales/')).length).toBe(2);
     expect(store.getState().token).toBe('tok-2');
     expect(await getLoginToken()).toBeNull();
     expect(rootRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Private']);
-    await settle();
+    await requestsSettled();
   });
 });

@@ -1,5 +1,6 @@
 import { scriptedServer } from '../../../test/scriptedServer';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { requestsSettled } from '../../../test/requestsSettled';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import {
   getLoginToken,
@@ -53,7 +54,9 @@ describe('Logout', () => {
     jest.useFakeTimers();
     renderAccount('Logout');
     pressYes();
-    await waitFor(() => expect(screen.getByText('Logged Out')).toBeTruthy());
+    // The clock stands still while the reply comes: the second starts with the card.
+    await requestsSettled();
+    expect(screen.getByText('Logged Out')).toBeTruthy();
     expect(screen.getByText('Successfully')).toBeTruthy();
 
     const [request] = scriptedServer.requests;
@@ -64,9 +67,9 @@ describe('Logout', () => {
 
     // The card shows first; the switch follows a second after the reply.
     expect(store.getState().token).toBe(TOKEN);
-    act(() => jest.advanceTimersByTime(900));
+    act(() => jest.advanceTimersByTime(999));
     expect(store.getState().token).toBe(TOKEN);
-    act(() => jest.advanceTimersByTime(100));
+    act(() => jest.advanceTimersByTime(1));
     expect(store.getState().token).toBe('');
     expect(store.getState().userData).toEqual({});
     // The rest stays until the next sign-in overwrites it.
@@ -79,7 +82,8 @@ describe('Logout', () => {
     jest.useFakeTimers();
     renderAccount('Logout');
     pressYes();
-    await waitFor(() => expect(screen.getByText('Logged Out')).toBeTruthy());
+    await requestsSettled();
+    expect(screen.getByText('Logged Out')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Logged Out')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
@@ -102,7 +106,8 @@ describe('Logout', () => {
     scriptedServer.reply(reply);
     renderAccount('Logout');
     pressYes();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', text));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', text);
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.queryByText('Logged Out')).toBeNull();
     expect(store.getState().token).toBe(TOKEN);

@@ -1,5 +1,6 @@
 import { scriptedServer } from '../../../test/scriptedServer';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { requestsSettled } from '../../../test/requestsSettled';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
@@ -54,7 +55,8 @@ describe('ForgotPassword', () => {
     renderAccount('ForgotPassword');
     type('E-mail Id', 'thandi@shop.co.za');
     fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe('ResetPassword'));
+    await requestsSettled();
+    expect(currentRoute()?.name).toBe('ResetPassword');
     expect(currentRoute()?.params).toEqual({ fpResponse: FP_RESPONSE });
     expect(showAlert).toHaveBeenCalledWith('success', 'Code sent to your e-mail');
     const [request] = scriptedServer.requests;
@@ -67,7 +69,8 @@ describe('ForgotPassword', () => {
     renderAccount('ForgotPassword');
     type('E-mail Id', 'thandi@shop.co.za');
     fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', 'Too many requests'));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'Too many requests');
     expect(currentRoute()?.name).toBe('ForgotPassword');
     expect(screen.queryByTestId('loader')).toBeNull();
   });
@@ -129,8 +132,8 @@ describe('ResetPassword', () => {
     expect(screen.getByText('Resend OTP in 10 sec')).toBeTruthy();
     seconds(10);
     expect(screen.getByText('Resend OTP')).toBeTruthy();
-    jest.useRealTimers();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('success', 'Code sent again'));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('success', 'Code sent again');
     const [resend] = scriptedServer.requests;
     expect(resend.path).toBe('/sales/forget/password');
     expect(sentFields(resend.parts)).toEqual([['email', 'thandi@shop.co.za']]);
@@ -143,7 +146,8 @@ describe('ResetPassword', () => {
     type('New Password', 'NewSecret1');
     type('Confirm Password', 'NewSecret1');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Login'));
+    await requestsSettled();
+    expect(currentRoute()?.name).toBe('Login');
     expect(showAlert).toHaveBeenCalledWith('Success', 'Password changed');
     expect(stackRoutes()).toEqual([
       ['ForgotPassword', undefined],
@@ -167,7 +171,8 @@ describe('ResetPassword', () => {
     type('New Password', 'NewSecret1');
     type('Confirm Password', 'NewSecret1');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', 'Invalid code'));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'Invalid code');
     expect(currentRoute()?.name).toBe('ResetPassword');
     expect(screen.getByDisplayValue('000000')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();

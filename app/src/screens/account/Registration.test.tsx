@@ -1,4 +1,5 @@
 import { scriptedServer } from '../../../test/scriptedServer';
+import { requestsSettled } from '../../../test/requestsSettled';
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
@@ -213,7 +214,8 @@ describe('registration request', () => {
     expect(await screen.findByText(DOCUMENT_TOAST)).toBeTruthy();
     pressNext();
 
-    await waitFor(() => expect(currentRoute()?.name).toBe('Bank Information'));
+    await requestsSettled();
+    expect(currentRoute()?.name).toBe('Bank Information');
     expect(currentRoute()?.params).toEqual({ token: 'new-agent-token' });
     const [request] = scriptedServer.requests;
     expect(request.method).toBe('POST');
@@ -248,15 +250,15 @@ describe('registration request', () => {
     renderAccount('Registration');
     await fillForm();
     pressNext();
-    await waitFor(() => expect(scriptedServer.requests).toHaveLength(1));
+    await requestsSettled();
+    expect(scriptedServer.requests).toHaveLength(1);
     const withoutDocument = scriptedServer.requests[0].parts?.at(-1);
     expect([withoutDocument?.name, withoutDocument?.text, withoutDocument?.filename]).toEqual([
       'document',
       '',
       undefined,
     ]);
-
-    await waitFor(() => expect(currentRoute()?.name).toBe('Bank Information'));
+    expect(currentRoute()?.name).toBe('Bank Information');
   });
 
   it('shows no toast after a gallery pick', async () => {
@@ -294,7 +296,8 @@ describe('registration request', () => {
     renderAccount('Registration');
     await fillForm();
     pressNext();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', text));
+    await requestsSettled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', text);
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(currentRoute()?.name).toBe('Registration');
     for (const [, typed] of TYPED.slice(0, 12))
