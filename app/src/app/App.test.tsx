@@ -2,6 +2,7 @@ import { scriptedServer } from '../../test/scriptedServer';
 import React from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, render, screen } from '@testing-library/react-native';
+import * as fonts from '../utils/fonts';
 import App from './App';
 
 beforeAll(() => scriptedServer.ready());
@@ -26,5 +27,13 @@ describe('start-up', () => {
     act(() => jest.advanceTimersByTime(1));
     await flushPromises();
     expect(screen.getByText('Welcome!')).toBeTruthy();
+  });
+
+  it('starts loading the faces at the first show, so the wait covers them', () => {
+    const useAppFonts = jest.spyOn(fonts, 'useAppFonts');
+    jest.useFakeTimers();
+    render(<App />);
+    expect(useAppFonts).toHaveBeenCalled();
+    useAppFonts.mockRestore();
   });
 });

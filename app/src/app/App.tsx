@@ -18,13 +18,11 @@ export const START_UP_WAIT_MS = 2000;
 export const waitBeforeLift = () =>
   new Promise<void>((resolve) => setTimeout(resolve, START_UP_WAIT_MS));
 
-function FontGate({ children }: { children: React.ReactNode }) {
-  // Until the faces are registered (or failed to load) no screen is drawn.
-  const areFontsReady = useAppFonts();
-  return areFontsReady ? <>{children}</> : null;
-}
-
 export default function App() {
+  // The faces load from the first show on, so the wait after the restore covers them; no screen
+  // is drawn before they are registered (or failed to load).
+  const areFontsReady = useAppFonts();
+
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
@@ -33,9 +31,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor} onBeforeLift={waitBeforeLift}>
-          <FontGate>
-            <ApplicationNavigator />
-          </FontGate>
+          {areFontsReady ? <ApplicationNavigator /> : null}
         </PersistGate>
         <AlertHost />
       </Provider>
