@@ -37,8 +37,12 @@ describe('navigation service', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     act(() => navigate('B', { id: 7 }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'B', params: { id: 7 } });
+    // No deprecated call form on the way (the kit warns about those).
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
 
     act(() => navigateAndReset([{ name: 'C' }, { name: 'A' }], 1));
     expect(routes()).toEqual(['C', 'A']);

@@ -8,7 +8,7 @@ type RouteEntry = { name: string; params?: object };
 
 export function navigate(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 export function navigateAndReset(routes: RouteEntry[] = [], index = 0): void {
