@@ -46,9 +46,11 @@ export default StyleSheet.create({
     paddingHorizontal: SIDE,
     paddingVertical: heightScale(14),
   },
-  // As wide as the claim button, so a long total wraps instead of pushing the dropdowns out.
+  // Gives way to the dropdowns, so only a total too long for the row wraps, instead of
+  // pushing them past the margin.
   totalColumn: {
-    width: CLAIM_BUTTON_WIDTH,
+    flexShrink: 1,
+    minWidth: CLAIM_BUTTON_WIDTH,
   },
   totalBox: {
     flexDirection: 'row',
