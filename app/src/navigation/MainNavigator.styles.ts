@@ -3,10 +3,13 @@ import { colors, fonts, fontScale, heightScale, widthScale } from '../utils/cons
 
 export const INACTIVE_TAB_COLOR = '#cc7eb4';
 
+/** The bar's own height, above the system navigation bar's inset. */
+export const TAB_BAR_HEIGHT = heightScale(64);
+
 export default StyleSheet.create({
   tabBar: {
     backgroundColor: colors.white,
-    height: heightScale(64),
+    height: TAB_BAR_HEIGHT,
     borderTopLeftRadius: widthScale(15),
     borderTopRightRadius: widthScale(15),
     paddingTop: heightScale(10),

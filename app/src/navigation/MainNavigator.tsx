@@ -1,12 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NOTIFICATION_LIST_KEY } from '../services';
 import { useAppSelector } from '../state/hooks';
 import { colors, textConstant } from '../utils/constants';
 import CommissionStackNavigator from './CommissionStackNavigator';
-import styles, { INACTIVE_TAB_COLOR } from './MainNavigator.styles';
+import styles, { INACTIVE_TAB_COLOR, TAB_BAR_HEIGHT } from './MainNavigator.styles';
 import NotificationStackNavigator from './NotificationStackNavigator';
 import ProductStackNavigator from './ProductStackNavigator';
 import PromotionalOfferNavigator from './PromotionalOfferNavigator';
@@ -79,6 +80,10 @@ function useSeenNotificationCount(): number | undefined {
 export default function MainNavigator() {
   const seenCount = useSeenNotificationCount();
   const notificationList = useAppSelector((state) => state.notificationList);
+  // The kit pads the bar for the system navigation bar; a fixed height alone would squeeze the
+  // icons into what is left of it.
+  const { bottom } = useSafeAreaInsets();
+  const tabBarStyle = useMemo(() => [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom }], [bottom]);
 
   return (
     <Tab.Navigator
@@ -86,7 +91,7 @@ export default function MainNavigator() {
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
-        tabBarStyle: styles.tabBar,
+        tabBarStyle,
         tabBarIconStyle: styles.iconBox,
       }}
     >

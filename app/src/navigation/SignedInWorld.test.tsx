@@ -5,15 +5,21 @@ import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   DrawerActions,
+  NavigationContainer,
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import ApplicationNavigator from '../app/ApplicationNavigator';
 import { showAlert } from '../platform/alert';
 import { saveLoginResponse, saveNotificationData, saveToken } from '../services';
 import { persistor, store } from '../state/store';
+import { heightScale, widthScale } from '../utils/constants';
 import { fetchData } from './CustomDrawer';
+import MainNavigator from './MainNavigator';
 import { navigationRef } from './NavigationService';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -156,6 +162,45 @@ describe('signed-in world', () => {
     ]);
     expect(store.getState().token).toBe('agent-token');
     expect(scriptedServer.requests.some((r) => r.path === '/sales/logout')).toBe(false);
+  });
+});
+
+describe('tab bar', () => {
+  // The bar is the element around the tabs with the curved top corners.
+  const tabBarStyle = () => {
+    let node: ReactTestInstance | null = screen.getByTestId('tab-products');
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.borderTopLeftRadius === widthScale(15)) return style;
+      node = node.parent;
+    }
+    throw new Error('no tab bar around the tabs');
+  };
+
+  it.each([
+    { label: 'without a system bar', bottom: 0 },
+    { label: 'above a system navigation bar', bottom: 48 },
+  ])('keeps its own 64 $label', async ({ bottom }) => {
+    scriptSignedInWorld();
+    store.dispatch(saveToken('agent-token'));
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 0, right: 0, bottom, left: 0 },
+    };
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationContainer>
+            <MainNavigator />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    await requestsSettled();
+    const style = tabBarStyle();
+    expect(style.paddingBottom).toBe(bottom);
+    expect(style.height - bottom).toBeCloseTo(heightScale(64));
+    expect(style.paddingTop).toBeCloseTo(heightScale(10));
   });
 });
 
