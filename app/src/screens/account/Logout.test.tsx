@@ -37,12 +37,16 @@ afterEach(() => jest.useRealTimers());
 const pressYes = () => fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
 
 describe('Logout', () => {
-  it('asks before signing out; "No" goes back without a request', () => {
+  it.each([
+    { label: '"No"', press: () => fireEvent.press(screen.getByRole('button', { name: 'No' })) },
+    { label: 'the back arrow', press: () => fireEvent.press(screen.getByTestId('header-left')) },
+  ])('asks before signing out; $label goes back without a request', ({ press }) => {
     renderAccount('Logout');
     expect(screen.getByText('  Are You Sure You Want To Logout?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    press();
     expect(currentRoute()?.name).toBe('Login');
     expect(scriptedServer.requests).toHaveLength(0);
+    expect(store.getState().token).toBe(TOKEN);
   });
 
   it('removes "Login Data" first, confirms, and empties token and details 1000 ms later', async () => {
