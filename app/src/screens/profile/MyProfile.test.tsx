@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveBankData, saveLoginResponse, saveProfileData } from '../../services';
 import { store } from '../../state/store';
@@ -10,8 +10,12 @@ import {
   navigationRef,
   renderProfileStack,
   seedState,
-  settle,
 } from './profileTestHarness';
+
+// Rendering the stack alone takes seconds on a busy machine; the ceilings only bound a hang, and
+// every wait below ends on what it waits for.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 20_000 });
 
 const LABELS_IN_ORDER = [
   'Full name',
@@ -37,7 +41,7 @@ const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 
 async function openProfile() {
   renderProfileStack(['drawerHome', 'My Profile']);
-  await settle();
+  await waitFor(() => expect(focusedPath()).toEqual(['My Profile']));
 }
 
 describe('MyProfile', () => {
@@ -104,7 +108,7 @@ describe('MyProfile', () => {
   it('reads the stored records again on every focus, not in between', async () => {
     await openProfile();
     act(() => navigationRef.navigate('MyProfileNew'));
-    await settle();
+    await waitFor(() => expect(focusedPath()).toEqual(['MyProfileNew']));
     act(() => {
       store.dispatch(
         saveProfileData({
@@ -114,8 +118,8 @@ describe('MyProfile', () => {
       store.dispatch(saveBankData({ data: { ...BANK, account_number: '555666777' } }));
     });
     act(() => navigationRef.goBack());
-    await settle();
-    expect(fieldValue('City')).toBe('Durban');
+    await waitFor(() => expect(fieldValue('City')).toBe('Durban'));
+    expect(focusedPath()).toEqual(['My Profile']);
     expect(fieldValue('Account Number')).toBe('555666777');
     expect(fieldValue('Confirm Account Number')).toBe('555666777');
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
@@ -148,7 +152,6 @@ describe('MyProfile', () => {
   ])('"%s" opens %s', async (label, route) => {
     await openProfile();
     fireEvent.press(screen.getByLabelText(label));
-    await settle();
-    expect(focusedPath()).toEqual([route]);
+    await waitFor(() => expect(focusedPath()).toEqual([route]));
   });
 });

@@ -4,8 +4,9 @@ import {
   type Reply,
   type ReplySpec,
 } from '../../../test/scriptedServer';
+import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../../test/requestsSettled';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
@@ -19,7 +20,6 @@ import {
   navigationRef,
   renderProfileStack,
   seedState,
-  settle,
 } from './profileTestHarness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -48,6 +48,11 @@ jest.mock('../../platform/datePicker', () => {
       ) : null,
   };
 });
+
+// Rendering the stack alone takes seconds on a busy machine; the ceilings only bound a hang, and
+// every wait below ends on what it waits for.
+jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
+configure({ asyncUtilTimeout: 20_000 });
 
 const alert = showAlert as jest.Mock;
 const camera = openCamera as jest.Mock;
@@ -82,9 +87,15 @@ const pressSave = () => fireEvent.press(screen.getByTestId('save-top'));
 
 async function openEditor() {
   renderProfileStack(['drawerHome', 'MyProfileNew']);
-  await settle();
+  await requestsSettled();
   expect(screen.queryByTestId('loader')).toBeNull();
 }
+
+type Route = [method: string, path: string, reply: Reply];
+const answer = (routes: Route[]) => {
+  for (const [method, path, reply] of routes) scriptedServer.on(method, path, reply);
+};
+const requestLine = (request: RecordedRequest) => [request.method, request.path];
 
 async function attach(kind: 'camera' | 'gallery', image: PickedImage) {
   (kind === 'camera' ? camera : gallery).mockResolvedValueOnce(image);
@@ -93,14 +104,16 @@ async function attach(kind: 'camera' | 'gallery', image: PickedImage) {
       kind === 'camera' ? 'Capture Identity Document' : 'Upload Identity Document',
     ),
   );
-  await settle();
+  await waitFor(() => expect(screen.getByText('Identity document attached')).toBeTruthy());
 }
 
+// Every request the save starts has been answered and handled once this returns.
 async function saveAndWait(requestCount: number): Promise<RecordedRequest[]> {
   const before = scriptedServer.requests.length;
   pressSave();
-  await waitFor(() => expect(scriptedServer.requests.length).toBe(before + requestCount));
-  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  await requestsSettled();
+  expect(scriptedServer.requests.length).toBe(before + requestCount);
+  expect(screen.queryByTestId('loader')).toBeNull();
   return scriptedServer.requests.slice(before);
 }
 
@@ -117,6 +130,9 @@ beforeEach(async () => {
   scriptedServer.reset();
   await seedState();
 });
+
+// No test leaves a reply to land in the next one.
+afterEach(() => requestsSettled());
 
 describe('MyProfileNew: filling', () => {
   it('fills the form from the stored records and shows the bank details read-only', async () => {
@@ -144,14 +160,15 @@ describe('MyProfileNew: filling', () => {
     await attach('camera', ID_PHOTO);
 
     act(() => navigationRef.navigate('Logout'));
-    await settle();
+    await waitFor(() => expect(focusedPath()).toEqual(['Logout']));
     act(() => {
       store.dispatch(saveProfileData({ data: { ...PROFILE, city: 'Durban' } }));
       store.dispatch(saveBankData({ data: { ...BANK, bank_name: null } }));
     });
     act(() => navigationRef.goBack());
-    await settle();
+    await waitFor(() => expect(fieldValue('City')).toBe('Durban'));
 
+    expect(focusedPath()).toEqual(['MyProfileNew']);
     expect(fieldValue('Full name')).toBe('Thandi Mokoena');
     expect(fieldValue('City')).toBe('Durban');
     expect(fieldValue('Bank Name')).toBe('');
@@ -239,7 +256,12 @@ describe('MyProfileNew: while typing', () => {
 });
 
 describe('MyProfileNew: saving', () => {
-  const scriptSuccess = () => scriptedServer.reply(ok(), ok(UPDATED_PROFILE), ok(UPDATED_BANK));
+  const scriptSuccess = () =>
+    answer([
+      ['POST', '/sales/update/profile', ok()],
+      ['GET', '/sales/profile', ok(UPDATED_PROFILE)],
+      ['GET', '/sales/bankdetails', ok(UPDATED_BANK)],
+    ]);
 
   it('sends the update form, stores the fetched records, and goes Home when the card closes', async () => {
     await openEditor();
@@ -287,8 +309,7 @@ describe('MyProfileNew: saving', () => {
     expect(screen.getByText('Successfully')).toBeTruthy();
     expect(focusedPath()).toEqual(['MyProfileNew']);
     fireEvent.press(screen.getByLabelText('Close'));
-    await settle();
-    expect(focusedPath()).toEqual(['drawerHome', 'Home']);
+    await waitFor(() => expect(focusedPath()).toEqual(['drawerHome', 'Home']));
   });
 
   it.each([
@@ -330,58 +351,81 @@ describe('MyProfileNew: saving', () => {
     ],
     [
       'an empty bank record',
-      () => {
+      async () => {
         act(() => {
           store.dispatch(saveBankData({ data: {} }));
         });
         act(() => navigationRef.navigate('Logout'));
+        await waitFor(() => expect(focusedPath()).toEqual(['Logout']));
         act(() => navigationRef.goBack());
+        // Refilled on focus from the emptied record.
+        await waitFor(() => expect(fieldValue('Bank Name')).toBe(''));
       },
       "Bank Name can't be empty",
     ],
   ])(
     'stops at %s with an alert titled by the message, sending nothing',
-    async (_case, change, message) => {
+    async (_case, change: () => void | Promise<void>, message) => {
       await openEditor();
-      change();
-      await settle();
+      await change();
       pressSave();
-      await settle();
+      // A request the press started would be waited for here, and counted below.
+      await requestsSettled();
       expect(alert).toHaveBeenCalledTimes(1);
       expect(alert.mock.calls[0]).toEqual([message]);
       expect(scriptedServer.requests).toHaveLength(0);
     },
   );
 
-  it.each<[string, Reply[], number, string]>([
+  // Whatever is not answered here gets a 500, and the request lines show it was asked.
+  it.each<[string, Route[], string[][], string]>([
     [
       'the server fails the update',
-      [{ status: 500, body: { status: false, message: 'Could not save the profile' } }],
-      1,
+      [
+        [
+          'POST',
+          '/sales/update/profile',
+          { status: 500, body: { status: false, message: 'Could not save the profile' } },
+        ],
+      ],
+      [['POST', '/sales/update/profile']],
       'Could not save the profile',
     ],
     [
       'the server refuses the update',
-      [{ body: { status: false, success: false, message: 'Please enter valid email' } }],
-      1,
+      [
+        [
+          'POST',
+          '/sales/update/profile',
+          { body: { status: false, success: false, message: 'Please enter valid email' } },
+        ],
+      ],
+      [['POST', '/sales/update/profile']],
       'Please enter valid email',
     ],
     [
       'the profile fetch after it is refused',
-      [ok(), { body: { status: false, message: 'Profile unavailable' } }],
-      2,
+      [
+        ['POST', '/sales/update/profile', ok()],
+        ['GET', '/sales/profile', { body: { status: false, message: 'Profile unavailable' } }],
+      ],
+      [
+        ['POST', '/sales/update/profile'],
+        ['GET', '/sales/profile'],
+      ],
       'Profile unavailable',
     ],
   ])(
     'keeps everything typed and attached when %s',
-    async (_case, replies, requestCount, message) => {
+    async (_case, routes, requestLines, message) => {
       await openEditor();
       type('Mall', 'Sandton City');
       type('Enter password', 'Secret12');
       await attach('camera', ID_PHOTO);
-      scriptedServer.reply(...replies);
+      answer(routes);
 
-      await saveAndWait(requestCount);
+      const sent = await saveAndWait(requestLines.length);
+      expect(sent.map(requestLine)).toEqual(requestLines);
       expect(alert).toHaveBeenCalledWith('Alert', message);
       expect(fieldValue('Mall')).toBe('Sandton City');
       expect(fieldValue('Enter password')).toBe('Secret12');
@@ -405,7 +449,8 @@ describe('MyProfileNew: saving', () => {
     scriptedServer.on('GET', '/sales/profile', ok(UPDATED_PROFILE));
     scriptedServer.on('GET', '/sales/bankdetails', ok(UPDATED_BANK));
     pressSave();
-    await waitFor(() => expect(screen.getByText('Profile Details Updated')).toBeTruthy());
+    await requestsSettled();
+    expect(screen.getByText('Profile Details Updated')).toBeTruthy();
     const seen = scriptedServer.requests.map((r) => [r.method, r.path, r.headers.authorization]);
     // The fetches carry the refreshed token too, so the server is not asked for another one.
     expect(seen.filter(([, path]) => path !== '/sales/refresh')).toEqual([
@@ -419,7 +464,16 @@ describe('MyProfileNew: saving', () => {
   });
 
   it.each([
-    ['save', () => pressSave(), '/sales/update/profile'],
+    [
+      'save',
+      () => pressSave(),
+      '/sales/update/profile',
+      [
+        ['POST', '/sales/update/profile'],
+        ['GET', '/sales/profile'],
+        ['GET', '/sales/bankdetails'],
+      ],
+    ],
     [
       'photo upload',
       () => {
@@ -427,10 +481,14 @@ describe('MyProfileNew: saving', () => {
         fireEvent.press(screen.getByLabelText('Take profile photo'));
       },
       '/sales/update/profileimage',
+      [
+        ['POST', '/sales/update/profileimage'],
+        ['GET', '/sales/profile'],
+      ],
     ],
   ])(
     'covers the screen while the %s runs, and a second press sends nothing',
-    async (_c, start, path) => {
+    async (_c, start, path, requestLines) => {
       await openEditor();
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -442,22 +500,23 @@ describe('MyProfileNew: saving', () => {
       scriptedServer.on('GET', '/sales/bankdetails', ok(BANK));
 
       start();
-      await waitFor(() => expect(scriptedServer.requests).toHaveLength(1));
+      await act(() => scriptedServer.waitForRequests(1));
       expect(screen.getByTestId('loader')).toBeTruthy();
       pressSave();
       fireEvent.press(screen.getByLabelText('Take profile photo'));
-      await settle();
-      expect(scriptedServer.requests).toHaveLength(1);
+      expect(screen.getByTestId('loader')).toBeTruthy();
 
+      // Anything the second presses sent, at once or once the first reply came, shows up here.
       release();
-      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-      expect(scriptedServer.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+      await requestsSettled();
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(scriptedServer.requests.map(requestLine)).toEqual(requestLines);
     },
   );
 
   it('reports a dropped connection and stays', async () => {
     await openEditor();
-    scriptedServer.reply({ drop: true });
+    scriptedServer.on('POST', '/sales/update/profile', { drop: true });
     await saveAndWait(1);
     expect(alert).toHaveBeenCalledWith('Alert', expect.stringMatching(/\S/));
     expect(focusedPath()).toEqual(['MyProfileNew']);
@@ -469,15 +528,19 @@ describe('MyProfileNew: photo', () => {
     camera.mockResolvedValueOnce(SELFIE);
     const before = scriptedServer.requests.length;
     fireEvent.press(screen.getByLabelText('Take profile photo'));
-    await waitFor(() => expect(scriptedServer.requests.length).toBe(before + requestCount));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await requestsSettled();
+    expect(scriptedServer.requests.length).toBe(before + requestCount);
+    expect(screen.queryByTestId('loader')).toBeNull();
     return scriptedServer.requests.slice(before);
   }
 
   it('uploads a captured photo at once, then stores the fetched profile', async () => {
     await openEditor();
     const withPhoto = { ...PROFILE, profile_image: 'http://127.0.0.1/p/selfie.jpg' };
-    scriptedServer.reply(ok(), ok(withPhoto));
+    answer([
+      ['POST', '/sales/update/profileimage', ok()],
+      ['GET', '/sales/profile', ok(withPhoto)],
+    ]);
 
     const [upload, fetch] = await capturePhoto(2);
     expect(upload.method).toBe('POST');
@@ -496,7 +559,10 @@ describe('MyProfileNew: photo', () => {
 
   it('leaves the stored record as it was when the upload fails, silently', async () => {
     await openEditor();
-    scriptedServer.reply({ status: 500, body: { status: false, message: 'Disk full' } });
+    scriptedServer.on('POST', '/sales/update/profileimage', {
+      status: 500,
+      body: { status: false, message: 'Disk full' },
+    });
     await capturePhoto(1);
     expect(alert).not.toHaveBeenCalled();
     expect(store.getState().profileData).toEqual(PROFILE);
@@ -505,20 +571,27 @@ describe('MyProfileNew: photo', () => {
 
   it('shows a refusal of the picture and fetches nothing', async () => {
     await openEditor();
-    scriptedServer.reply({
+    scriptedServer.on('POST', '/sales/update/profileimage', {
       body: { status: false, message: 'Please choose a JPEG or PNG picture.' },
     });
-    await capturePhoto(1);
-    await settle();
-    expect(scriptedServer.requests).toHaveLength(1);
+    scriptedServer.on('GET', '/sales/profile', ok(PROFILE));
+    const [upload] = await capturePhoto(1);
+    expect(requestLine(upload)).toEqual(['POST', '/sales/update/profileimage']);
     expect(alert).toHaveBeenCalledWith('Alert', 'Please choose a JPEG or PNG picture.');
     expect(store.getState().profileData).toEqual(PROFILE);
   });
 
   it('keeps the fetched record out when its reply carries no data', async () => {
     await openEditor();
-    scriptedServer.reply(ok(), ok());
-    await capturePhoto(2);
+    answer([
+      ['POST', '/sales/update/profileimage', ok()],
+      ['GET', '/sales/profile', ok()],
+    ]);
+    const sent = await capturePhoto(2);
+    expect(sent.map(requestLine)).toEqual([
+      ['POST', '/sales/update/profileimage'],
+      ['GET', '/sales/profile'],
+    ]);
     expect(store.getState().profileData).toEqual(PROFILE);
   });
 });
