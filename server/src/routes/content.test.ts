@@ -33,7 +33,7 @@ describe('products', () => {
     assert.ok((await picture.arrayBuffer()).byteLength > 1000);
   });
 
-  test('the specification shows the commission whole, with price, battery and camera', async () => {
+  test('a product specification shows the commission whole, with price, battery and camera', async () => {
     const list = (await api.get('/product/list', agent.token)).body.data.data;
     const id = list.find((p: { product_name: string }) => p.product_name === 'Tembo T9 Max').id;
     const reply = await api.post('/specification', { product_id: String(id) }, agent.token);

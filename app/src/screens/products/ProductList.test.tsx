@@ -64,7 +64,7 @@ describe('ProductList', () => {
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('opens the specification of the pressed product', async () => {
+  it('opens the product specification of the pressed product', async () => {
     scriptedServer.on('GET', '/product/list', listReply(products));
     scriptedServer.on(
       'POST',
