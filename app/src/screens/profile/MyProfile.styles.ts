@@ -1,44 +1,9 @@
 import { StyleSheet } from 'react-native';
+import { profileFrame } from './profileStyles';
 import { colors, fonts, fontScale, heightScale, widthScale } from '../../utils/constants';
 
 export default StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
-  content: {
-    paddingHorizontal: widthScale(20),
-    paddingBottom: heightScale(40),
-  },
-  titleRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: heightScale(20),
-  },
-  title: {
-    fontFamily: fonts.medium,
-    fontWeight: '500',
-    fontSize: fontScale(18),
-    lineHeight: fontScale(24),
-    color: colors.black,
-  },
-  smallButton: {
-    paddingHorizontal: widthScale(16),
-    paddingVertical: heightScale(6),
-    borderRadius: widthScale(6),
-    backgroundColor: colors.purple,
-  },
-  smallButtonText: {
-    fontFamily: fonts.medium,
-    fontSize: fontScale(14),
-    color: colors.white,
-  },
-  divider: {
-    height: 1,
-    backgroundColor: colors.customGrey,
-    marginTop: heightScale(12),
-  },
+  ...profileFrame,
   photo: {
     alignSelf: 'center',
     width: widthScale(100),

@@ -14,73 +14,20 @@ import { initialsOf } from '../../components/initials';
 import { useAppSelector, type RootState } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import ProfileField from './ProfileField';
-import { fieldText } from './profileForm';
+import { fieldText, recordFields, type RecordFields } from './profileForm';
 import styles from './MyProfile.styles';
 
-type ShownFields = {
-  fullName: string;
-  gender: string;
-  dob: string;
-  storeName: string;
-  contact: string;
-  email: string;
-  storeCode: string;
-  storeAddress: string;
-  mall: string;
-  city: string;
-  province: string;
-  bankName: string;
-  accountNumber: string;
-  branchCode: string;
-};
-
-const emptyFields: ShownFields = {
-  fullName: '',
-  gender: '',
-  dob: '',
-  storeName: '',
-  contact: '',
-  email: '',
-  storeCode: '',
-  storeAddress: '',
-  mall: '',
-  city: '',
-  province: '',
-  bankName: '',
-  accountNumber: '',
-  branchCode: '',
-};
+const emptyFields = recordFields(undefined, undefined);
 
 // The password is never shown: both fields always hold two blanks.
 const PASSWORD_PLACEHOLDER = '  ';
-
-function shownFields(state: RootState): ShownFields {
-  const profile = state.profileData;
-  const bank = state.bankData;
-  return {
-    fullName: fieldText(profile?.full_name),
-    gender: fieldText(profile?.gender),
-    dob: fieldText(profile?.dob),
-    storeName: fieldText(profile?.store_name),
-    contact: fieldText(profile?.phone_number),
-    email: fieldText(profile?.email),
-    storeCode: fieldText(profile?.store_code),
-    storeAddress: fieldText(profile?.store_address),
-    mall: fieldText(profile?.mall),
-    city: fieldText(profile?.city),
-    province: fieldText(profile?.provinces),
-    bankName: fieldText(bank?.bank_name),
-    accountNumber: fieldText(bank?.account_number),
-    branchCode: fieldText(bank?.branch_code),
-  };
-}
 
 export default function MyProfile() {
   const navigation = useNavigation();
   const store = useStore<RootState>();
   const fullName = useAppSelector((state) => state.userData?.full_name);
   const storedImage = useAppSelector((state) => state.profileData?.profile_image);
-  const [fields, setFields] = useState<ShownFields>(emptyFields);
+  const [fields, setFields] = useState<RecordFields>(emptyFields);
   const [photo, setPhoto] = useState<ImageSourcePropType>(images.user);
   const [isPasswordEyeOpen, setIsPasswordEyeOpen] = useState(false);
   const [isConfirmEyeOpen, setIsConfirmEyeOpen] = useState(false);
@@ -89,7 +36,7 @@ export default function MyProfile() {
   useFocusEffect(
     useCallback(() => {
       const state = store.getState();
-      setFields(shownFields(state));
+      setFields(recordFields(state.profileData, state.bankData));
       const address = fieldText(state.profileData?.profile_image);
       setPhoto(address ? { uri: address } : images.user);
     }, [store]),

@@ -58,16 +58,16 @@ export const emptyProfileForm: ProfileForm = {
   branchCode: '',
 };
 
-/**
- * The form refilled from the stored records. Typed passwords are the agent's own and survive a
- * refill; every other field follows the records.
- */
-export function fillFromRecords(
-  previous: ProfileForm,
+/** The fields both profile screens show from the stored records, each as its field's text. */
+export type RecordFields = Omit<
+  ProfileForm,
+  'password' | 'confirmPassword' | 'confirmAccountNumber'
+>;
+
+export function recordFields(
   profile: ProfileRecord | undefined,
   bank: BankRecord | undefined,
-): ProfileForm {
-  const accountNumber = fieldText(bank?.account_number);
+): RecordFields {
   return {
     fullName: fieldText(profile?.full_name),
     gender: fieldText(profile?.gender),
@@ -80,12 +80,27 @@ export function fillFromRecords(
     mall: fieldText(profile?.mall),
     city: fieldText(profile?.city),
     province: fieldText(profile?.provinces),
+    bankName: fieldText(bank?.bank_name),
+    accountNumber: fieldText(bank?.account_number),
+    branchCode: fieldText(bank?.branch_code),
+  };
+}
+
+/**
+ * The form refilled from the stored records. Typed passwords are the agent's own and survive a
+ * refill; every other field follows the records.
+ */
+export function fillFromRecords(
+  previous: ProfileForm,
+  profile: ProfileRecord | undefined,
+  bank: BankRecord | undefined,
+): ProfileForm {
+  const shown = recordFields(profile, bank);
+  return {
+    ...shown,
     password: previous.password,
     confirmPassword: previous.confirmPassword,
-    bankName: fieldText(bank?.bank_name),
-    accountNumber,
-    confirmAccountNumber: accountNumber,
-    branchCode: fieldText(bank?.branch_code),
+    confirmAccountNumber: shown.accountNumber,
   };
 }
 

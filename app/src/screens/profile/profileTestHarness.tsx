@@ -10,7 +10,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { saveBankData, saveLoginResponse, saveProfileData, saveToken } from '../../services';
 import { persistor, store } from '../../state/store';
@@ -116,9 +116,4 @@ export function focusedPath(): string[] {
     state = route.state as typeof state;
   }
   return names;
-}
-
-/** Lets navigation transitions and pending promises finish inside act. */
-export async function settle() {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 }
