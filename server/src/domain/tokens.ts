@@ -70,7 +70,8 @@ export function unsealSuccessor(sealed: string, oldToken: string): string | null
 export function loadSecret(configured: string | null, dataDir: string): string {
   if (configured) return configured;
   const file = join(dataDir, 'secret.key');
-  if (existsSync(file)) {
+  const hadFile = existsSync(file);
+  if (hadFile) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
   }
@@ -82,7 +83,8 @@ export function loadSecret(configured: string | null, dataDir: string): string {
   writeFileSync(aside, `${created}\n`, { mode: 0o600 });
   try {
     chmodSync(aside, 0o600);
-    if (existsSync(file)) renameSync(aside, file);
+    // Only a damaged file is replaced; a new one is linked, which fails if another process won.
+    if (hadFile) renameSync(aside, file);
     else linkSync(aside, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
