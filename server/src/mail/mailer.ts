@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
@@ -30,7 +30,10 @@ export function createMailer(options: {
     async send(mail: Mail) {
       const info = await transport.sendMail({ from: options.from, ...mail });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(outbox, name), info.message as Buffer, { mode: 0o600 });
+      // Written aside and renamed in, so whoever reads the outbox never sees half a mail.
+      const partial = join(outbox, `.${name}.part`);
+      await writeFile(partial, info.message as Buffer, { mode: 0o600 });
+      await rename(partial, join(outbox, name));
     },
   };
 }
