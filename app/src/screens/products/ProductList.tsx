@@ -12,7 +12,7 @@ import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
 import { envelopeOf, firstPicture, isRecord, replyMessage, shownText } from './serverValues';
 import cardStyles from './ListCard.styles';
-import styles from './ProductList.styles';
+import styles from './CardList.styles';
 
 export type ProductRecord = {
   id?: number | string;

@@ -13,7 +13,7 @@ import DottedDivider from './DottedDivider';
 import { offerPicture, offersOf } from './offers';
 import { failureMessage, shownText } from './serverValues';
 import cardStyles from './ListCard.styles';
-import styles from './PromotionalOffers.styles';
+import styles from './CardList.styles';
 
 type OfferCardProps = {
   offer: OfferRecord;

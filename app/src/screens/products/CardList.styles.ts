@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { commonStyles } from '../../components/commonStyles';
 import { colors, fontScale, fonts, heightScale, widthScale } from '../../utils/constants';
 
+// The product list and the offer list are one layout: a titled list of cards under the header.
 export default StyleSheet.create({
   container: {
     flex: 1,
