@@ -25,13 +25,21 @@ export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
         const { kind, name } = request.params;
         const file = kind === 'public' || kind === 'private' ? await store.open(kind, name) : null;
         if (!file) return reply.code(404).send(refused('Not found'));
+        let size: number;
+        try {
+          size = (await file.stat()).size;
+        } catch (error) {
+          // The stream below would have closed the handle; without it, close it here.
+          await file.close();
+          throw error;
+        }
         const isPrivate = kind === 'private';
         return reply
           .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
           .header('Cache-Control', isPrivate ? 'no-store' : 'public, max-age=86400, immutable')
           .header('X-Content-Type-Options', 'nosniff')
           .header('Referrer-Policy', 'no-referrer')
-          .header('Content-Length', (await file.stat()).size)
+          .header('Content-Length', size)
           .send(file.createReadStream());
       },
     );
