@@ -23,18 +23,17 @@ const red = '#D02E2E';
 const placeholderGrey = '#9E9E9E';
 const lightPurple = '#FAF4F8';
 
-const mdiPaths = (name) => {
+// The glyph's paths, filled with `color`.
+const mdiGlyph = (name, color) => {
   const svg = readFileSync(join(mdiDir, `${name}.svg`), 'utf8');
   const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
   if (paths.length === 0) throw new Error(`no path in ${name}.svg`);
-  return paths;
+  return paths.map((d) => `<path d="${d}" fill="${color}"/>`).join('');
 };
 
 // One mdi glyph on a transparent square, optionally on a filled circle or rounded square.
 const iconSvg = ({ icon, color, size, badge, glyphScale = 1 }) => {
-  const paths = mdiPaths(icon)
-    .map((d) => `<path d="${d}" fill="${color}"/>`)
-    .join('');
+  const paths = mdiGlyph(icon, color);
   const offset = 12 - 12 * glyphScale;
   let background = '';
   if (badge?.shape === 'circle')
@@ -44,15 +43,13 @@ const iconSvg = ({ icon, color, size, badge, glyphScale = 1 }) => {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${background}<g transform="translate(${offset} ${offset}) scale(${glyphScale})">${paths}</g></svg>`;
 };
 
-const render = (svg, file, fitTo) => {
+const render = (svg, file) => {
   const resvg = new Resvg(svg, {
-    fitTo: fitTo ?? { mode: 'original' },
+    fitTo: { mode: 'original' },
     font: { fontFiles: [boldFont], loadSystemFonts: false, defaultFontFamily: 'Inter' },
     background: 'rgba(0,0,0,0)',
   });
-  const png = resvg.render().asPng();
-  writeFileSync(join(outDir, file), png);
-  return png.length;
+  writeFileSync(join(outDir, file), resvg.render().asPng());
 };
 
 const ICON = 96; // 30-unit icons at about 3x density
@@ -106,9 +103,7 @@ const icons = [
 // The wordmark: a phone glyph beside "Kasoro" in Inter Bold, purple on transparent.
 // 690 x 360 keeps the 230 x 120 logo box's proportions at 3x.
 const wordmarkSvg = () => {
-  const phone = mdiPaths('cellphone-text')
-    .map((d) => `<path d="${d}" fill="${purple}"/>`)
-    .join('');
+  const phone = mdiGlyph('cellphone-text', purple);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="360" viewBox="0 0 690 360">
   <g transform="translate(55 105) scale(6.25)">${phone}</g>
   <text x="205" y="228" font-family="Inter" font-weight="700" font-size="128" letter-spacing="-3" fill="${purple}">Kasoro</text>
@@ -117,9 +112,7 @@ const wordmarkSvg = () => {
 
 // Launcher icon: the white phone glyph and a "K" on the brand colour.
 const appIconSvg = () => {
-  const phone = mdiPaths('cellphone')
-    .map((d) => `<path d="${d}" fill="${lightPurple}"/>`)
-    .join('');
+  const phone = mdiGlyph('cellphone', lightPurple);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
   <rect width="1024" height="1024" fill="${purple}"/>
   <g transform="translate(152 152) scale(30)">${phone}</g>

@@ -61,7 +61,7 @@ function headerParam(value: string, name: string): string | undefined {
   return match?.[1]?.trim();
 }
 
-export function parseMultipart(body: Buffer, contentType: string): RecordedPart[] {
+function parseMultipart(body: Buffer, contentType: string): RecordedPart[] {
   const boundary = headerParam(contentType, 'boundary');
   if (!boundary) throw new Error(`multipart body without a boundary: ${contentType}`);
   const delimiter = Buffer.from(`--${boundary}`);

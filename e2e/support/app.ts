@@ -18,6 +18,10 @@ export const byText = (page: Page, text: string): Locator =>
 export const button = (page: Page, name: string): Locator =>
   seen(page.getByRole('button', { name, exact: true }));
 
+/** A text field by its label. */
+export const textbox = (page: Page, name: string): Locator =>
+  seen(page.getByRole('textbox', { name, exact: true }));
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   // Let images and fonts settle so the picture shows the screen as the agent sees it.
@@ -125,9 +129,20 @@ export async function onTop(locator: Locator): Promise<Locator> {
   return found as Locator;
 }
 
+/** The button of that name on the screen on show. */
+export const topButton = (page: Page, name: string): Promise<Locator> =>
+  onTop(page.getByRole('button', { name, exact: true }));
+
 /** The header's profile mark of the screen on show. */
-export const profileMark = (page: Page): Promise<Locator> =>
-  onTop(page.getByRole('button', { name: 'My Profile', exact: true }));
+export const profileMark = (page: Page): Promise<Locator> => topButton(page, 'My Profile');
+
+/** Checks the success card's lines and closes it. */
+export async function closeSuccessCard(page: Page, ...lines: string[]): Promise<void> {
+  const card = seen(page.getByTestId('success-card'));
+  for (const line of lines) await expect(card).toContainText(line);
+  await card.getByRole('button', { name: 'Close' }).click();
+  await expect(card).toHaveCount(0);
+}
 
 /** Chooses an entry of the side drawer, opening it first unless it is open already. */
 export async function openDrawerEntry(page: Page, entry: string): Promise<void> {
@@ -144,5 +159,5 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
 
 /** The back arrow of the screen on show. */
 export async function goBack(page: Page): Promise<void> {
-  await (await onTop(page.getByRole('button', { name: 'Back', exact: true }))).click();
+  await (await topButton(page, 'Back')).click();
 }

@@ -109,9 +109,9 @@ export async function startServer(): Promise<RunningServer> {
         return [];
       }
       return names
-        .map((n) => join(outbox, n))
-        .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
-        .map((p) => readFileSync(p, 'utf8'));
+        .map((n) => ({ path: join(outbox, n), mtime: statSync(join(outbox, n)).mtimeMs }))
+        .sort((a, b) => a.mtime - b.mtime)
+        .map(({ path }) => readFileSync(path, 'utf8'));
     },
     close: async () => {
       await stop();

@@ -19,10 +19,15 @@ export type InvoiceEntries = {
   sold: Date;
 };
 
-/** From the commission tab to a filled invoice form with both pictures attached. */
-export async function fillInvoice(page: Page, entries: InvoiceEntries): Promise<void> {
+/** From the commission tab to the claim form. */
+export async function openClaimForm(page: Page): Promise<void> {
   await tab(page, 'Commission').click();
   await button(page, 'Claim Commission').click();
+}
+
+/** From the commission tab to a filled invoice form with both pictures attached. */
+export async function fillInvoice(page: Page, entries: InvoiceEntries): Promise<void> {
+  await openClaimForm(page);
   await expect(byText(page, 'Invoice Submission')).toBeVisible();
 
   await seen(page.getByTestId('productDropdown')).click();

@@ -5,12 +5,13 @@ import {
   button,
   byPlaceholder,
   byText,
-  onTop,
+  closeSuccessCard,
   openAppSignedIn,
   openDrawerEntry,
   seen,
   shot,
   goBack,
+  topButton,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -26,17 +27,10 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const closeSuccessCard = async (page: import('@playwright/test').Page, ...lines: string[]) => {
-  const card = seen(page.getByTestId('success-card'));
-  for (const line of lines) await expect(card).toContainText(line);
-  await card.getByRole('button', { name: 'Close' }).click();
-  await expect(card).toHaveCount(0);
-};
-
 test('an enquiry is raised and shows in the list as active', async ({ page }) => {
   await openAppSignedIn(page, server, agent);
   await openDrawerEntry(page, 'Help and Support');
-  await (await onTop(page.getByRole('button', { name: 'ADD', exact: true }))).click();
+  await (await topButton(page, 'ADD')).click();
 
   await byPlaceholder(page, 'Enter Contact Number').fill('082123456789');
   await expect(byPlaceholder(page, 'Enter Contact Number')).toHaveValue('0821234567');

@@ -5,11 +5,11 @@ import {
   button,
   byPlaceholder,
   byText,
-  onTop,
   openAppSignedIn,
   seen,
   shot,
   tab,
+  topButton,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -65,17 +65,17 @@ test('a published notification brings the unread mark and is found by its IMEI',
 
   const search = byPlaceholder(page, 'IMEI Number');
   await search.fill('356938035643800');
-  await (await onTop(page.getByRole('button', { name: 'Search', exact: true }))).click();
+  await (await topButton(page, 'Search')).click();
   await expect(byText(page, 'No Result Found!')).toBeVisible();
 
   await search.fill('');
   await expect(seen(page.getByText('New stock'))).toBeVisible();
   await search.fill('356938035643809');
-  await (await onTop(page.getByRole('button', { name: 'Search', exact: true }))).click();
+  await (await topButton(page, 'Search')).click();
   await expect(seen(page.getByText('New stock'))).toHaveCount(0);
   await expect(seen(page.getByText('Claim received'))).toBeVisible();
 
-  await (await onTop(page.getByRole('button', { name: 'Click here', exact: true }))).click();
+  await (await topButton(page, 'Click here')).click();
   await expect(byText(page, 'Title:')).toBeVisible();
   await expect(
     seen(page.getByText('We have your invoice for IMEI 356938035643809.')),
@@ -90,7 +90,7 @@ test('a published notification brings the unread mark and is found by its IMEI',
   await expect(byText(page, 'Title:')).toHaveCount(0);
   await expect(seen(page.getByText('Claim received'))).toBeVisible();
   await search.fill('');
-  await (await onTop(page.getByRole('button', { name: 'Search', exact: true }))).click();
+  await (await topButton(page, 'Search')).click();
   await answerAlert(page, 'Alert', 'Enter IMEI number to search');
   await expect(button(page, 'Click here')).toHaveCount(2);
 });

@@ -1,18 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
 import {
   attachPicture,
   button,
   byText,
+  closeSuccessCard,
   onTop,
   openAppSignedIn,
   profileMark,
   seen,
   shot,
-  tab,
   goBack,
+  textbox,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
+import { openClaimForm } from '../support/invoice.ts';
 
 let server: RunningServer;
 let agent: Agent;
@@ -26,22 +28,18 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const field = (page: Page, label: string) =>
-  seen(page.getByRole('textbox', { name: label, exact: true }));
-
 test('an agent without a document completes the profile from the invoice form', async ({
   page,
 }) => {
   await openAppSignedIn(page, server, agent);
-  await tab(page, 'Commission').click();
-  await button(page, 'Claim Commission').click();
+  await openClaimForm(page);
   await expect(byText(page, 'Your Registration Is Incomplete')).toBeVisible();
   await expect(button(page, 'Submit')).toHaveCount(0);
   await button(page, 'Click here').click();
 
-  await expect(field(page, 'Full name')).toHaveValue(agent.fullName);
-  await expect(field(page, 'Account Number')).toHaveValue(agent.accountNumber);
-  await field(page, 'Store name').fill('Phone Corner Rosebank');
+  await expect(textbox(page, 'Full name')).toHaveValue(agent.fullName);
+  await expect(textbox(page, 'Account Number')).toHaveValue(agent.accountNumber);
+  await textbox(page, 'Store name').fill('Phone Corner Rosebank');
   await attachPicture(page, button(page, 'Upload Identity Document'), 'id-document.jpg');
   await expect(button(page, 'Identity document attached')).toBeVisible();
   await attachPicture(page, button(page, 'Take profile photo'), 'profile-photo.jpg');
@@ -49,10 +47,7 @@ test('an agent without a document completes the profile from the invoice form', 
   await shot(page, 'profile-edit');
   await button(page, 'Save').last().click();
 
-  const card = seen(page.getByTestId('success-card'));
-  await expect(card).toContainText('Profile Details Updated');
-  await expect(card).toContainText('Successfully');
-  await card.getByRole('button', { name: 'Close' }).click();
+  await closeSuccessCard(page, 'Profile Details Updated', 'Successfully');
 
   // Home again, where the header shows the new photo instead of the initials; the profile shows
   // the change and the invoice form now takes pictures.
@@ -60,13 +55,12 @@ test('an agent without a document completes the profile from the invoice form', 
   await expect(await onTop(page.getByTestId('header-avatar'))).toBeVisible();
   await (await profileMark(page)).click();
   await expect(byText(page, 'Profile Information')).toBeVisible();
-  await expect(field(page, 'Store name')).toHaveValue('Phone Corner Rosebank');
-  await expect(field(page, 'Contact Number :')).toHaveValue('0821234567');
+  await expect(textbox(page, 'Store name')).toHaveValue('Phone Corner Rosebank');
+  await expect(textbox(page, 'Contact Number :')).toHaveValue('0821234567');
   await shot(page, 'profile');
   await goBack(page);
 
-  await tab(page, 'Commission').click();
-  await button(page, 'Claim Commission').click();
+  await openClaimForm(page);
   await expect(byText(page, 'Capture Phone IMEI')).toBeVisible();
   await expect(byText(page, 'Your Registration Is Incomplete')).toHaveCount(0);
 });

@@ -13,10 +13,11 @@ import {
   seen,
   shot,
   signIn,
-  tab,
   goBack,
+  textbox,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
+import { openClaimForm } from '../support/invoice.ts';
 
 let server: RunningServer;
 
@@ -99,15 +100,10 @@ test('a new agent registers with a document, gives bank details and signs in', a
   // The profile holds what was registered, and the document lets the invoice form take claims.
   await (await profileMark(page)).click();
   await expect(byText(page, 'Profile Information')).toBeVisible();
-  await expect(seen(page.getByRole('textbox', { name: 'Full name', exact: true }))).toHaveValue(
-    'Lerato Dlamini',
-  );
-  await expect(
-    seen(page.getByRole('textbox', { name: 'Account Number', exact: true })),
-  ).toHaveValue('123456789');
+  await expect(textbox(page, 'Full name')).toHaveValue('Lerato Dlamini');
+  await expect(textbox(page, 'Account Number')).toHaveValue('123456789');
   await goBack(page);
-  await tab(page, 'Commission').click();
-  await button(page, 'Claim Commission').click();
+  await openClaimForm(page);
   await expect(byText(page, 'Capture Phone IMEI')).toBeVisible();
   await expect(byText(page, 'Your Registration Is Incomplete')).toHaveCount(0);
 });

@@ -3,11 +3,11 @@ import { signUpAgent, type Agent } from '../support/agents.ts';
 import {
   button,
   byText,
-  onTop,
   openAppSignedIn,
   openDrawerEntry,
   seen,
   shot,
+  topButton,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -38,11 +38,11 @@ test('signing out leads back to the sign-in screen and stays signed out', async 
   const question = seen(page.getByText('Are You Sure You Want To Logout?'));
   await expect(question).toBeVisible();
   await shot(page, 'logout');
-  await (await onTop(page.getByRole('button', { name: 'No', exact: true }))).click();
+  await (await topButton(page, 'No')).click();
   await expect(question).toHaveCount(0);
 
   await openDrawerEntry(page, 'Logout');
-  await (await onTop(page.getByRole('button', { name: 'Yes', exact: true }))).click();
+  await (await topButton(page, 'Yes')).click();
   const card = seen(page.getByTestId('success-card'));
   await expect(card).toContainText('Logged Out');
   await expect(card).toContainText('Successfully');

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
-import { button, byText, onTop, openApp, openAppSignedIn, profileMark } from '../support/app.ts';
+import {
+  button,
+  byText,
+  openApp,
+  openAppSignedIn,
+  profileMark,
+  topButton,
+} from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
 // A small phone: the long forms are taller than the window and must scroll as a person
@@ -45,7 +52,5 @@ test('profile editing scrolls down to its lower Save button under a fixed header
   await scrollDown(page);
   await expect(lowerSave).toBeInViewport({ ratio: 1 });
   // The header stays in place above the scrolled form.
-  await expect(
-    await onTop(page.getByRole('button', { name: 'Back', exact: true })),
-  ).toBeInViewport();
+  await expect(await topButton(page, 'Back')).toBeInViewport();
 });

@@ -13,10 +13,9 @@ import ApplicationNavigator from './ApplicationNavigator';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** The fixed wait after the saved state is restored, on every start. */
-export const START_UP_WAIT_MS = 2000;
+const START_UP_WAIT_MS = 2000;
 
-export const waitBeforeLift = () =>
-  new Promise<void>((resolve) => setTimeout(resolve, START_UP_WAIT_MS));
+const waitBeforeLift = () => new Promise<void>((resolve) => setTimeout(resolve, START_UP_WAIT_MS));
 
 export default function App() {
   // The faces load from the first show on, so the wait after the restore covers them; no screen

@@ -1,5 +1,6 @@
 import { scriptedServer } from '../../test/scriptedServer';
 import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/requestsSettled';
+import { stateRestored } from '../../test/stateRestored';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, render, screen } from '@testing-library/react-native';
@@ -15,15 +16,7 @@ jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 beforeAll(async () => {
   await scriptedServer.ready();
   // The restored state must not land on top of what a test dispatches.
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        stop();
-        resolve();
-      }
-    });
-  });
+  await stateRestored(persistor);
 });
 
 beforeEach(() => {

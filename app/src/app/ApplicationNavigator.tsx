@@ -12,7 +12,7 @@ import { useAppSelector } from '../state/hooks';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
-export type RootRoute = keyof RootStackParamList;
+type RootRoute = keyof RootStackParamList;
 
 /** Only the token decides: null, absent or empty means signed out; any other text, even a blank, signed in. */
 export function rootRouteFor(state: RootState | undefined): RootRoute {

@@ -1,12 +1,16 @@
 import React, { useEffect } from 'react';
 import { Image, TouchableOpacity, Text, View } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   DrawerContentScrollView,
   DrawerItemList,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { getNotificationList, NOTIFICATION_LIST_KEY, saveNotificationData } from '../services';
+import {
+  getNotificationList,
+  NOTIFICATION_LIST_KEY,
+  saveNotificationData,
+  setItem,
+} from '../services';
 import type { AppDispatch } from '../state/store';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { images, textConstant } from '../utils/constants';
@@ -22,9 +26,7 @@ export async function fetchData(token: string | null, dispatch: AppDispatch): Pr
     if (reply && reply.success === true && reply.data !== undefined && reply.data !== null) {
       dispatch(saveNotificationData({ data: reply.data }));
       // Not waited for: the next start reads it.
-      AsyncStorage.setItem(NOTIFICATION_LIST_KEY, JSON.stringify(reply.data)).catch(
-        () => undefined,
-      );
+      setItem(NOTIFICATION_LIST_KEY, reply.data).catch(() => undefined);
     }
   } catch {
     // Silent by design: the list is fetched again on the next navigation change.

@@ -8,7 +8,7 @@ import type { NotificationStackParamList } from './types';
 
 const Stack = createStackNavigator<NotificationStackParamList>();
 
-export const NOTIFICATION_LIST_ROUTE = 'notificationList';
+const NOTIFICATION_LIST_ROUTE = 'notificationList';
 
 export default function NotificationStackNavigator() {
   return (

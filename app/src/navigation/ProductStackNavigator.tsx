@@ -8,7 +8,7 @@ import type { ProductStackParamList } from './types';
 
 const Stack = createStackNavigator<ProductStackParamList>();
 
-export const PRODUCT_LIST_ROUTE = 'ProductList';
+const PRODUCT_LIST_ROUTE = 'ProductList';
 
 export default function ProductStackNavigator() {
   return (

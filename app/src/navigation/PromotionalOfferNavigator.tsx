@@ -8,7 +8,7 @@ import type { PromotionalOfferStackParamList } from './types';
 
 const Stack = createStackNavigator<PromotionalOfferStackParamList>();
 
-export const OFFER_LIST_ROUTE = 'PromotionalOffer';
+const OFFER_LIST_ROUTE = 'PromotionalOffer';
 
 export default function PromotionalOfferNavigator() {
   return (

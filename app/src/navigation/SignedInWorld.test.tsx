@@ -1,5 +1,6 @@
 import { scriptedServer, type Reply } from '../../test/scriptedServer';
 import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/requestsSettled';
+import { stateRestored } from '../../test/stateRestored';
 import React from 'react';
 import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -32,15 +33,7 @@ jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
 beforeAll(async () => {
   await scriptedServer.ready();
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        stop();
-        resolve();
-      }
-    });
-  });
+  await stateRestored(persistor);
 });
 
 function scriptSignedInWorld(notifications: Reply = ok([])) {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../utils/constants';
+import { colors, fonts, startOfDay } from '../utils/constants';
 import type { DatePickerModalProps } from './datePicker.types';
 
 export type { DatePickerModalProps } from './datePicker.types';
@@ -23,8 +23,6 @@ export function fromInputValue(value: string): Date | null {
   }
   return date;
 }
-
-const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 // Browsers ignore the native picker modules: a date input with the same latest day stands in.
 export default function DatePickerModal({

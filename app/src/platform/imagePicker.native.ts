@@ -5,7 +5,7 @@ import { IMAGE_PART_TYPE, lastPathSegment, type PickedImage } from './imagePicke
 export type { PickedImage } from './imagePicker.types';
 
 // The same capture settings wherever the app takes a picture.
-export const captureOptions = {
+const captureOptions = {
   mediaType: 'photo',
   multiple: false,
   cropping: true,

@@ -42,7 +42,7 @@ function loadImage(file: Blob): Promise<HTMLImageElement> {
 }
 
 /** Re-encodes the chosen file as a JPEG of at most 640 x 480. */
-export async function downscaleToJpeg(file: File): Promise<PickedImage> {
+async function downscaleToJpeg(file: File): Promise<PickedImage> {
   const img = await loadImage(file);
   const size = fitWithin(img.naturalWidth || img.width, img.naturalHeight || img.height);
   const canvas = document.createElement('canvas');

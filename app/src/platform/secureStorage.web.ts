@@ -16,7 +16,7 @@ export async function secureGetItem(key: string): Promise<string | null> {
   const name = toSecureKey(key);
   const storage = browserStorage();
   if (storage) return storage.getItem(name);
-  return memory.has(name) ? (memory.get(name) as string) : null;
+  return memory.get(name) ?? null;
 }
 
 export async function secureSetItem(key: string, value: string): Promise<void> {

@@ -24,13 +24,13 @@ const MULTIPART = 'multipart/form-data';
 // the token refresh below applies to all of them.
 export const axiosInstance = axios.create();
 
-export async function getHeaders(): Promise<RequestHeaders | undefined> {
-  const token = await getLoginToken();
-  return token ? { Authorization: `Bearer ${token}` } : undefined;
-}
+// No header at all for an absent or empty token.
+const bearer = (token: string | null | undefined): RequestHeaders | undefined =>
+  typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : undefined;
 
-const bearer = (token: string | null | undefined): RequestHeaders =>
-  typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {};
+export async function getHeaders(): Promise<RequestHeaders | undefined> {
+  return bearer(await getLoginToken());
+}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;

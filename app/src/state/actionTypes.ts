@@ -12,11 +12,3 @@ export const RESETPASSWORD = 'RESETPASSWORD';
 export const LOGIN_FROM_EMAIL = 'EMAIL';
 export const NO_INTERNET = 'NO_INTERNET';
 export const CLEAR_STATE = 'CLEAR_STATE';
-
-export type HandledActionType =
-  | typeof LOGIN
-  | typeof SAVE_TOKEN
-  | typeof SAVE_PROFILE_DATA
-  | typeof SAVE_BANK_DATA
-  | typeof SAVE_INVOICE_RESUBMISSION
-  | typeof SAVE_NOTIFICATION_DATA;

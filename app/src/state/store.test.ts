@@ -1,4 +1,5 @@
 import type { Persistor } from 'redux-persist';
+import { stateRestored } from '../../test/stateRestored';
 
 // What the device keeps between runs of the app: the plain key-value store and the keystore.
 type Device = { plain: Record<string, string>; secure: Record<string, string> };
@@ -42,19 +43,6 @@ function boot(device: Device, before?: (mocks: Mocks) => void): Booted {
   return booted as Booted;
 }
 
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
 async function shutDown(app: Booted): Promise<Device> {
   await app.persistor.flush();
   return {
@@ -81,7 +69,7 @@ const TOKEN = 'tok_3f9a1c77e2b54d0f';
 
 async function signedInDevice(): Promise<{ device: Device; state: unknown }> {
   const app = boot(emptyDevice());
-  await restored(app.persistor);
+  await stateRestored(app.persistor);
   const { actions } = app;
   app.store.dispatch(actions.saveLoginResponse({ data: { full_name: 'Thandi Mokoena', id: 4 } }));
   app.store.dispatch(actions.saveToken(TOKEN));
@@ -102,7 +90,7 @@ async function signedInDevice(): Promise<{ device: Device; state: unknown }> {
 
 test('a fresh install starts from the initial record', async () => {
   const app = boot(emptyDevice());
-  await restored(app.persistor);
+  await stateRestored(app.persistor);
   expect(stateOf(app)).toEqual(INITIAL);
 });
 
@@ -116,7 +104,7 @@ test('the token is kept only in the keystore; a restart restores state and "Logi
   expect(device.secure.Login_Data).toBe(TOKEN);
 
   const app = boot(device);
-  await restored(app.persistor);
+  await stateRestored(app.persistor);
   expect(stateOf(app)).toEqual(state);
   expect(stateOf(app).token).toBe(TOKEN);
   expect(await app.storage.getLoginToken()).toBe(TOKEN);
@@ -125,14 +113,14 @@ test('the token is kept only in the keystore; a restart restores state and "Logi
 test('after sign-out a restart gives the empty token and keeps the last profile', async () => {
   const { device } = await signedInDevice();
   const app = boot(device);
-  await restored(app.persistor);
+  await stateRestored(app.persistor);
   await app.storage.removeLoginToken();
   app.store.dispatch(app.actions.saveLoginResponse({ data: {} }));
   app.store.dispatch(app.actions.saveToken(''));
   const afterSignOut = await shutDown(app);
 
   const again = boot(afterSignOut);
-  await restored(again.persistor);
+  await stateRestored(again.persistor);
   expect(stateOf(again).token).toBe('');
   expect(stateOf(again).userData).toEqual({});
   expect(stateOf(again).profileData).toEqual({
@@ -150,7 +138,7 @@ test('a record from an earlier version gets initial values for the fields it lac
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   });
   const app = boot({ plain: { 'persist:root': old }, secure: {} });
-  await restored(app.persistor);
+  await stateRestored(app.persistor);
   expect(stateOf(app)).toEqual({
     ...INITIAL,
     userData: { full_name: 'Old Agent' },
@@ -168,13 +156,13 @@ describe('a failed read falls back to the initial state and still lifts the gate
   ])('%s', async (_name, breakRead) => {
     const { device } = await signedInDevice();
     const app = boot(device, breakRead);
-    await restored(app.persistor);
+    await stateRestored(app.persistor);
     expect(stateOf(app)).toEqual(INITIAL);
   });
 
   test('the stored text is not JSON', async () => {
     const app = boot({ plain: { 'persist:root': '{"userData":' }, secure: {} });
-    await restored(app.persistor);
+    await stateRestored(app.persistor);
     expect(stateOf(app)).toEqual(INITIAL);
   });
 });

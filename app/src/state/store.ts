@@ -19,10 +19,8 @@ const persistConfig = {
   timeout: 0,
 };
 
-export const persistedAuth = persistReducer(persistConfig, auth);
-
 export const store = configureStore({
-  reducer: persistedAuth,
+  reducer: persistReducer(persistConfig, auth),
   preloadedState: undefined,
   middleware: (getDefaultMiddleware) =>
     getDefaultMiddleware({

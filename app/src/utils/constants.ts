@@ -180,8 +180,6 @@ export const textConstant = {
   enterAll: 'Please enter all the details.',
 } as const;
 
-export type TextKey = keyof typeof textConstant;
-
 export const colors = {
   appBackground: '#EEEEEE',
   white: '#FFFFFF',
@@ -195,8 +193,6 @@ export const colors = {
   customGrey: '#cccccc',
   lightOrange: '#EAB565',
 } as const;
-
-export type ColorName = keyof typeof colors;
 
 // The five faces of the type family; src/utils/fonts.ts registers a free family under these names.
 export const fonts = {
@@ -236,8 +232,6 @@ export const images = {
 } satisfies Record<string, number>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export type ImageKey = keyof typeof images;
-
 // Sizes are read once at load; rotation or split screen later does not change them.
 export const WINDOW = Dimensions.get('window');
 export const WINDOW_WIDTH = WINDOW.width;
@@ -259,14 +253,15 @@ export const iPhoneX: boolean =
   Platform.OS === 'ios' && WINDOW_WIDTH === 375 && WINDOW_HEIGHT === 812;
 export const footerHeight: number = iPhoneX ? 80 : 60;
 
-const localMidnight = (date: Date | number): Date => {
+/** The date's day at local midnight. */
+export const startOfDay = (date: Date | number): Date => {
   const d = new Date(date);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 };
 
 // Weeks run Monday to Sunday; a Sunday belongs to the week that began six days before.
 export const getStartOfWeek = (date: Date | number): Date => {
-  const day = localMidnight(date);
+  const day = startOfDay(date);
   const weekday = day.getDay();
   const back = weekday === 0 ? 6 : weekday - 1;
   // Date's own overflow handling crosses month and year ends, and stays at midnight across DST.

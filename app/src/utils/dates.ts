@@ -115,10 +115,8 @@ export function readTimestamp(text: unknown, localZone?: string): Date | null {
     return local;
   }
   // Two passes settle the offset next to a daylight-saving change.
-  let instant = asUtc - zoneOffsetMs(new Date(asUtc), localZone);
-  const settled = asUtc - zoneOffsetMs(new Date(instant), localZone);
-  if (settled !== instant) instant = settled;
-  return new Date(instant);
+  const firstGuess = asUtc - zoneOffsetMs(new Date(asUtc), localZone);
+  return new Date(asUtc - zoneOffsetMs(new Date(firstGuess), localZone));
 }
 
 /** `instant` in `pattern` on the wall clock of `timeZone`, or of the phone when no zone is given. */

@@ -13,6 +13,9 @@ export const characterNumber = (value: Text): boolean => test(/^[A-Za-z0-9]+$/, 
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
+// The longest IMEI the invoice form, the commission search and the notification search take.
+export const MAX_IMEI_LENGTH = 16;
+
 export const EmailValidator = (value: Text): boolean => test(EMAIL, value);
 
 export const RequiredFieldValidator = (value: Text): boolean =>

@@ -187,22 +187,14 @@ export async function runCommand(s: Services, argv: string[], io: Io): Promise<v
       );
       return;
     case 'agent list': {
-      const agents = await allAgents(s);
-      if (json) {
-        io.out(
-          JSON.stringify(
-            agents.map((a) => ({
-              id: a.id,
-              email: a.email,
-              full_name: a.full_name,
-              created_at: wireTime(a.created_at),
-            })),
-          ),
-        );
-      } else {
-        for (const a of agents)
-          io.out(`${a.id}\t${a.email}\t${a.full_name}\t${wireTime(a.created_at)}`);
-      }
+      const rows = (await allAgents(s)).map((a) => ({
+        id: a.id,
+        email: a.email,
+        full_name: a.full_name,
+        created_at: wireTime(a.created_at),
+      }));
+      if (json) io.out(JSON.stringify(rows));
+      else for (const r of rows) io.out(`${r.id}\t${r.email}\t${r.full_name}\t${r.created_at}`);
       return;
     }
     case 'agent bank': {

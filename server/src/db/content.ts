@@ -128,10 +128,6 @@ export async function insertFeedback(db: Db, row: Omit<Feedback, 'id'>): Promise
   return inserted.id;
 }
 
-export function findFeedback(db: Db, id: number): Promise<Feedback | undefined> {
-  return db.selectFrom('feedback').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 export function listAllEnquiries(
   db: Db,
   status?: number,

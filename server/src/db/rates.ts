@@ -1,21 +1,21 @@
 import type { Db } from './database.ts';
 
-/** Events of the key since `since`, counting only those up to event `upTo` when given. */
+/** Events of the key since `since`, counting only those up to event `upTo`. */
 export async function countEvents(
   db: Db,
   bucket: string,
   key: string,
   since: string,
-  upTo?: number,
+  upTo: number,
 ): Promise<number> {
-  let query = db
+  const row = await db
     .selectFrom('rate_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('bucket', '=', bucket)
     .where('key', '=', key)
-    .where('created_at', '>=', since);
-  if (upTo !== undefined) query = query.where('id', '<=', upTo);
-  const row = await query.executeTakeFirstOrThrow();
+    .where('created_at', '>=', since)
+    .where('id', '<=', upTo)
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

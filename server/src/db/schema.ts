@@ -92,7 +92,9 @@ export type ModelImageTable = {
   position: number;
 };
 
-export type InvoiceStatus = 'pending' | 'approved' | 'rejected' | 'paid';
+export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
+
+export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
 export type InvoiceTable = {
   id: Generated<number>;
@@ -150,8 +152,6 @@ export type NewsletterSubscriptionTable = {
   email_key: string;
   created_at: string;
 };
-
-export type EnquiryStatus = 1 | 2;
 
 export type EnquiryTable = {
   id: Generated<number>;

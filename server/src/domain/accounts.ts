@@ -108,6 +108,13 @@ export async function requireAgent(s: Services, agentId: number): Promise<Agent>
   return agent;
 }
 
+/** The back office names agents by e-mail address. */
+export async function requireAgentByEmail(s: Services, address: string): Promise<Agent> {
+  const agent = await findAgentByEmailKey(s.db, emailKey(address));
+  if (!agent) throw new Refusal(`No agent is registered with ${address}.`);
+  return agent;
+}
+
 function dateOfBirth(s: Services, value: string | undefined): string {
   const text = (value ?? '').trim();
   if (text === '') throw new Refusal("Date can't be empty");
@@ -330,8 +337,7 @@ export async function changeBankDetails(
   email: string,
   fields: Fields,
 ): Promise<Agent> {
-  const agent = await findAgentByEmailKey(s.db, emailKey(email));
-  if (!agent) throw new Refusal(`No agent is registered with ${email}.`);
+  const agent = await requireAgentByEmail(s, email);
   return writeBankDetails(s, agent.id, fields);
 }
 

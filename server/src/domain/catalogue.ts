@@ -64,27 +64,34 @@ export async function modelOptions(
   }));
 }
 
-async function pictures(s: Services, models: ModelWithBrand[]): Promise<Map<number, string[]>> {
-  const files = await modelImages(
-    s.db,
-    models.map((m) => m.id),
-  );
+/** Picture addresses per model, in slide order. */
+export async function pictureUrls(s: Services, modelIds: number[]): Promise<Map<number, string[]>> {
+  const files = await modelImages(s.db, modelIds);
   return new Map(
     [...files].map(([id, names]) => [id, names.map((name) => s.images.url('public', name))]),
   );
 }
 
+function productBase(model: ModelWithBrand, urls: Map<number, string[]>) {
+  return {
+    id: model.id,
+    brand_id: model.brand_id,
+    brand: model.brand_name,
+    product_name: model.name,
+    product_image: urls.get(model.id) ?? [],
+    ram: model.ram_gb,
+    storage: model.storage,
+  };
+}
+
 export async function productList(s: Services): Promise<ProductRecord[]> {
   const models = await listModels(s.db);
-  const urls = await pictures(s, models);
+  const urls = await pictureUrls(
+    s,
+    models.map((m) => m.id),
+  );
   return models.map((m) => ({
-    id: m.id,
-    brand_id: m.brand_id,
-    brand: m.brand_name,
-    product_name: m.name,
-    product_image: urls.get(m.id) ?? [],
-    ram: m.ram_gb,
-    storage: m.storage,
+    ...productBase(m, urls),
     commission: `R${formatRand(m.commission_cents)}`,
   }));
 }
@@ -96,15 +103,9 @@ export async function specification(
   const id = positiveId(productIdText);
   const model = id === null ? undefined : await findModel(s.db, id);
   if (!model) throw new Refusal('This product could not be found.');
-  const urls = await pictures(s, [model]);
+  const urls = await pictureUrls(s, [model.id]);
   return {
-    id: model.id,
-    brand_id: model.brand_id,
-    brand: model.brand_name,
-    product_name: model.name,
-    product_image: urls.get(model.id) ?? [],
-    ram: model.ram_gb,
-    storage: model.storage,
+    ...productBase(model, urls),
     processor: model.processor,
     battery: model.battery_mah,
     camera: model.camera,

@@ -1,4 +1,4 @@
-import { findBrand, findModel, modelImages } from '../db/catalogue.ts';
+import { findBrand, findModel } from '../db/catalogue.ts';
 import { insertNotification } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import {
@@ -13,15 +13,14 @@ import {
   type InvoiceRow,
   type InvoiceWithAgent,
 } from '../db/invoices.ts';
-import type { InvoiceStatus } from '../db/schema.ts';
+import { INVOICE_STATUSES, type InvoiceStatus } from '../db/schema.ts';
 import { requireAgent } from './accounts.ts';
+import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
 import { formatRand } from './money.ts';
 import { nameLike, positiveId, type Fields } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
-
-export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
 
 export const NO_RESULT = 'No Result Found!';
 
@@ -47,16 +46,14 @@ export type CommissionItem = {
 
 export function parseStatus(text: string | undefined): InvoiceStatus | null {
   const status = (text ?? '').trim().toLowerCase();
-  return (INVOICE_STATUSES as readonly string[]).includes(status)
-    ? (status as InvoiceStatus)
-    : null;
+  return INVOICE_STATUSES.find((known) => known === status) ?? null;
 }
 
 async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[]> {
-  const pictures = await modelImages(s.db, [...new Set(rows.map((r) => r.model_id))]);
+  const pictures = await pictureUrls(s, [...new Set(rows.map((r) => r.model_id))]);
   return rows.map((row) => ({
     id: row.id,
-    product_image: (pictures.get(row.model_id) ?? []).map((f) => s.images.url('public', f)),
+    product_image: pictures.get(row.model_id) ?? [],
     product_name: row.model_name,
     brand: row.brand_name,
     brand_id: row.brand_id,

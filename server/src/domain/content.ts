@@ -1,4 +1,3 @@
-import { findAgentByEmailKey } from '../db/agents.ts';
 import {
   findEnquiry,
   findSubscription,
@@ -17,8 +16,8 @@ import {
   resolveEnquiry,
 } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { Enquiry } from '../db/schema.ts';
-import { requireAgent } from './accounts.ts';
+import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
+import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
 import { contactNumber, email, emailKey, requiredText, type Fields } from './rules.ts';
 import type { Services, Upload } from './services.ts';
@@ -89,12 +88,7 @@ export async function notify(
   to: string | null,
   message: { title: string; subject: string; imie?: string },
 ): Promise<number> {
-  let agentId: number | null = null;
-  if (to !== null) {
-    const agent = await findAgentByEmailKey(s.db, emailKey(to));
-    if (!agent) throw new Refusal(`No agent is registered with ${to}.`);
-    agentId = agent.id;
-  }
+  const agentId = to === null ? null : (await requireAgentByEmail(s, to)).id;
   return insertNotification(s.db, {
     agent_id: agentId,
     title: requiredText(message.title, 'Title', { maxLength: 200 }),
@@ -136,6 +130,17 @@ export async function addFaq(s: Services, question: string, answer: string): Pro
   });
 }
 
+function subscriptionRecord(
+  sub: Pick<NewsletterSubscription, 'id' | 'email' | 'agent_id' | 'created_at'>,
+): SubscriptionRecord {
+  return {
+    id: sub.id,
+    email: sub.email,
+    sales_user_id: sub.agent_id,
+    created_at: wireTime(sub.created_at),
+  };
+}
+
 /** Subscribes the signed-in agent; whatever user id the form names, the subscriber is the caller. */
 export async function subscribe(
   s: Services,
@@ -145,38 +150,21 @@ export async function subscribe(
   const address = email(fields.email, "Email id can't be empty");
   const key = emailKey(address);
   const existing = await findSubscription(s.db, agentId, key);
-  const toRecord = (id: number, at: string, mail: string): SubscriptionRecord => ({
-    id,
-    email: mail,
-    sales_user_id: agentId,
-    created_at: wireTime(at),
-  });
-  if (existing)
-    return { record: toRecord(existing.id, existing.created_at, existing.email), isNew: false };
-  const at = stamp(s.clock());
+  if (existing) return { record: subscriptionRecord(existing), isNew: false };
+  const row = { agent_id: agentId, email: address, email_key: key, created_at: stamp(s.clock()) };
   try {
-    const id = await insertSubscription(s.db, {
-      agent_id: agentId,
-      email: address,
-      email_key: key,
-      created_at: at,
-    });
-    return { record: toRecord(id, at, address), isNew: true };
+    const id = await insertSubscription(s.db, row);
+    return { record: subscriptionRecord({ ...row, id }), isNew: true };
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
     const winner = await findSubscription(s.db, agentId, key);
     if (!winner) throw error;
-    return { record: toRecord(winner.id, winner.created_at, winner.email), isNew: false };
+    return { record: subscriptionRecord(winner), isNew: false };
   }
 }
 
 export async function subscriptions(s: Services, agentId: number): Promise<SubscriptionRecord[]> {
-  return (await listSubscriptions(s.db, agentId)).map((sub) => ({
-    id: sub.id,
-    email: sub.email,
-    sales_user_id: agentId,
-    created_at: wireTime(sub.created_at),
-  }));
+  return (await listSubscriptions(s.db, agentId)).map(subscriptionRecord);
 }
 
 function enquiryRecord(e: Enquiry): EnquiryRecord {

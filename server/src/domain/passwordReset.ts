@@ -100,7 +100,7 @@ export async function resetPassword(s: Services, fields: Fields): Promise<void> 
   const resetId = (fields.reset_id ?? '').trim();
   const reset = isTokenShaped(resetId) ? await findReset(s.db, resetId) : undefined;
   const now = s.clock();
-  if (!reset || reset.used_at || now.toISOString() > reset.code_expires_at) {
+  if (!reset || reset.used_at || stamp(now) > reset.code_expires_at) {
     throw new Refusal(CODE_INVALID);
   }
   if (!(await spendAttempt(s.db, reset.id, MAX_CODE_ATTEMPTS))) throw new Refusal(CODE_EXHAUSTED);

@@ -5,10 +5,6 @@ import { Refusal } from './errors.ts';
 
 export type Fields = Record<string, string | undefined>;
 
-export function optionalText(value: string | undefined): string {
-  return value ?? '';
-}
-
 /** A text that must hold more than blanks; `label` names the field in the messages. */
 export function requiredText(
   value: string | undefined,

@@ -61,14 +61,14 @@ export async function authenticate(
   const session = await findSessionByHash(s.db, hashToken(token));
   if (!session || session.revoked_at) throw new AuthFailure('missing', SIGN_IN_AGAIN);
   const now = s.clock();
-  const refreshable = now.toISOString() <= session.refresh_until;
   if (session.rotated_at) {
     // Requests that raced a refresh get "expired", refresh, and receive the same successor.
     if (withinGrace(s, session, now)) throw new AuthFailure('expired', 'Token expired');
     throw new AuthFailure('missing', SIGN_IN_AGAIN);
   }
-  if (now.toISOString() >= session.expires_at) {
-    if (refreshable) throw new AuthFailure('expired', 'Token expired');
+  const at = stamp(now);
+  if (at >= session.expires_at) {
+    if (at <= session.refresh_until) throw new AuthFailure('expired', 'Token expired');
     throw new AuthFailure('missing', SIGN_IN_AGAIN);
   }
   if (!scopes.includes(session.scope)) {
@@ -101,7 +101,7 @@ export async function refreshSession(s: Services, header: string | undefined): P
       if (!withinGrace(s, session, now)) throw new AuthFailure('missing', SIGN_IN_AGAIN);
       return liveSuccessor(ts, session, token);
     }
-    if (now.toISOString() > session.refresh_until || session.scope === 'registration') {
+    if (stamp(now) > session.refresh_until || session.scope === 'registration') {
       throw new AuthFailure('missing', SIGN_IN_AGAIN);
     }
     const successor = await issueSession(ts, session.agent_id, session.scope);

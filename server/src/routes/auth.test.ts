@@ -181,6 +181,14 @@ describe('forgotten password', () => {
     return { reply, mail: mails.length > before ? mails[mails.length - 1] : null };
   }
 
+  const resetWith = (reset_id: string, otp: string) =>
+    api.post('/sales/reset/password', {
+      otp,
+      reset_id,
+      password: 'Fresh4567',
+      confirm_password: 'Fresh4567',
+    });
+
   test('mails a 6-digit code and answers unknown addresses alike', async () => {
     const agent = await newAgent(api);
     const known = await requestCode(agent.email);
@@ -233,13 +241,7 @@ describe('forgotten password', () => {
     assert.equal(second.reply.body.data.reset_id, first.reply.body.data.reset_id);
     const oldCode = codeIn(first.mail ?? '');
     const newCode = codeIn(second.mail ?? '');
-    const attempt = (otp: string) =>
-      api.post('/sales/reset/password', {
-        otp,
-        reset_id: first.reply.body.data.reset_id,
-        password: 'Fresh4567',
-        confirm_password: 'Fresh4567',
-      });
+    const attempt = (otp: string) => resetWith(first.reply.body.data.reset_id, otp);
     if (oldCode !== newCode) assert.equal((await attempt(oldCode)).body.success, false);
     assert.equal((await attempt(newCode)).body.success, true);
   });
@@ -249,13 +251,7 @@ describe('forgotten password', () => {
     const { reply, mail } = await requestCode(agent.email);
     const code = codeIn(mail ?? '');
     const wrong = code === '000000' ? '111111' : '000000';
-    const attempt = (otp: string) =>
-      api.post('/sales/reset/password', {
-        otp,
-        reset_id: reply.body.data.reset_id,
-        password: 'Fresh4567',
-        confirm_password: 'Fresh4567',
-      });
+    const attempt = (otp: string) => resetWith(reply.body.data.reset_id, otp);
     for (let i = 0; i < 5; i += 1) assert.equal((await attempt(wrong)).body.success, false);
     const last = await attempt(code);
     assert.equal(last.body.success, false);
@@ -266,12 +262,7 @@ describe('forgotten password', () => {
     const agent = await newAgent(api);
     const { reply, mail } = await requestCode(agent.email);
     server.clock.advance(10 * 60 + 1);
-    const late = await api.post('/sales/reset/password', {
-      otp: codeIn(mail ?? ''),
-      reset_id: reply.body.data.reset_id,
-      password: 'Fresh4567',
-      confirm_password: 'Fresh4567',
-    });
+    const late = await resetWith(reply.body.data.reset_id, codeIn(mail ?? ''));
     assert.equal(late.body.success, false);
     assert.match(late.body.message, /expired/);
   });

@@ -6,11 +6,11 @@ import type { Services } from '../domain/services.ts';
 import { bearerToken, endSessions, refreshSession } from '../domain/sessions.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
+import { perMinute } from '../http/limits.ts';
 import { Empty, Forms, replies, ResetTicket, Success, UserDetails } from '../http/schemas.ts';
 
 const tags = ['accounts'];
 const multipart = ['multipart/form-data'];
-const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
 export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {

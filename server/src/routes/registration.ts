@@ -4,6 +4,7 @@ import { register, userDetails } from '../domain/accounts.ts';
 import type { Services } from '../domain/services.ts';
 import { ok } from '../http/envelope.ts';
 import { optionalFile, readForm } from '../http/forms.ts';
+import { perMinute } from '../http/limits.ts';
 import { Forms, replies, Success, UserDetails } from '../http/schemas.ts';
 
 export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
@@ -11,7 +12,7 @@ export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/register',
       {
-        config: { rateLimit: { max: s.settings.ipRateLimit, timeWindow: '1 minute' } },
+        config: perMinute(s.settings.ipRateLimit),
         schema: {
           tags: ['accounts'],
           summary: 'Register an agent; the token serves only the bank-details step',

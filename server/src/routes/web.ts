@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { refused } from '../http/envelope.ts';
+import { ok, refused } from '../http/envelope.ts';
 
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0];
@@ -25,13 +25,9 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       },
     });
   } else {
-    app.get('/', { schema: { hide: true } }, async () => ({
-      status: true,
-      success: true,
-      message:
-        "Kasoro agents' server. The API is under /api; its description is /api/openapi.json.",
-      data: {},
-    }));
+    app.get('/', { schema: { hide: true } }, async () =>
+      ok("Kasoro agents' server. The API is under /api; its description is /api/openapi.json.", {}),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { localDay } from '../domain/time.ts';
+import { appDayFromIso, localDay } from '../domain/time.ts';
 import type { ApiClient, FormValue } from './client.ts';
 
 export async function jpeg(width = 64, height = 48): Promise<Buffer> {
@@ -136,8 +136,7 @@ export async function invoiceFields(
 
 /** Today where the agents work, written the app's way ("23-12-2026"). */
 export function today(): string {
-  const [year, month, day] = localDay(new Date()).split('-').map(Number);
-  return `${day}-${month}-${year}`;
+  return appDayFromIso(localDay(new Date()));
 }
 
 /** The mails in the outbox, oldest first; waits a little for ones still being written. */

@@ -6,8 +6,8 @@ import {
   currentRoute,
   navigationRef,
   ok,
+  prepareAccountTests,
   renderAccount,
-  restored,
   sentFields,
   stackRoutes,
 } from './accountTestHarness';
@@ -15,15 +15,7 @@ import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './ba
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-beforeAll(async () => {
-  await scriptedServer.ready();
-  await restored();
-});
-
-beforeEach(() => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-});
+prepareAccountTests();
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);

@@ -1,62 +1,39 @@
 import React, { useState } from 'react';
-import { Image, Keyboard, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
 import commonStyles from '../../components/commonStyles';
 import type { ForgotPasswordData, PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { requestForgotPassword } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
-import { EmailValidator } from '../../utils/validators';
 import accountStyles from './accountStyles';
-import { failureText, replyMessage } from './failureText';
+import { emailAdvice } from './fieldAdvice';
+import { sendResetCode } from './resetCode';
 import styles from './ForgotPassword.styles';
 
 export default function ForgotPassword({ navigation }: PublicScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
-  const [isEmailAccepted, setIsEmailAccepted] = useState(false);
-  const [emailMessage, setEmailMessage] = useState('');
+  // null once the address passes; blank, but shown, before the first change.
+  const [emailMessage, setEmailMessage] = useState<string | null>('');
   const [isLoading, setIsLoading] = useState(false);
 
   const handleCheckEmail = (text: string) => {
     setEmail(text);
-    if (text === '') {
-      setIsEmailAccepted(false);
-      setEmailMessage(textConstant.blankField);
-    } else if (EmailValidator(text)) {
-      setIsEmailAccepted(true);
-    } else {
-      setIsEmailAccepted(false);
-      setEmailMessage(textConstant.emailValid);
-    }
+    setEmailMessage(emailAdvice(text));
   };
 
   const onGenerateOTP = async () => {
-    if (email === '') {
-      showAlert('Alert', textConstant.blankField);
+    // The same two rules as the line under the field, now as an alert.
+    const problem = emailAdvice(email);
+    if (problem !== null) {
+      showAlert('Alert', problem);
       return;
     }
-    if (!EmailValidator(email)) {
-      showAlert('Alert', textConstant.emailValid);
-      return;
-    }
-    Keyboard.dismiss();
-    setIsLoading(true);
-    try {
-      const reply = await requestForgotPassword({ email });
-      if (!reply || reply.success !== true) {
-        setIsLoading(false);
-        showAlert('Alert', replyMessage(reply));
-        return;
-      }
-      showAlert('success', replyMessage(reply));
+    const reply = await sendResetCode(email, setIsLoading);
+    if (reply) {
       navigation.navigate(textConstant.ResetPassword, {
         fpResponse: reply.data as ForgotPasswordData | undefined,
       });
-      setIsLoading(false);
-    } catch (error) {
-      setIsLoading(false);
-      showAlert('Alert', failureText(error));
     }
   };
 
@@ -92,7 +69,7 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
             autoCorrect={false}
             returnKeyType="done"
           />
-          {!isEmailAccepted ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
+          {emailMessage !== null ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
         </View>
         <View style={accountStyles.buttonArea}>
           <Button type="normal" buttonTxt="Generate OTP" onButtonPress={onGenerateOTP} />

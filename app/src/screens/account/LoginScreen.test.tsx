@@ -19,8 +19,8 @@ import {
   currentRoute,
   navigationRef,
   ok,
+  prepareAccountTests,
   renderAccount,
-  restored,
   sentFields,
 } from './accountTestHarness';
 
@@ -31,14 +31,9 @@ jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 const EMAIL = 'Enter E-mail Id';
 const PASSWORD = 'Enter Password';
 
-beforeAll(async () => {
-  await scriptedServer.ready();
-  await restored();
-});
+prepareAccountTests();
 
 beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
   store.dispatch(saveToken(null));
   store.dispatch(saveLoginResponse({ data: {} }));
   store.dispatch(saveProfileData({ data: {} }));

@@ -18,9 +18,10 @@ import {
 } from '../../services';
 import { useAppDispatch } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
-import { checkPasswordValidity, EmailValidator } from '../../utils/validators';
+import { checkPasswordValidity } from '../../utils/validators';
 import accountStyles from './accountStyles';
 import { failureText, replyMessage } from './failureText';
+import { emailAdvice } from './fieldAdvice';
 import styles from './LoginScreen.styles';
 
 export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
@@ -30,21 +31,13 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [isPasswordHidden, setIsPasswordHidden] = useState(true);
-  const [isEmailAccepted, setIsEmailAccepted] = useState(false);
-  const [emailMessage, setEmailMessage] = useState('');
+  // null once the address passes; blank, but shown, before the first change.
+  const [emailMessage, setEmailMessage] = useState<string | null>('');
   const [passwordMessage, setPasswordMessage] = useState<string | null>(null);
 
   const handleCheckEmail = (text: string) => {
     setEmail(text);
-    if (text === '') {
-      setIsEmailAccepted(false);
-      setEmailMessage(textConstant.blankField);
-    } else if (EmailValidator(text)) {
-      setIsEmailAccepted(true);
-    } else {
-      setIsEmailAccepted(false);
-      setEmailMessage(textConstant.emailValid);
-    }
+    setEmailMessage(emailAdvice(text));
   };
 
   const handlePass = (text: string) => {
@@ -121,7 +114,7 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
           />
           <Image source={images.email} style={accountStyles.rowIcon} />
         </View>
-        {!isEmailAccepted ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
+        {emailMessage !== null ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
 
         <View style={commonStyles.inputRowWrapper}>
           <TextInput

@@ -11,20 +11,21 @@ import {
   setLoginToken,
 } from '../../services';
 import { store } from '../../state/store';
-import { currentRoute, ok, renderAccount, restored, sentFields } from './accountTestHarness';
+import {
+  currentRoute,
+  ok,
+  prepareAccountTests,
+  renderAccount,
+  sentFields,
+} from './accountTestHarness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const TOKEN = 'agent-token-9';
 
-beforeAll(async () => {
-  await scriptedServer.ready();
-  await restored();
-});
+prepareAccountTests();
 
 beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
   store.dispatch(saveToken(TOKEN));
   store.dispatch(saveLoginResponse({ data: { full_name: 'Thandi Mokoena' } }));
   store.dispatch(saveProfileData({ data: { id: 4, full_name: 'Thandi Mokoena' } }));

@@ -5,8 +5,8 @@ import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
   ok,
+  prepareAccountTests,
   renderAccount,
-  restored,
   sentFields,
   stackRoutes,
 } from './accountTestHarness';
@@ -16,15 +16,7 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 
 const FP_RESPONSE = { reset_id: 31, email: 'thandi@shop.co.za' };
 
-beforeAll(async () => {
-  await scriptedServer.ready();
-  await restored();
-});
-
-beforeEach(() => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-});
+prepareAccountTests();
 
 afterEach(() => {
   jest.useRealTimers();

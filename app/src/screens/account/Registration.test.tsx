@@ -4,7 +4,13 @@ import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
-import { currentRoute, ok, renderAccount, restored, sentFields } from './accountTestHarness';
+import {
+  currentRoute,
+  ok,
+  prepareAccountTests,
+  renderAccount,
+  sentFields,
+} from './accountTestHarness';
 import { ALERT_DOB, DOCUMENT_TOAST } from './Registration';
 import {
   emptyRegistration,
@@ -42,14 +48,9 @@ const picture = (path: string): PickedImage => ({
   file: new Blob([Buffer.from('jpeg-bytes')], { type: 'image/jpg' }),
 });
 
-beforeAll(async () => {
-  await scriptedServer.ready();
-  await restored();
-});
+prepareAccountTests();
 
 beforeEach(() => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
   jest.mocked(openCamera).mockReset();
   jest.mocked(openGallery).mockReset();
   mockPickedDate = new Date(1990, 0, 7);

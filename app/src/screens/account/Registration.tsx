@@ -11,7 +11,7 @@ import DatePickerModal from '../../platform/datePicker';
 import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import { axiosInstance, REGISTRATION } from '../../services';
 import type { ServerEnvelope } from '../../state/types';
-import { colors, formatPickedDate, images, textConstant } from '../../utils/constants';
+import { colors, formatPickedDate, images, startOfDay, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { httpFailureText, replyMessage } from './failureText';
 import {
@@ -67,8 +67,6 @@ const FIELDS_AFTER_CHOOSERS: FieldSpec[] = [
   { field: 'password', placeholder: 'Enter Password', next: 'confirmPassword', isPassword: true },
   { field: 'confirmPassword', placeholder: 'Enter Confirm Password', isPassword: true },
 ];
-
-const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 /** The latest day of birth the picker offers: yesterday. */
 const latestBirthDay = () => {

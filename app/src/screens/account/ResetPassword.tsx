@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { requestForgotPassword, requestResetPassword } from '../../services';
+import { requestResetPassword } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
 import { checkPasswordValidity, onlyNumbers } from '../../utils/validators';
 import accountStyles from './accountStyles';
 import { failureText, replyMessage } from './failureText';
+import { sendResetCode } from './resetCode';
 import styles, { HALF_BUTTON_WIDTH } from './ResetPassword.styles';
 
 export const RESEND_SECONDS = 10;
@@ -63,22 +64,9 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
     setMessages((current) => ({ ...current, [field]: checkPasswordValidity(text) }));
   };
 
-  const onGenerateOTP = async () => {
-    Keyboard.dismiss();
-    setIsLoading(true);
-    try {
-      const reply = await requestForgotPassword({ email: fpResponse?.email ?? '' });
-      setIsLoading(false);
-      if (!reply || reply.success !== true) showAlert('Alert', replyMessage(reply));
-      else showAlert('success', replyMessage(reply));
-    } catch (error) {
-      setIsLoading(false);
-      showAlert('Alert', failureText(error));
-    }
-  };
-
+  // The resend's reply changes nothing here: the reset keeps the first request's `reset_id`.
   const onResend = () => {
-    onGenerateOTP();
+    sendResetCode(fpResponse?.email ?? '', setIsLoading);
     setCountdown(RESEND_SECONDS);
   };
 

@@ -9,6 +9,9 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
+import { scriptedServer } from '../../../test/scriptedServer';
+import { stateRestored } from '../../../test/stateRestored';
+import { showAlert } from '../../platform/alert';
 import { persistor, store } from '../../state/store';
 import { textConstant } from '../../utils/constants';
 import BankInformation from './BankInformation';
@@ -65,16 +68,19 @@ export const currentRoute = () => navigationRef.getCurrentRoute();
 export const stackRoutes = () =>
   (navigationRef.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
 
-/** Resolves once the saved state is restored, so it cannot land on top of a test's dispatches. */
-export function restored(): Promise<void> {
-  return new Promise((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        stop();
-        resolve();
-      }
-    });
+/**
+ * The hooks every account test file starts with: the server listening and the saved state restored
+ * once, then no queued replies, no recorded requests and no recorded alerts before each test.
+ * Test files still mock '../../platform/alert' themselves.
+ */
+export function prepareAccountTests() {
+  beforeAll(async () => {
+    await scriptedServer.ready();
+    await stateRestored(persistor);
+  });
+  beforeEach(() => {
+    scriptedServer.reset();
+    jest.mocked(showAlert).mockClear();
   });
 }
 

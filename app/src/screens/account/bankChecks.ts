@@ -1,5 +1,6 @@
 import { textConstant } from '../../utils/constants';
 import { CheckForSpecialChars, charactersWithSpace, onlyNumbers } from '../../utils/validators';
+import { fieldRule, type Advice } from './fieldAdvice';
 
 export type BankField = 'bankName' | 'accountNumber' | 'confirmAccountNumber' | 'branchCode';
 export type BankValues = Record<BankField, string>;
@@ -11,22 +12,15 @@ export const emptyBank: BankValues = {
   branchCode: '',
 };
 
-const rule =
-  (emptyMessage: string, isValid: (text: string) => boolean, invalidMessage: string) =>
-  (text: string): string | null => {
-    if (text === '') return emptyMessage;
-    return isValid(text) ? null : invalidMessage;
-  };
-
-const fieldRules: Record<BankField, (text: string) => string | null> = {
-  bankName: rule("Bank Name can't be empty", charactersWithSpace, textConstant.nameValid),
-  accountNumber: rule("Account Number can't be empty.", onlyNumbers, textConstant.inCorrect),
-  confirmAccountNumber: rule(
+const fieldRules: Record<BankField, Advice> = {
+  bankName: fieldRule("Bank Name can't be empty", charactersWithSpace, textConstant.nameValid),
+  accountNumber: fieldRule("Account Number can't be empty.", onlyNumbers, textConstant.inCorrect),
+  confirmAccountNumber: fieldRule(
     "Confirm Account Number can't be empty.",
     onlyNumbers,
     textConstant.inCorrect,
   ),
-  branchCode: rule("Branch Code can't be empty", CheckForSpecialChars, textConstant.inCorrect),
+  branchCode: fieldRule("Branch Code can't be empty", CheckForSpecialChars, textConstant.inCorrect),
 };
 
 /** The advice line under a field, checked on every change; null hides it. */

@@ -7,6 +7,7 @@ import {
   onlyCharacters,
   onlyNumbers,
 } from '../../utils/validators';
+import { fieldRule, type Advice } from './fieldAdvice';
 
 export type RegistrationField =
   | 'firstName'
@@ -50,41 +51,36 @@ export const emptyRegistration: RegistrationValues = {
   confirmPassword: '',
 };
 
-type Rule = (text: string) => string | null;
-
-const pattern =
-  (emptyMessage: string, isValid: (text: string) => boolean, invalidMessage: string): Rule =>
-  (text) => {
-    if (text === '') return emptyMessage;
-    return isValid(text) ? null : invalidMessage;
-  };
-
 const tenDigits =
-  (shortMessage: string): Rule =>
+  (shortMessage: string): Advice =>
   (text) => {
     if (text.length < 10) return shortMessage;
     return onlyNumbers(text) ? null : textConstant.contactValid;
   };
 
 const password =
-  (emptyMessage: string): Rule =>
+  (emptyMessage: string): Advice =>
   (text) =>
     text === '' ? emptyMessage : checkPasswordValidity(text);
 
 // The advice line under each field, checked on every change; null hides it.
-const fieldRules: Record<RegistrationField, Rule> = {
-  firstName: pattern("Name can't be empty", onlyCharacters, textConstant.nameValid),
-  surname: pattern("Surname can't be empty", onlyCharacters, textConstant.surNameValid),
-  occupation: pattern("Occupation can't be empty", charactersWithSpace, textConstant.occuValid),
+const fieldRules: Record<RegistrationField, Advice> = {
+  firstName: fieldRule("Name can't be empty", onlyCharacters, textConstant.nameValid),
+  surname: fieldRule("Surname can't be empty", onlyCharacters, textConstant.surNameValid),
+  occupation: fieldRule("Occupation can't be empty", charactersWithSpace, textConstant.occuValid),
   contactNumber: tenDigits("Contact can't be empty or less than 10 digit"),
-  email: pattern("Email can't be empty", EmailValidator, textConstant.emailValid),
-  mall: pattern("Mall can't be empty", charactersWithSpace, textConstant.mallValid),
-  city: pattern("City can't be empty", charactersWithSpace, textConstant.cityValid),
-  province: pattern("Provinces can't be empty", charactersWithSpace, textConstant.provinceValid),
-  storeName: pattern("Store Name can't be empty", charactersWithSpace, textConstant.storeNameValid),
+  email: fieldRule("Email can't be empty", EmailValidator, textConstant.emailValid),
+  mall: fieldRule("Mall can't be empty", charactersWithSpace, textConstant.mallValid),
+  city: fieldRule("City can't be empty", charactersWithSpace, textConstant.cityValid),
+  province: fieldRule("Provinces can't be empty", charactersWithSpace, textConstant.provinceValid),
+  storeName: fieldRule(
+    "Store Name can't be empty",
+    charactersWithSpace,
+    textConstant.storeNameValid,
+  ),
   storeAddress: (text) => (text === '' ? "Address number can't be empty" : null),
   storeContactNumber: tenDigits("Store Number can't be empty or less than 10 digit"),
-  storeCode: pattern('Score code can not be empty', characterNumber, textConstant.storeCodeValid),
+  storeCode: fieldRule('Score code can not be empty', characterNumber, textConstant.storeCodeValid),
   password: password("Password can't be empty"),
   confirmPassword: password("Confirm Password can't be empty"),
 };

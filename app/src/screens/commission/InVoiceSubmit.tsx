@@ -9,10 +9,12 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
 import DatePickerModal from '../../platform/datePicker';
+import { lastPathSegment } from '../../platform/imagePicker.types';
 import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import {
   INVOICE,
   axiosInstance,
+  failureMessage,
   getBrands,
   getModels,
   saveInvoiceResubmissionData,
@@ -21,7 +23,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { BrandOption, ModelOption, ServerEnvelope } from '../../state/types';
 import { colors, formatPickedDate, images, textConstant } from '../../utils/constants';
 import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
-import { failureMessage, replyBodyMessage } from './failureText';
+import { replyBodyMessage } from './failureText';
 import { firstFailedCheck } from './invoiceChecks';
 import { optionsOf } from './replyData';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
@@ -32,8 +34,6 @@ const DEFAULT_DATE = formatPickedDate(new Date());
 const PHOTO_ATTACHED = 'Phone IMEI attached Succeessfully';
 const RECEIPT_ATTACHED = 'Invoice receipt attached successfully';
 const TOAST_TEXT = 'Document attached successfully';
-
-const lastPathSegment = (path: string): string => path.split('/').pop() ?? '';
 
 // The dropdown hands back its row with a bookkeeping `_index`; keep the record as the server sent it.
 const withoutIndex = <T extends object>(option: T): T => {
@@ -102,7 +102,7 @@ export default function InVoiceSubmit() {
         if (reply?.success === true && brands.length > 0) setBrandList(brands);
       } catch (failure) {
         setIsLoading(false);
-        showAlert('Alert', failureMessage(failure));
+        showAlert('Alert', failureMessage(failure, ''));
       }
     };
     fetchData();
@@ -125,7 +125,7 @@ export default function InVoiceSubmit() {
       }
     } catch (failure) {
       setIsLoading(false);
-      showAlert('Alert', failureMessage(failure));
+      showAlert('Alert', failureMessage(failure, ''));
     }
   };
 
@@ -228,11 +228,7 @@ export default function InVoiceSubmit() {
       setIsLoading(false);
       if (isRefusal(reply?.data)) {
         // Everything typed and attached stays, so the agent can correct it and submit again.
-        const message = (reply?.data as ServerEnvelope | null | undefined)?.message;
-        showAlert(
-          'Alert',
-          typeof message === 'string' && message !== '' ? message : 'Something went wrong',
-        );
+        showAlert('Alert', failureMessage(reply?.data));
         return;
       }
       emptyForm();

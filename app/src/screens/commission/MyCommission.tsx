@@ -11,7 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { getCommition, IMEI_Number_search } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
-import { characterNumber } from '../../utils/validators';
+import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import { periodFilters, type PeriodValue } from './commissionFilters';
 import type { CommissionItem, DropdownOption } from './commissionTypes';
@@ -44,7 +44,6 @@ const KNOWN_STATUSES: readonly string[] = [
 ];
 
 const NO_RESULT = 'No Result Found!';
-const MAX_IMEI_LENGTH = 16;
 const NOTHING: CommissionItem[] = [];
 
 const promptOf = (selection: Selection): string =>

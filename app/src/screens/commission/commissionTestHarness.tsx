@@ -12,6 +12,7 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { stateRestored } from '../../../test/stateRestored';
 import { saveInvoiceResubmissionData, saveProfileData, saveToken } from '../../services';
 import { persistor, store } from '../../state/store';
 import type { InvoiceResubmission, ProfileRecord } from '../../state/types';
@@ -36,15 +37,7 @@ export async function seedState({
   profileData = { document: 'https://files.test/doc' },
   invoiceData = {},
 }: Seed = {}) {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+  await stateRestored(persistor);
   store.dispatch(saveToken(TOKEN));
   store.dispatch(saveProfileData({ data: profileData }));
   store.dispatch(saveInvoiceResubmissionData({ data: invoiceData }));

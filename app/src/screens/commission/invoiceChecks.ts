@@ -1,5 +1,6 @@
 import type { PickedImage } from '../../platform/imagePicker';
 import type { BrandOption, ModelOption } from '../../state/types';
+import { MAX_IMEI_LENGTH } from '../../utils/validators';
 
 export type InvoiceForm = {
   product: BrandOption | '';
@@ -12,8 +13,6 @@ export type InvoiceForm = {
 };
 
 export type FailedCheck = { title: string; message?: string };
-
-const MAX_IMEI_LENGTH = 16;
 
 // The submit checks in the order the agent meets them; the first failure is the one shown.
 export function firstFailedCheck(form: InvoiceForm): FailedCheck | null {

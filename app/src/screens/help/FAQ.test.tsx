@@ -2,7 +2,14 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import FAQ from './FAQ';
-import { currentRoute, navigationRef, renderInStack, seedAgent, TOKEN } from './helpTestHarness';
+import {
+  currentRoute,
+  dataReply,
+  navigationRef,
+  prepareHelpTests,
+  renderInStack,
+  TOKEN,
+} from './helpTestHarness';
 import * as replies from './replies';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -13,21 +20,13 @@ const entries = [
   { id: 3, question: 'Who approves?', answer: 'The back office.' },
 ];
 
-const faqReply = (data: unknown) => ({
-  body: { status: true, success: true, message: 'ok', data },
-});
-
 const renderFaq = () => renderInStack('FAQ', FAQ, ['My Profile']);
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+prepareHelpTests();
 
 describe('FAQ', () => {
   it('numbers the entries over the reversed server order, answers always shown', async () => {
-    scriptedServer.on('GET', '/faq', faqReply(entries));
+    scriptedServer.on('GET', '/faq', dataReply(entries));
     renderFaq();
     expect(screen.getByTestId('loader')).toBeTruthy();
 
@@ -45,7 +44,7 @@ describe('FAQ', () => {
   });
 
   it('leaves out entries that are not records and numbers the rest', async () => {
-    scriptedServer.on('GET', '/faq', faqReply([entries[0], null, 'x', entries[1]]));
+    scriptedServer.on('GET', '/faq', dataReply([entries[0], null, 'x', entries[1]]));
     renderFaq();
     expect(await screen.findByText('Q1. When am I paid?')).toBeTruthy();
     expect(screen.getByText('Q2. How do I claim?')).toBeTruthy();
@@ -53,7 +52,7 @@ describe('FAQ', () => {
   });
 
   it('shows only the title for an empty list, with no message', async () => {
-    scriptedServer.on('GET', '/faq', faqReply([]));
+    scriptedServer.on('GET', '/faq', dataReply([]));
     renderFaq();
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getByText('FAQ')).toBeTruthy();
@@ -62,7 +61,7 @@ describe('FAQ', () => {
   });
 
   it('fetches again on every return, without the overlay, and keeps the list on a bad reply', async () => {
-    scriptedServer.reply(faqReply(entries), { body: { status: true, success: false } });
+    scriptedServer.reply(dataReply(entries), { body: { status: true, success: false } });
     // Tells when the screen has read each reply, since a kept list looks the same as a late one.
     const readReply = jest.spyOn(replies, 'acceptedList');
     renderFaq();

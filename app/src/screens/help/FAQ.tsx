@@ -4,10 +4,10 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
-import { getFAQAnswers } from '../../services';
+import { failureMessage, getFAQAnswers } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
-import { acceptedList, failureMessage, shownText } from './replies';
+import { acceptedList, shownText } from './replies';
 import styles from './FAQ.styles';
 
 export type FaqEntry = {

@@ -2,7 +2,7 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import Feedback from './Feedback';
-import { renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
+import { prepareHelpTests, renderInStack, sentFields, TOKEN } from './helpTestHarness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -19,11 +19,7 @@ const checkedRatings = () =>
 
 const comment = () => screen.getByPlaceholderText(COMMENT).props.value;
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+prepareHelpTests();
 
 describe('Feedback', () => {
   it('offers the four ratings with "Excellent" marked, and marks exactly the pressed one', () => {

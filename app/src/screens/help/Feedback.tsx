@@ -7,11 +7,11 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
-import { sendFeedback } from '../../services';
+import { failureMessage, sendFeedback } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import RadioButtonText from './RadioButtonText';
-import { acceptedData, failureMessage } from './replies';
+import { acceptedData } from './replies';
 import styles from './Feedback.styles';
 
 export const RATINGS = [

@@ -2,7 +2,7 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import HelpAndSupportSubmit from './HelpAndSupportSubmit';
-import { renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
+import { prepareHelpTests, renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -36,11 +36,7 @@ const accepted = {
   body: { status: true, success: true, message: 'Inquiry submitted', data: { id: 9 } },
 };
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+prepareHelpTests();
 
 afterEach(() => {
   jest.useRealTimers();

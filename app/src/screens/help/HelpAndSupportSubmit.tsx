@@ -6,11 +6,11 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
-import { postHelpAndSupport } from '../../services';
+import { failureMessage, postHelpAndSupport } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { firstEnquiryProblem } from './enquiryChecks';
-import { acceptedData, failureMessage } from './replies';
+import { acceptedData } from './replies';
 import styles from './HelpAndSupportSubmit.styles';
 
 const CONTACT_LENGTH = 10;

@@ -7,7 +7,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { showAlert } from '../../platform/alert';
 import { store } from '../../state/store';
 import HelpSupportList from './HelpSupportList';
-import { currentRoute, navigationRef, renderInStack, seedAgent, TOKEN } from './helpTestHarness';
+import {
+  currentRoute,
+  dataReply,
+  navigationRef,
+  prepareHelpTests,
+  renderInStack,
+  TOKEN,
+} from './helpTestHarness';
 import * as replies from './replies';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -22,10 +29,6 @@ const enquiry = (id: number, status: unknown, inquiry = `Enquiry ${id}`) => ({
   status,
 });
 
-const listReply = (data: unknown) => ({
-  body: { status: true, success: true, message: 'ok', data },
-});
-
 const renderList = () =>
   renderInStack('Help and Support', HelpSupportList, ['My Profile', 'HelpSupportSubmit']);
 
@@ -38,15 +41,11 @@ const cardLines = (text: string) => {
     .map((node) => node.props.children as string);
 };
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+prepareHelpTests();
 
 describe('HelpSupportList', () => {
   it('lists the enquiries newest first, six lines each', async () => {
-    scriptedServer.on('GET', '/helpandsupport/list', listReply([enquiry(1, 1), enquiry(2, 2)]));
+    scriptedServer.on('GET', '/helpandsupport/list', dataReply([enquiry(1, 1), enquiry(2, 2)]));
     renderList();
     expect(screen.getByTestId('loader')).toBeTruthy();
 
@@ -83,7 +82,7 @@ describe('HelpSupportList', () => {
     ['closed', 'closed'],
     [null, ''],
   ])('shows status %p as %p', async (status, text) => {
-    scriptedServer.on('GET', '/helpandsupport/list', listReply([enquiry(5, status)]));
+    scriptedServer.on('GET', '/helpandsupport/list', dataReply([enquiry(5, status)]));
     renderList();
     await screen.findByText('Enquiry 5');
     expect(cardLines('Enquiry 5').slice(-2)).toEqual(['Status:', text]);
@@ -91,9 +90,9 @@ describe('HelpSupportList', () => {
 
   it('loads again on every focus and keeps its entries when a load fails', async () => {
     scriptedServer.reply(
-      listReply([enquiry(1, 1)]),
+      dataReply([enquiry(1, 1)]),
       { status: 500, body: { status: false, message: 'Internal error' } },
-      listReply([enquiry(1, 2), enquiry(2, 1)]),
+      dataReply([enquiry(1, 2), enquiry(2, 1)]),
     );
     const readReply = jest.spyOn(replies, 'acceptedList');
     renderList();
@@ -121,7 +120,7 @@ describe('HelpSupportList', () => {
     scriptedServer.on(
       'GET',
       '/helpandsupport/list',
-      listReply([enquiry(1, 1), null, 7, 'x', [enquiry(3, 1)], enquiry(2, 2)]),
+      dataReply([enquiry(1, 1), null, 7, 'x', [enquiry(3, 1)], enquiry(2, 2)]),
     );
     renderList();
     await screen.findByText('Enquiry 2');
@@ -130,7 +129,7 @@ describe('HelpSupportList', () => {
   });
 
   it('keeps its entries on a reply without a list', async () => {
-    scriptedServer.reply(listReply([enquiry(1, 1)]), { body: { status: true, success: true } });
+    scriptedServer.reply(dataReply([enquiry(1, 1)]), { body: { status: true, success: true } });
     const readReply = jest.spyOn(replies, 'acceptedList');
     renderList();
     await screen.findByText('Enquiry 1');
@@ -142,7 +141,7 @@ describe('HelpSupportList', () => {
   });
 
   it('opens and closes the side drawer from its menu button', async () => {
-    scriptedServer.on('GET', '/helpandsupport/list', listReply([]));
+    scriptedServer.on('GET', '/helpandsupport/list', dataReply([]));
     const Drawer = createDrawerNavigator();
     render(
       <Provider store={store}>

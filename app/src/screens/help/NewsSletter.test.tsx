@@ -2,18 +2,14 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import NewsSletter from './NewsSletter';
-import { renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
+import { prepareHelpTests, renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const renderNewsletter = () => renderInStack('Newsletter', NewsSletter);
 const emailInput = () => screen.getByPlaceholderText('email');
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent({ profileData: { id: 77, email: 'thandi@shop.co.za' } });
-});
+prepareHelpTests({ profileData: { id: 77, email: 'thandi@shop.co.za' } });
 
 describe('NewsSletter', () => {
   it('subscribes the profile address with the fixed user id and shows the subscribed state', async () => {

@@ -6,11 +6,10 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
-import { postNewsSletter } from '../../services';
+import { failureMessage, postNewsSletter } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { EmailValidator } from '../../utils/validators';
-import { failureMessage } from './replies';
 import styles from './NewsSletter.styles';
 
 // The server identifies the subscriber by the bearer token; this field is fixed by its interface.

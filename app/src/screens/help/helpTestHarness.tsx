@@ -11,6 +11,9 @@ import {
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 
+import { scriptedServer } from '../../../test/scriptedServer';
+import { stateRestored } from '../../../test/stateRestored';
+import { showAlert } from '../../platform/alert';
 import { saveLoginResponse, saveProfileData, saveToken } from '../../services';
 import { persistor, store } from '../../state/store';
 import type { ProfileRecord, UserDetails } from '../../state/types';
@@ -32,19 +35,26 @@ export async function seedAgent({
   userData = { full_name: 'Thandi Mokoena' },
   profileData = { email: 'thandi@shop.co.za' },
 }: Seed = {}) {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+  await stateRestored(persistor);
   store.dispatch(saveToken(TOKEN));
   store.dispatch(saveLoginResponse({ data: userData }));
   store.dispatch(saveProfileData({ data: profileData }));
 }
+
+// Before each test: no queued replies, no recorded requests or alerts, and the agent seeded
+// afresh. Test files still mock '../../platform/alert' themselves.
+export function prepareHelpTests(seed?: Seed) {
+  beforeEach(async () => {
+    scriptedServer.reset();
+    jest.mocked(showAlert).mockClear();
+    await seedAgent(seed);
+  });
+}
+
+// An accepted reply carrying `data`.
+export const dataReply = (data: unknown) => ({
+  body: { status: true, success: true, message: 'ok', data },
+});
 
 // Renders `screen` as the first route; the named stand-ins can be opened above it.
 export function renderInStack(

@@ -19,16 +19,6 @@ export function acceptedList<T>(reply: unknown): T[] | undefined {
   ) as T[];
 }
 
-// A refusal rejects with the envelope, a transport failure with its error: both carry `message`.
-export function failureMessage(failure: unknown): string {
-  if (failure !== null && typeof failure === 'object') {
-    const { message } = failure as { message?: unknown };
-    if (typeof message === 'string' && message.length > 0) return message;
-  }
-  if (typeof failure === 'string' && failure.length > 0) return failure;
-  return 'Something went wrong';
-}
-
 // Server values may arrive as numbers, texts or nothing at all.
 export function shownText(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -4,9 +4,9 @@ import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
   envelope,
-  goBack,
+  leaveAndReturn,
   renderInStack,
-  seedAgent,
+  startTest,
   TOKEN,
 } from '../products/screenTestHarness';
 import NotificationDetails from './NotificationDetails';
@@ -64,11 +64,7 @@ async function renderLoaded() {
   await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
 }
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+beforeEach(startTest);
 
 describe('NotificationList', () => {
   it('lists the notifications with their Johannesburg date and time', async () => {
@@ -177,8 +173,7 @@ describe('NotificationList', () => {
     await renderLoaded();
     typeSearch('353456789012345');
     pressSearch();
-    fireEvent.press(screen.getByLabelText('My Profile'));
-    goBack();
+    leaveAndReturn();
     await scriptedServer.waitForRequests(2);
     await waitFor(() => expect(shownTitles()).toEqual(TITLES));
     expect(searchText()).toBe('353456789012345');
@@ -210,8 +205,7 @@ describe('NotificationList', () => {
     renderNotifications();
     await screen.findByText(' Invoice approved');
     for (const count of [2, 3]) {
-      fireEvent.press(screen.getByLabelText('My Profile'));
-      goBack();
+      leaveAndReturn();
       await scriptedServer.waitForRequests(count);
       await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
       expect(shownTitles()).toEqual(TITLES);

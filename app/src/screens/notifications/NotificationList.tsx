@@ -1,29 +1,22 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, Keyboard, Text, TouchableOpacity, View } from 'react-native';
-import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import ElevatedView from '../../components/ElevatedView';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getNotificationList } from '../../services';
-import { useAppSelector } from '../../state/hooks';
+import { failureMessage, getNotificationList } from '../../services';
 import type { NotificationRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDay, formatNotificationTime } from '../../utils/dates';
 import { characterNumber } from '../../utils/validators';
 import DottedDivider from '../products/DottedDivider';
-import { envelopeOf, failureMessage, isRecord, shownText } from '../products/serverValues';
+import { acceptedRows, shownText } from '../products/serverValues';
+import useFocusLoad from '../products/useFocusLoad';
 import { searchNotifications } from './notificationSearch';
 import styles from './NotificationList.styles';
-
-/** The notification list of a reply, when the server says success and sends a list. */
-export function notificationsOf(reply: unknown): NotificationRecord[] | undefined {
-  const envelope = envelopeOf(reply);
-  if (envelope?.success !== true || !Array.isArray(envelope.data)) return undefined;
-  return envelope.data.filter(isRecord) as NotificationRecord[];
-}
 
 type NotificationRowProps = {
   record: NotificationRecord;
@@ -54,28 +47,18 @@ const Gap = () => <View style={styles.gap} />;
 export default function NotificationList({
   navigation,
 }: NotificationScreenProps<'notificationList'>) {
-  const token = useAppSelector((state) => state.token);
   const [searchValue, setSearchValue] = useState('');
   const [shownList, setShownList] = useState<NotificationRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [hasNoResult, setHasNoResult] = useState(false);
 
-  const fetchData = useCallback(() => {
-    setIsLoading(true);
-    getNotificationList(token)
-      .then((reply: unknown) => {
-        setIsLoading(false);
-        // Any other reply leaves the shown list as it was.
-        const list = notificationsOf(reply);
-        if (list) setShownList(list);
-      })
-      .catch((failure: unknown) => {
-        setIsLoading(false);
-        showAlert('Alert', failureMessage(failure));
-      });
-  }, [token]);
-
-  useFocusEffect(fetchData);
+  const { isLoading, load: fetchData } = useFocusLoad(getNotificationList, {
+    onReply: (reply) => {
+      // Any other reply leaves the shown list as it was.
+      const list = acceptedRows(reply) as NotificationRecord[] | undefined;
+      if (list) setShownList(list);
+    },
+    onFailure: (failure) => showAlert('Alert', failureMessage(failure)),
+  });
 
   const onSetSearchValue = (text: string) => {
     if (text === '') {

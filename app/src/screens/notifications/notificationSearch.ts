@@ -1,7 +1,5 @@
 import type { NotificationRecord } from '../../state/types';
-
-/** Longer searches that find nothing are not IMEI numbers at all. */
-export const MAX_IMEI_LENGTH = 16;
+import { MAX_IMEI_LENGTH } from '../../utils/validators';
 
 /**
  * Whether a record's `imie` equals the searched text. A numeric `imie` is compared by number value
@@ -23,5 +21,6 @@ export function searchNotifications(
 ): SearchOutcome {
   const matches = list.filter((record) => imieMatches(record.imie, searchValue));
   if (matches.length > 0) return { kind: 'found', matches };
+  // Longer searches that find nothing are not IMEI numbers at all.
   return searchValue.length > MAX_IMEI_LENGTH ? { kind: 'invalid' } : { kind: 'noResult' };
 }

@@ -7,8 +7,9 @@ import {
   currentRoute,
   envelope,
   goBack,
+  leaveAndReturn,
   renderInStack,
-  seedAgent,
+  startTest,
   TOKEN,
 } from './screenTestHarness';
 
@@ -33,11 +34,7 @@ const renderList = () =>
     { name: 'ProductSpecification', component: ProductSpecification },
   ]);
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+beforeEach(startTest);
 
 describe('ProductList', () => {
   it('shows a card per product: picture or placeholder, memory, commission less its first character', async () => {
@@ -98,8 +95,7 @@ describe('ProductList', () => {
     await waitFor(() => expect(screen.queryByText('Zeta A1') === null).toBe(true));
     expect(screen.getByText('Zeta B2')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
-    goBack();
+    leaveAndReturn();
     await scriptedServer.waitForRequests(3);
     await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
     expect(screen.getByText('Zeta B2')).toBeTruthy();
@@ -113,8 +109,7 @@ describe('ProductList', () => {
     renderList();
     await screen.findByText('Zeta A1');
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
-    goBack();
+    leaveAndReturn();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', 'Catalogue closed'));
     expect(screen.queryByText('Zeta A1')).toBeNull();
     expect(screen.getByText('There is no data available.')).toBeTruthy();

@@ -1,18 +1,18 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
-import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { ProductScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { getProductData } from '../../services';
-import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
 import { envelopeOf, firstPicture, isRecord, replyMessage, shownText } from './serverValues';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
+import useFocusLoad from './useFocusLoad';
 
 export type ProductRecord = {
   id?: number | string;
@@ -23,7 +23,7 @@ export type ProductRecord = {
 };
 
 /** The product list of a reply: its `data`.`data`, when the server says success. */
-export function productsOf(reply: unknown): ProductRecord[] | undefined {
+function productsOf(reply: unknown): ProductRecord[] | undefined {
   const envelope = envelopeOf(reply);
   if (envelope?.success !== true || !isRecord(envelope.data)) return undefined;
   const list = envelope.data.data;
@@ -31,7 +31,7 @@ export function productsOf(reply: unknown): ProductRecord[] | undefined {
 }
 
 // The list's commission texts carry one leading character that the card leaves out.
-export const listCommission = (commission: unknown): string => shownText(commission).slice(1);
+const listCommission = (commission: unknown): string => shownText(commission).slice(1);
 
 type ProductCardProps = {
   product: ProductRecord;
@@ -61,28 +61,20 @@ function ProductCard({ product, onDetails }: ProductCardProps) {
 const Gap = () => <View style={styles.gap} />;
 
 export default function ProductList({ navigation }: ProductScreenProps<'ProductList'>) {
-  const token = useAppSelector((state) => state.token);
   const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      setIsLoading(true);
-      getProductData(token)
-        .then((reply: unknown) => {
-          setIsLoading(false);
-          const list = productsOf(reply);
-          if (list) {
-            setProducts(list);
-          } else {
-            setProducts([]);
-            showAlert('Alert', replyMessage(reply));
-          }
-        })
-        // A rejected request keeps the former list and says nothing.
-        .catch(() => setIsLoading(false));
-    }, [token]),
-  );
+  const { isLoading } = useFocusLoad(getProductData, {
+    onReply: (reply) => {
+      const list = productsOf(reply);
+      if (list) {
+        setProducts(list);
+      } else {
+        setProducts([]);
+        showAlert('Alert', replyMessage(reply));
+      }
+    },
+    // A rejected request keeps the former list and says nothing.
+    onFailure: () => {},
+  });
 
   return (
     <View style={styles.container}>

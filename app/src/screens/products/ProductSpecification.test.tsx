@@ -9,7 +9,7 @@ import {
   goBack,
   navigationRef,
   renderInStack,
-  seedAgent,
+  startTest,
   TOKEN,
 } from './screenTestHarness';
 
@@ -48,11 +48,7 @@ const openSpecification = (itemId = 11) =>
 const valueTexts = () =>
   LABELS.map((label) => [label, screen.getByTestId(`value-${label}`).props.children]);
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+beforeEach(startTest);
 
 describe('ProductSpecification', () => {
   it('asks for the product once and shows the slider and the four rows of pairs', async () => {

@@ -4,18 +4,11 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { ProductScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getProductDetail } from '../../services';
+import { failureMessage, getProductDetail } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import ImageSlider from './ImageSlider';
-import {
-  envelopeOf,
-  failureMessage,
-  isRecord,
-  pictureList,
-  replyMessage,
-  shownText,
-} from './serverValues';
+import { envelopeOf, isRecord, pictureList, replyMessage, shownText } from './serverValues';
 import styles from './ProductSpecification.styles';
 
 export type SpecificationRecord = {
@@ -33,7 +26,7 @@ export type SpecificationRecord = {
 type Pair = { label: string; value: string };
 
 /** The four rows of label and value pairs; without a record every value is empty. */
-export function specificationRows(spec: SpecificationRecord | undefined): [Pair, Pair][] {
+function specificationRows(spec: SpecificationRecord | undefined): [Pair, Pair][] {
   const value = (field: unknown, before = '', after = '') =>
     spec ? `${before}${shownText(field)}${after}` : '';
   return [

@@ -6,9 +6,9 @@ import PromotionalOffers from './PromotionalOffers';
 import {
   currentRoute,
   envelope,
-  goBack,
+  leaveAndReturn,
   renderInStack,
-  seedAgent,
+  startTest,
   TOKEN,
 } from './screenTestHarness';
 
@@ -38,11 +38,7 @@ const renderOffers = () =>
     { name: 'Details', component: Details },
   ]);
 
-beforeEach(async () => {
-  scriptedServer.reset();
-  jest.mocked(showAlert).mockClear();
-  await seedAgent();
-});
+beforeEach(startTest);
 
 describe('PromotionalOffers', () => {
   it('shows a card per offer, with the placeholder for an offer without a picture', async () => {
@@ -104,8 +100,7 @@ describe('PromotionalOffers', () => {
     renderOffers();
     await screen.findByText('Double commission');
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
-    goBack();
+    leaveAndReturn();
     await scriptedServer.waitForRequests(2);
     await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
     expect(screen.getByText('Double commission')).toBeTruthy();

@@ -1,19 +1,19 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
-import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { OfferRecord, PromotionalOfferScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getPromotionalOfferList } from '../../services';
-import { useAppSelector } from '../../state/hooks';
+import { failureMessage, getPromotionalOfferList } from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
-import { offerPicture, offersOf } from './offers';
-import { failureMessage, shownText } from './serverValues';
+import { offerPicture } from './offers';
+import { acceptedRows, shownText } from './serverValues';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
+import useFocusLoad from './useFocusLoad';
 
 type OfferCardProps = {
   offer: OfferRecord;
@@ -42,26 +42,15 @@ const Gap = () => <View style={styles.gap} />;
 export default function PromotionalOffers({
   navigation,
 }: PromotionalOfferScreenProps<'PromotionalOffer'>) {
-  const token = useAppSelector((state) => state.token);
   const [offers, setOffers] = useState<OfferRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      setIsLoading(true);
-      getPromotionalOfferList(token)
-        .then((reply: unknown) => {
-          setIsLoading(false);
-          // Any other reply keeps the former list, without a word.
-          const list = offersOf(reply);
-          if (list) setOffers(list);
-        })
-        .catch((failure: unknown) => {
-          setIsLoading(false);
-          showAlert('Alert', failureMessage(failure));
-        });
-    }, [token]),
-  );
+  const { isLoading } = useFocusLoad(getPromotionalOfferList, {
+    onReply: (reply) => {
+      // Any other reply keeps the former list, without a word.
+      const list = acceptedRows(reply);
+      if (list) setOffers(list);
+    },
+    onFailure: (failure) => showAlert('Alert', failureMessage(failure)),
+  });
 
   return (
     <View style={styles.container}>

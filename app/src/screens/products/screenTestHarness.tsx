@@ -10,8 +10,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { scriptedServer } from '../../../test/scriptedServer';
+import { stateRestored } from '../../../test/stateRestored';
+import { showAlert } from '../../platform/alert';
 import { saveLoginResponse, saveToken } from '../../services';
 import { persistor, store } from '../../state/store';
 
@@ -26,16 +29,8 @@ function StandIn({ route }: StackScreenProps<ParamListBase>) {
 }
 
 // Waits for the persisted state to be restored first, so it cannot overwrite the seed.
-export async function seedAgent() {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+async function seedAgent() {
+  await stateRestored(persistor);
   store.dispatch(saveToken(TOKEN));
   store.dispatch(saveLoginResponse({ data: { full_name: 'Sipho Dlamini' } }));
 }
@@ -73,6 +68,20 @@ export function renderInStack(screens: ScreenEntry[], standIns: string[] = ['My 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 
 export const goBack = () => act(() => navigationRef.goBack());
+
+// Off to the profile and back: the screen below gains focus again.
+export function leaveAndReturn() {
+  fireEvent.press(screen.getByLabelText('My Profile'));
+  goBack();
+}
+
+// Each test starts with nothing scripted, no alert seen and a signed-in agent. The test file mocks
+// the alert module.
+export async function startTest() {
+  scriptedServer.reset();
+  jest.mocked(showAlert).mockClear();
+  await seedAgent();
+}
 
 export const envelope = (data: unknown, extra: Record<string, unknown> = {}) => ({
   body: { status: true, success: true, message: 'ok', data, ...extra },

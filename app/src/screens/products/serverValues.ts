@@ -13,20 +13,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The rows of a reply's `data` list, when the server says success and sends a list. */
+export function acceptedRows(reply: unknown): Record<string, unknown>[] | undefined {
+  const envelope = envelopeOf(reply);
+  if (envelope?.success !== true || !Array.isArray(envelope.data)) return undefined;
+  return envelope.data.filter(isRecord);
+}
+
 /** The `message` of a refusal, or a fallback when the server sent none. */
 export function replyMessage(reply: unknown): string {
   const message = envelopeOf(reply)?.message;
   return typeof message === 'string' && message.length > 0 ? message : 'Something went wrong';
-}
-
-// A refusal rejects with its envelope, a transport failure with an Error: both carry `message`.
-export function failureMessage(failure: unknown): string {
-  if (isRecord(failure) || failure instanceof Error) {
-    const { message } = failure as { message?: unknown };
-    if (typeof message === 'string' && message.length > 0) return message;
-  }
-  if (typeof failure === 'string' && failure.length > 0) return failure;
-  return 'Something went wrong';
 }
 
 /** A server value as text: numbers and texts as they are, anything else as nothing. */

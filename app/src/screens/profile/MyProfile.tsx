@@ -14,7 +14,7 @@ import { initialsOf } from '../../components/initials';
 import { useAppSelector, type RootState } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import ProfileField from './ProfileField';
-import { fieldText, recordFields, type RecordFields } from './profileForm';
+import { photoSource, recordFields, type RecordFields } from './profileForm';
 import styles from './MyProfile.styles';
 
 const emptyFields = recordFields(undefined, undefined);
@@ -37,8 +37,7 @@ export default function MyProfile() {
     useCallback(() => {
       const state = store.getState();
       setFields(recordFields(state.profileData, state.bankData));
-      const address = fieldText(state.profileData?.profile_image);
-      setPhoto(address ? { uri: address } : images.user);
+      setPhoto(photoSource(state.profileData));
     }, [store]),
   );
 

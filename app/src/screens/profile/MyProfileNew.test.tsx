@@ -107,15 +107,17 @@ async function attach(kind: 'camera' | 'gallery', image: PickedImage) {
   await waitFor(() => expect(screen.getByText('Identity document attached')).toBeTruthy());
 }
 
-// Every request the save starts has been answered and handled once this returns.
-async function saveAndWait(requestCount: number): Promise<RecordedRequest[]> {
+// Every request the press starts has been answered and handled once this returns.
+async function pressAndWait(press: () => void, requestCount: number): Promise<RecordedRequest[]> {
   const before = scriptedServer.requests.length;
-  pressSave();
+  press();
   await requestsSettled();
   expect(scriptedServer.requests.length).toBe(before + requestCount);
   expect(screen.queryByTestId('loader')).toBeNull();
   return scriptedServer.requests.slice(before);
 }
+
+const saveAndWait = (requestCount: number) => pressAndWait(pressSave, requestCount);
 
 const partsOf = (request: RecordedRequest) =>
   (request.parts ?? []).map((part) => [
@@ -524,15 +526,13 @@ describe('MyProfileNew: saving', () => {
 });
 
 describe('MyProfileNew: photo', () => {
-  async function capturePhoto(requestCount: number) {
+  const capturePhoto = (requestCount: number) => {
     camera.mockResolvedValueOnce(SELFIE);
-    const before = scriptedServer.requests.length;
-    fireEvent.press(screen.getByLabelText('Take profile photo'));
-    await requestsSettled();
-    expect(scriptedServer.requests.length).toBe(before + requestCount);
-    expect(screen.queryByTestId('loader')).toBeNull();
-    return scriptedServer.requests.slice(before);
-  }
+    return pressAndWait(
+      () => fireEvent.press(screen.getByLabelText('Take profile photo')),
+      requestCount,
+    );
+  };
 
   it('uploads a captured photo at once, then stores the fetched profile', async () => {
     await openEditor();

@@ -38,11 +38,11 @@ import {
   buildPhotoForm,
   buildUpdateForm,
   emptyProfileForm,
-  fieldText,
   fillFromRecords,
   firstSaveProblem,
   liveMessage,
   parsePickedDate,
+  photoSource,
   type LiveCheckedField,
   type ProfileForm,
 } from './profileForm';
@@ -107,8 +107,7 @@ export default function MyProfileNew() {
     useCallback(() => {
       const state = store.getState();
       setForm((previous) => fillFromRecords(previous, state.profileData, state.bankData));
-      const address = fieldText(state.profileData?.profile_image);
-      setPhoto(address ? { uri: address } : images.user);
+      setPhoto(photoSource(state.profileData));
       setIsLoading(false);
     }, [store]),
   );
@@ -157,10 +156,21 @@ export default function MyProfileNew() {
   // it must carry that one rather than the token this render saw.
   const currentToken = () => store.getState().token;
 
-  const authHeaders = () => ({
-    Authorization: `Bearer ${currentToken() ?? ''}`,
-    'Content-Type': 'multipart/form-data',
-  });
+  // Both forms go straight to the shared transport; a refusal in a 2xx reply comes back as such.
+  const postForm = async (url: string, body: FormData) => {
+    const reply = await axiosInstance.post(url, body, {
+      headers: {
+        Authorization: `Bearer ${currentToken() ?? ''}`,
+        'Content-Type': 'multipart/form-data',
+      },
+    });
+    return refusalOf(reply.data);
+  };
+
+  const storeFetchedProfile = async () => {
+    const profile = replyData(await getProfileData(currentToken()));
+    if (profile) dispatch(saveProfileData({ data: profile as ProfileRecord }));
+  };
 
   const onCapturePhoto = async () => {
     if (isBusy.current) return;
@@ -171,14 +181,8 @@ export default function MyProfileNew() {
     setIsLoading(true);
     let refusal: { message: string } | null = null;
     try {
-      const reply = await axiosInstance.post(PROFILE_IMAGE, buildPhotoForm(profileId, picked), {
-        headers: authHeaders(),
-      });
-      refusal = refusalOf(reply.data);
-      if (!refusal) {
-        const profile = replyData(await getProfileData(currentToken()));
-        if (profile) dispatch(saveProfileData({ data: profile as ProfileRecord }));
-      }
+      refusal = await postForm(PROFILE_IMAGE, buildPhotoForm(profileId, picked));
+      if (!refusal) await storeFetchedProfile();
     } catch {
       // A failed upload is silent: the new picture stays shown, the stored record keeps the old one.
     } finally {
@@ -198,13 +202,9 @@ export default function MyProfileNew() {
     isBusy.current = true;
     setIsLoading(true);
     try {
-      const reply = await axiosInstance.post(UPDATE_PROFILE_DATA, buildUpdateForm(form, document), {
-        headers: authHeaders(),
-      });
-      const refusal = refusalOf(reply.data);
+      const refusal = await postForm(UPDATE_PROFILE_DATA, buildUpdateForm(form, document));
       if (refusal) throw refusal;
-      const profile = replyData(await getProfileData(currentToken()));
-      if (profile) dispatch(saveProfileData({ data: profile as ProfileRecord }));
+      await storeFetchedProfile();
       const bank = replyData(await getBankDetails(currentToken()));
       if (bank) dispatch(saveBankData({ data: bank as BankRecord }));
       setIsLoading(false);

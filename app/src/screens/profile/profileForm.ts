@@ -1,7 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
 import type { PickedImage } from '../../platform/imagePicker';
 import { appendImage } from '../../platform/imagePicker';
 import type { BankRecord, ProfileRecord } from '../../state/types';
-import { textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import {
   EmailValidator,
   NumberValidator,
@@ -35,8 +36,6 @@ export type ProfileForm = {
   confirmAccountNumber: string;
   branchCode: string;
 };
-
-export type ProfileFormField = keyof ProfileForm;
 
 export const emptyProfileForm: ProfileForm = {
   fullName: '',
@@ -84,6 +83,12 @@ export function recordFields(
     accountNumber: fieldText(bank?.account_number),
     branchCode: fieldText(bank?.branch_code),
   };
+}
+
+/** The stored photo's address as an image source, or the stand-in picture when there is none. */
+export function photoSource(profile: ProfileRecord | undefined): ImageSourcePropType {
+  const address = fieldText(profile?.profile_image);
+  return address ? { uri: address } : images.user;
 }
 
 /**

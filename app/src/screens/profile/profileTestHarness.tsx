@@ -13,6 +13,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { render } from '@testing-library/react-native';
 
 import { saveBankData, saveLoginResponse, saveProfileData, saveToken } from '../../services';
+import { stateRestored } from '../../../test/stateRestored';
 import { persistor, store } from '../../state/store';
 import type { BankRecord, ProfileRecord, UserDetails } from '../../state/types';
 import MyProfile from './MyProfile';
@@ -69,15 +70,7 @@ export async function seedState({
   bankData = BANK,
   userData = { full_name: 'Thandi Mokoena' },
 }: Seed = {}) {
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
+  await stateRestored(persistor);
   store.dispatch(saveToken(TOKEN));
   store.dispatch(saveLoginResponse({ data: userData }));
   store.dispatch(saveProfileData({ data: profileData }));
