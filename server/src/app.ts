@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
@@ -7,7 +9,7 @@ import { openContext } from './context.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { loggerOptions, logRequests, type LogStream } from './http/logging.ts';
 import { Refused } from './http/schemas.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -67,6 +69,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
   });
@@ -82,8 +85,17 @@ export async function buildApp(
   app.setValidatorCompiler(() => () => true);
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   installErrorHandling(app);
+  logRequests(app);
   acceptBodies(app);
 
+  // Replies above 1 KB go compressed to a client that takes it; brotli at a low quality costs
+  // about what gzip does and still makes the smaller reply.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: settings.uploadMaxBytes,

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.ts';
 
 /** File capabilities are secrets too: they never reach the log. */
@@ -35,4 +35,24 @@ export function loggerOptions(
       censor: '[redacted]',
     },
   };
+}
+
+/**
+ * One line per answered request (method, path, status, time) instead of Fastify's two, each of
+ * which ran the request serializer and the redaction; on the small GETs that was most of the cost.
+ */
+export function logRequests(app: FastifyInstance): void {
+  if (!['info', 'debug', 'trace'].includes(app.log.level)) return;
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: maskUrl(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+    done();
+  });
 }

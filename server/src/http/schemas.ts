@@ -274,3 +274,31 @@ export const FeedbackRecord = Type.Object({
 export const ResetTicket = Type.Object({ reset_id: Type.String(), email: Type.String() });
 
 export const Empty = Type.Object({});
+
+const pageFields = {
+  limit: Type.Optional(
+    Type.String({ description: 'Rows in a page, 1 to 200; without it the whole list' }),
+  ),
+  before_id: Type.Optional(
+    Type.String({ description: 'next_before_id of the page before: rows older than it' }),
+  ),
+};
+
+export const PageQuery = Type.Object(pageFields);
+
+export const PeriodPageQuery = Type.Object({
+  ...pageFields,
+  from: Type.Optional(
+    Type.String({
+      description:
+        'Created at or after: a day (2026-12-24, where the agents work) or a zoned ISO time',
+    }),
+  ),
+  to: Type.Optional(
+    Type.String({ description: 'Created before: a zoned ISO time, or a day taken in whole' }),
+  ),
+});
+
+export const NextBeforeId = Nullable(
+  Type.Integer({ description: 'before_id of the next page; null on the last page' }),
+);

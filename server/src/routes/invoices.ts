@@ -5,7 +5,14 @@ import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
-import { CommissionItem, Forms, replies, Success } from '../http/schemas.ts';
+import {
+  CommissionItem,
+  Forms,
+  NextBeforeId,
+  PeriodPageQuery,
+  replies,
+  Success,
+} from '../http/schemas.ts';
 
 const tags = ['commission'];
 const security = [{ bearer: [] }];
@@ -57,16 +64,26 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           params: Type.Object({
             status: Type.String({ description: 'pending, approved, rejected or paid' }),
           }),
-          response: replies(Success(Type.Array(CommissionItem), { total_commsion: Type.String() })),
+          querystring: PeriodPageQuery,
+          response: replies(
+            Success(Type.Array(CommissionItem), {
+              total_commsion: Type.String({ description: 'sum of the whole status, every page' }),
+              next_before_id: NextBeforeId,
+            }),
+          ),
         },
       },
       async (request) => {
-        const { items, total } = await commissionList(
+        const { items, total, nextBeforeId } = await commissionList(
           s,
           agentOf(request).agentId,
           request.params.status,
+          request.query,
         );
-        return ok('Commission list', items, { total_commsion: total });
+        return ok('Commission list', items, {
+          total_commsion: total,
+          next_before_id: nextBeforeId,
+        });
       },
     );
 

@@ -4,7 +4,7 @@ import { notificationsFor } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { NotificationRecord, replies, Success } from '../http/schemas.ts';
+import { NextBeforeId, NotificationRecord, PageQuery, replies, Success } from '../http/schemas.ts';
 
 export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -16,11 +16,20 @@ export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags: ['content'],
           security: [{ bearer: [] }],
           summary: "The agent's notifications and those sent to all agents, newest first",
-          response: replies(Success(Type.Array(NotificationRecord))),
+          querystring: PageQuery,
+          response: replies(
+            Success(Type.Array(NotificationRecord), { next_before_id: NextBeforeId }),
+          ),
         },
       },
-      async (request) =>
-        ok('Notification list', await notificationsFor(s, agentOf(request).agentId)),
+      async (request) => {
+        const { items, nextBeforeId } = await notificationsFor(
+          s,
+          agentOf(request).agentId,
+          request.query,
+        );
+        return ok('Notification list', items, { next_before_id: nextBeforeId });
+      },
     );
   };
 }
