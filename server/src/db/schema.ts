@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { InvoiceStatus } from '@kasoro/contract';
 
 // Timestamps are ISO 8601 texts in UTC ("2026-01-05T08:30:00.000Z"): they sort as text and read the
 // same on SQLite and PostgreSQL. Money is whole cents.
@@ -91,10 +92,6 @@ export type ModelImageTable = {
   file: string;
   position: number;
 };
-
-export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
-
-export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
 export type InvoiceTable = {
   id: Generated<number>;
