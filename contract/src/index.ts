@@ -8,3 +8,4 @@ export * from './envelope.ts';
 export * from './forms.ts';
 export * from './records.ts';
 export * from './replies.ts';
+export * from './events.ts';

@@ -102,3 +102,6 @@ export type EnquiryReply = Static<typeof EnquiryReply>;
 
 export const FeedbackReply = Success(FeedbackRecord);
 export type FeedbackReply = Static<typeof FeedbackReply>;
+
+export const StreamTicketReply = Success(Type.Object({ ticket: Type.String() }));
+export type StreamTicketReply = Static<typeof StreamTicketReply>;
