@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { fastifySSE } from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -10,10 +11,11 @@ import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, logRequests, type LogStream } from './http/logging.ts';
-import { Refused } from './http/schemas.ts';
+import { Refused } from '@kasoro/contract';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -107,6 +109,7 @@ export async function buildApp(
     },
   });
   await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifySSE, { heartbeatInterval: settings.eventsHeartbeat * 1000 });
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',
@@ -136,6 +139,7 @@ export async function buildApp(
       await scope.register(catalogueRoutes(services));
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
+      await scope.register(eventRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

@@ -217,11 +217,27 @@ const listIndexes: Migration = {
   },
 };
 
+// Events for live streams, written by any process (the admin CLI too) and read by every server.
+function agentEvents(kind: Kind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('agent_events'), kind)
+        .addColumn('agent_id', 'integer')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 function provider(kind: Kind): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(kind),
       '0004_list_indexes': listIndexes,
+      '0006_agent_events': agentEvents(kind),
     }),
   };
 }

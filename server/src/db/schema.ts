@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { InvoiceStatus } from '@kasoro/contract';
 
 // Timestamps are ISO 8601 texts in UTC ("2026-01-05T08:30:00.000Z"): they sort as text and read the
 // same on SQLite and PostgreSQL. Money is whole cents.
@@ -92,10 +93,6 @@ export type ModelImageTable = {
   position: number;
 };
 
-export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
-
-export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
-
 export type InvoiceTable = {
   id: Generated<number>;
   agent_id: number;
@@ -174,6 +171,17 @@ export type FeedbackTable = {
   created_at: string;
 };
 
+/** What happened to an agent, for the live streams of every server process (SQLite only). */
+export type AgentEventTable = {
+  id: Generated<number>;
+  /** null: for every agent. */
+  agent_id: number | null;
+  kind: string;
+  record_id: number;
+  status: string | null;
+  created_at: string;
+};
+
 export type Database = {
   agents: AgentTable;
   sessions: SessionTable;
@@ -190,6 +198,7 @@ export type Database = {
   newsletter_subscriptions: NewsletterSubscriptionTable;
   enquiries: EnquiryTable;
   feedback: FeedbackTable;
+  agent_events: AgentEventTable;
 };
 
 export type Agent = Selectable<AgentTable>;
@@ -206,3 +215,4 @@ export type Faq = Selectable<FaqTable>;
 export type Enquiry = Selectable<EnquiryTable>;
 export type Feedback = Selectable<FeedbackTable>;
 export type NewsletterSubscription = Selectable<NewsletterSubscriptionTable>;
+export type AgentEventRow = Selectable<AgentEventTable>;

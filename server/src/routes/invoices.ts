@@ -1,18 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { commissionList, NO_RESULT, searchByImei, submitInvoice } from '../domain/commission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
 import {
-  CommissionItem,
+  CommissionListReply,
   Forms,
-  NextBeforeId,
+  ImeiSearchReply,
+  InvoiceReply,
   PeriodPageQuery,
   replies,
-  Success,
-} from '../http/schemas.ts';
+  Type,
+} from '@kasoro/contract';
 
 const tags = ['commission'];
 const security = [{ bearer: [] }];
@@ -30,14 +30,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Submit a sale: creates a pending commission item',
           consumes: ['multipart/form-data'],
           body: Forms.invoice,
-          response: replies(
-            Success(
-              Type.Composite([CommissionItem, Type.Object({ total_commsion: Type.String() })]),
-              {
-                total_commsion: Type.String(),
-              },
-            ),
-          ),
+          response: replies(InvoiceReply),
         },
       },
       async (request) => {
@@ -65,12 +58,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
             status: Type.String({ description: 'pending, approved, rejected or paid' }),
           }),
           querystring: PeriodPageQuery,
-          response: replies(
-            Success(Type.Array(CommissionItem), {
-              total_commsion: Type.String({ description: 'sum of the whole status, every page' }),
-              next_before_id: NextBeforeId,
-            }),
-          ),
+          response: replies(CommissionListReply),
         },
       },
       async (request) => {
@@ -96,7 +84,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: `The agent's claims holding this IMEI as first or second number ("${NO_RESULT}" when none)`,
           consumes: ['multipart/form-data'],
           body: Forms.imeiSearch,
-          response: replies(Success(Type.Array(CommissionItem))),
+          response: replies(ImeiSearchReply),
         },
       },
       async (request) => {

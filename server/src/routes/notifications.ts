@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { notificationsFor } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { NextBeforeId, NotificationRecord, PageQuery, replies, Success } from '../http/schemas.ts';
+import { NotificationListReply, PageQuery, replies } from '@kasoro/contract';
 
 export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -17,9 +16,7 @@ export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
           security: [{ bearer: [] }],
           summary: "The agent's notifications and those sent to all agents, newest first",
           querystring: PageQuery,
-          response: replies(
-            Success(Type.Array(NotificationRecord), { next_before_id: NextBeforeId }),
-          ),
+          response: replies(NotificationListReply),
         },
       },
       async (request) => {
