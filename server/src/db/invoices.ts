@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { inTransaction, type Db } from './database.ts';
 import type { Invoice, InvoiceStatus } from './schema.ts';
 
 export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
@@ -19,7 +19,7 @@ export async function insertInvoice(
   invoice: Omit<Invoice, 'id'>,
   imeis: string[],
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx
       .insertInto('invoices')
       .values(invoice)
@@ -95,7 +95,7 @@ export async function changeInvoiceStatus(
   reason: string | null,
   at: string,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('invoices')
       .set({ status: to, reason, updated_at: at })
