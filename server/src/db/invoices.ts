@@ -16,7 +16,7 @@ function invoicesWithNames(db: Db) {
 /** Inserts the invoice and claims its IMEIs in one step; a taken IMEI fails the whole insert. */
 export async function insertInvoice(
   db: Db,
-  invoice: Omit<Invoice, 'id'>,
+  invoice: Omit<Invoice, 'id' | 'payment_reference' | 'payout_batch_id'>,
   imeis: string[],
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
@@ -94,11 +94,17 @@ export async function changeInvoiceStatus(
   to: InvoiceStatus,
   reason: string | null,
   at: string,
+  paymentReference: string | null = null,
 ): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('invoices')
-      .set({ status: to, reason, updated_at: at })
+      .set({
+        status: to,
+        reason,
+        updated_at: at,
+        ...(to === 'paid' ? { payment_reference: paymentReference } : {}),
+      })
       .where('id', '=', id)
       .where('status', 'in', from)
       .executeTakeFirst();

@@ -221,7 +221,7 @@ export type AuditLogTable = {
 
 export type PayoutBatchTable = {
   id: Generated<number>;
-  status: 'exported' | 'paid';
+  status: 'exported' | 'paid' | 'released';
   from_day: string;
   to_day: string;
   claim_count: number;

@@ -223,6 +223,7 @@ export async function decideInvoice(
   id: number,
   action: InvoiceAction,
   reasonText?: string,
+  paymentReference?: string,
 ): Promise<InvoiceRow> {
   const transition: Transition = TRANSITIONS[action];
   const invoice = await findInvoice(s.db, id);
@@ -230,7 +231,16 @@ export async function decideInvoice(
   const reason = action === 'reject' ? (reasonText ?? '').trim() : null;
   if (action === 'reject' && !reason) throw new Refusal('A rejection needs a reason (--reason).');
   const at = stamp(s.clock());
-  if (!(await changeInvoiceStatus(s.db, id, transition.from, transition.to, reason, at))) {
+  const changed = await changeInvoiceStatus(
+    s.db,
+    id,
+    transition.from,
+    transition.to,
+    reason,
+    at,
+    paymentReference?.trim() || null,
+  );
+  if (!changed) {
     throw new Refusal(
       `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
     );
@@ -242,7 +252,7 @@ export async function decideInvoice(
     imie: invoice.imie1,
     created_at: at,
   });
-  const changed = await findInvoice(s.db, id);
-  if (!changed) throw new Error(`invoice ${id} vanished`);
-  return changed;
+  const after = await findInvoice(s.db, id);
+  if (!after) throw new Error(`invoice ${id} vanished`);
+  return after;
 }
