@@ -102,7 +102,7 @@ export async function claimList(
 
 async function requireClaim(s: Services, id: number): Promise<ClaimRecord> {
   const { rows } = await searchClaims(s.db, { ids: [id] }, { field: 'id', order: 'asc' });
-  if (rows.length === 0) throw new Refusal(`There is no claim ${id}.`);
+  if (rows.length === 0) throw new Refusal(`There is no invoice ${id}.`);
   return claimRecord(rows[0]);
 }
 
