@@ -34,6 +34,8 @@ export type Settings = {
   /** scrypt cost exponent: N = 2^passwordCost. */
   passwordCost: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Seconds between heartbeats of an event stream; each also checks the stream's session. */
+  eventsHeartbeat: number;
 };
 
 export class SettingsError extends Error {}
@@ -138,5 +140,6 @@ export function loadSettings(env: Env = process.env): Settings {
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     passwordCost: 17,
     logLevel,
+    eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
   };
 }

@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from './database.ts';
-import type { Agent, Database, InvoiceStatus, PayoutBatch } from './schema.ts';
+import type { InvoiceStatus } from '@kasoro/contract';
+import type { Agent, Database, PayoutBatch } from './schema.ts';
 
 export type Page = { offset: number; limit: number };
 export type Order = 'asc' | 'desc';

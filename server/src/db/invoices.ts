@@ -1,5 +1,6 @@
 import { inTransaction, type Db } from './database.ts';
-import type { Invoice, InvoiceStatus } from './schema.ts';
+import type { InvoiceStatus } from '@kasoro/contract';
+import type { Invoice } from './schema.ts';
 
 export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
 export type InvoiceWithAgent = InvoiceRow & { agent_email: string };

@@ -260,11 +260,27 @@ function backOffice(kind: Kind): Migration {
   };
 }
 
+// Events for live streams, written by any process (the admin CLI too) and read by every server.
+function agentEvents(kind: Kind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('agent_events'), kind)
+        .addColumn('agent_id', 'integer')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 function provider(kind: Kind): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(kind),
       '0005_back_office': backOffice(kind),
+      '0006_agent_events': agentEvents(kind),
     }),
   };
 }
@@ -281,6 +297,8 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: provider(handle.kind),
+    // Numbers are handed out to parallel branches, so a lower one may arrive after a higher one.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { InvoiceStatus } from '@kasoro/contract';
 
 // Timestamps are ISO 8601 texts in UTC ("2026-01-05T08:30:00.000Z"): they sort as text and read the
 // same on SQLite and PostgreSQL. Money is whole cents.
@@ -93,10 +94,6 @@ export type ModelImageTable = {
   file: string;
   position: number;
 };
-
-export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
-
-export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
 
 export type InvoiceTable = {
   id: Generated<number>;
@@ -232,6 +229,17 @@ export type PayoutBatchTable = {
   paid_at: string | null;
 };
 
+/** What happened to an agent, for the live streams of every server process (SQLite only). */
+export type AgentEventTable = {
+  id: Generated<number>;
+  /** null: for every agent. */
+  agent_id: number | null;
+  kind: string;
+  record_id: number;
+  status: string | null;
+  created_at: string;
+};
+
 export type Database = {
   agents: AgentTable;
   sessions: SessionTable;
@@ -252,6 +260,7 @@ export type Database = {
   staff_sessions: StaffSessionTable;
   audit_log: AuditLogTable;
   payout_batches: PayoutBatchTable;
+  agent_events: AgentEventTable;
 };
 
 export type Agent = Selectable<AgentTable>;
@@ -272,3 +281,4 @@ export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionTable>;
 export type AuditRow = Selectable<AuditLogTable>;
 export type PayoutBatch = Selectable<PayoutBatchTable>;
+export type AgentEventRow = Selectable<AgentEventTable>;

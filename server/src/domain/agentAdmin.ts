@@ -8,13 +8,8 @@ import {
 } from '../db/backOffice.ts';
 import { revokeAgentSessions } from '../db/sessions.ts';
 import type { Agent } from '../db/schema.ts';
-import {
-  bankRecord,
-  profileRecord,
-  writeBankDetails,
-  type BankRecord,
-  type ProfileRecord,
-} from './accounts.ts';
+import type { BankRecord, ProfileRecord } from '@kasoro/contract';
+import { bankRecord, profileRecord, writeBankDetails } from './accounts.ts';
 import { audited, type Actor } from './audit.ts';
 import { Refusal } from './errors.ts';
 import type { Fields } from './rules.ts';

@@ -8,14 +8,8 @@ import {
   type Page,
 } from '../db/backOffice.ts';
 import { findInvoice, type InvoiceRow } from '../db/invoices.ts';
-import type { InvoiceStatus } from '../db/schema.ts';
-import {
-  bankRecord,
-  profileRecord,
-  requireAgent,
-  type BankRecord,
-  type ProfileRecord,
-} from './accounts.ts';
+import type { BankRecord, InvoiceStatus, ProfileRecord } from '@kasoro/contract';
+import { bankRecord, profileRecord, requireAgent } from './accounts.ts';
 import { audited, type Actor } from './audit.ts';
 import { decideInvoice, type InvoiceAction } from './commission.ts';
 import { Refusal } from './errors.ts';
