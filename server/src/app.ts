@@ -12,6 +12,7 @@ import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, logRequests, type LogStream } from './http/logging.ts';
 import { Refused } from '@kasoro/contract';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -150,6 +151,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(adminRoutes(services), { prefix: '/api/admin' });
   await webRoutes(app, settings.webDir);
   return app;
 }

@@ -67,3 +67,8 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
     },
   };
 }
+
+/** Runs `work` in a transaction, or in the one `db` already is, so callers can widen it. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
