@@ -41,7 +41,8 @@ export function useLiveEvents(): void {
     const stream = startEventStream({
       url: EVENTS,
       open: openEventSource,
-      getToken: getLoginToken,
+      // The auth state has the token first at sign-in; "Login Data" follows after two requests.
+      getToken: async () => store.getState().token || (await getLoginToken()),
       refresh: refreshAccessToken,
       onConnected: reloadNotifications,
       onEvent: (event) => {

@@ -44,9 +44,16 @@ class HandTimers implements Timers {
   }
 }
 
+/** Resolves once the stream client has set a timer (it decided to wait). */
+const untilTimerSet = (timers: HandTimers) =>
+  new Promise<void>((resolve) => {
+    const check = () => (timers.pending.size > 0 ? resolve() : setImmediate(check));
+    check();
+  });
+
 type Connection = { token: string; handlers: EventSourceHandlers; isClosed: boolean };
 
-function harness() {
+function harness(getToken: () => Promise<string | null> = getLoginToken) {
   const timers = new HandTimers();
   const connections: Connection[] = [];
   const heard: (LiveEvent | 'connected')[] = [];
@@ -60,7 +67,7 @@ function harness() {
       opened();
       return { close: () => (connection.isClosed = true) };
     },
-    getToken: getLoginToken,
+    getToken,
     refresh: refreshAccessToken,
     onConnected: () => heard.push('connected'),
     onEvent: (event) => heard.push(event),
@@ -157,10 +164,7 @@ test('a refresh that fails leaves the stream retrying later, not refreshing in a
   const first = await opening(1);
   first.handlers.onFailure(404);
   await server.waitForRequests(1);
-  await new Promise<void>((resolve) => {
-    const check = () => (timers.pending.size > 0 ? resolve() : setImmediate(check));
-    check();
-  });
+  await untilTimerSet(timers);
   expect(timers.delays()).toEqual([1000]);
 });
 
@@ -197,4 +201,14 @@ test('events of a replaced connection are ignored', async () => {
   first.handlers.onFailure(null);
   expect(heard).toEqual([]);
   expect(second.isClosed).toBe(false);
+});
+
+test('a sign-in that has not stored its token yet is tried again shortly', async () => {
+  let stored: string | null = null;
+  const { timers, opening, connections } = harness(async () => stored);
+  await untilTimerSet(timers);
+  expect(connections).toHaveLength(0);
+  stored = OLD;
+  timers.fire(1000);
+  expect((await opening(1)).token).toBe(OLD);
 });

@@ -11,7 +11,7 @@ export type Timers = {
 export type EventStreamOptions = {
   url: string;
   open: (url: string, token: string, handlers: EventSourceHandlers) => EventSourceHandle;
-  /** The token requests are sent with ("Login Data"). */
+  /** The signed-in token, as requests are sent with it. */
   getToken: () => Promise<string | null>;
   /** The client's own token refresh; resolves with the new token, or null. */
   refresh: () => Promise<string | null>;
@@ -147,7 +147,9 @@ export function startEventStream(options: EventStreamOptions): EventStream {
   async function connect(freshToken: string | null): Promise<void> {
     if (isStopped) return;
     const token = freshToken ?? (await options.getToken().catch(() => null));
-    if (isStopped || !token) return;
+    if (isStopped) return;
+    // Sign-in may not have stored its token yet.
+    if (!token) return retry();
     drop();
     const mine = connection;
     const isCurrent = () => mine === connection && !isStopped;
