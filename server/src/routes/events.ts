@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { replies, StreamTicketReply, Type } from '@kasoro/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AgentEvent } from '../domain/events.ts';
 import type { Services } from '../domain/services.ts';
@@ -11,7 +11,6 @@ import {
 } from '../domain/sessions.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { replies, Success } from '../http/schemas.ts';
 
 const tags = ['events'];
 const security = [{ bearer: [] }];
@@ -116,7 +115,7 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: 'A one-minute ticket that opens the event stream of this session',
-          response: replies(Success(Type.Object({ ticket: Type.String() }))),
+          response: replies(StreamTicketReply),
         },
       },
       async (request) => ok('Stream ticket', { ticket: issueStreamTicket(s, agentOf(request)) }),
