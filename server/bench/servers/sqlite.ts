@@ -62,7 +62,8 @@ app.get<{ Params: { status: string }; Querystring: { limit?: string; before_id?:
   '/api/commision/:status',
   (request, reply) => {
     const agentId = signedIn(request.headers.authorization);
-    if (agentId === null) return reply.code(401).send({ status: false, message: 'Please sign in.' });
+    if (agentId === null)
+      return reply.code(401).send({ status: false, message: 'Please sign in.' });
     const limit = Number(request.query.limit ?? 1e9);
     const before = Number(request.query.before_id ?? 2 ** 31);
     const rows = claims.all(agentId, request.params.status, before, limit + 1) as Record<
