@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { fastifySSE } from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,10 +9,12 @@ import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
-import { Refused } from './http/schemas.ts';
+import { Refused } from '@kasoro/contract';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -95,6 +98,7 @@ export async function buildApp(
     },
   });
   await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifySSE);
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',
@@ -124,6 +128,7 @@ export async function buildApp(
       await scope.register(catalogueRoutes(services));
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
+      await scope.register(eventRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));
@@ -134,6 +139,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(adminRoutes(services), { prefix: '/api/admin' });
   await webRoutes(app, settings.webDir);
   return app;
 }

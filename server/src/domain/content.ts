@@ -1,3 +1,11 @@
+import type {
+  EnquiryRecord,
+  FaqRecord,
+  FeedbackRecord,
+  NotificationRecord,
+  OfferRecord,
+  SubscriptionRecord,
+} from '@kasoro/contract';
 import {
   findEnquiry,
   findSubscription,
@@ -19,54 +27,10 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
+import { raiseEvent } from './events.ts';
 import { contactNumber, email, emailKey, requiredText, type Fields } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
-
-export type NotificationRecord = {
-  id: number;
-  title: string;
-  subject: string;
-  imie: string;
-  notify_date: string;
-  created_at: string;
-};
-
-export type OfferRecord = {
-  id: number;
-  image: string | null;
-  subject: string;
-  message: string;
-  created_at: string;
-};
-
-export type FaqRecord = { id: number; question: string; answer: string };
-
-export type SubscriptionRecord = {
-  id: number;
-  email: string;
-  sales_user_id: number;
-  created_at: string;
-};
-
-export type EnquiryRecord = {
-  id: number;
-  consultant_name: string;
-  inquiry_date: string;
-  inquiry_raised: string;
-  phone_number: string;
-  email_id: string;
-  comment: string;
-  status: number;
-  created_at: string;
-};
-
-export type FeedbackRecord = {
-  id: number;
-  experience: string;
-  comments: string;
-  created_at: string;
-};
 
 export async function notificationsFor(
   s: Services,
@@ -89,13 +53,15 @@ export async function notify(
   message: { title: string; subject: string; imie?: string },
 ): Promise<number> {
   const agentId = to === null ? null : (await requireAgentByEmail(s, to)).id;
-  return insertNotification(s.db, {
+  const id = await insertNotification(s.db, {
     agent_id: agentId,
     title: requiredText(message.title, 'Title', { maxLength: 200 }),
     subject: requiredText(message.subject, 'Message', { maxLength: 2000 }),
     imie: (message.imie ?? '').trim(),
     created_at: stamp(s.clock()),
   });
+  await raiseEvent(s, { type: 'notification', agentId, id });
+  return id;
 }
 
 export async function offers(s: Services): Promise<OfferRecord[]> {
