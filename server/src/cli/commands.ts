@@ -178,7 +178,6 @@ export function checkCommand(argv: string[]): void {
     throw new UsageError(`unknown command "${command}"`);
 }
 
-
 /** Runs one back-office command; refusals and usage errors are thrown for the caller to report. */
 export async function runCommand(s: Services, argv: string[], io: Io): Promise<void> {
   const args = parseArgs(argv);
