@@ -46,7 +46,7 @@ const PATHS: Record<string, string> = {
 };
 
 test('the endpoint table is exactly the base URL followed by each path', () => {
-  const { API_BASE_URL, getApiUrl, ...table } = endpoints;
+  const { API_BASE_URL, getApiUrl, ENDPOINTS: _methodsAndParts, ...table } = endpoints;
   expect(API_BASE_URL).toBe(server.baseUrl);
   expect(getApiUrl('/x/y')).toBe(`${server.baseUrl}/x/y`);
   expect(table).toEqual(
