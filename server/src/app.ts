@@ -11,6 +11,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
 import { Refused } from '@kasoro/contract';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -142,6 +143,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(adminRoutes(services), { prefix: '/api/admin' });
   await webRoutes(app, settings.webDir);
   return app;
 }
