@@ -102,7 +102,7 @@ export async function buildApp(
     },
   });
   await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifySSE, { heartbeatInterval: settings.eventsHeartbeat * 1000 });
+  await app.register(fastifySSE);
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',

@@ -168,3 +168,5 @@ export const PROFILE_IMAGE = url(ENDPOINTS.profileImage);
 export const GET_BRANDS = url(ENDPOINTS.brands);
 export const GET_MODELS = urlBeforeParameter(ENDPOINTS.models);
 export const CLAIMSUBMISSION = getApiUrl('/claim');
+export const EVENTS = getApiUrl('/sales/events');
+export const PUSH_TOKEN = getApiUrl('/sales/push-token');
