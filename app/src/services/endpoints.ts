@@ -125,6 +125,8 @@ export const ENDPOINTS = {
     parts: ['phone_number', 'email_id', 'consultant_name', 'inquiry_raised', 'comment'],
   },
   feedback: { method: 'POST', path: '/addfeedback', parts: ['experience', 'comments'] },
+  events: { method: 'GET', path: '/sales/events', parts: [] },
+  eventTicket: { method: 'POST', path: '/sales/events/ticket', parts: [] },
 } as const satisfies Record<string, Endpoint>;
 
 export type Endpoint = {
@@ -168,5 +170,5 @@ export const PROFILE_IMAGE = url(ENDPOINTS.profileImage);
 export const GET_BRANDS = url(ENDPOINTS.brands);
 export const GET_MODELS = urlBeforeParameter(ENDPOINTS.models);
 export const CLAIMSUBMISSION = getApiUrl('/claim');
-export const EVENTS = getApiUrl('/sales/events');
+export const EVENTS = url(ENDPOINTS.events);
 export const PUSH_TOKEN = getApiUrl('/sales/push-token');
