@@ -1,3 +1,4 @@
+import type { ResetTicket } from '@kasoro/contract';
 import { randomInt } from 'node:crypto';
 import { findAgent, findAgentByEmailKey, updateAgent } from '../db/agents.ts';
 import {
@@ -28,8 +29,6 @@ const CODE_SENT =
   'If this email is registered, a 6-digit code has been sent to it. It is valid for 10 minutes.';
 const CODE_INVALID = 'The OTP is wrong or has expired. Please request a new one.';
 const CODE_EXHAUSTED = 'Too many wrong OTP attempts. Please request a new one.';
-
-export type ResetTicket = { reset_id: string; email: string };
 
 function codeHash(s: Services, resetId: string, code: string): string {
   return keyedHash(s.secret, `reset:${resetId}:${code}`);
