@@ -3,8 +3,7 @@
 /**
  * Every permission the app's manifest declares, with why. The manifest is written to exactly this
  * list (plugins/withPermissionList.js) and the prebuild check holds it there; a capability that
- * needs another permission (notifications: POST_NOTIFICATIONS, VIBRATE) adds it here with its
- * rationale. `maxSdkVersion` stops asking on the Android versions that no longer need it.
+ * needs another permission adds it here with its rationale. `maxSdkVersion` stops asking on the Android versions that no longer need it.
  */
 const ANDROID_PERMISSIONS = [
   {
@@ -15,6 +14,11 @@ const ANDROID_PERMISSIONS = [
     name: 'android.permission.CAMERA',
     rationale:
       'Photographs the identity document at registration, the profile picture, and the IMEI label and receipt of a sale.',
+  },
+  {
+    name: 'android.permission.POST_NOTIFICATIONS',
+    rationale:
+      'Tells the agent when a claim is approved, rejected or paid, and brings the back office’s notices (asked on Android 13 and newer).',
   },
   {
     name: 'android.permission.READ_EXTERNAL_STORAGE',
