@@ -1,10 +1,13 @@
 // The server's address is a build setting; the web build talks to the origin that served it.
-const NATIVE_DEFAULT_BASE_URL = 'https://api.kasoro.app/api';
+// A development build on the phone talks to the development machine (10.0.2.2 is its address
+// as the emulator sees it); a release cannot be built without the setting, so no other host
+// ever stands in for it.
+const DEV_BASE_URL = 'http://10.0.2.2:8080/api';
 
 function defaultBaseUrl(): string {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   if (typeof document !== 'undefined' && origin && /^https?:/.test(origin)) return `${origin}/api`;
-  return NATIVE_DEFAULT_BASE_URL;
+  return __DEV__ ? DEV_BASE_URL : '';
 }
 
 export const API_BASE_URL: string = (
