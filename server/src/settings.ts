@@ -29,6 +29,8 @@ export type Settings = {
   trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
   secret: string | null;
+  /** Minutes a back-office session lives without a request. */
+  staffIdleMinutes: number;
   /** scrypt cost exponent: N = 2^passwordCost. */
   passwordCost: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -135,6 +137,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
+    staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     passwordCost: 17,
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),

@@ -4,6 +4,7 @@ export * from './endpoints';
 export * from './problems';
 export * from './replyValues';
 export * from './postForm';
+export * from './eventStream';
 export * from './serviceCalls';
 export * from './storage';
 export * from './timeouts';

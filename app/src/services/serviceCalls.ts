@@ -40,6 +40,7 @@ import {
   PRODUCT_DETAILS,
   PRODUCT_LIST,
   PRODUCT_SPECIFICATION,
+  PUSH_TOKEN,
   PROFILE_IMAGE,
   ProfileData,
   REGISTRATION,
@@ -211,6 +212,9 @@ export const postHelpAndSupport = (body: FormOf<'enquiry'>, token: Token) =>
   decoded(() => apiPostForOther(POST_HELP_AND_SUPPORT, body, token), acceptedWith(someData));
 export const sendFeedback = (body: FormOf<'feedback'>, token: Token) =>
   decoded(() => apiPostForOther(FEEDBACK, body, token), acceptedWith(someData));
+// The phone's push address; the server forgets it when this session signs out.
+export const postPushToken = (pushToken: string, token: Token) =>
+  decoded(() => apiPostForOther(PUSH_TOKEN, { push_token: pushToken }, token), accepted);
 export const getNewsSletter = (token: Token) =>
   decoded(() => apiGet(NEWSLETTER, null, token, null), accepted);
 export const postNewsSletter = (body: FormOf<'newsletter'>, token: Token) =>

@@ -222,6 +222,9 @@ export async function signIn(
     ? await verifyPassword(password, agent.password_hash)
     : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
   if (!agent || !matches) throw new Refusal('Invalid email or password');
+  if (agent.deactivated_at) {
+    throw new Refusal('Your account has been deactivated. Please contact admin.');
+  }
   await forgetEvents(s, LIMITS.signInFailures, key);
   return { agent, token: await issueSession(s, agent.id, 'full') };
 }
@@ -310,7 +313,11 @@ export async function changeBankDetails(
   return writeBankDetails(s, agent.id, fields);
 }
 
-async function writeBankDetails(s: Services, agentId: number, fields: Fields): Promise<Agent> {
+export async function writeBankDetails(
+  s: Services,
+  agentId: number,
+  fields: Fields,
+): Promise<Agent> {
   const bankName = nameLike(fields.bank_name, 'Bank name', 'Please enter valid bank name');
   const account = (fields.account_number ?? '').trim();
   if (account === '') throw new Refusal("Account number can't be empty");

@@ -204,6 +204,7 @@ export async function decideInvoice(
   id: number,
   action: InvoiceAction,
   reasonText?: string,
+  paymentReference?: string,
 ): Promise<InvoiceRow> {
   const transition: Transition = TRANSITIONS[action];
   const invoice = await findInvoice(s.db, id);
@@ -211,7 +212,16 @@ export async function decideInvoice(
   const reason = action === 'reject' ? (reasonText ?? '').trim() : null;
   if (action === 'reject' && !reason) throw new Refusal('A rejection needs a reason (--reason).');
   const at = stamp(s.clock());
-  if (!(await changeInvoiceStatus(s.db, id, transition.from, transition.to, reason, at))) {
+  const moved = await changeInvoiceStatus(
+    s.db,
+    id,
+    transition.from,
+    transition.to,
+    reason,
+    at,
+    paymentReference?.trim() || null,
+  );
+  if (!moved) {
     throw new Refusal(
       `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
     );
