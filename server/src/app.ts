@@ -10,7 +10,7 @@ import { openContext } from './context.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, logRequests, type LogStream } from './http/logging.ts';
+import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
 import { Refused } from '@kasoro/contract';
 import { adminRoutes } from './routes/admin/index.ts';
@@ -75,7 +75,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
   });
@@ -92,7 +92,6 @@ export async function buildApp(
   app.setValidatorCompiler(validatorCompiler);
   if (options.checkReplies) app.addHook('preSerialization', checkReply);
   installErrorHandling(app);
-  logRequests(app);
   acceptBodies(app);
 
   // Replies above 1 KB go compressed to a client that takes it; brotli at a low quality costs
