@@ -295,11 +295,23 @@ function agentEvents(kind: Kind): Migration {
   };
 }
 
+// The total of a status is summed on every page; from this index alone, never the claims' rows.
+const listTotals: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('invoices_agent_status_amount')
+      .on('invoices')
+      .columns(['agent_id', 'status', 'amount_cents'])
+      .execute();
+  },
+};
+
 function provider(kind: Kind): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(kind),
       '0004_list_indexes': listIndexes,
+      '0004_list_totals': listTotals,
       '0005_back_office': backOffice(kind),
       '0006_agent_events': agentEvents(kind),
     }),
