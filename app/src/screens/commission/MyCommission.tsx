@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 
@@ -13,7 +13,7 @@ import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
-import { periodFilters, type PeriodValue } from './commissionFilters';
+import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
 import type { CommissionItem, DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
@@ -55,6 +55,21 @@ const statusValueOf = (selection: Selection): string =>
 const keyExtractor = (item: CommissionItem, index: number): string =>
   item?.id == null ? `row-${index}` : String(item.id);
 
+const periodOf = (value: string): PeriodValue | null =>
+  value in periodFilters ? (value as PeriodValue) : null;
+
+const boundsOf = (period: PeriodValue | null) => (period ? periodBounds(period, new Date()) : {});
+
+// The server cuts by period; a server that does not still gets the period applied here.
+const withinPeriod = (items: CommissionItem[], period: PeriodValue | null): CommissionItem[] =>
+  period ? periodFilters[period](items, new Date()) : items;
+
+// A page may repeat a row the list holds when claims arrive between pages.
+const appendNew = (shown: CommissionItem[], more: CommissionItem[]): CommissionItem[] => {
+  const held = new Set(shown.map((item) => item?.id));
+  return [...shown, ...more.filter((item) => !held.has(item?.id))];
+};
+
 export default function MyCommission() {
   const navigation = useNavigation();
   const token = useAppSelector((state) => state.token);
@@ -64,7 +79,7 @@ export default function MyCommission() {
   const [statusSelection, setStatusSelection] = useState<Selection>(textConstant.Pending);
   const [isLoading, setIsLoading] = useState(true);
   const [shownList, setShownList] = useState<CommissionItem[]>([]);
-  const [fullList, setFullList] = useState<CommissionItem[]>([]);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [total, setTotal] = useState<unknown>(0);
   const [isNotFound, setIsNotFound] = useState(false);
   const [view, setView] = useState<ListArea>('noData');
@@ -73,38 +88,74 @@ export default function MyCommission() {
   const tokenRef = useRef(token);
   tokenRef.current = token;
   const statusRef = useRef<Selection>(statusSelection);
+  const periodRef = useRef<PeriodValue | null>(null);
+  // Where the next page of the shown list starts; null when there is none (or a search is shown).
+  const nextPageRef = useRef<number | null>(null);
+  const isLoadingMoreRef = useRef(false);
   // Only the reply to the latest request may change the list.
   const requestSeq = useRef(0);
 
-  const getCommisionList = useCallback((text: string) => {
+  const stopLoadingMore = () => {
+    isLoadingMoreRef.current = false;
+    setIsLoadingMore(false);
+  };
+
+  /** The first page of a status (in a period, when one is picked). */
+  const getCommisionList = useCallback((text: string, period: PeriodValue | null = null) => {
     setIsLoading(false);
     const status = text.toLowerCase();
     if (!KNOWN_STATUSES.includes(status)) return;
     setIsLoading(true);
+    stopLoadingMore();
     const seq = ++requestSeq.current;
-    getCommition(tokenRef.current, status).then((result) => {
+    getCommition(tokenRef.current, status, boundsOf(period)).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
       // No answer, or a reply without a list: keep what is shown.
       if (!result.ok) return;
-      const { items, total: sum } = result.data;
+      const { total: sum, nextBeforeId } = result.data;
+      const items = withinPeriod(result.data.items, period);
+      nextPageRef.current = nextBeforeId;
       if (items.length > 0) {
         setShownList(items);
-        setFullList(items);
         setTotal(sum);
         setView('list');
       } else {
         setShownList([]);
-        setFullList([]);
         setView('noData');
       }
     });
   }, []);
 
-  useEffect(
-    () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
-    [navigation, getCommisionList],
+  /** The next page, as the agent scrolls near the end of what is shown. */
+  const loadMore = useCallback(() => {
+    const beforeId = nextPageRef.current;
+    if (beforeId === null || isLoadingMoreRef.current) return;
+    const status = statusValueOf(statusRef.current).toLowerCase();
+    const period = periodRef.current;
+    const seq = requestSeq.current;
+    isLoadingMoreRef.current = true;
+    setIsLoadingMore(true);
+    getCommition(tokenRef.current, status, { ...boundsOf(period), beforeId }).then((result) => {
+      // A newer request replaced the list meanwhile.
+      if (seq !== requestSeq.current) return;
+      stopLoadingMore();
+      // Failed: what is shown stays, and the next scroll asks again.
+      if (!result.ok) return;
+      nextPageRef.current = result.data.nextBeforeId;
+      const more = withinPeriod(result.data.items, period);
+      if (more.length === 0) return;
+      setShownList((shown) => appendNew(shown, more));
+      setView('list');
+    });
+  }, []);
+
+  const reloadList = useCallback(
+    () => getCommisionList(statusValueOf(statusRef.current), periodRef.current),
+    [getCommisionList],
   );
+
+  useEffect(() => navigation.addListener('focus', reloadList), [navigation, reloadList]);
 
   // A claim decided while the list is shown reloads it, unless the agent is searching in it.
   const searchRef = useRef(searchText);
@@ -113,10 +164,9 @@ export default function MyCommission() {
     useCallback(
       () =>
         onLiveEvent((event) => {
-          if (event === 'claim' && searchRef.current === '')
-            getCommisionList(statusValueOf(statusRef.current));
+          if (event === 'claim' && searchRef.current === '') reloadList();
         }),
-      [getCommisionList],
+      [reloadList],
     ),
   );
 
@@ -128,31 +178,24 @@ export default function MyCommission() {
 
   const onPickStatus = (option: DropdownOption) => {
     statusRef.current = option;
+    periodRef.current = null;
     setStatusSelection(option);
     getCommisionList(option.value);
     setPeriodSelection(textConstant.Today);
   };
 
+  // The server cuts the whole status by the period, so older claims than those shown count too.
   const onPickPeriod = (option: DropdownOption) => {
-    setIsLoading(true);
     setPeriodSelection(option);
-    const filter = periodFilters[option.value as PeriodValue];
-    const result = filter ? filter(fullList, new Date()) : fullList;
-    setIsLoading(false);
-    if (result.length > 0) {
-      setShownList(result);
-      setView('list');
-    } else {
-      setShownList([]);
-      setView('noData');
-    }
+    periodRef.current = periodOf(option.value);
+    getCommisionList(statusValueOf(statusRef.current), periodRef.current);
   };
 
   const numberSearchMethod = (text: string) => {
     if (text === '') {
       setIsNotFound(false);
       setSearchText('');
-      getCommisionList(statusValueOf(statusRef.current));
+      reloadList();
       return;
     }
     if (characterNumber(text)) setSearchText(text);
@@ -166,6 +209,8 @@ export default function MyCommission() {
       return;
     }
     setIsLoading(true);
+    stopLoadingMore();
+    nextPageRef.current = null;
     const searched = searchText;
     const seq = ++requestSeq.current;
     IMEI_Number_search({ imie: searched }, tokenRef.current).then((result) => {
@@ -183,6 +228,8 @@ export default function MyCommission() {
         return;
       }
       setIsNotFound(false);
+      // The server searched every claim: the result is whole, with no further page.
+      nextPageRef.current = null;
       setShownList(result.data.items);
       setView('list');
     });
@@ -280,6 +327,7 @@ export default function MyCommission() {
         onRightIconPress={openProfile}
       />
       <FlatList
+        testID="commissionList"
         data={view === 'list' ? shownList : NOTHING}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -291,6 +339,13 @@ export default function MyCommission() {
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          isLoadingMore ? (
+            <ActivityIndicator testID="moreLoader" color={colors.purple} style={styles.gap} />
+          ) : null
+        }
       />
       {view === 'noData' ? (
         <Text style={styles.noData} pointerEvents="none">
