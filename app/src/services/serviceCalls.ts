@@ -72,7 +72,7 @@ export type CommissionList = {
 };
 
 /** Rows the long lists ask for at a time. */
-export const LIST_PAGE_SIZE = 50;
+const LIST_PAGE_SIZE = 50;
 
 /** Which page of a long list: older than `beforeId`, created in [from, to) (ISO instants). */
 export type ListPage = { beforeId?: number | null; from?: string; to?: string };
