@@ -74,6 +74,7 @@ export async function startTestServer(
       KASORO_HOST: '127.0.0.1',
       KASORO_LOG_LEVEL: 'silent',
       KASORO_WEB_DIR: join(dataDir, 'no-web-build'),
+      KASORO_ADMIN_DIR: join(dataDir, 'no-console-build'),
       KASORO_SQLITE_SYNCHRONOUS: 'OFF',
       KASORO_IP_RATE_LIMIT: '100000',
       ...(pgSchema ? { KASORO_DATABASE_URL: pgSchema.url } : {}),
