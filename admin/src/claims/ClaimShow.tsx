@@ -133,7 +133,8 @@ function Fact({ label, value }: { label: string; value: React.ReactNode }) {
 function ClaimDetail() {
   const claim = useRecordContext<Claim>();
   const { canReadAgents } = useRole();
-  if (!claim) return <Loading />;
+  // The list's row stands in until the full claim arrives.
+  if (!claim?.agent || !claim.earlier_claims) return <Loading />;
   const agent = claim.agent;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
@@ -152,7 +153,8 @@ function ClaimDetail() {
                 <Grid size={6}>
                   <Fact label="IMEI 1" value={claim.imie1} />
                   <Fact label="IMEI 2" value={claim.imie2} />
-                  <Fact label="Brand and model" value={`${claim.brand} ${claim.model}`} />
+                  <Fact label="Brand" value={claim.brand} />
+                  <Fact label="Model" value={claim.model} />
                   <Fact label="Shop" value={claim.shop_name} />
                 </Grid>
                 <Grid size={6}>
