@@ -119,7 +119,14 @@ function resourcesFor(role: Role | undefined) {
       <Resource key="audit" name="audit" options={{ label: 'Audit log' }} list={AuditList} />
     ) : null,
     isAdmin ? (
-      <Resource key="staff" name="staff" list={StaffList} create={StaffCreate} edit={StaffEdit} />
+      <Resource
+        key="staff"
+        name="staff"
+        options={{ label: 'Staff' }}
+        list={StaffList}
+        create={StaffCreate}
+        edit={StaffEdit}
+      />
     ) : null,
     canPay ? <Resource key="payout_batches" name="payout_batches" /> : null,
     canPay ? (

@@ -176,11 +176,21 @@ test('an admin adds a product with a picture and the agent finds it in the produ
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(row(page, 'Tembo Z Fold')).toContainText('900.00');
 
+  const thumbnail = row(page, 'Tembo Z Fold').getByRole('img');
+  await expect
+    .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
   const app = await agentApp(browser, agent);
-  const card = seen(app.getByText('Tembo Z Fold', { exact: true }));
+  const card = seen(
+    app
+      .locator('div')
+      .filter({ has: app.getByText('Tembo Z Fold', { exact: true }) })
+      .filter({ has: app.getByRole('button', { name: 'Details', exact: true }) }),
+  ).last();
   await card.scrollIntoViewIfNeeded();
-  await expect(card).toBeVisible();
-  await expect(seen(app.getByText('Commission: (R) 900.00'))).toBeVisible();
+  await expect(card).toContainText('Commission: (R) 900.00');
+  await expect(card).toContainText('12 GB');
   await app.context().close();
 });
 
@@ -195,7 +205,10 @@ test('an admin corrects bank details and the audit log shows them before and aft
   await signInToConsole(page, server, addStaff(server, 'admin'));
   await page.getByRole('menuitem', { name: 'Agents' }).click();
   await page.getByPlaceholder('Name, e-mail, phone or store').fill(agent.email);
+  // The search is applied once typing pauses; wait for it before leaving the list.
+  await expect(page).toHaveURL(/filter=.*banked/);
   await row(page, agent.email).click();
+  await expect(page.getByRole('tab', { name: 'Bank details' })).toBeVisible();
   await page.getByRole('link', { name: 'Correct bank details' }).click();
   await page.getByLabel('Bank name').fill('Capitec');
   await page.getByLabel('Account number').fill('1470002583');
@@ -206,10 +219,13 @@ test('an admin corrects bank details and the audit log shows them before and aft
 
   await page.getByRole('menuitem', { name: 'Audit log' }).click();
   await page.getByLabel('What (claim, agent, product…)').fill('agent');
+  await expect(page).toHaveURL(/filter=.*agent/);
   const entry = row(page, 'update bank details');
-  await expect(entry).toContainText('"bank_name":"First Bank"');
-  await expect(entry).toContainText(`"account_number":"${agent.accountNumber}"`);
-  await expect(entry).toContainText('"bank_name":"Capitec"');
-  await expect(entry).toContainText('"account_number":"1470002583"');
+  const [before, after] = [entry.getByRole('cell').nth(6), entry.getByRole('cell').nth(7)];
+  await expect(before).toContainText('bank_name: First Bank');
+  await expect(before).toContainText(`account_number: ${agent.accountNumber}`);
+  await expect(after).toContainText('bank_name: Capitec');
+  await expect(after).toContainText('account_number: 1470002583');
+  await expect(after).toContainText('branch_code: 470010');
   await shot(page, 'console-audit');
 });

@@ -14,7 +14,7 @@ const filters = [
 
 export function AgentList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+    <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="id" />
         <DataTable.Col source="full_name" label="Name" />

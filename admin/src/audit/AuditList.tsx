@@ -42,8 +42,33 @@ function ExportAudit() {
   );
 }
 
-const json = (value: unknown) =>
-  value === null || value === undefined ? '' : JSON.stringify(value);
+/** A record as "field: value" lines, wrapped to fit the column. */
+function Change({ value }: { value: unknown }) {
+  if (value === null || value === undefined) return null;
+  const lines =
+    typeof value === 'object' && !Array.isArray(value)
+      ? Object.entries(value as Record<string, unknown>).map(
+          ([k, v]) => `${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`,
+        )
+      : [JSON.stringify(value)];
+  return (
+    <span
+      style={{
+        display: 'block',
+        maxWidth: 280,
+        fontFamily: 'monospace',
+        fontSize: 12,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {lines.map((line, i) => (
+        <span key={i} style={{ display: 'block' }}>
+          {line}
+        </span>
+      ))}
+    </span>
+  );
+}
 
 /** Read only: the log has neither edit nor delete. */
 export const AuditList = () => (
@@ -68,14 +93,10 @@ export const AuditList = () => (
       <DataTable.Col source="entity" label="What" disableSort />
       <DataTable.Col source="entity_id" label="Record" disableSort />
       <DataTable.Col label="Before" disableSort>
-        <FunctionField
-          render={(r: RaRecord) => <code style={{ whiteSpace: 'pre-wrap' }}>{json(r.before)}</code>}
-        />
+        <FunctionField render={(r: RaRecord) => <Change value={r.before} />} />
       </DataTable.Col>
       <DataTable.Col label="After" disableSort>
-        <FunctionField
-          render={(r: RaRecord) => <code style={{ whiteSpace: 'pre-wrap' }}>{json(r.after)}</code>}
-        />
+        <FunctionField render={(r: RaRecord) => <Change value={r.after} />} />
       </DataTable.Col>
     </DataTable>
   </List>

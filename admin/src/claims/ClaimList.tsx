@@ -49,7 +49,12 @@ function claimFilters(canReadAgents: boolean) {
 export function ClaimList() {
   const { canReadAgents, canReview, canPay } = useRole();
   return (
-    <List filters={claimFilters(canReadAgents)} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+    <List
+      exporter={false}
+      filters={claimFilters(canReadAgents)}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+    >
       <DataTable
         rowClick="show"
         bulkActionButtons={canReview || canPay ? <ClaimBulkActions /> : false}
