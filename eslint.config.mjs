@@ -39,6 +39,8 @@ export default tseslint.config(
           paths: [
             { name: 'react-native-image-crop-picker', message: 'Use src/platform/imagePicker.' },
             { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
+            { name: 'react-native-sse', message: 'Use src/platform/eventSource.' },
+            { name: 'expo-notifications', message: 'Use src/platform/pushNotifications.' },
           ],
         },
       ],
@@ -49,6 +51,44 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },
     rules: { 'react-hooks/rules-of-hooks': 'error' },
+  },
+  {
+    // Screens reach the server only through services: no HTTP client, no hand-made token header.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-image-crop-picker', message: 'Use src/platform/imagePicker.' },
+            { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
+            { name: 'axios', message: 'Call a service in src/services; it returns a result.' },
+          ],
+          patterns: [
+            {
+              group: ['**/services/apiClient', '**/services/postForm'],
+              message: 'Call a service in src/services; it returns a result.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(Authorization|Bearer\\b)/i]',
+          message: 'The token header is built by the services.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^Bearer\\b/i]',
+          message: 'The token header is built by the services.',
+        },
+        {
+          selector: "Property[key.name='Authorization']",
+          message: 'The token header is built by the services.',
+        },
+      ],
+    },
   },
   {
     files: ['app/src/platform/**', 'app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
