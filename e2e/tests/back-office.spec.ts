@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fixture, signUpAgent, type Agent } from '../support/agents.ts';
-import { byText, openAppSignedIn, option, seen, shot, tab } from '../support/app.ts';
+import { openAppSignedIn, option, seen, shot, tab } from '../support/app.ts';
 import {
   addStaff,
   CONSOLE_VIEWPORT,
