@@ -9,14 +9,29 @@ function isApiPath(url: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
+// Exported bundles and assets carry their content's hash in the name ("index-7ba5e6….js",
+// "Inter_400Regular.51b6….woff2"): a changed file is a new name, so the old one may live forever.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export function cacheControlFor(path: string): string {
+  const name = path.split(/[\\/]/).pop() ?? '';
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|txt|ico|wasm)$/i;
+
+function isCompressible(path: string): boolean {
+  return COMPRESSIBLE.test(path);
+}
+
 function isConsolePath(url: string): boolean {
   const path = url.split('?')[0];
   return path === '/admin' || path.startsWith('/admin/');
 }
 
 /**
- * The back-office console at /admin/: its bundles have content hashes in their names, so they are
- * cached for good and sent precompressed; index.html is checked on every visit.
+ * The back-office console at /admin/: everything Vite writes under assets/ carries a content hash
+ * in its name, so it is cached for good and sent precompressed; index.html is checked every visit.
  */
 async function consoleRoutes(app: FastifyInstance, adminDir: string): Promise<void> {
   if (!existsSync(join(adminDir, 'index.html'))) {
@@ -36,10 +51,12 @@ async function consoleRoutes(app: FastifyInstance, adminDir: string): Promise<vo
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
+      const served = path.replace(/\.(br|gz)$/, '');
       res.setHeader(
         'Cache-Control',
-        /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        /[\\/]assets[\\/]/.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      if (served !== path || isCompressible(served)) res.setHeader('Vary', 'Accept-Encoding');
     },
   });
 }
@@ -63,8 +80,14 @@ export async function webRoutes(
       root: webDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the one the browser takes is sent.
+      preCompressed: true,
+      // Our own Cache-Control below; the default one would overwrite it with max-age=0.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        const served = path.replace(/\.(br|gz)$/, '');
+        res.setHeader('Cache-Control', cacheControlFor(served));
+        if (served !== path || isCompressible(served)) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   } else {
