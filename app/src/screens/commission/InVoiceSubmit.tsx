@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import Button from '../../components/Button';
+import Select from '../../components/Select';
 import CommonToast from '../../components/CommonToast';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
@@ -271,14 +271,13 @@ export default function InVoiceSubmit() {
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.ProductName}</Text>
-          <Dropdown
+          <Select
             testID="productDropdown"
             style={styles.field}
+            textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
-            selectedTextStyle={styles.fieldText}
             itemTextStyle={styles.dropdownItemText}
-            activeColor={colors.lightPurple}
-            data={brandList}
+            options={brandList}
             labelField="brand"
             valueField="id"
             placeholder={productPrompt}
@@ -289,14 +288,13 @@ export default function InVoiceSubmit() {
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.ModelName}</Text>
-          <Dropdown
+          <Select
             testID="modelDropdown"
             style={styles.field}
+            textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
-            selectedTextStyle={styles.fieldText}
             itemTextStyle={styles.dropdownItemText}
-            activeColor={colors.lightPurple}
-            data={modelList}
+            options={modelList}
             labelField="product_name"
             valueField="id"
             placeholder={modelPrompt}
