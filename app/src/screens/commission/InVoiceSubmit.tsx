@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import Button from '../../components/Button';
 import Select from '../../components/Select';
 import CommonToast from '../../components/CommonToast';
 import Header from '../../components/Header';
+import TextField from '../../components/TextField';
 import Loader from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
 import DatePickerModal from '../../platform/datePicker';
@@ -21,7 +22,7 @@ import {
 } from '../../services';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { BrandOption, ModelOption } from '../../state/types';
-import { colors, formatPickedDate, images, textConstant } from '../../utils/constants';
+import { formatPickedDate, images, textConstant } from '../../utils/constants';
 import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
 import { firstFailedCheck } from './invoiceChecks';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
@@ -305,10 +306,9 @@ export default function InVoiceSubmit() {
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.IMEINumber1}</Text>
-          <TextInput
+          <TextField
             style={[styles.field, styles.fieldText]}
             placeholder={textConstant.IMEINumber1}
-            placeholderTextColor={colors.darkGrey}
             value={imie}
             onChangeText={onChangeImie}
             autoCapitalize="none"
@@ -318,10 +318,9 @@ export default function InVoiceSubmit() {
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.IMEINumber2}</Text>
-          <TextInput
+          <TextField
             style={[styles.field, styles.fieldText]}
             placeholder={textConstant.IMEINumber2}
-            placeholderTextColor={colors.darkGrey}
             value={productNumber}
             onChangeText={onChangeProductNumber}
             keyboardType="number-pad"
@@ -330,10 +329,9 @@ export default function InVoiceSubmit() {
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.shopName}</Text>
-          <TextInput
+          <TextField
             style={[styles.field, styles.fieldText]}
             placeholder={textConstant.shopName}
-            placeholderTextColor={colors.darkGrey}
             value={shopName}
             onChangeText={onChangeShopName}
           />
