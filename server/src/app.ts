@@ -9,6 +9,7 @@ import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { Refused } from './http/schemas.ts';
+import type { WriteFile } from './files/store.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -37,6 +38,8 @@ export type AppOptions = {
   mailer?: MailSender;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
+  /** How stored files reach the disk (tests make it fail like a full disk). */
+  writeFile?: WriteFile;
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
@@ -74,6 +77,7 @@ export async function buildApp(
     clock: options.clock,
     mailer: options.mailer,
     log: app.log,
+    writeFile: options.writeFile,
   });
   app.addHook('onClose', close);
   app.decorate('services', services);

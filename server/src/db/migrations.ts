@@ -197,8 +197,23 @@ function initial(kind: Kind): Migration {
   };
 }
 
+// Every session carries the id of the sign-in it descends from, so a stolen token's whole chain
+// can be ended at once. Sessions from before keep a chain of their own.
+const sessionChains: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('sessions').addColumn('chain_id', 'text').execute();
+    await sql`update sessions set chain_id = token_hash`.execute(db);
+    await db.schema.createIndex('sessions_chain').on('sessions').column('chain_id').execute();
+  },
+};
+
 function provider(kind: Kind): MigrationProvider {
-  return { getMigrations: async () => ({ '0001_initial': initial(kind) }) };
+  return {
+    getMigrations: async () => ({
+      '0001_initial': initial(kind),
+      '0003_session_chains': sessionChains,
+    }),
+  };
 }
 
 /** Brings the schema to the newest version; safe to run on every start. */
