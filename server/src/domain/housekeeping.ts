@@ -11,7 +11,8 @@ const ORPHAN_AGE_MS = 60 * 60 * 1000;
 export async function removeOrphanFiles(s: Services): Promise<number> {
   // Names listed first: a picture stored after this is younger than the age and stays.
   const referenced = await referencedFileNames(s.db);
-  return s.images.sweep((name) => referenced.has(name), ORPHAN_AGE_MS, s.clock());
+  // Files age by the disk's clock, whatever time the services are told.
+  return s.images.sweep((name) => referenced.has(name), ORPHAN_AGE_MS, new Date());
 }
 
 /**

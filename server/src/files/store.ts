@@ -24,7 +24,7 @@ export function isStorageFull(error: unknown): boolean {
 /** Writes a new file and forces it to the disk; fails if the file exists. */
 export type WriteFile = (path: string, bytes: Buffer) => Promise<void>;
 
-const writeDurably: WriteFile = async (path, bytes) => {
+export const writeDurably: WriteFile = async (path, bytes) => {
   const file = await open(path, 'wx', 0o600);
   try {
     await file.writeFile(bytes);
