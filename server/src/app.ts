@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { fastifySSE } from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -13,6 +14,7 @@ import type { WriteFile } from './files/store.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -99,6 +101,7 @@ export async function buildApp(
     },
   });
   await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifySSE, { heartbeatInterval: settings.eventsHeartbeat * 1000 });
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',
@@ -128,6 +131,7 @@ export async function buildApp(
       await scope.register(catalogueRoutes(services));
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
+      await scope.register(eventRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

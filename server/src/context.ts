@@ -1,5 +1,6 @@
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { NotifyEventHub, TableEventHub, type EventHub } from './domain/events.ts';
 import type { Logger, MailSender, Services } from './domain/services.ts';
 import { systemClock, type Clock } from './domain/time.ts';
 import { loadSecret } from './domain/tokens.ts';
@@ -23,6 +24,11 @@ export async function openContext(
     await database.close();
     throw error;
   }
+  const clock = options.clock ?? systemClock;
+  const events: EventHub =
+    settings.database.kind === 'postgres'
+      ? new NotifyEventHub(database.db, settings.database.url, options.log)
+      : new TableEventHub(database.db, clock, options.log);
   const store = new DiskImageStore(
     settings.dataDir,
     settings.publicUrl,
@@ -33,7 +39,7 @@ export async function openContext(
     db: database.db,
     settings,
     secret: loadSecret(settings.secret, settings.dataDir),
-    clock: options.clock ?? systemClock,
+    clock,
     images: store,
     mail:
       options.mailer ??
@@ -43,6 +49,14 @@ export async function openContext(
         dataDir: settings.dataDir,
       }),
     log: options.log,
+    events,
   };
-  return { services, store, close: () => database.close() };
+  return {
+    services,
+    store,
+    close: async () => {
+      await events.close();
+      await database.close();
+    },
+  };
 }

@@ -32,6 +32,8 @@ export type Settings = {
   /** scrypt cost exponent: N = 2^passwordCost. */
   passwordCost: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Seconds between heartbeats of an event stream; each also checks the stream's session. */
+  eventsHeartbeat: number;
 };
 
 export class SettingsError extends Error {}
@@ -135,5 +137,6 @@ export function loadSettings(env: Env = process.env): Settings {
     secret,
     passwordCost: 17,
     logLevel,
+    eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
   };
 }

@@ -206,12 +206,27 @@ const sessionChains: Migration = {
     await db.schema.createIndex('sessions_chain').on('sessions').column('chain_id').execute();
   },
 };
+// Events for live streams, written by any process (the admin CLI too) and read by every server.
+function agentEvents(kind: Kind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('agent_events'), kind)
+        .addColumn('agent_id', 'integer')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
 
 function provider(kind: Kind): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(kind),
       '0003_session_chains': sessionChains,
+      '0006_agent_events': agentEvents(kind),
     }),
   };
 }
@@ -228,6 +243,9 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({
     db: handle.db,
     provider: provider(handle.kind),
+    // Numbers are handed out per piece of work, which may land in any order; a database that has
+    // run a later one still takes an earlier newcomer.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -176,6 +176,17 @@ export type FeedbackTable = {
   created_at: string;
 };
 
+/** What happened to an agent, for the live streams of every server process (SQLite only). */
+export type AgentEventTable = {
+  id: Generated<number>;
+  /** null: for every agent. */
+  agent_id: number | null;
+  kind: string;
+  record_id: number;
+  status: string | null;
+  created_at: string;
+};
+
 export type Database = {
   agents: AgentTable;
   sessions: SessionTable;
@@ -192,6 +203,7 @@ export type Database = {
   newsletter_subscriptions: NewsletterSubscriptionTable;
   enquiries: EnquiryTable;
   feedback: FeedbackTable;
+  agent_events: AgentEventTable;
 };
 
 export type Agent = Selectable<AgentTable>;
@@ -208,3 +220,4 @@ export type Faq = Selectable<FaqTable>;
 export type Enquiry = Selectable<EnquiryTable>;
 export type Feedback = Selectable<FeedbackTable>;
 export type NewsletterSubscription = Selectable<NewsletterSubscriptionTable>;
+export type AgentEventRow = Selectable<AgentEventTable>;

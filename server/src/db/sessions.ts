@@ -85,3 +85,24 @@ export async function revokeChain(db: Db, chainId: string, at: string): Promise<
 export async function deleteStaleSessions(db: Db, before: string): Promise<void> {
   await db.deleteFrom('sessions').where('refresh_until', '<', before).execute();
 }
+
+/** Of these sessions, the ids whose token still opens agents' routes at this instant. */
+export async function liveSessionIds(db: Db, ids: number[], at: string): Promise<Set<number>> {
+  const live = new Set<number>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const rows = await db
+      .selectFrom('sessions')
+      .select('id')
+      .where('id', 'in', ids.slice(i, i + 500))
+      .where('revoked_at', 'is', null)
+      .where('rotated_at', 'is', null)
+      .where('expires_at', '>', at)
+      .execute();
+    for (const row of rows) live.add(row.id);
+  }
+  return live;
+}
+
+export function findSessionById(db: Db, id: number): Promise<Session | undefined> {
+  return db.selectFrom('sessions').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -17,6 +17,7 @@ import { INVOICE_STATUSES, type InvoiceStatus } from '../db/schema.ts';
 import { requireAgent } from './accounts.ts';
 import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
+import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
 import { nameLike, positiveId, type Fields } from './rules.ts';
 import type { Services, Upload } from './services.ts';
@@ -250,7 +251,7 @@ export async function decideInvoice(
       `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
     );
   }
-  await insertNotification(s.db, {
+  const notificationId = await insertNotification(s.db, {
     agent_id: invoice.agent_id,
     title: transition.title,
     subject: noticeText(action, invoice, reason),
@@ -259,5 +260,7 @@ export async function decideInvoice(
   });
   const changed = await findInvoice(s.db, id);
   if (!changed) throw new Error(`invoice ${id} vanished`);
+  await raiseEvent(s, { type: 'claim', agentId: invoice.agent_id, id, status: changed.status });
+  await raiseEvent(s, { type: 'notification', agentId: invoice.agent_id, id: notificationId });
   return changed;
 }

@@ -19,6 +19,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
+import { raiseEvent } from './events.ts';
 import { contactNumber, email, emailKey, requiredText, type Fields } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
@@ -89,13 +90,15 @@ export async function notify(
   message: { title: string; subject: string; imie?: string },
 ): Promise<number> {
   const agentId = to === null ? null : (await requireAgentByEmail(s, to)).id;
-  return insertNotification(s.db, {
+  const id = await insertNotification(s.db, {
     agent_id: agentId,
     title: requiredText(message.title, 'Title', { maxLength: 200 }),
     subject: requiredText(message.subject, 'Message', { maxLength: 2000 }),
     imie: (message.imie ?? '').trim(),
     created_at: stamp(s.clock()),
   });
+  await raiseEvent(s, { type: 'notification', agentId, id });
+  return id;
 }
 
 export async function offers(s: Services): Promise<OfferRecord[]> {

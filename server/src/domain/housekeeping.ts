@@ -1,4 +1,5 @@
 import { referencedFileNames } from '../db/files.ts';
+import { forgetOldAgentEvents } from './events.ts';
 import { forgetOldResets } from './passwordReset.ts';
 import { forgetOldEvents } from './rateLimit.ts';
 import type { Services } from './services.ts';
@@ -16,13 +17,14 @@ export async function removeOrphanFiles(s: Services): Promise<number> {
 }
 
 /**
- * Drops sessions past their refresh window, old reset requests, old rate-limit events and
- * pictures that belong to nothing.
+ * Drops sessions past their refresh window, old reset requests, old rate-limit events, stream
+ * events every reader has long seen, and pictures that belong to nothing.
  */
 export async function tidyUp(s: Services): Promise<void> {
   await forgetStaleSessions(s);
   await forgetOldResets(s);
   await forgetOldEvents(s);
+  await forgetOldAgentEvents(s);
   const removed = await removeOrphanFiles(s);
   if (removed > 0) s.log.info({ removed }, 'removed pictures that no record refers to');
 }

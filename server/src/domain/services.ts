@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
+import type { EventHub } from './events.ts';
 import type { Clock } from './time.ts';
 
 export type Upload = { field: string; filename: string; buffer: Buffer };
@@ -36,4 +37,5 @@ export type Services = {
   images: ImageStore;
   mail: MailSender;
   log: Logger;
+  events: EventHub;
 };

@@ -1,7 +1,9 @@
 import {
   deleteStaleSessions,
   findSessionByHash,
+  findSessionById,
   insertSession,
+  liveSessionIds,
   markRotated,
   revokeAgentSessions,
   revokeChain,
@@ -11,7 +13,15 @@ import type { Session, SessionScope } from '../db/schema.ts';
 import { AuthFailure } from './errors.ts';
 import type { Services } from './services.ts';
 import { addSeconds, stamp } from './time.ts';
-import { hashToken, isTokenShaped, randomToken, sealSuccessor, unsealSuccessor } from './tokens.ts';
+import {
+  hashToken,
+  isTokenShaped,
+  keyedHash,
+  randomToken,
+  sameHash,
+  sealSuccessor,
+  unsealSuccessor,
+} from './tokens.ts';
 
 export type SignedIn = { agentId: number; sessionId: number; scope: SessionScope };
 
@@ -169,4 +179,36 @@ export async function endAllSessions(
 
 export async function forgetStaleSessions(s: Services): Promise<void> {
   await deleteStaleSessions(s.db, stamp(s.clock()));
+}
+
+const TICKET_SECONDS = 60;
+
+function ticketMac(s: Services, body: string): string {
+  return keyedHash(s.secret, `event-stream:${body}`);
+}
+
+/**
+ * A browser's EventSource cannot send the bearer header, and a token in an address ends up in
+ * histories and logs. It opens the stream with this instead: short-lived, tied to the session.
+ */
+export function issueStreamTicket(s: Services, signedIn: SignedIn): string {
+  const body = `${signedIn.sessionId}.${s.clock().getTime() + TICKET_SECONDS * 1000}`;
+  return `${body}.${ticketMac(s, body)}`;
+}
+
+/** The session a stream ticket stands for, while both live. */
+export async function authenticateTicket(s: Services, ticket: string): Promise<SignedIn> {
+  const match = /^(\d{1,12})\.(\d{1,15})\.([0-9a-f]{64})$/.exec(ticket);
+  const invalid = new AuthFailure('missing', SIGN_IN_AGAIN);
+  if (!match || !sameHash(match[3], ticketMac(s, `${match[1]}.${match[2]}`))) throw invalid;
+  if (Number(match[2]) < s.clock().getTime()) throw invalid;
+  const session = await findSessionById(s.db, Number(match[1]));
+  if (!session || session.revoked_at || session.rotated_at) throw invalid;
+  if (stamp(s.clock()) >= session.expires_at || session.scope !== 'full') throw invalid;
+  return { agentId: session.agent_id, sessionId: session.id, scope: session.scope };
+}
+
+/** Which of these sessions still open agents' routes now. */
+export function stillLive(s: Services, sessionIds: number[]): Promise<Set<number>> {
+  return liveSessionIds(s.db, sessionIds, stamp(s.clock()));
 }

@@ -3,7 +3,9 @@ import type { Settings } from '../settings.ts';
 
 /** File capabilities are secrets too: they never reach the log. */
 export function maskUrl(url: string): string {
-  return url.replace(/(\/api\/files\/private\/)[^/?#]+/, '$1[capability]');
+  return url
+    .replace(/(\/api\/files\/private\/)[^/?#]+/, '$1[capability]')
+    .replace(/([?&]ticket=)[^&#]*/, '$1[ticket]');
 }
 
 type LoggedRequest = { method: string; url: string; ip?: string };
