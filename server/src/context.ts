@@ -3,6 +3,7 @@ import { migrateToLatest } from './db/migrations.ts';
 import { NotifyEventHub, TableEventHub, type EventHub } from './domain/events.ts';
 import type { Logger, MailSender, Services } from './domain/services.ts';
 import { systemClock, type Clock } from './domain/time.ts';
+import { configureHashPool } from './domain/hashPool.ts';
 import { loadSecret } from './domain/tokens.ts';
 import { DiskImageStore, type WriteFile } from './files/store.ts';
 import { createMailer } from './mail/mailer.ts';
@@ -15,6 +16,7 @@ export async function openContext(
   settings: Settings,
   options: { clock?: Clock; mailer?: MailSender; log: Logger; writeFile?: WriteFile },
 ): Promise<Context> {
+  configureHashPool(settings.hashThreads, settings.hashQueue);
   const database = openDatabase(settings.database, (error) =>
     options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
   );
