@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { freePort } from './testing/harness.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-main-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function spawnMain(port: number, dir = dataDir): ChildProcess {
+function spawnMain(port: number, dir = dataDir): ChildProcessWithoutNullStreams {
   return spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))],
@@ -131,8 +131,8 @@ test('a port in use is one clear line naming KASORO_PORT, and nothing is written
   try {
     const child = spawnMain(port, dir);
     let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
     assert.equal(code, 1);
     const lines = output.trim().split('\n');
