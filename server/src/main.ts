@@ -31,7 +31,8 @@ function portProblem(settings: Settings, error: unknown): StartError | null {
 // stops at once and writes nothing.
 function holdPort(settings: Settings): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const holder = createServer();
+    // Nothing is served yet: a client that gets in early is turned away, not left waiting.
+    const holder = createServer((socket) => socket.destroy());
     holder.once('error', (error) => reject(portProblem(settings, error) ?? error));
     holder.listen({ port: settings.port, host: settings.host, exclusive: true }, () =>
       resolve(holder),

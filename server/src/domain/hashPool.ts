@@ -78,7 +78,8 @@ export class HashPool {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    // Plain script: none of the parent's loaders (tsx, test runners) are needed or wanted here.
+    const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
     worker.unref();
     worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
       const slot = this.slots.find((s) => s.worker === worker);
