@@ -39,6 +39,8 @@ export default tseslint.config(
           paths: [
             { name: 'react-native-image-crop-picker', message: 'Use src/platform/imagePicker.' },
             { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
+            { name: 'react-native-sse', message: 'Use src/platform/eventSource.' },
+            { name: 'expo-notifications', message: 'Use src/platform/pushNotifications.' },
           ],
         },
       ],

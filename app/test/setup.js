@@ -68,3 +68,39 @@ jest.mock('@react-native-community/datetimepicker/src/utils', () => ({
   ...jest.requireActual('@react-native-community/datetimepicker/src/utils'),
   warnIfOnChangeIsUsed: () => {},
 }));
+
+// The signed-in world opens an event stream and registers for push; in tests neither reaches
+// anything unless a test drives it.
+jest.mock('react-native-sse', () => {
+  class FakeEventSource {
+    constructor(url, options) {
+      this.url = url;
+      this.options = options;
+      this.listeners = {};
+      FakeEventSource.instances.push(this);
+    }
+    addEventListener(type, listener) {
+      (this.listeners[type] ??= []).push(listener);
+    }
+    removeAllEventListeners() {
+      this.listeners = {};
+    }
+    dispatch(type, event) {
+      for (const listener of this.listeners[type] ?? []) listener(event);
+    }
+    close() {
+      this.isClosed = true;
+    }
+  }
+  FakeEventSource.instances = [];
+  return { __esModule: true, default: FakeEventSource };
+});
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));

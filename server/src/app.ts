@@ -10,8 +10,9 @@ import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { refused } from './http/envelope.ts';
-import { Refused } from './http/schemas.ts';
+import { Refused } from '@kasoro/contract';
 import type { WriteFile } from './files/store.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -152,7 +153,7 @@ export async function buildApp(
     },
   });
   await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifySSE, { heartbeatInterval: settings.eventsHeartbeat * 1000 });
+  await app.register(fastifySSE);
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.0.3',
@@ -194,6 +195,7 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+  await app.register(adminRoutes(services), { prefix: '/api/admin' });
   await webRoutes(app, settings.webDir);
   return app;
 }

@@ -30,6 +30,8 @@ export type Settings = {
   trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
   secret: string | null;
+  /** Minutes a back-office session lives without a request. */
+  staffIdleMinutes: number;
   /** scrypt cost exponent: N = 2^passwordCost. */
   passwordCost: number;
   /** Threads that hash passwords, and how many hashes may wait for one before "busy". */
@@ -143,6 +145,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
     trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
+    staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     passwordCost: 17,
     hashThreads: integer(env, 'KASORO_HASH_THREADS', Math.max(1, availableParallelism()), 1, 256),
     hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),

@@ -17,6 +17,7 @@ import NewsSletter from '../screens/help/NewsSletter';
 import CustomDrawer from './CustomDrawer';
 import MainNavigator from './MainNavigator';
 import type { DrawerParamList } from './types';
+import { useLiveEvents, usePushNotifications } from './useLiveEvents';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -34,6 +35,8 @@ const drawerIcon = (source: ImageSourcePropType) =>
   };
 
 export default function DrawerNavigation() {
+  useLiveEvents();
+  usePushNotifications();
   return (
     <Drawer.Navigator
       initialRouteName={textConstant.Home}

@@ -149,6 +149,19 @@ function tokenOf(body: unknown): string | null {
   return typeof body.token === 'string' && body.token !== '' ? body.token : null;
 }
 
+/**
+ * Trades the stored token for a fresh one and keeps it under "Login Data" and in the auth state;
+ * null when the reply carries none. Fails with the refresh request's error.
+ */
+export async function refreshAccessToken(): Promise<string | null> {
+  const refresh = await apiPostForRefreshToken();
+  const token = tokenOf(refresh.data);
+  if (token === null) return null;
+  await setLoginToken(token);
+  store.dispatch(saveToken(token));
+  return token;
+}
+
 // A 404 means the access token has expired but may be refreshed: fetch a new one, keep it, and
 // send the request once more. Every other failure passes through unchanged.
 async function refreshOn404(error: unknown): Promise<AxiosResponse> {
@@ -156,12 +169,9 @@ async function refreshOn404(error: unknown): Promise<AxiosResponse> {
   const config = error.config;
   if (!config || config.isTokenRefresh || config.isRepeatAfterRefresh) throw error;
 
-  const refresh = await apiPostForRefreshToken();
-  const token = tokenOf(refresh.data);
+  const token = await refreshAccessToken();
   // Without a new token the repeat could only meet the same 404.
   if (token === null) throw error;
-  await setLoginToken(token);
-  store.dispatch(saveToken(token));
 
   config.headers.set('Authorization', `Bearer ${token}`);
   return axiosInstance.request({ ...config, isRepeatAfterRefresh: true });

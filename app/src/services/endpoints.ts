@@ -42,3 +42,5 @@ export const PROFILE_IMAGE = getApiUrl('/sales/update/profileimage');
 export const GET_BRANDS = getApiUrl('/getbrands');
 export const GET_MODELS = getApiUrl('/getmodels');
 export const CLAIMSUBMISSION = getApiUrl('/claim');
+export const EVENTS = getApiUrl('/sales/events');
+export const PUSH_TOKEN = getApiUrl('/sales/push-token');

@@ -43,6 +43,8 @@ const PATHS: Record<string, string> = {
   GET_BRANDS: '/getbrands',
   GET_MODELS: '/getmodels',
   CLAIMSUBMISSION: '/claim',
+  EVENTS: '/sales/events',
+  PUSH_TOKEN: '/sales/push-token',
 };
 
 test('the endpoint table is exactly the base URL followed by each path', () => {
@@ -265,6 +267,14 @@ const CALLS: CallCase[] = [
     { experience: 'Good', comments: 'ok' },
   ],
   ['getNewsSletter', () => services.getNewsSletter(ARG), 'GET', '/newsletter', ARG],
+  [
+    'postPushToken',
+    () => services.postPushToken('ExponentPushToken[abc]', ARG),
+    'POST',
+    '/sales/push-token',
+    ARG,
+    { push_token: 'ExponentPushToken[abc]' },
+  ],
   [
     'postNewsSletter',
     () => services.postNewsSletter({ email: 'a@b.co', sales_user_id: '4' }, ARG),

@@ -38,6 +38,7 @@ import {
   PRODUCT_DETAILS,
   PRODUCT_LIST,
   PRODUCT_SPECIFICATION,
+  PUSH_TOKEN,
   PROFILE_IMAGE,
   ProfileData,
   REGISTRATION,
@@ -101,6 +102,9 @@ export const getHelp = (token: Token) =>
 export const postHelpAndSupport = (body: Body, token: Token) =>
   apiPostForOther(POST_HELP_AND_SUPPORT, body, token);
 export const sendFeedback = (body: Body, token: Token) => apiPostForOther(FEEDBACK, body, token);
+// The phone's push address; the server forgets it when this session signs out.
+export const postPushToken = (pushToken: string, token: Token) =>
+  apiPostForOther(PUSH_TOKEN, { push_token: pushToken }, token);
 export const getNewsSletter = (token: Token) => apiGet(NEWSLETTER, null, token, null);
 export const postNewsSletter = (body: Body, token: Token) =>
   apiPostForOther(POST_NEWSLETTER, body, token);

@@ -22,9 +22,46 @@ after(() => server.close());
 
 async function admin(...argv: string[]): Promise<string[]> {
   const lines: string[] = [];
-  await runCommand(server.app.services, argv, { out: (line) => lines.push(line) });
+  await runCommand(server.app.services, argv, {
+    out: (line) => lines.push(line),
+    operator: 'tester',
+  });
   return lines;
 }
+
+describe('audit of command-line changes', () => {
+  test('each change is recorded under the operator, decisions and bank edits with before and after', async () => {
+    const audit = (entity: string) =>
+      server.app.services.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('entity', '=', entity)
+        .orderBy('id')
+        .execute();
+    const [faqId] = await admin('faq', 'add', '--question', 'Who pays?', '--answer', 'The brand.');
+    const [faqRow] = (await audit('faq')).filter((r) => r.entity_id === faqId);
+    assert.equal(faqRow.actor, 'tester (command line)');
+    assert.equal(faqRow.action, 'faq add');
+
+    await admin(
+      'agent',
+      'bank',
+      agent.email,
+      '--bank-name',
+      'Capitec',
+      '--account-number',
+      '1234567890',
+      '--branch-code',
+      '470010',
+    );
+    const bankRow = (await audit('agent')).at(-1);
+    assert.equal(JSON.parse(bankRow?.before_data ?? '{}').bank_name, 'First National Bank');
+    assert.equal(JSON.parse(bankRow?.after_data ?? '{}').bank_name, 'Capitec');
+
+    await assert.rejects(admin('enquiry', 'resolve', '999999'));
+    assert.deepEqual(await audit('enquiry'), []);
+  });
+});
 
 describe('catalogue commands', () => {
   test('brand add and product add build what the app lists, pictures included', async () => {
@@ -257,6 +294,60 @@ describe('the admin command line as a process', () => {
     const missing = run('invoice', 'approve', '999999');
     assert.equal(missing.status, 1);
     assert.match(missing.stderr, /There is no invoice 999999/);
+  });
+
+  test('usage mistakes and --help are answered without opening the database', () => {
+    const unreachable = (...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', entry, ...args], {
+        env: {
+          ...process.env,
+          KASORO_DATA_DIR: server.dataDir,
+          KASORO_DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
+        },
+        encoding: 'utf8',
+      });
+    assert.equal(unreachable('--help').status, 0);
+    const mistake = unreachable('invoice', 'frobnicate', '3');
+    assert.equal(mistake.status, 2, mistake.stderr);
+    assert.match(mistake.stderr, /unknown command "invoice frobnicate"/);
+    assert.equal(unreachable('invoice', 'list').status, 1);
+  });
+
+  test('staff add reads the password from stdin, never from an argument, and the console opens with it', async () => {
+    const email = `first.admin.${process.pid}@kasoro.test`;
+    const added = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', entry, 'staff', 'add', '--email', email, '--role', 'admin'],
+      {
+        env: {
+          ...process.env,
+          KASORO_DATA_DIR: server.dataDir,
+          KASORO_OPERATOR: 'ops.lead',
+          ...(server.settings.database.kind === 'postgres'
+            ? { KASORO_DATABASE_URL: server.settings.database.url }
+            : {}),
+        },
+        input: 'a long staff password\n',
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(added.status, 0, added.stderr);
+    assert.match(added.stdout, new RegExp(`\\t${email.replace(/\./g, '\\.')}\\tadmin`));
+    assert.equal(run('staff', 'add', '--email', 'x@kasoro.test', '--role', 'chief').status, 1);
+    const signIn = await fetch(`${server.url}/api/admin/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'a long staff password' }),
+    });
+    assert.equal(signIn.status, 200);
+    const [row] = await server.app.services.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('entity', '=', 'staff')
+      .where('actor', '=', 'ops.lead (command line)')
+      .execute();
+    assert.equal(JSON.parse(row.after_data ?? '{}').email, email);
+    assert.doesNotMatch(row.after_data ?? '', /password/);
   });
 
   test('works on the same database as the running server', () => {

@@ -1,19 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import { allAgents, changeBankDetails } from '../domain/accounts.ts';
+import { allAgents, requireAgentByEmail } from '../domain/accounts.ts';
+import { correctBankDetails } from '../domain/agentAdmin.ts';
+import { audited, type Actor } from '../domain/audit.ts';
 import { addBrand, addProduct, brandOptions, productList } from '../domain/catalogue.ts';
-import {
-  allInvoices,
-  decideInvoice,
-  parseStatus,
-  type InvoiceAction,
-} from '../domain/commission.ts';
+import { allInvoices, parseStatus, type InvoiceAction } from '../domain/commission.ts';
 import { addFaq, addOffer, allEnquiries, markEnquiryResolved, notify } from '../domain/content.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
 import { Refusal } from '../domain/errors.ts';
 import { formatRand, parseRand } from '../domain/money.ts';
+import { decideClaim } from '../domain/review.ts';
 import { positiveId } from '../domain/rules.ts';
 import type { Services, Upload } from '../domain/services.ts';
+import { addStaff } from '../domain/staff.ts';
 import { wireTime } from '../domain/time.ts';
 
 export const USAGE = `Kasoro back office
@@ -45,14 +44,20 @@ Claims
                                          id, IMEI, status, agent e-mail, amount, model
   invoice approve <id>
   invoice reject <id> --reason <text>
-  invoice pay <id>                       each tells the agent in a notification
+  invoice pay <id> [--reference <text>]  each tells the agent in a notification
                                          carrying the IMEI
+
+Back office
+  staff add --email <address> --role reviewer|payer|admin [--name <text>]
+                                         add a console account; the password is read
+                                         from the terminal (or the first line of stdin)
 
 Help and support
   enquiry list [--status 1|2] [--json]   id, status, agent e-mail, enquiry
   enquiry resolve <id>
 
 Lines are tab-separated. Settings come from the same KASORO_* environment as the server.
+Every change is written to the audit log under the name of the operator running the command.
 `;
 
 export class UsageError extends Error {}
@@ -121,18 +126,95 @@ async function pictures(paths: string[]): Promise<Upload[]> {
   );
 }
 
-export type Io = { out: (line: string) => void };
+export type Io = {
+  out: (line: string) => void;
+  /** Who runs the command, for the audit log. */
+  operator?: string;
+  /** Reads a secret without echoing it. */
+  readSecret?: (prompt: string) => Promise<string>;
+};
+
+const READ_ONLY = new Set([
+  'brand list',
+  'product list',
+  'agent list',
+  'invoice list',
+  'enquiry list',
+]);
+// These write their own audit rows, with the record before and after.
+const SELF_AUDITED = new Set([
+  'invoice approve',
+  'invoice reject',
+  'invoice pay',
+  'agent bank',
+  'staff add',
+]);
+
+const COMMANDS = new Set([
+  'brand add',
+  'brand list',
+  'product add',
+  'product list',
+  'offer add',
+  'faq add',
+  'seed',
+  'agent list',
+  'agent bank',
+  'notify',
+  'invoice list',
+  'invoice approve',
+  'invoice reject',
+  'invoice pay',
+  'enquiry list',
+  'enquiry resolve',
+  'staff add',
+]);
+
+/** Throws the usage error a command line would cause, before anything is opened. */
+export function checkCommand(argv: string[]): void {
+  const [group, action] = parseArgs(argv).words;
+  const command = `${group ?? ''} ${action ?? ''}`.trim();
+  if (!COMMANDS.has(command) && !COMMANDS.has(group ?? ''))
+    throw new UsageError(`unknown command "${command}"`);
+}
 
 /** Runs one back-office command; refusals and usage errors are thrown for the caller to report. */
 export async function runCommand(s: Services, argv: string[], io: Io): Promise<void> {
   const args = parseArgs(argv);
   const [group, action] = args.words;
   const command = `${group ?? ''} ${action ?? ''}`.trim();
-  const json = args.flags.has('json');
   if (args.flags.has('help') || !group) {
     io.out(USAGE);
     return;
   }
+  const actor: Actor = { kind: 'cli', name: io.operator ?? 'operator' };
+  if (READ_ONLY.has(command) || SELF_AUDITED.has(command)) {
+    await dispatch(s, actor, args, command, io);
+    return;
+  }
+  // The change and its audit row commit together; the output is shown once both are kept.
+  const lines: string[] = [];
+  await audited(s, actor, async (ts, record) => {
+    await dispatch(ts, actor, args, command, { ...io, out: (line) => lines.push(line) });
+    await record({
+      action: command,
+      entity: group,
+      entityId: args.words[2] ?? lines[0]?.split('\t')[0] ?? null,
+      after: { options: Object.fromEntries(args.options), output: lines },
+    });
+  });
+  for (const line of lines) io.out(line);
+}
+
+async function dispatch(
+  s: Services,
+  actor: Actor,
+  args: Parsed,
+  command: string,
+  io: Io,
+): Promise<void> {
+  const json = args.flags.has('json');
+  const action = args.words[1];
   switch (command) {
     case 'brand add': {
       const name = args.words.slice(2).join(' ') || args.options.get('name')?.[0];
@@ -201,7 +283,7 @@ export async function runCommand(s: Services, argv: string[], io: Io): Promise<v
       const email = args.words[2];
       if (!email) throw new UsageError("agent bank needs the agent's e-mail address");
       const account = option(args, 'account-number');
-      const agent = await changeBankDetails(s, email, {
+      const agent = await correctBankDetails(s, actor, (await requireAgentByEmail(s, email)).id, {
         bank_name: option(args, 'bank-name'),
         account_number: account,
         confirm_account_number: account,
@@ -256,8 +338,26 @@ export async function runCommand(s: Services, argv: string[], io: Io): Promise<v
     case 'invoice pay': {
       const id = idArg(args, `invoice ${action}`);
       const reason = action === 'reject' ? option(args, 'reason') : undefined;
-      const invoice = await decideInvoice(s, id, action as InvoiceAction, reason);
+      const invoice = await decideClaim(s, actor, id, action as InvoiceAction, {
+        reason,
+        // A claim paid from the command line has no bank reference of its own.
+        reference:
+          action === 'pay' ? (args.options.get('reference')?.[0] ?? 'command line') : undefined,
+      });
       io.out(`${invoice.id}\t${invoice.imie1}\t${invoice.status}`);
+      return;
+    }
+    case 'staff add': {
+      if (!io.readSecret)
+        throw new UsageError('staff add needs a terminal or stdin for the password');
+      const password = await io.readSecret('Password for the new account: ');
+      const member = await addStaff(s, actor, {
+        email: option(args, 'email'),
+        role: option(args, 'role'),
+        name: args.options.get('name')?.[0],
+        password,
+      });
+      io.out(`${member.id}\t${member.email}\t${member.role}`);
       return;
     }
     case 'enquiry list': {

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { inTransaction, type Db } from './database.ts';
 import type { Brand, Model } from './schema.ts';
 
 export type ModelWithBrand = Model & { brand_name: string };
@@ -47,7 +47,7 @@ export async function insertModel(
   model: Omit<Model, 'id'>,
   imageFiles: string[],
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx
       .insertInto('models')
       .values(model)

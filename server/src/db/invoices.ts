@@ -1,5 +1,6 @@
-import type { Db } from './database.ts';
-import type { Invoice, InvoiceStatus } from './schema.ts';
+import { inTransaction, type Db } from './database.ts';
+import type { InvoiceStatus } from '@kasoro/contract';
+import type { Invoice } from './schema.ts';
 
 export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
 export type InvoiceWithAgent = InvoiceRow & { agent_email: string };
@@ -16,10 +17,10 @@ function invoicesWithNames(db: Db) {
 /** Inserts the invoice and claims its IMEIs in one step; a taken IMEI fails the whole insert. */
 export async function insertInvoice(
   db: Db,
-  invoice: Omit<Invoice, 'id'>,
+  invoice: Omit<Invoice, 'id' | 'payment_reference' | 'payout_batch_id'>,
   imeis: string[],
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx
       .insertInto('invoices')
       .values(invoice)
@@ -94,11 +95,17 @@ export async function changeInvoiceStatus(
   to: InvoiceStatus,
   reason: string | null,
   at: string,
+  paymentReference: string | null = null,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('invoices')
-      .set({ status: to, reason, updated_at: at })
+      .set({
+        status: to,
+        reason,
+        updated_at: at,
+        ...(to === 'paid' ? { payment_reference: paymentReference } : {}),
+      })
       .where('id', '=', id)
       .where('status', 'in', from)
       .executeTakeFirst();

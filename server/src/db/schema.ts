@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { InvoiceStatus } from '@kasoro/contract';
 
 // Timestamps are ISO 8601 texts in UTC ("2026-01-05T08:30:00.000Z"): they sort as text and read the
 // same on SQLite and PostgreSQL. Money is whole cents.
@@ -29,6 +30,8 @@ export type AgentTable = {
   branch_code: string | null;
   created_at: string;
   updated_at: string;
+  /** Set while the back office has the agent shut out. */
+  deactivated_at: string | null;
 };
 
 export type SessionScope = 'full' | 'registration';
@@ -94,10 +97,6 @@ export type ModelImageTable = {
   position: number;
 };
 
-export const INVOICE_STATUSES = ['pending', 'approved', 'rejected', 'paid'] as const;
-
-export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];
-
 export type InvoiceTable = {
   id: Generated<number>;
   agent_id: number;
@@ -114,6 +113,9 @@ export type InvoiceTable = {
   reason: string | null;
   created_at: string;
   updated_at: string;
+  payment_reference: string | null;
+  /** The payout batch a claim was exported in, until that batch is paid or released. */
+  payout_batch_id: number | null;
 };
 
 /** One row per IMEI held by a claim that is not rejected; the key makes a double claim impossible. */
@@ -176,6 +178,59 @@ export type FeedbackTable = {
   created_at: string;
 };
 
+export const STAFF_ROLES = ['reviewer', 'payer', 'admin'] as const;
+
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+export type StaffTable = {
+  id: Generated<number>;
+  email: string;
+  email_key: string;
+  name: string;
+  password_hash: string;
+  role: StaffRole;
+  active: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export type StaffSessionTable = {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  last_seen_at: string;
+  revoked_at: string | null;
+};
+
+/** Append-only: nothing in the server updates or deletes these rows. */
+export type AuditLogTable = {
+  id: Generated<number>;
+  actor_kind: 'staff' | 'cli';
+  staff_id: number | null;
+  actor: string;
+  action: string;
+  entity: string;
+  entity_id: string | null;
+  /** JSON texts of the record before and after an edit. */
+  before_data: string | null;
+  after_data: string | null;
+  created_at: string;
+};
+
+export type PayoutBatchTable = {
+  id: Generated<number>;
+  status: 'exported' | 'paid' | 'released';
+  from_day: string;
+  to_day: string;
+  claim_count: number;
+  total_cents: number;
+  reference: string | null;
+  created_by: string;
+  created_at: string;
+  paid_at: string | null;
+};
+
 /** What happened to an agent, for the live streams of every server process (SQLite only). */
 export type AgentEventTable = {
   id: Generated<number>;
@@ -203,6 +258,10 @@ export type Database = {
   newsletter_subscriptions: NewsletterSubscriptionTable;
   enquiries: EnquiryTable;
   feedback: FeedbackTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
+  audit_log: AuditLogTable;
+  payout_batches: PayoutBatchTable;
   agent_events: AgentEventTable;
 };
 
@@ -220,4 +279,8 @@ export type Faq = Selectable<FaqTable>;
 export type Enquiry = Selectable<EnquiryTable>;
 export type Feedback = Selectable<FeedbackTable>;
 export type NewsletterSubscription = Selectable<NewsletterSubscriptionTable>;
+export type Staff = Selectable<StaffTable>;
+export type StaffSession = Selectable<StaffSessionTable>;
+export type AuditRow = Selectable<AuditLogTable>;
+export type PayoutBatch = Selectable<PayoutBatchTable>;
 export type AgentEventRow = Selectable<AgentEventTable>;

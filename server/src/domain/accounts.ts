@@ -1,3 +1,4 @@
+import type { BankRecord, ProfileRecord, UserDetails } from '@kasoro/contract';
 import {
   findAgent,
   findAgentByEmailKey,
@@ -23,38 +24,6 @@ import {
 import type { Services, Upload } from './services.ts';
 import { endAllSessions, issueSession, type SignedIn } from './sessions.ts';
 import { appDay, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
-
-export type UserDetails = {
-  id: number;
-  full_name: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone_number: string;
-  profile_image: string;
-};
-
-export type ProfileRecord = UserDetails & {
-  gender: string;
-  dob: string;
-  occupation: string;
-  mall: string;
-  city: string;
-  provinces: string;
-  store_name: string;
-  store_address: string;
-  store_contact_number: string;
-  store_code: string;
-  document: string;
-  created_at: string;
-  updated_at: string;
-};
-
-export type BankRecord = {
-  bank_name: string | null;
-  account_number: string | null;
-  branch_code: string | null;
-};
 
 const EMAIL_TAKEN = 'This email is already registered.';
 
@@ -266,6 +235,9 @@ export async function signIn(
     throw new Refusal('Invalid email or password');
   }
   await attempt.release();
+  if (agent.deactivated_at) {
+    throw new Refusal('Your account has been deactivated. Please contact admin.');
+  }
   await forgetEvents(s, LIMITS.signInFailures, key);
   return { agent, token: await issueSession(s, agent.id, 'full') };
 }
@@ -359,7 +331,11 @@ export async function changeBankDetails(
   return writeBankDetails(s, agent.id, fields);
 }
 
-async function writeBankDetails(s: Services, agentId: number, fields: Fields): Promise<Agent> {
+export async function writeBankDetails(
+  s: Services,
+  agentId: number,
+  fields: Fields,
+): Promise<Agent> {
   const bankName = nameLike(fields.bank_name, 'Bank name', 'Please enter valid bank name');
   const account = (fields.account_number ?? '').trim();
   if (account === '') throw new Refusal("Account number can't be empty");

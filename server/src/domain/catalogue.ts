@@ -1,3 +1,9 @@
+import type {
+  BrandOption,
+  ModelOption,
+  ProductRecord,
+  SpecificationRecord,
+} from '@kasoro/contract';
 import { isUniqueViolation } from '../db/errors.ts';
 import {
   findBrand,
@@ -15,36 +21,6 @@ import { formatRand } from './money.ts';
 import { positiveId, requiredText } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { stamp } from './time.ts';
-
-export type BrandOption = { id: number; brand: string };
-export type ModelOption = { id: number; product_name: string; brand_id: number };
-
-export type ProductRecord = {
-  id: number;
-  brand_id: number;
-  brand: string;
-  product_name: string;
-  product_image: string[];
-  ram: number;
-  storage: string;
-  /** Led by the rand sign, which the product list leaves out when it shows the figure. */
-  commission: string;
-};
-
-export type SpecificationRecord = {
-  id: number;
-  brand_id: number;
-  brand: string;
-  product_name: string;
-  product_image: string[];
-  ram: number;
-  storage: string;
-  processor: string;
-  battery: number;
-  camera: string;
-  price: string;
-  commission: string;
-};
 
 export async function brandOptions(s: Services): Promise<BrandOption[]> {
   return (await listBrands(s.db)).map((b) => ({ id: b.id, brand: b.name }));

@@ -1,3 +1,4 @@
+import { INVOICE_STATUSES, type CommissionItem, type InvoiceStatus } from '@kasoro/contract';
 import { findBrand, findModel } from '../db/catalogue.ts';
 import { insertNotification } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -13,7 +14,6 @@ import {
   type InvoiceRow,
   type InvoiceWithAgent,
 } from '../db/invoices.ts';
-import { INVOICE_STATUSES, type InvoiceStatus } from '../db/schema.ts';
 import { requireAgent } from './accounts.ts';
 import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
@@ -24,26 +24,6 @@ import type { Services, Upload } from './services.ts';
 import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
 
 export const NO_RESULT = 'No Result Found!';
-
-export type CommissionItem = {
-  id: number;
-  product_image: string[];
-  product_name: string;
-  brand: string;
-  brand_id: number;
-  model_id: number;
-  status: InvoiceStatus;
-  amount: string;
-  reason: string | null;
-  imie1: string;
-  imie2: string;
-  shop_name: string;
-  date: string;
-  invoice_receipt: string;
-  phone_imei_photo: string;
-  created_at: string;
-  updated_at: string;
-};
 
 export function parseStatus(text: string | undefined): InvoiceStatus | null {
   const status = (text ?? '').trim().toLowerCase();
@@ -239,6 +219,7 @@ export async function decideInvoice(
   id: number,
   action: InvoiceAction,
   reasonText?: string,
+  paymentReference?: string,
 ): Promise<InvoiceRow> {
   const transition: Transition = TRANSITIONS[action];
   const invoice = await findInvoice(s.db, id);
@@ -246,7 +227,16 @@ export async function decideInvoice(
   const reason = action === 'reject' ? (reasonText ?? '').trim() : null;
   if (action === 'reject' && !reason) throw new Refusal('A rejection needs a reason (--reason).');
   const at = stamp(s.clock());
-  if (!(await changeInvoiceStatus(s.db, id, transition.from, transition.to, reason, at))) {
+  const moved = await changeInvoiceStatus(
+    s.db,
+    id,
+    transition.from,
+    transition.to,
+    reason,
+    at,
+    paymentReference?.trim() || null,
+  );
+  if (!moved) {
     throw new Refusal(
       `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
     );

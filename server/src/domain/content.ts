@@ -1,3 +1,11 @@
+import type {
+  EnquiryRecord,
+  FaqRecord,
+  FeedbackRecord,
+  NotificationRecord,
+  OfferRecord,
+  SubscriptionRecord,
+} from '@kasoro/contract';
 import {
   findEnquiry,
   findSubscription,
@@ -23,51 +31,6 @@ import { raiseEvent } from './events.ts';
 import { contactNumber, email, emailKey, requiredText, type Fields } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
-
-export type NotificationRecord = {
-  id: number;
-  title: string;
-  subject: string;
-  imie: string;
-  notify_date: string;
-  created_at: string;
-};
-
-export type OfferRecord = {
-  id: number;
-  image: string | null;
-  subject: string;
-  message: string;
-  created_at: string;
-};
-
-export type FaqRecord = { id: number; question: string; answer: string };
-
-export type SubscriptionRecord = {
-  id: number;
-  email: string;
-  sales_user_id: number;
-  created_at: string;
-};
-
-export type EnquiryRecord = {
-  id: number;
-  consultant_name: string;
-  inquiry_date: string;
-  inquiry_raised: string;
-  phone_number: string;
-  email_id: string;
-  comment: string;
-  status: number;
-  created_at: string;
-};
-
-export type FeedbackRecord = {
-  id: number;
-  experience: string;
-  comments: string;
-  created_at: string;
-};
 
 export async function notificationsFor(
   s: Services,

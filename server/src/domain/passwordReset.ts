@@ -1,3 +1,4 @@
+import type { ResetTicket } from '@kasoro/contract';
 import { randomInt } from 'node:crypto';
 import { findAgent, findAgentByEmailKey, updateAgent } from '../db/agents.ts';
 import {
@@ -29,8 +30,6 @@ const CODE_SENT =
 const CODE_INVALID = 'The OTP is wrong or has expired. Please request a new one.';
 const CODE_EXHAUSTED = 'Too many wrong OTP attempts. Please request a new one.';
 const GUESSES_EXHAUSTED = 'Too many wrong OTP attempts. Please try again in an hour.';
-
-export type ResetTicket = { reset_id: string; email: string };
 
 function codeHash(s: Services, resetId: string, code: string): string {
   return keyedHash(s.secret, `reset:${resetId}:${code}`);

@@ -15,6 +15,8 @@ export type Limit = { bucket: string; max: number; windowSeconds: number };
 export const LIMITS = {
   /** Failed sign-ins per e-mail address. */
   signInFailures: { bucket: 'sign-in', max: 10, windowSeconds: 15 * 60 },
+  /** Failed back-office sign-ins per e-mail address. */
+  staffSignInFailures: { bucket: 'staff-sign-in', max: 10, windowSeconds: 15 * 60 },
   /** Forgotten-password requests per e-mail address, registered or not. */
   resetRequests: { bucket: 'reset-request', max: 5, windowSeconds: 15 * 60 },
   /** Guesses of a reset code per address, across every code sent to it. */

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { signIn, userDetails } from '../domain/accounts.ts';
 import { requestPasswordReset, resetPassword, CODE_SENT } from '../domain/passwordReset.ts';
 import type { Services } from '../domain/services.ts';
@@ -7,7 +6,15 @@ import { bearerToken, endSessions, refreshSession } from '../domain/sessions.ts'
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
 import { perMinute } from '../http/limits.ts';
-import { Empty, Forms, replies, ResetTicket, Success, UserDetails } from '../http/schemas.ts';
+import {
+  ForgotPasswordReply,
+  Forms,
+  LoginReply,
+  LogoutReply,
+  RefreshReply,
+  replies,
+  ResetPasswordReply,
+} from '@kasoro/contract';
 
 const tags = ['accounts'];
 const multipart = ['multipart/form-data'];
@@ -23,9 +30,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Sign in with e-mail address and password',
           consumes: multipart,
           body: Forms.login,
-          response: replies(
-            Success(UserDetails, { token: Type.String(), user_details: UserDetails }),
-          ),
+          response: replies(LoginReply),
         },
       },
       async (request) => {
@@ -44,9 +49,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           summary: 'Trade the bearer token for a new one (same successor for a short while)',
           security: [{ bearer: [] }],
-          response: replies(
-            Success(Type.Object({ token: Type.String() }), { token: Type.String() }),
-          ),
+          response: replies(RefreshReply),
         },
       },
       async (request) => {
@@ -64,7 +67,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
           security: [{ bearer: [] }],
           consumes: multipart,
           body: Forms.logout,
-          response: replies(Success(Empty)),
+          response: replies(LogoutReply),
         },
       },
       async (request) => {
@@ -85,7 +88,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'E-mail a one-time code; the answer is the same for unknown addresses',
           consumes: multipart,
           body: Forms.forgot,
-          response: replies(Success(ResetTicket)),
+          response: replies(ForgotPasswordReply),
         },
       },
       async (request, reply) => {
@@ -105,7 +108,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Set a new password with the one-time code; ends every session',
           consumes: multipart,
           body: Forms.reset,
-          response: replies(Success(Type.String())),
+          response: replies(ResetPasswordReply),
         },
       },
       async (request) => {

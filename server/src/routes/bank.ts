@@ -4,7 +4,7 @@ import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
-import { BankRecord, Forms, replies, Success } from '../http/schemas.ts';
+import { BankReply, Forms, replies } from '@kasoro/contract';
 
 const tags = ['profile'];
 const security = [{ bearer: [] }];
@@ -21,7 +21,7 @@ export function bankRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: "The agent's bank account (fields null until given)",
-          response: replies(Success(BankRecord)),
+          response: replies(BankReply),
         },
       },
       async (request) => {
@@ -39,7 +39,7 @@ export function bankRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Give the bank account (once; later changes through the back office)',
           consumes: ['multipart/form-data'],
           body: Forms.bank,
-          response: replies(Success(BankRecord)),
+          response: replies(BankReply),
         },
       },
       async (request) => {

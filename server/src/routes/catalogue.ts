@@ -1,19 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { brandOptions, modelOptions, productList, specification } from '../domain/catalogue.ts';
 import type { Services } from '../domain/services.ts';
 import { signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
 import {
-  BrandOption,
+  BrandsReply,
   Forms,
-  ModelOption,
-  ProductRecord,
+  ModelsReply,
+  ProductListReply,
   replies,
-  SpecificationRecord,
-  Success,
-} from '../http/schemas.ts';
+  SpecificationReply,
+  Type,
+} from '@kasoro/contract';
 
 const tags = ['catalogue'];
 const security = [{ bearer: [] }];
@@ -29,9 +28,7 @@ export function catalogueRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: 'Brands to pick on the invoice form',
-          response: replies(
-            Success(Type.Array(BrandOption), { product_name: Type.Array(BrandOption) }),
-          ),
+          response: replies(BrandsReply),
         },
       },
       async () => {
@@ -48,7 +45,7 @@ export function catalogueRoutes(s: Services): FastifyPluginAsyncTypebox {
           security,
           summary: 'Models of one brand',
           params: Type.Object({ brandId: Type.String() }),
-          response: replies(Success(Type.Array(ModelOption), { models: Type.Array(ModelOption) })),
+          response: replies(ModelsReply),
         },
       },
       async (request) => {
@@ -66,7 +63,7 @@ export function catalogueRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: 'Every product with memory and commission (the list sits under data.data)',
-          response: replies(Success(Type.Object({ data: Type.Array(ProductRecord) }))),
+          response: replies(ProductListReply),
         },
       },
       async () => ok('Product list', { data: await productList(s) }),
@@ -81,7 +78,7 @@ export function catalogueRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: "One product's pictures and specification",
           consumes: ['multipart/form-data'],
           body: Forms.specification,
-          response: replies(Success(SpecificationRecord)),
+          response: replies(SpecificationReply),
         },
       },
       async (request) => {

@@ -39,7 +39,7 @@ async function streamOf(token: string, query = ''): Promise<EventStreamReader> {
   open.push(stream);
   assert.equal(stream.status, 200);
   // Once 'ready' arrives, the stream hears everything raised afterwards.
-  await stream.nextOf('ready');
+  assert.deepEqual(await stream.next(), { event: 'ready', data: { heartbeat: 1 } });
   return stream;
 }
 
@@ -88,6 +88,8 @@ describe('the event stream', () => {
     const toAll = await notify(server.app.services, null, { title: 'Hello', subject: 'Everyone' });
     for (const stream of [ayandaStream, bonganiStream]) {
       assert.deepEqual(await stream.next(), { event: 'notification', data: { id: toAll } });
+      // A live session's stream is pinged at each beat, so the app can tell a dead connection.
+      await stream.pinged;
     }
   });
 
@@ -149,6 +151,7 @@ describe('the event stream', () => {
         const agent = await newAgent(api);
         const stream = await streamOf(agent.token);
         await end(agent);
+        assert.deepEqual(await stream.next(), { event: 'end', data: {} });
         await stream.ended;
         assert.equal(await stream.next(), null);
       });
@@ -198,7 +201,7 @@ describe('the event stream', () => {
     assert.deepEqual(await stream.next(), { event: 'notification', data: { id } });
 
     await api.post('/sales/logout', null, agent.token);
-    await stream.ended;
+    assert.equal((await stream.next())?.event, 'end');
     const reopened = await api.raw(`/sales/events?ticket=${encodeURIComponent(ticket)}`, {
       headers: { Accept: 'text/event-stream' },
     });

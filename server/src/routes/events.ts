@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { replies, StreamTicketReply, Type } from '@kasoro/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AgentEvent } from '../domain/events.ts';
 import type { Services } from '../domain/services.ts';
@@ -11,12 +11,11 @@ import {
 } from '../domain/sessions.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { replies, Success } from '../http/schemas.ts';
 
 const tags = ['events'];
 const security = [{ bearer: [] }];
 
-type OpenStream = { sessionId: number; close: () => void };
+type OpenStream = { sessionId: number; ping: () => void; close: () => void };
 
 /** What the app is told: which record changed, never its contents (it reloads them itself). */
 function message(event: AgentEvent) {
@@ -29,12 +28,16 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
     const streams = new Set<OpenStream>();
 
-    // Streams whose session has ended (signed out, expired, rotated) are closed at the next beat.
+    // Every beat: streams whose session has ended (signed out, expired, rotated) are closed, the
+    // others get a ping, by which the app sees that a silent connection is still alive.
     const sweep = async () => {
       if (streams.size === 0) return;
       const open = [...streams];
       const live = await stillLive(s, [...new Set(open.map((stream) => stream.sessionId))]);
-      for (const stream of open) if (!live.has(stream.sessionId)) stream.close();
+      for (const stream of open) {
+        if (live.has(stream.sessionId)) stream.ping();
+        else stream.close();
+      }
     };
     const sweeper = setInterval(() => {
       sweep().catch((error: unknown) => s.log.warn({ err: error }, 'stream session check failed'));
@@ -56,7 +59,7 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.get(
       '/sales/events',
       {
-        sse: { kind: 'only' },
+        sse: { kind: 'only', heartbeat: false },
         preHandler: streamAuth,
         schema: {
           tags,
@@ -64,8 +67,8 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary:
             "Server-Sent Events for the signed-in agent: 'notification' { id } and 'claim' { id, status }",
           description:
-            "Opens with a 'ready' event, sends a heartbeat comment now and then and ends when the " +
-            'session does. A browser, whose EventSource sends no header, passes ?ticket= from ' +
+            "Opens with 'ready' { heartbeat } (seconds between 'ping' events), and says 'end' " +
+            'before it closes, when the session ends or the server stops. A browser, whose EventSource sends no header, passes ?ticket= from ' +
             'POST /sales/events/ticket instead of the bearer token.',
           querystring: Type.Object({ ticket: Type.Optional(Type.String()) }),
         },
@@ -76,10 +79,16 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
         sse.keepAlive();
         let isOpen = true;
         let unsubscribe: () => void = () => {};
+        const send = (payload: { event: string; data: object }) => {
+          if (isOpen) sse.send(payload).catch(() => stream.close());
+        };
         const stream: OpenStream = {
           sessionId,
+          ping: () => send({ event: 'ping', data: {} }),
           close: () => {
             if (!isOpen) return;
+            // Said before closing, since not every client reports a stream the server ends.
+            send({ event: 'end', data: {} });
             isOpen = false;
             streams.delete(stream);
             unsubscribe();
@@ -88,16 +97,13 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
         };
         sse.onClose(stream.close);
         streams.add(stream);
-        const send = (payload: { event: string; data: object }) => {
-          if (isOpen) sse.send(payload).catch(() => stream.close());
-        };
         const remove = await s.events.subscribe(agentId, {
           event: (event) => send(message(event)),
           reset: () => stream.close(),
         });
         if (!isOpen) return remove();
         unsubscribe = remove;
-        send({ event: 'ready', data: {} });
+        send({ event: 'ready', data: { heartbeat: s.settings.eventsHeartbeat } });
       },
     );
 
@@ -109,7 +115,7 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: 'A one-minute ticket that opens the event stream of this session',
-          response: replies(Success(Type.Object({ ticket: Type.String() }))),
+          response: replies(StreamTicketReply),
         },
       },
       async (request) => ok('Stream ticket', { ticket: issueStreamTicket(s, agentOf(request)) }),

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { faqs } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { FaqRecord, replies, Success } from '../http/schemas.ts';
+import { FaqListReply, replies } from '@kasoro/contract';
 
 export function faqRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -16,7 +15,7 @@ export function faqRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags: ['content'],
           security: [{ bearer: [] }],
           summary: 'Questions and answers, oldest first',
-          response: replies(Success(Type.Array(FaqRecord))),
+          response: replies(FaqListReply),
         },
       },
       async () => ok('FAQ list', await faqs(s)),

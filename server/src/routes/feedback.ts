@@ -4,7 +4,7 @@ import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
-import { FeedbackRecord, Forms, replies, Success } from '../http/schemas.ts';
+import { FeedbackReply, Forms, replies } from '@kasoro/contract';
 
 export function feedbackRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -18,7 +18,7 @@ export function feedbackRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Rate the app and say what could be better',
           consumes: ['multipart/form-data'],
           body: Forms.feedback,
-          response: replies(Success(FeedbackRecord)),
+          response: replies(FeedbackReply),
         },
       },
       async (request) => {

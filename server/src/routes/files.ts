@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Type } from '@kasoro/contract';
 import type { DiskImageStore } from '../files/store.ts';
 import { refused } from '../http/envelope.ts';
 

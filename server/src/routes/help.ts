@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { enquiries, raiseEnquiry } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
-import { EnquiryRecord, Forms, replies, Success } from '../http/schemas.ts';
+import { EnquiryListReply, EnquiryReply, Forms, replies } from '@kasoro/contract';
 
 const tags = ['help'];
 const security = [{ bearer: [] }];
@@ -21,7 +20,7 @@ export function helpRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: "The agent's enquiries, oldest first (status 1 Active, 2 Resolved)",
-          response: replies(Success(Type.Array(EnquiryRecord))),
+          response: replies(EnquiryListReply),
         },
       },
       async (request) => ok('Enquiry list', await enquiries(s, agentOf(request).agentId)),
@@ -36,7 +35,7 @@ export function helpRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Raise an enquiry',
           consumes: ['multipart/form-data'],
           body: Forms.enquiry,
-          response: replies(Success(EnquiryRecord)),
+          response: replies(EnquiryReply),
         },
       },
       async (request) => {

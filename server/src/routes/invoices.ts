@@ -1,11 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { commissionList, NO_RESULT, searchByImei, submitInvoice } from '../domain/commission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
-import { CommissionItem, Forms, replies, Success } from '../http/schemas.ts';
+import {
+  CommissionListReply,
+  Forms,
+  ImeiSearchReply,
+  InvoiceReply,
+  replies,
+  Type,
+} from '@kasoro/contract';
 
 const tags = ['commission'];
 const security = [{ bearer: [] }];
@@ -23,14 +29,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Submit a sale: creates a pending commission item',
           consumes: ['multipart/form-data'],
           body: Forms.invoice,
-          response: replies(
-            Success(
-              Type.Composite([CommissionItem, Type.Object({ total_commsion: Type.String() })]),
-              {
-                total_commsion: Type.String(),
-              },
-            ),
-          ),
+          response: replies(InvoiceReply),
         },
       },
       async (request) => {
@@ -57,7 +56,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           params: Type.Object({
             status: Type.String({ description: 'pending, approved, rejected or paid' }),
           }),
-          response: replies(Success(Type.Array(CommissionItem), { total_commsion: Type.String() })),
+          response: replies(CommissionListReply),
         },
       },
       async (request) => {
@@ -79,7 +78,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: `The agent's claims holding this IMEI as first or second number ("${NO_RESULT}" when none)`,
           consumes: ['multipart/form-data'],
           body: Forms.imeiSearch,
-          response: replies(Success(Type.Array(CommissionItem))),
+          response: replies(ImeiSearchReply),
         },
       },
       async (request) => {

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { subscribe, subscriptions } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
-import { Forms, replies, SubscriptionRecord, Success } from '../http/schemas.ts';
+import { Forms, replies, SubscriptionListReply, SubscriptionReply } from '@kasoro/contract';
 
 const tags = ['content'];
 const security = [{ bearer: [] }];
@@ -21,7 +20,7 @@ export function newsletterRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: 'The addresses the agent has subscribed',
-          response: replies(Success(Type.Array(SubscriptionRecord))),
+          response: replies(SubscriptionListReply),
         },
       },
       async (request) =>
@@ -37,7 +36,7 @@ export function newsletterRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Subscribe an address for the signed-in agent (sales_user_id is not used)',
           consumes: ['multipart/form-data'],
           body: Forms.newsletter,
-          response: replies(Success(SubscriptionRecord)),
+          response: replies(SubscriptionReply),
         },
       },
       async (request) => {

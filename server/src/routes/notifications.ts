@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { notificationsFor } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { NotificationRecord, replies, Success } from '../http/schemas.ts';
+import { NotificationListReply, replies } from '@kasoro/contract';
 
 export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -16,7 +15,7 @@ export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags: ['content'],
           security: [{ bearer: [] }],
           summary: "The agent's notifications and those sent to all agents, newest first",
-          response: replies(Success(Type.Array(NotificationRecord))),
+          response: replies(NotificationListReply),
         },
       },
       async (request) =>

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { offers } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { OfferRecord, replies, Success } from '../http/schemas.ts';
+import { OfferListReply, replies } from '@kasoro/contract';
 
 export function offerRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -16,7 +15,7 @@ export function offerRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags: ['content'],
           security: [{ bearer: [] }],
           summary: 'Promotional offers, newest first',
-          response: replies(Success(Type.Array(OfferRecord))),
+          response: replies(OfferListReply),
         },
       },
       async () => ok('Promotional offers', await offers(s)),

@@ -9,7 +9,7 @@ import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { optionalFile, readForm } from '../http/forms.ts';
-import { Forms, ProfileRecord, replies, Success } from '../http/schemas.ts';
+import { Forms, ProfileReply, replies } from '@kasoro/contract';
 
 const tags = ['profile'];
 const security = [{ bearer: [] }];
@@ -25,7 +25,7 @@ export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags,
           security,
           summary: "The signed-in agent's profile",
-          response: replies(Success(ProfileRecord)),
+          response: replies(ProfileReply),
         },
       },
       async (request) => {
@@ -44,7 +44,7 @@ export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
             'Change the profile; an empty password or document changes nothing, bank fields are ignored',
           consumes: ['multipart/form-data'],
           body: Forms.profile,
-          response: replies(Success(ProfileRecord)),
+          response: replies(ProfileReply),
         },
       },
       async (request) => {
@@ -64,7 +64,7 @@ export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: "Replace the signed-in agent's profile photo (the form's id is not used)",
           consumes: ['multipart/form-data'],
           body: Forms.profileImage,
-          response: replies(Success(ProfileRecord)),
+          response: replies(ProfileReply),
         },
       },
       async (request) => {

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { register, userDetails } from '../domain/accounts.ts';
 import type { Services } from '../domain/services.ts';
 import { ok } from '../http/envelope.ts';
 import { optionalFile, readForm } from '../http/forms.ts';
 import { perMinute } from '../http/limits.ts';
-import { Forms, replies, Success, UserDetails } from '../http/schemas.ts';
+import { Forms, RegistrationReply, replies } from '@kasoro/contract';
 
 export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -18,7 +17,7 @@ export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
           summary: 'Register an agent; the token serves only the bank-details step',
           consumes: ['multipart/form-data'],
           body: Forms.register,
-          response: replies(Success(UserDetails, { token: Type.String() })),
+          response: replies(RegistrationReply),
         },
       },
       async (request) => {

@@ -6,7 +6,10 @@ export class EventStreamReader {
   private waiting: (() => void) | null = null;
   private buffer = '';
   private hasEnded = false;
+  private onPing: () => void = () => {};
   readonly ended: Promise<void>;
+  /** Resolves at the first 'ping'; pings never show in next(). */
+  readonly pinged = new Promise<void>((resolve) => (this.onPing = resolve));
 
   private constructor(
     readonly status: number,
@@ -34,7 +37,7 @@ export class EventStreamReader {
     return this.hasEnded;
   }
 
-  /** The next event (heartbeats skipped); null once the stream has ended. */
+  /** The next event; null once the stream has ended. */
   async next(): Promise<StreamEvent | null> {
     while (this.queue.length === 0) {
       if (this.hasEnded) return null;
@@ -97,6 +100,7 @@ export class EventStreamReader {
     } catch {
       // plain text
     }
+    if (event === 'ping') return this.onPing();
     this.queue.push({ event, data: parsed });
     this.wake();
   }

@@ -1,14 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Button from '../../components/Button';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
-import { getCommition, IMEI_Number_search } from '../../services';
+import { getCommition, IMEI_Number_search, onLiveEvent } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
@@ -111,6 +111,20 @@ export default function MyCommission() {
   useEffect(
     () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
     [navigation, getCommisionList],
+  );
+
+  // A claim decided while the list is shown reloads it, unless the agent is searching in it.
+  const searchRef = useRef(searchText);
+  searchRef.current = searchText;
+  useFocusEffect(
+    useCallback(
+      () =>
+        onLiveEvent((event) => {
+          if (event === 'claim' && searchRef.current === '')
+            getCommisionList(statusValueOf(statusRef.current));
+        }),
+      [getCommisionList],
+    ),
   );
 
   // Kept from creation to destruction, not per focus: back on this screen only clears the search.

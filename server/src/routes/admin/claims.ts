@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { CLAIM_SORTS, type ClaimFilter } from '../../db/backOffice.ts';
+import { parseStatus } from '../../domain/commission.ts';
+import { Refusal } from '../../domain/errors.ts';
+import { positiveId } from '../../domain/rules.ts';
+import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/review.ts';
+import type { Services } from '../../domain/services.ts';
+import {
+  actorOf,
+  allow,
+  ANY_ROLE,
+  bodyOf,
+  idParam,
+  idsOf,
+  listParams,
+  PAYERS,
+  REVIEWERS,
+  sendList,
+  textOf,
+} from './http.ts';
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function day(value: unknown): string | undefined {
+  const text = textOf(value)?.slice(0, 10);
+  return text && ISO_DAY.test(text) ? text : undefined;
+}
+
+function claimFilter(filter: Record<string, unknown>): ClaimFilter {
+  const status = textOf(filter.status);
+  const imei = textOf(filter.imei)?.trim().toUpperCase();
+  const before = filter.claimed_before;
+  return {
+    ids: idsOf(filter),
+    status: status ? (parseStatus(status) ?? undefined) : undefined,
+    agentId: positiveId(textOf(filter.agent_id)) ?? undefined,
+    brandId: positiveId(textOf(filter.brand_id)) ?? undefined,
+    modelId: positiveId(textOf(filter.model_id)) ?? undefined,
+    saleFrom: day(filter.sale_from),
+    saleTo: day(filter.sale_to),
+    imei: imei || undefined,
+    claimedBefore:
+      before === true || before === 'true'
+        ? true
+        : before === false || before === 'false'
+          ? false
+          : undefined,
+    batchId: positiveId(textOf(filter.payout_batch_id)) ?? undefined,
+  };
+}
+
+function ids(value: unknown): number[] {
+  const list = Array.isArray(value) ? value : [];
+  const chosen = list.map((v) => positiveId(textOf(v))).filter((v): v is number => v !== null);
+  if (chosen.length === 0) throw new Refusal('Please choose the claims first.');
+  if (chosen.length > 500) throw new Refusal('At most 500 claims at a time.');
+  return chosen;
+}
+
+export function claimRoutes(s: Services) {
+  return async (app: FastifyInstance) => {
+    app.get('/claims', allow(ANY_ROLE), async (request, reply) => {
+      const params = listParams(request, Object.keys(CLAIM_SORTS), { field: 'id', order: 'desc' });
+      const { records, total } = await claimList(
+        s,
+        claimFilter(params.filter),
+        params.sort as { field: keyof typeof CLAIM_SORTS; order: 'asc' | 'desc' },
+        params.page,
+      );
+      return sendList(reply, 'claims', records, total, params.page.offset);
+    });
+    app.get('/claims/:id', allow(ANY_ROLE), async (request) => claimDetail(s, idParam(request)));
+
+    app.post('/claims/:id/approve', allow(REVIEWERS), async (request) =>
+      decideClaim(s, actorOf(request), idParam(request), 'approve'),
+    );
+    app.post('/claims/:id/reject', allow(REVIEWERS), async (request) =>
+      decideClaim(s, actorOf(request), idParam(request), 'reject', {
+        reason: textOf(bodyOf(request).reason),
+      }),
+    );
+    app.post('/claims/:id/pay', allow(PAYERS), async (request) =>
+      decideClaim(s, actorOf(request), idParam(request), 'pay', {
+        reference: textOf(bodyOf(request).reference),
+      }),
+    );
+    app.post('/claims/bulk/approve', allow(REVIEWERS), async (request) =>
+      decideClaims(s, actorOf(request), ids(bodyOf(request).ids), 'approve'),
+    );
+    app.post('/claims/bulk/pay', allow(PAYERS), async (request) => {
+      const body = bodyOf(request);
+      return decideClaims(s, actorOf(request), ids(body.ids), 'pay', {
+        reference: textOf(body.reference),
+      });
+    });
+  };
+}
