@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { HealthReply, Refused } from '@kasoro/contract';
 import { sql } from 'kysely';
 import type { Services } from '../domain/services.ts';
 import { ok, refused } from '../http/envelope.ts';
-import { Refused, Success } from '../http/schemas.ts';
 
 /** For load balancers: 200 while the database answers, 503 when it does not. */
 export function healthRoutes(s: Services): FastifyPluginAsyncTypebox {
@@ -14,10 +13,7 @@ export function healthRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['service'],
           summary: 'Whether this server can serve: 200 with the database reachable, else 503',
-          response: {
-            200: Success(Type.Object({ database: Type.Literal('ok') })),
-            503: Refused,
-          },
+          response: { 200: HealthReply, 503: Refused },
         },
       },
       async (_request, reply) => {
