@@ -48,7 +48,8 @@ export type AppOptions = {
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
-const KEEP_ALIVE_MS = 10_000;
+// Longer than the 60 s idle limit load balancers commonly keep, so they never reuse a closed one.
+const KEEP_ALIVE_MS = 65_000;
 const HEADERS_MS = 20_000;
 
 function isApiPath(url: string): boolean {
