@@ -1,9 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
+import { version } from './package.json';
+import {
+  ANDROID_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  apiBaseUrlProblem,
+  versionCodeFor,
+} from './config/android';
 
 const config: ExpoConfig = {
   name: 'Kasoro',
   slug: 'kasoro',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   icon: './src/utils/Images/AppIcon.png',
   userInterfaceStyle: 'light',
@@ -11,7 +18,12 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kasoro.agent',
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: './src/utils/Images/AdaptiveIconForeground.png',
+      backgroundImage: './src/utils/Images/AdaptiveIconBackground.png',
+    },
+    permissions: ANDROID_PERMISSIONS.map((p) => p.name),
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
@@ -26,9 +38,25 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-status-bar',
+    'expo-system-ui',
     './plugins/withMainComponentName',
     './plugins/withReleaseCleartextOff',
+    './plugins/withReleaseSigning',
+    './plugins/withPermissionList',
   ],
 };
 
-export default config;
+// Read on every load of the configuration: the command sets the build mode after its first look.
+export default function appConfig(): ExpoConfig {
+  // A native release made without its server address stops here, with the reason as its one line
+  // (a thrown error would bury it under the command's stack trace).
+  const problem = apiBaseUrlProblem(process.env, process.argv);
+  if (problem) {
+    console.error(problem);
+    process.exit(1);
+  }
+  return {
+    ...config,
+    android: { ...config.android, versionCode: versionCodeFor(version, process.env) },
+  };
+}

@@ -10,6 +10,7 @@ import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { refused } from './http/envelope.ts';
+import { checkReply, validatorCompiler } from './http/validation.ts';
 import { Refused } from '@kasoro/contract';
 import type { WriteFile } from './files/store.ts';
 import { adminRoutes } from './routes/admin/index.ts';
@@ -45,6 +46,8 @@ export type AppOptions = {
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
   writeFile?: WriteFile;
+  /** Tests: a reply that does not match its schema fails instead of being coerced. */
+  checkReplies?: boolean;
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
@@ -136,9 +139,10 @@ export async function buildApp(
   app.addHook('onClose', close);
   app.decorate('services', services);
 
-  // Schemas describe the wire and type the replies; the domain checks fields with readable messages.
-  app.setValidatorCompiler(() => () => true);
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  // Replies are serialized through their schemas, so a column the contract does not name never
+  // leaves the server; forms are checked once read, the fields' rules live in the domain.
+  app.setValidatorCompiler(validatorCompiler);
+  if (options.checkReplies) app.addHook('preSerialization', checkReply);
   installErrorHandling(app);
   acceptBodies(app);
   installReplyRules(app);

@@ -144,6 +144,7 @@ export async function startTestServer(
     clock: clock.now,
     logStream: options.logStream,
     writeFile: options.writeFile,
+    checkReplies: true,
   });
   if (options.seed !== false) await seedDemoCatalogue(app.services);
   await app.listen({ port, host: '127.0.0.1' });
