@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Button from '../../components/Button';
+import Select from '../../components/Select';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
@@ -275,28 +275,22 @@ export default function MyCommission() {
           />
         </View>
         <View style={styles.filters}>
-          <Dropdown
+          <Select
             testID="periodDropdown"
             style={styles.dropdown}
-            placeholderStyle={styles.dropdownText}
-            selectedTextStyle={styles.dropdownText}
-            itemTextStyle={styles.dropdownText}
-            activeColor={colors.lightPurple}
-            data={PERIOD_OPTIONS}
+            textStyle={styles.dropdownText}
+            options={PERIOD_OPTIONS}
             labelField="label"
             valueField="value"
             placeholder={promptOf(periodSelection)}
             value={pickedOf(periodSelection)}
             onChange={onPickPeriod}
           />
-          <Dropdown
+          <Select
             testID="statusDropdown"
             style={styles.dropdown}
-            placeholderStyle={styles.dropdownText}
-            selectedTextStyle={styles.dropdownText}
-            itemTextStyle={styles.dropdownText}
-            activeColor={colors.lightPurple}
-            data={STATUS_OPTIONS}
+            textStyle={styles.dropdownText}
+            options={STATUS_OPTIONS}
             labelField="label"
             valueField="value"
             placeholder={promptOf(statusSelection)}
