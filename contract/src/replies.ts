@@ -105,3 +105,6 @@ export type FeedbackReply = Static<typeof FeedbackReply>;
 
 export const StreamTicketReply = Success(Type.Object({ ticket: Type.String() }));
 export type StreamTicketReply = Static<typeof StreamTicketReply>;
+
+export const PushTokenReply = Success(Empty);
+export type PushTokenReply = Static<typeof PushTokenReply>;

@@ -5,10 +5,12 @@ import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openContext } from './context.ts';
+import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './domain/push.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
+import { expoPushService } from './push/expoPush.ts';
 import { Refused } from '@kasoro/contract';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -24,6 +26,7 @@ import { newsletterRoutes } from './routes/newsletter.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -31,6 +34,8 @@ import type { Settings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
+    /** The push sender when push is on. */
+    push: PushSender | null;
   }
 }
 
@@ -38,6 +43,8 @@ export type AppOptions = {
   /** Tests move time on with their own clock. */
   clock?: Clock;
   mailer?: MailSender;
+  /** Retries of the push sender (tests make them quick). */
+  push?: PushSenderOptions;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
 };
@@ -78,8 +85,19 @@ export async function buildApp(
     mailer: options.mailer,
     log: app.log,
   });
-  app.addHook('onClose', close);
   app.decorate('services', services);
+  app.decorate('push', null);
+  const pushService = settings.push ? expoPushService(settings.push) : null;
+  app.addHook('onClose', async () => {
+    await app.push?.close();
+    await pushService?.close();
+    await close();
+  });
+  if (pushService) {
+    // The servers push; the admin command line only raises the events they hear.
+    app.push = new PushSender(services, pushService, options.push ?? DEFAULT_PUSH_OPTIONS);
+    await app.push.start();
+  }
 
   // Schemas describe the wire and type the replies; the domain checks fields with readable messages.
   app.setValidatorCompiler(() => () => true);
@@ -129,6 +147,7 @@ export async function buildApp(
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
       await scope.register(eventRoutes(services));
+      await scope.register(pushRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

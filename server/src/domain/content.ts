@@ -24,7 +24,7 @@ import {
   resolveEnquiry,
 } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
+import type { Enquiry, NewsletterSubscription, Notification } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
 import { raiseEvent } from './events.ts';
@@ -36,14 +36,19 @@ export async function notificationsFor(
   s: Services,
   agentId: number,
 ): Promise<NotificationRecord[]> {
-  return (await listNotifications(s.db, agentId)).map((n) => ({
+  return (await listNotifications(s.db, agentId)).map(notificationRecord);
+}
+
+/** A notification as the app reads it, in the list and in a push. */
+export function notificationRecord(n: Notification): NotificationRecord {
+  return {
     id: n.id,
     title: n.title,
     subject: n.subject,
     imie: n.imie,
     notify_date: wireTime(n.created_at),
     created_at: wireTime(n.created_at),
-  }));
+  };
 }
 
 /** Sends a notification to the agent with this e-mail address, or to every agent when it is null. */

@@ -8,6 +8,7 @@ import {
   revokeAgentSessions,
   revokeSession,
 } from '../db/sessions.ts';
+import { deleteAgentPushTokens, deleteSessionPushTokens, movePushTokens } from '../db/push.ts';
 import type { Session, SessionScope } from '../db/schema.ts';
 import { AuthFailure } from './errors.ts';
 import type { Services } from './services.ts';
@@ -116,6 +117,8 @@ export async function refreshSession(s: Services, header: string | undefined): P
     }
     const successor = await issueSession(ts, session.agent_id, session.scope);
     if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor, token))) {
+      const next = await findSessionByHash(trx, hashToken(successor));
+      if (next) await movePushTokens(trx, session.id, next.id);
       return successor;
     }
     // Another refresh won the race: drop ours and hand out theirs.
@@ -133,19 +136,24 @@ export async function endSessions(
   tokens: (string | null | undefined)[],
 ): Promise<void> {
   const at = stamp(s.clock());
+  const ended: number[] = [];
   for (const start of new Set(tokens.filter((t): t is string => !!t && isTokenShaped(t)))) {
     let token: string | null = start;
     for (let hop = 0; token && hop < 10; hop += 1) {
       const session = await findSessionByHash(s.db, hashToken(token));
       if (!session) break;
       await revokeSession(s.db, session.id, at);
+      ended.push(session.id);
       token = session.successor_sealed ? unsealSuccessor(session.successor_sealed, token) : null;
     }
   }
+  // A signed-out phone gets no more pushes.
+  await deleteSessionPushTokens(s.db, ended);
 }
 
 export async function endAllSessions(s: Services, agentId: number): Promise<void> {
   await revokeAgentSessions(s.db, agentId, stamp(s.clock()));
+  await deleteAgentPushTokens(s.db, agentId);
 }
 
 export async function forgetStaleSessions(s: Services): Promise<void> {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
+import type { PushSenderOptions } from '../domain/push.ts';
 import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 
@@ -61,7 +62,12 @@ async function postgresSchema(url: string): Promise<{ url: string; drop: () => P
 
 /** buildApp on a fresh data folder and database, listening on 127.0.0.1. */
 export async function startTestServer(
-  options: { env?: Record<string, string>; seed?: boolean; logStream?: LogStream } = {},
+  options: {
+    env?: Record<string, string>;
+    seed?: boolean;
+    logStream?: LogStream;
+    push?: PushSenderOptions;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-server-test-'));
   const port = await freePort();
@@ -83,7 +89,11 @@ export async function startTestServer(
     passwordCost: 12,
   };
   const clock = new TestClock();
-  const app = await buildApp(settings, { clock: clock.now, logStream: options.logStream });
+  const app = await buildApp(settings, {
+    clock: clock.now,
+    logStream: options.logStream,
+    push: options.push,
+  });
   if (options.seed !== false) await seedDemoCatalogue(app.services);
   await app.listen({ port, host: '127.0.0.1' });
   return {
