@@ -1,4 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
+import { version } from './package.json';
+import {
+  ANDROID_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  apiBaseUrlProblem,
+  versionCodeFor,
+} from './config/android';
 
 // Push on Android needs a Firebase project (google-services.json) and an Expo project id; both
 // stay out of the repository and come in by build settings (see the README).
@@ -8,7 +15,7 @@ const easProjectId = process.env.KASORO_EAS_PROJECT_ID || undefined;
 const config: ExpoConfig = {
   name: 'Kasoro',
   slug: 'kasoro',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   icon: './src/utils/Images/AppIcon.png',
   userInterfaceStyle: 'light',
@@ -16,7 +23,12 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kasoro.agent',
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    adaptiveIcon: {
+      foregroundImage: './src/utils/Images/AdaptiveIconForeground.png',
+      backgroundImage: './src/utils/Images/AdaptiveIconBackground.png',
+    },
+    permissions: ANDROID_PERMISSIONS.map((p) => p.name),
+    blockedPermissions: BLOCKED_PERMISSIONS,
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
@@ -33,10 +45,26 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-status-bar',
+    'expo-system-ui',
     ['expo-notifications', { color: '#A2257B' }],
     './plugins/withMainComponentName',
     './plugins/withReleaseCleartextOff',
+    './plugins/withReleaseSigning',
+    './plugins/withPermissionList',
   ],
 };
 
-export default config;
+// Read on every load of the configuration: the command sets the build mode after its first look.
+export default function appConfig(): ExpoConfig {
+  // A native release made without its server address stops here, with the reason as its one line
+  // (a thrown error would bury it under the command's stack trace).
+  const problem = apiBaseUrlProblem(process.env, process.argv);
+  if (problem) {
+    console.error(problem);
+    process.exit(1);
+  }
+  return {
+    ...config,
+    android: { ...config.android, versionCode: versionCodeFor(version, process.env) },
+  };
+}

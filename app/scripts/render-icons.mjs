@@ -120,10 +120,26 @@ const appIconSvg = () => {
 </svg>`;
 };
 
+// Android's adaptive icon: the same glyph and letter on a transparent layer, inside the central
+// 66% the launcher's mask always shows, over a plain brand-colour layer.
+const adaptiveForegroundSvg = () => {
+  const phone = mdiGlyph('cellphone', lightPurple);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g transform="translate(512 512) scale(0.62) translate(-512 -512)">
+    <g transform="translate(152 152) scale(30)">${phone}</g>
+    <text x="512" y="620" text-anchor="middle" font-family="Inter" font-weight="700" font-size="300" fill="${lightPurple}">K</text>
+  </g>
+</svg>`;
+};
+const adaptiveBackgroundSvg = () =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024"><rect width="1024" height="1024" fill="${purple}"/></svg>`;
+
 mkdirSync(outDir, { recursive: true });
 for (const { file, size = ICON, ...rest } of icons) {
   render(iconSvg({ ...rest, size }), file);
 }
 render(wordmarkSvg(), 'AppLogo.png');
 render(appIconSvg(), 'AppIcon.png');
-console.log(`rendered ${icons.length + 2} pictures into ${outDir}`);
+render(adaptiveForegroundSvg(), 'AdaptiveIconForeground.png');
+render(adaptiveBackgroundSvg(), 'AdaptiveIconBackground.png');
+console.log(`rendered ${icons.length + 4} pictures into ${outDir}`);

@@ -15,12 +15,6 @@ jest.mock('react-native-image-crop-picker', () => ({
   openCamera: jest.fn(),
   openPicker: jest.fn(),
 }));
-jest.mock('expo-image-picker', () => ({
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  MediaTypeOptions: { Images: 'Images' },
-}));
 jest.mock('expo-secure-store', () => {
   const values = new Map();
   return {

@@ -48,7 +48,7 @@ const PATHS: Record<string, string> = {
 };
 
 test('the endpoint table is exactly the base URL followed by each path', () => {
-  const { API_BASE_URL, getApiUrl, ...table } = endpoints;
+  const { API_BASE_URL, getApiUrl, ENDPOINTS: _methodsAndParts, ...table } = endpoints;
   expect(API_BASE_URL).toBe(server.baseUrl);
   expect(getApiUrl('/x/y')).toBe(`${server.baseUrl}/x/y`);
   expect(table).toEqual(
@@ -57,11 +57,13 @@ test('the endpoint table is exactly the base URL followed by each path', () => {
 });
 
 describe('the base URL setting', () => {
-  const load = (setting: string | undefined, web?: string) => {
+  const load = (setting: string | undefined, web?: string, isDev = true) => {
     const saved = {
       env: process.env.EXPO_PUBLIC_API_BASE_URL,
       document: (globalThis as any).document,
+      isDev: (globalThis as any).__DEV__,
     };
+    (globalThis as any).__DEV__ = isDev;
     const win = globalThis as any;
     const savedLocation = Object.getOwnPropertyDescriptor(win, 'location');
     if (setting === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -78,6 +80,7 @@ describe('the base URL setting', () => {
     } finally {
       process.env.EXPO_PUBLIC_API_BASE_URL = saved.env;
       win.document = saved.document;
+      win.__DEV__ = saved.isDev;
       if (savedLocation) Object.defineProperty(win, 'location', savedLocation);
       else delete win.location;
     }
@@ -96,8 +99,15 @@ describe('the base URL setting', () => {
     expect(load(undefined, 'http://127.0.0.1:8080').API_BASE_URL).toBe('http://127.0.0.1:8080/api');
   });
 
-  test('the phone build defaults to an HTTPS address under "/api"', () => {
-    expect(load(undefined).API_BASE_URL).toMatch(/^https:\/\/[^/]+\/api$/);
+  test('a development build on the phone defaults to the development machine as the emulator sees it', () => {
+    expect(load(undefined).LOGIN).toBe('http://10.0.2.2:8080/api/sales/login');
+  });
+
+  test('a release on the phone names no host of its own, so nothing goes anywhere unset', () => {
+    expect(load(undefined, undefined, false).LOGIN).toBe('/sales/login');
+    expect(load('https://127.0.0.1/api', undefined, false).LOGIN).toBe(
+      'https://127.0.0.1/api/sales/login',
+    );
   });
 });
 
@@ -326,18 +336,17 @@ test('every service call is covered above', () => {
   expect(new Set(CALLS.map(([name]) => name.split(' ')[0]))).toEqual(new Set(serviceCallNames));
 });
 
-test('a service call resolves with the envelope and rejects with a refusal', async () => {
+test('a service call gives the data it read, or the refusal as a problem', async () => {
   server.reply(
     { body: { status: true, success: true, token: 'issued', user_details: { full_name: 'A B' } } },
     { body: { status: false, success: false, message: 'Invalid credentials' } },
   );
-  await expect(services.getLoginData({ email: 'a@b.co', password: 'x' })).resolves.toMatchObject({
-    token: 'issued',
-    user_details: { full_name: 'A B' },
+  await expect(services.getLoginData({ email: 'a@b.co', password: 'x' })).resolves.toEqual({
+    ok: true,
+    data: { token: 'issued', userDetails: { full_name: 'A B' } },
   });
-  await expect(services.getLoginData({ email: 'a@b.co', password: 'y' })).rejects.toEqual({
-    status: false,
-    success: false,
-    message: 'Invalid credentials',
+  await expect(services.getLoginData({ email: 'a@b.co', password: 'y' })).resolves.toEqual({
+    ok: false,
+    problem: { kind: 'refused', message: 'Invalid credentials' },
   });
 });

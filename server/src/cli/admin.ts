@@ -3,7 +3,7 @@ import { openContext } from '../context.ts';
 import { Refusal } from '../domain/errors.ts';
 import type { Logger } from '../domain/services.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { runCommand, USAGE, UsageError } from './commands.ts';
+import { checkCommand, runCommand, USAGE, UsageError } from './commands.ts';
 
 const quietLog: Logger = {
   info: () => {},
@@ -64,6 +64,7 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(USAGE);
     return 0;
   }
+  checkCommand(argv);
   const context = await openContext(loadSettings(), { log: quietLog });
   try {
     await runCommand(context.services, argv, {

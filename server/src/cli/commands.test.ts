@@ -296,6 +296,23 @@ describe('the admin command line as a process', () => {
     assert.match(missing.stderr, /There is no invoice 999999/);
   });
 
+  test('usage mistakes and --help are answered without opening the database', () => {
+    const unreachable = (...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', entry, ...args], {
+        env: {
+          ...process.env,
+          KASORO_DATA_DIR: server.dataDir,
+          KASORO_DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
+        },
+        encoding: 'utf8',
+      });
+    assert.equal(unreachable('--help').status, 0);
+    const mistake = unreachable('invoice', 'frobnicate', '3');
+    assert.equal(mistake.status, 2, mistake.stderr);
+    assert.match(mistake.stderr, /unknown command "invoice frobnicate"/);
+    assert.equal(unreachable('invoice', 'list').status, 1);
+  });
+
   test('staff add reads the password from stdin, never from an argument, and the console opens with it', async () => {
     const email = `first.admin.${process.pid}@kasoro.test`;
     const added = spawnSync(

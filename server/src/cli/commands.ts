@@ -150,6 +150,34 @@ const SELF_AUDITED = new Set([
   'staff add',
 ]);
 
+const COMMANDS = new Set([
+  'brand add',
+  'brand list',
+  'product add',
+  'product list',
+  'offer add',
+  'faq add',
+  'seed',
+  'agent list',
+  'agent bank',
+  'notify',
+  'invoice list',
+  'invoice approve',
+  'invoice reject',
+  'invoice pay',
+  'enquiry list',
+  'enquiry resolve',
+  'staff add',
+]);
+
+/** Throws the usage error a command line would cause, before anything is opened. */
+export function checkCommand(argv: string[]): void {
+  const [group, action] = parseArgs(argv).words;
+  const command = `${group ?? ''} ${action ?? ''}`.trim();
+  if (!COMMANDS.has(command) && !COMMANDS.has(group ?? ''))
+    throw new UsageError(`unknown command "${command}"`);
+}
+
 /** Runs one back-office command; refusals and usage errors are thrown for the caller to report. */
 export async function runCommand(s: Services, argv: string[], io: Io): Promise<void> {
   const args = parseArgs(argv);

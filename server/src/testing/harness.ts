@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app.ts';
+import { openDatabase } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrations.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
 import type { PushSenderOptions } from '../domain/push.ts';
 import type { LogStream } from '../http/logging.ts';
@@ -40,23 +43,71 @@ export async function freePort(): Promise<number> {
   });
 }
 
-// KASORO_TEST_DATABASE_URL=postgres://… runs the suite on PostgreSQL, one schema per server.
-async function postgresSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `kasoro_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
+// KASORO_TEST_DATABASE_URL=postgres://… runs the suite on PostgreSQL, one database per server, each
+// copied from a template migrated once. Databases don't share catalogues, so no server's set-up can
+// see another's tear-down, and a copy is much quicker than migrating afresh.
+const TEMPLATE_LOCK = 4_717_300_021;
+let template: Promise<string> | undefined;
+
+function databaseUrl(url: string, name: string): string {
+  const other = new URL(url);
+  other.pathname = `/${name}`;
+  return other.toString();
+}
+
+async function withClient<T>(url: string, use: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await use(client);
+  } finally {
+    await client.end();
+  }
+}
+
+// Named after the migrations' source, so a changed migration gets a new template on a kept cluster.
+function templateName(): string {
+  const source = readFileSync(new URL('../db/migrations.ts', import.meta.url));
+  return `kasoro_template_${createHash('sha256').update(source).digest('hex').slice(0, 16)}`;
+}
+
+async function migratedTemplate(url: string): Promise<string> {
+  const name = templateName();
+  // Test files run in parallel processes: one builds the template, the others wait for it.
+  await withClient(url, async (client) => {
+    await client.query('select pg_advisory_lock($1)', [TEMPLATE_LOCK]);
+    try {
+      const found = await client.query('select 1 from pg_database where datname = $1', [name]);
+      if (found.rowCount) return;
+      const building = `${name}_building`;
+      await client.query(`drop database if exists ${building} with (force)`);
+      await client.query(`create database ${building}`);
+      const handle = openDatabase({ kind: 'postgres', url: databaseUrl(url, building) });
+      try {
+        await migrateToLatest(handle);
+      } finally {
+        await handle.close();
+      }
+      // Renamed only when complete, so a build cut short is never copied.
+      await client.query(`alter database ${building} rename to ${name}`);
+    } finally {
+      await client.query('select pg_advisory_unlock($1)', [TEMPLATE_LOCK]);
+    }
+  });
+  return name;
+}
+
+async function postgresDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  template ??= migratedTemplate(url);
+  const source = await template;
+  const name = `kasoro_test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await withClient(url, (client) => client.query(`create database ${name} template ${source}`));
   return {
-    url: scoped.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
-    },
+    url: databaseUrl(url, name),
+    drop: () =>
+      withClient(url, async (client) => {
+        await client.query(`drop database ${name} with (force)`);
+      }),
   };
 }
 
@@ -72,7 +123,7 @@ export async function startTestServer(
   const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-server-test-'));
   const port = await freePort();
   const pgUrl = process.env.KASORO_TEST_DATABASE_URL;
-  const pgSchema = pgUrl ? await postgresSchema(pgUrl) : null;
+  const pgDatabase = pgUrl ? await postgresDatabase(pgUrl) : null;
   const settings: Settings = {
     ...loadSettings({
       KASORO_DATA_DIR: dataDir,
@@ -82,7 +133,7 @@ export async function startTestServer(
       KASORO_WEB_DIR: join(dataDir, 'no-web-build'),
       KASORO_SQLITE_SYNCHRONOUS: 'OFF',
       KASORO_IP_RATE_LIMIT: '100000',
-      ...(pgSchema ? { KASORO_DATABASE_URL: pgSchema.url } : {}),
+      ...(pgDatabase ? { KASORO_DATABASE_URL: pgDatabase.url } : {}),
       ...options.env,
     }),
     // Cheap hashes keep the suite fast; the production cost has its own test.
@@ -93,6 +144,7 @@ export async function startTestServer(
     clock: clock.now,
     logStream: options.logStream,
     push: options.push,
+    checkReplies: true,
   });
   if (options.seed !== false) await seedDemoCatalogue(app.services);
   await app.listen({ port, host: '127.0.0.1' });
@@ -107,7 +159,7 @@ export async function startTestServer(
       const closing = app.close();
       app.server.closeAllConnections();
       await closing;
-      await pgSchema?.drop();
+      await pgDatabase?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
