@@ -10,11 +10,8 @@ import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
-<<<<<<< HEAD
-import { expoPushService } from './push/expoPush.ts';
-=======
 import { checkReply, validatorCompiler } from './http/validation.ts';
->>>>>>> main
+import { expoPushService } from './push/expoPush.ts';
 import { Refused } from '@kasoro/contract';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
