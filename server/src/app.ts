@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { fastifySSE } from '@fastify/sse';
@@ -10,7 +12,7 @@ import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './doma
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
 import { expoPushService } from './push/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
@@ -80,6 +82,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
   });
@@ -109,6 +112,14 @@ export async function buildApp(
   installErrorHandling(app);
   acceptBodies(app);
 
+  // Replies above 1 KB go compressed to a client that takes it; brotli at a low quality costs
+  // about what gzip does and still makes the smaller reply.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: settings.uploadMaxBytes,

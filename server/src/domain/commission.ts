@@ -22,6 +22,7 @@ import {
 import { requireAgent } from './accounts.ts';
 import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
+import { cutPage, readPage, readPeriod, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
 import { nameLike, positiveId } from './rules.ts';
@@ -58,18 +59,33 @@ async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[
   }));
 }
 
+/**
+ * The agent's items of one status, newest first; a page of them when the query asks for one. The
+ * total is always the whole status's.
+ */
 export async function commissionList(
   s: Services,
   agentId: number,
   statusText: string | undefined,
-): Promise<{ items: CommissionItem[]; total: string }> {
+  query?: PageQuery,
+): Promise<{ items: CommissionItem[]; total: string; nextBeforeId: number | null }> {
   const status = parseStatus(statusText);
   if (!status) throw new Refusal('Please choose Pending, Approved, Rejected or Paid.');
+  const page = readPage(query);
+  const window = {
+    ...readPeriod(query),
+    ...(page ? { limit: page.limit + 1, beforeId: page.beforeId } : {}),
+  };
   const [rows, total] = await Promise.all([
-    listAgentInvoices(s.db, agentId, status),
+    listAgentInvoices(s.db, agentId, status, window),
     totalCents(s.db, agentId, status),
   ]);
-  return { items: await toItems(s, rows), total: formatRand(total) };
+  const cut = cutPage(rows, page);
+  return {
+    items: await toItems(s, cut.rows),
+    total: formatRand(total),
+    nextBeforeId: cut.nextBeforeId,
+  };
 }
 
 export async function searchByImei(

@@ -29,15 +29,25 @@ import type { Enquiry, NewsletterSubscription, Notification } from '../db/schema
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
 import { raiseEvent } from './events.ts';
+import { cutPage, readPage, type PageQuery } from './paging.ts';
 import { contactNumber, email, emailKey, requiredText } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
 
+/** The agent's notifications, newest first; a page of them when the query asks for one. */
 export async function notificationsFor(
   s: Services,
   agentId: number,
-): Promise<NotificationRecord[]> {
-  return (await listNotifications(s.db, agentId)).map(notificationRecord);
+  query?: PageQuery,
+): Promise<{ items: NotificationRecord[]; nextBeforeId: number | null }> {
+  const page = readPage(query);
+  const rows = await listNotifications(
+    s.db,
+    agentId,
+    page ? { limit: page.limit + 1, beforeId: page.beforeId } : {},
+  );
+  const cut = cutPage(rows, page);
+  return { items: cut.rows.map(notificationRecord), nextBeforeId: cut.nextBeforeId };
 }
 
 /** A notification as the app reads it, in the list and in a push. */
