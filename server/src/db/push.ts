@@ -29,8 +29,14 @@ export async function deleteSessionPushTokens(db: Db, sessionIds: number[]): Pro
   await db.deleteFrom('push_tokens').where('session_id', 'in', sessionIds).execute();
 }
 
-export async function deleteAgentPushTokens(db: Db, agentId: number): Promise<void> {
-  await db.deleteFrom('push_tokens').where('agent_id', '=', agentId).execute();
+export async function deleteAgentPushTokens(
+  db: Db,
+  agentId: number,
+  keepSessionId?: number,
+): Promise<void> {
+  let query = db.deleteFrom('push_tokens').where('agent_id', '=', agentId);
+  if (keepSessionId !== undefined) query = query.where('session_id', '!=', keepSessionId);
+  await query.execute();
 }
 
 /** A refreshed session keeps its phone's push token. */

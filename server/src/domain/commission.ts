@@ -160,12 +160,23 @@ export async function submitInvoice(
 
   const imeis = imie2 === '' ? [imie1] : [imie1, imie2];
   if ((await claimedImeis(s.db, imeis)).length > 0) throw new Refusal(ALREADY_CLAIMED);
-  const receipt = await s.images.storeImage(files.receipt, 'private');
-  let photo: string | null = null;
+  // Both pictures are on the disk before the row is committed, so an acknowledged claim always
+  // has them; a failure before the commit removes them, a crash leaves them to the tidy-up.
+  const stored = await Promise.allSettled([
+    s.images.storeImage(files.receipt, 'private'),
+    s.images.storeImage(files.imeiPhoto, 'private'),
+  ]);
+  const [receipt, photo] = stored.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  const failed = stored.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed || !receipt || !photo) {
+    await s.images.remove('private', receipt);
+    await s.images.remove('private', photo);
+    throw failed?.reason ?? new Error('a picture of the claim was not stored');
+  }
+  const now = stamp(s.clock());
+  let id: number;
   try {
-    photo = await s.images.storeImage(files.imeiPhoto, 'private');
-    const now = stamp(s.clock());
-    const id = await insertInvoice(
+    id = await insertInvoice(
       s.db,
       {
         agent_id: agentId,
@@ -185,16 +196,20 @@ export async function submitInvoice(
       },
       imeis,
     );
-    const row = await findInvoice(s.db, id);
-    const [item] = await toItems(s, row ? [row] : []);
-    return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
   } catch (error) {
-    await s.images.remove('private', receipt);
-    await s.images.remove('private', photo);
     // Two claims of one IMEI at the same moment: the key on claimed IMEIs lets only one in.
-    if (isUniqueViolation(error)) throw new Refusal(ALREADY_CLAIMED);
+    if (isUniqueViolation(error)) {
+      await s.images.remove('private', receipt);
+      await s.images.remove('private', photo);
+      throw new Refusal(ALREADY_CLAIMED);
+    }
+    // Whether the row made it is not known (a connection lost at commit): the pictures stay for
+    // the tidy-up, which removes them only if no row names them.
     throw error;
   }
+  const row = await findInvoice(s.db, id);
+  const [item] = await toItems(s, row ? [row] : []);
+  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
 }
 
 export function allInvoices(s: Services, status?: InvoiceStatus): Promise<InvoiceWithAgent[]> {

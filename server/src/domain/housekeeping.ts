@@ -1,3 +1,4 @@
+import { referencedFileNames } from '../db/files.ts';
 import { forgetOldAgentEvents } from './events.ts';
 import { forgetOldResets } from './passwordReset.ts';
 import { forgetStalePushRows } from './push.ts';
@@ -5,9 +6,21 @@ import { forgetOldEvents } from './rateLimit.ts';
 import type { Services } from './services.ts';
 import { forgetStaleSessions } from './sessions.ts';
 
+// Older than any upload still between its pictures and its row.
+const ORPHAN_AGE_MS = 60 * 60 * 1000;
+
+/** Removes stored pictures that no row names: what a crash between the two leaves behind. */
+export async function removeOrphanFiles(s: Services): Promise<number> {
+  // Names listed first: a picture stored after this is younger than the age and stays.
+  const referenced = await referencedFileNames(s.db);
+  // Files age by the disk's clock, whatever time the services are told.
+  return s.images.sweep((name) => referenced.has(name), ORPHAN_AGE_MS, new Date());
+}
+
 /**
  * Drops sessions past their refresh window, old reset requests, old rate-limit events, stream
- * events every reader has long seen and push tokens of ended sessions.
+ * events every reader has long seen, push tokens of ended sessions, and pictures that belong to
+ * nothing.
  */
 export async function tidyUp(s: Services): Promise<void> {
   await forgetStaleSessions(s);
@@ -15,4 +28,6 @@ export async function tidyUp(s: Services): Promise<void> {
   await forgetOldEvents(s);
   await forgetOldAgentEvents(s);
   await forgetStalePushRows(s);
+  const removed = await removeOrphanFiles(s);
+  if (removed > 0) s.log.info({ removed }, 'removed pictures that no record refers to');
 }

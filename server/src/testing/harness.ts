@@ -10,6 +10,7 @@ import { openDatabase } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrations.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
 import type { PushSenderOptions } from '../domain/push.ts';
+import type { WriteFile } from '../files/store.ts';
 import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 
@@ -117,6 +118,7 @@ export async function startTestServer(
     env?: Record<string, string>;
     seed?: boolean;
     logStream?: LogStream;
+    writeFile?: WriteFile;
     push?: PushSenderOptions;
   } = {},
 ): Promise<TestServer> {
@@ -131,6 +133,7 @@ export async function startTestServer(
       KASORO_HOST: '127.0.0.1',
       KASORO_LOG_LEVEL: 'silent',
       KASORO_WEB_DIR: join(dataDir, 'no-web-build'),
+      KASORO_ADMIN_DIR: join(dataDir, 'no-console-build'),
       KASORO_SQLITE_SYNCHRONOUS: 'OFF',
       KASORO_IP_RATE_LIMIT: '100000',
       ...(pgDatabase ? { KASORO_DATABASE_URL: pgDatabase.url } : {}),
@@ -143,6 +146,7 @@ export async function startTestServer(
   const app = await buildApp(settings, {
     clock: clock.now,
     logStream: options.logStream,
+    writeFile: options.writeFile,
     push: options.push,
     checkReplies: true,
   });
