@@ -47,6 +47,44 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the server only through services: no HTTP client, no hand-made token header.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-image-crop-picker', message: 'Use src/platform/imagePicker.' },
+            { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
+            { name: 'axios', message: 'Call a service in src/services; it returns a result.' },
+          ],
+          patterns: [
+            {
+              group: ['**/services/apiClient', '**/services/postForm'],
+              message: 'Call a service in src/services; it returns a result.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(Authorization|Bearer\\b)/i]',
+          message: 'The token header is built by the services.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^Bearer\\b/i]',
+          message: 'The token header is built by the services.',
+        },
+        {
+          selector: "Property[key.name='Authorization']",
+          message: 'The token header is built by the services.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/platform/**', 'app/test/**', 'app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

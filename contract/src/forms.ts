@@ -1,4 +1,4 @@
-import { Type, type TObject, type TProperties, type TString } from '@sinclair/typebox';
+import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 
 const text = (description?: string) => Type.String(description ? { description } : {});
 
@@ -9,8 +9,7 @@ const file = (description: string) =>
     description: `${description} (JPEG or PNG; labelled "image/jpg")`,
   });
 
-export const isFilePart = (schema: TString | { format?: unknown }): boolean =>
-  schema.format === 'binary';
+export const isFilePart = (schema: TSchema): boolean => schema.format === 'binary';
 
 /**
  * A multipart form: text parts and file parts, in the order the app sends them. Parts the form does

@@ -9,6 +9,7 @@ import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
+import { checkReply, validatorCompiler } from './http/validation.ts';
 import { Refused } from '@kasoro/contract';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -40,6 +41,8 @@ export type AppOptions = {
   mailer?: MailSender;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
+  /** Tests: a reply that does not match its schema fails instead of being coerced. */
+  checkReplies?: boolean;
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
@@ -81,9 +84,10 @@ export async function buildApp(
   app.addHook('onClose', close);
   app.decorate('services', services);
 
-  // Schemas describe the wire and type the replies; the domain checks fields with readable messages.
-  app.setValidatorCompiler(() => () => true);
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  // Replies are serialized through their schemas, so a column the contract does not name never
+  // leaves the server; forms are checked once read, the fields' rules live in the domain.
+  app.setValidatorCompiler(validatorCompiler);
+  if (options.checkReplies) app.addHook('preSerialization', checkReply);
   installErrorHandling(app);
   acceptBodies(app);
 

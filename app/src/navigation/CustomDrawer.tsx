@@ -21,16 +21,12 @@ const logoutPurple = require('../utils/Images/logout_purple.png');
 
 /** Keeps the notification list current for the unread mark; any refusal or failure is ignored. */
 export async function fetchData(token: string | null, dispatch: AppDispatch): Promise<void> {
-  try {
-    const reply = await getNotificationList(token);
-    if (reply && reply.success === true && reply.data !== undefined && reply.data !== null) {
-      dispatch(saveNotificationData({ data: reply.data }));
-      // Not waited for: the next start reads it.
-      setItem(NOTIFICATION_LIST_KEY, reply.data).catch(() => undefined);
-    }
-  } catch {
-    // Silent by design: the list is fetched again on the next navigation change.
-  }
+  // Silent by design: the list is fetched again on the next navigation change.
+  const result = await getNotificationList(token);
+  if (!result.ok) return;
+  dispatch(saveNotificationData({ data: result.data }));
+  // Not waited for: the next start reads it.
+  setItem(NOTIFICATION_LIST_KEY, result.data).catch(() => undefined);
 }
 
 export default function CustomDrawer(props: DrawerContentComponentProps) {

@@ -2,19 +2,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { NotificationRecord } from '../state/types';
+import type * as Wire from '@kasoro/contract';
+import type { OfferRow } from '../services/serviceCalls';
+import type { NotificationRecord, Received } from '../state/types';
 
 // Route names are the catalogue's texts; the literal types below must match them exactly.
 
 /** `data` of the forgot-password reply, handed on whole to the reset screen. */
-export type ForgotPasswordData = {
-  reset_id?: number | string;
-  email?: string;
-  [field: string]: unknown;
-};
+export type ForgotPasswordData = Received<Wire.ResetTicket>;
 
 /** One promotional offer as the offer list sends it. */
-export type OfferRecord = { [field: string]: unknown };
+export type OfferRecord = OfferRow;
 
 export type RootStackParamList = {
   Public: NavigatorScreenParams<PublicStackParamList> | undefined;
@@ -75,7 +73,7 @@ export type PromotionalOfferStackParamList = {
 
 export type ProductStackParamList = {
   ProductList: undefined;
-  ProductSpecification: { itemId?: number | string } | undefined;
+  ProductSpecification: { itemId?: unknown } | undefined;
 };
 
 // Screen props per navigator. Screens inside the tabs and the drawer also reach the routes of the

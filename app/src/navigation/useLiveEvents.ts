@@ -80,7 +80,7 @@ export function usePushNotifications(): void {
     let isCurrent = true;
     registerForPush().then((pushToken) => {
       // The server ties the address to this session; a failed post is tried at the next start.
-      if (isCurrent && pushToken) postPushToken(pushToken, store.getState().token).catch(() => {});
+      if (isCurrent && pushToken) void postPushToken(pushToken, store.getState().token);
     });
     const stopListening = onPushOpened(openPushedNotification);
     return () => {

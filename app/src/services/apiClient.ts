@@ -1,9 +1,9 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { store } from '../state/store';
-import type { ServerEnvelope } from '../state/types';
 import { saveToken } from './actions';
 import { TOKEN_REFRESH } from './endpoints';
 import { getLoginToken, setLoginToken } from './storage';
+import { requestTimeouts } from './timeouts';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -22,10 +22,10 @@ const MULTIPART = 'multipart/form-data';
 
 // The one transport of the app: service calls and the screens' own multipart posts share it, so
 // the token refresh below applies to all of them.
-export const axiosInstance = axios.create();
+export const axiosInstance = axios.create({ transitional: { clarifyTimeoutError: true } });
 
 // No header at all for an absent or empty token.
-const bearer = (token: string | null | undefined): RequestHeaders | undefined =>
+export const bearer = (token: string | null | undefined): RequestHeaders | undefined =>
   typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : undefined;
 
 export async function getHeaders(): Promise<RequestHeaders | undefined> {
@@ -62,7 +62,7 @@ function recordToForm(record: Record<string, unknown>): FormData {
   return form;
 }
 
-export async function apiReq<T = ServerEnvelope>(
+export async function apiReq<T = unknown>(
   url: string,
   data: RequestData,
   method: HttpMethod,
@@ -73,10 +73,19 @@ export async function apiReq<T = ServerEnvelope>(
   let config: AxiosRequestConfig;
   if (method === 'get' || method === 'delete') {
     const extra = isPlainRecord(data) ? (data as RequestOptions) : {};
-    config = { ...options, ...extra, url, method, headers: allHeaders };
+    config = {
+      timeout: requestTimeouts.jsonMs,
+      ...options,
+      ...extra,
+      url,
+      method,
+      headers: allHeaders,
+    };
   } else {
     const body = isPlainRecord(data) && isMultipart(allHeaders) ? recordToForm(data) : data;
-    config = { url, method, data: body, headers: allHeaders };
+    // A form the caller built may carry pictures; a record is text parts only.
+    const timeout = data instanceof FormData ? requestTimeouts.uploadMs : requestTimeouts.jsonMs;
+    config = { url, method, data: body, headers: allHeaders, timeout };
   }
   const response = await axiosInstance.request<T>(config);
   const body = response.data;
@@ -85,7 +94,7 @@ export async function apiReq<T = ServerEnvelope>(
   return body;
 }
 
-export function apiGet<T = ServerEnvelope>(
+export function apiGet<T = unknown>(
   url: string,
   data: RequestData,
   token: string | null | undefined,
@@ -94,7 +103,7 @@ export function apiGet<T = ServerEnvelope>(
   return apiReq<T>(url, data, 'get', bearer(token), options);
 }
 
-export function apiGetForOther<T = ServerEnvelope>(
+export function apiGetForOther<T = unknown>(
   url: string,
   data: RequestData,
   token: string | null | undefined,
@@ -103,7 +112,7 @@ export function apiGetForOther<T = ServerEnvelope>(
   return apiReq<T>(url, data, 'get', { ...bearer(token), 'Content-Type': MULTIPART }, options);
 }
 
-export function apiPost<T = ServerEnvelope>(
+export function apiPost<T = unknown>(
   url: string,
   data: RequestData,
   headers: RequestHeaders = { 'Content-Type': MULTIPART },
@@ -111,7 +120,7 @@ export function apiPost<T = ServerEnvelope>(
   return apiReq<T>(url, data, 'post', headers);
 }
 
-export function apiPostForOther<T = ServerEnvelope>(
+export function apiPostForOther<T = unknown>(
   url: string,
   data: RequestData,
   token: string | null | undefined,
@@ -119,7 +128,7 @@ export function apiPostForOther<T = ServerEnvelope>(
   return apiReq<T>(url, data, 'post', { ...bearer(token), 'Content-Type': MULTIPART });
 }
 
-export function apiPut<T = ServerEnvelope>(
+export function apiPut<T = unknown>(
   url: string,
   data: RequestData,
   headers: RequestHeaders = {},
@@ -127,7 +136,7 @@ export function apiPut<T = ServerEnvelope>(
   return apiReq<T>(url, data, 'put', headers);
 }
 
-export function apiDelete<T = ServerEnvelope>(
+export function apiDelete<T = unknown>(
   url: string,
   data: RequestData,
   headers: RequestHeaders = {},
@@ -136,10 +145,11 @@ export function apiDelete<T = ServerEnvelope>(
 }
 
 // The whole reply, not only its body: the refresh reads the new token from it.
-export async function apiPostForRefreshToken(): Promise<AxiosResponse<ServerEnvelope>> {
+export async function apiPostForRefreshToken(): Promise<AxiosResponse<unknown>> {
   const headers = await getHeaders();
-  return axiosInstance.post<ServerEnvelope>(TOKEN_REFRESH, undefined, {
+  return axiosInstance.post<unknown>(TOKEN_REFRESH, undefined, {
     headers,
+    timeout: requestTimeouts.jsonMs,
     isTokenRefresh: true,
   });
 }
@@ -178,11 +188,3 @@ async function refreshOn404(error: unknown): Promise<AxiosResponse> {
 }
 
 axiosInstance.interceptors.response.use((response) => response, refreshOn404);
-
-// The text a screen shows for a failure: a refusal's `message`, or the transport's message.
-export function failureMessage(error: unknown, fallback = 'Something went wrong'): string {
-  if (isPlainRecord(error) && typeof error.message === 'string' && error.message !== '')
-    return error.message;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return fallback;
-}

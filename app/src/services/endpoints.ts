@@ -16,34 +16,162 @@ export const API_BASE_URL: string = (
 
 export const getApiUrl = (path: string): string => `${API_BASE_URL}${path}`;
 
-// Paths are part of the server's interface, misspellings included.
-export const LOGIN = getApiUrl('/sales/login');
-export const TOKEN_REFRESH = getApiUrl('/sales/refresh');
-export const UPDATE_PROFILE_DATA = getApiUrl('/sales/update/profile');
-export const forgotPasswordUrl = getApiUrl('/sales/forget/password');
-export const resetPasswordUrl = getApiUrl('/sales/reset/password');
-export const REGISTRATION = getApiUrl('/register');
-export const PRODUCT_LIST = getApiUrl('/product/list');
-export const PRODUCT_DETAILS = getApiUrl('/specification');
-export const PRODUCT_SPECIFICATION = getApiUrl('/specification');
-export const ProfileData = getApiUrl('/sales/profile');
-export const notificationListUrl = getApiUrl('/notification');
-export const FAQ = getApiUrl('/faq');
-export const NEWSLETTER = getApiUrl('/newsletter');
-export const POST_NEWSLETTER = getApiUrl('/newsletter/subscribe');
-export const getPromotionalOfferListUrl = getApiUrl('/promotional/list');
-export const HELP_AND_SUPPORT = getApiUrl('/helpandsupport/list');
-export const POST_HELP_AND_SUPPORT = getApiUrl('/helpandsupport');
-export const GET_BANK_DETAILS = getApiUrl('/sales/bankdetails');
-export const POST_BANK_DETAILS = getApiUrl('/sales/bankdetails');
-export const FEEDBACK = getApiUrl('/addfeedback');
-export const LOGOUT = getApiUrl('/sales/logout');
-export const COMMISION = getApiUrl('/commision');
-export const IMEI_SEARCH = getApiUrl('/commision/imie');
-export const INVOICE = getApiUrl('/invoice');
-export const PROFILE_IMAGE = getApiUrl('/sales/update/profileimage');
-export const GET_BRANDS = getApiUrl('/getbrands');
-export const GET_MODELS = getApiUrl('/getmodels');
+// Every call the app makes: method, path (parameters in braces) and the form parts it sends, in
+// order, pictures named. Paths are part of the server's interface, misspellings included. The server's tests check
+// this table against its API description, so keep the module free of imports but the contract's.
+export const ENDPOINTS = {
+  login: { method: 'POST', path: '/sales/login', parts: ['email', 'password'] },
+  refresh: { method: 'POST', path: '/sales/refresh', parts: [] },
+  logout: { method: 'POST', path: '/sales/logout', parts: ['token'] },
+  register: {
+    method: 'POST',
+    path: '/register',
+    parts: [
+      'first_name',
+      'last_name',
+      'dob',
+      'gender',
+      'occupation',
+      'email',
+      'city',
+      'phone_number',
+      'mall',
+      'provinces',
+      'password',
+      'store_code',
+      'store_name',
+      'store_address',
+      'store_contact_number',
+      'confirm_password',
+      'document',
+    ],
+    pictures: ['document'],
+  },
+  forgotPassword: { method: 'POST', path: '/sales/forget/password', parts: ['email'] },
+  resetPassword: {
+    method: 'POST',
+    path: '/sales/reset/password',
+    parts: ['otp', 'reset_id', 'password', 'confirm_password'],
+  },
+  profile: { method: 'GET', path: '/sales/profile', parts: [] },
+  updateProfile: {
+    method: 'POST',
+    path: '/sales/update/profile',
+    parts: [
+      'full_name',
+      'gender',
+      'dob',
+      'store_name',
+      'phone_number',
+      'email',
+      'store_code',
+      'store_address',
+      'mall',
+      'city',
+      'provinces',
+      'password',
+      'confirm_password',
+      'bank_name',
+      'account_number',
+      'confirm_account_number',
+      'branch_code',
+      'document',
+    ],
+    pictures: ['document'],
+  },
+  profileImage: {
+    method: 'POST',
+    path: '/sales/update/profileimage',
+    parts: ['id', 'profile'],
+    pictures: ['profile'],
+  },
+  bankDetails: { method: 'GET', path: '/sales/bankdetails', parts: [] },
+  saveBankDetails: {
+    method: 'POST',
+    path: '/sales/bankdetails',
+    parts: ['bank_name', 'account_number', 'confirm_account_number', 'branch_code'],
+  },
+  brands: { method: 'GET', path: '/getbrands', parts: [] },
+  models: { method: 'GET', path: '/getmodels/{brandId}', parts: [] },
+  productList: { method: 'GET', path: '/product/list', parts: [] },
+  specification: { method: 'POST', path: '/specification', parts: ['product_id'] },
+  invoice: {
+    method: 'POST',
+    path: '/invoice',
+    parts: [
+      'product_name',
+      'model_name',
+      'imie1',
+      'shop_name',
+      'date',
+      'innovice_doc',
+      'capture_phone_IMEI',
+      'imie2',
+    ],
+    pictures: ['innovice_doc', 'capture_phone_IMEI'],
+  },
+  commission: { method: 'GET', path: '/commision/{status}', parts: [] },
+  imeiSearch: { method: 'POST', path: '/commision/imie', parts: ['imie'] },
+  notifications: { method: 'GET', path: '/notification', parts: [] },
+  offers: { method: 'GET', path: '/promotional/list', parts: [] },
+  faq: { method: 'GET', path: '/faq', parts: [] },
+  newsletter: { method: 'GET', path: '/newsletter', parts: [] },
+  subscribe: {
+    method: 'POST',
+    path: '/newsletter/subscribe',
+    parts: ['email', 'sales_user_id'],
+  },
+  enquiries: { method: 'GET', path: '/helpandsupport/list', parts: [] },
+  raiseEnquiry: {
+    method: 'POST',
+    path: '/helpandsupport',
+    parts: ['phone_number', 'email_id', 'consultant_name', 'inquiry_raised', 'comment'],
+  },
+  feedback: { method: 'POST', path: '/addfeedback', parts: ['experience', 'comments'] },
+  events: { method: 'GET', path: '/sales/events', parts: [] },
+  eventTicket: { method: 'POST', path: '/sales/events/ticket', parts: [] },
+} as const satisfies Record<string, Endpoint>;
+
+export type Endpoint = {
+  method: 'GET' | 'POST';
+  path: string;
+  parts: readonly string[];
+  /** The parts that carry a picture (or the empty text when there is none). */
+  pictures?: readonly string[];
+};
+
+const url = (endpoint: Endpoint): string => getApiUrl(endpoint.path);
+/** The address before the first path parameter, for calls that append it themselves. */
+const urlBeforeParameter = (endpoint: Endpoint): string =>
+  getApiUrl(endpoint.path.replace(/\/\{.*$/, ''));
+
+export const LOGIN = url(ENDPOINTS.login);
+export const TOKEN_REFRESH = url(ENDPOINTS.refresh);
+export const UPDATE_PROFILE_DATA = url(ENDPOINTS.updateProfile);
+export const forgotPasswordUrl = url(ENDPOINTS.forgotPassword);
+export const resetPasswordUrl = url(ENDPOINTS.resetPassword);
+export const REGISTRATION = url(ENDPOINTS.register);
+export const PRODUCT_LIST = url(ENDPOINTS.productList);
+export const PRODUCT_DETAILS = url(ENDPOINTS.specification);
+export const PRODUCT_SPECIFICATION = url(ENDPOINTS.specification);
+export const ProfileData = url(ENDPOINTS.profile);
+export const notificationListUrl = url(ENDPOINTS.notifications);
+export const FAQ = url(ENDPOINTS.faq);
+export const NEWSLETTER = url(ENDPOINTS.newsletter);
+export const POST_NEWSLETTER = url(ENDPOINTS.subscribe);
+export const getPromotionalOfferListUrl = url(ENDPOINTS.offers);
+export const HELP_AND_SUPPORT = url(ENDPOINTS.enquiries);
+export const POST_HELP_AND_SUPPORT = url(ENDPOINTS.raiseEnquiry);
+export const GET_BANK_DETAILS = url(ENDPOINTS.bankDetails);
+export const POST_BANK_DETAILS = url(ENDPOINTS.saveBankDetails);
+export const FEEDBACK = url(ENDPOINTS.feedback);
+export const LOGOUT = url(ENDPOINTS.logout);
+export const COMMISION = urlBeforeParameter(ENDPOINTS.commission);
+export const IMEI_SEARCH = url(ENDPOINTS.imeiSearch);
+export const INVOICE = url(ENDPOINTS.invoice);
+export const PROFILE_IMAGE = url(ENDPOINTS.profileImage);
+export const GET_BRANDS = url(ENDPOINTS.brands);
+export const GET_MODELS = urlBeforeParameter(ENDPOINTS.models);
 export const CLAIMSUBMISSION = getApiUrl('/claim');
-export const EVENTS = getApiUrl('/sales/events');
+export const EVENTS = url(ENDPOINTS.events);
 export const PUSH_TOKEN = getApiUrl('/sales/push-token');

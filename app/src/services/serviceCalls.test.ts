@@ -48,7 +48,7 @@ const PATHS: Record<string, string> = {
 };
 
 test('the endpoint table is exactly the base URL followed by each path', () => {
-  const { API_BASE_URL, getApiUrl, ...table } = endpoints;
+  const { API_BASE_URL, getApiUrl, ENDPOINTS: _methodsAndParts, ...table } = endpoints;
   expect(API_BASE_URL).toBe(server.baseUrl);
   expect(getApiUrl('/x/y')).toBe(`${server.baseUrl}/x/y`);
   expect(table).toEqual(
@@ -336,18 +336,17 @@ test('every service call is covered above', () => {
   expect(new Set(CALLS.map(([name]) => name.split(' ')[0]))).toEqual(new Set(serviceCallNames));
 });
 
-test('a service call resolves with the envelope and rejects with a refusal', async () => {
+test('a service call gives the data it read, or the refusal as a problem', async () => {
   server.reply(
     { body: { status: true, success: true, token: 'issued', user_details: { full_name: 'A B' } } },
     { body: { status: false, success: false, message: 'Invalid credentials' } },
   );
-  await expect(services.getLoginData({ email: 'a@b.co', password: 'x' })).resolves.toMatchObject({
-    token: 'issued',
-    user_details: { full_name: 'A B' },
+  await expect(services.getLoginData({ email: 'a@b.co', password: 'x' })).resolves.toEqual({
+    ok: true,
+    data: { token: 'issued', userDetails: { full_name: 'A B' } },
   });
-  await expect(services.getLoginData({ email: 'a@b.co', password: 'y' })).rejects.toEqual({
-    status: false,
-    success: false,
-    message: 'Invalid credentials',
+  await expect(services.getLoginData({ email: 'a@b.co', password: 'y' })).resolves.toEqual({
+    ok: false,
+    problem: { kind: 'refused', message: 'Invalid credentials' },
   });
 });

@@ -1,11 +1,12 @@
-import type { AxiosResponse } from 'axios';
+import type * as Wire from '@kasoro/contract';
 import type {
   BankRecord,
   BrandOption,
+  CommissionItem,
   ModelOption,
   NotificationRecord,
   ProfileRecord,
-  ServerEnvelope,
+  Received,
   UserDetails,
 } from '../state/types';
 import {
@@ -16,6 +17,7 @@ import {
   apiPostForRefreshToken,
   type RequestData,
 } from './apiClient';
+import { accepted, acceptedWith, decoded, type Envelope } from './decode';
 import {
   COMMISION,
   FAQ,
@@ -45,70 +47,185 @@ import {
   resetPasswordUrl,
   UPDATE_PROFILE_DATA,
 } from './endpoints';
+import { failed, ok, type Result } from './problems';
+import { isRecord, messageOf, optionsOf, rowsOf } from './replyValues';
 
 type Token = string | null | undefined;
 type Body = RequestData;
-type Rows = Record<string, unknown>[];
 
-export type LoginReply = ServerEnvelope & { token?: string; user_details?: UserDetails };
-export type BrandsReply = ServerEnvelope & { product_name?: BrandOption[] };
-export type ModelsReply = ServerEnvelope & { models?: ModelOption[] };
-export type CommissionReply = ServerEnvelope<Rows> & { total_commsion?: number | string };
+// Each call sends what the server's form names and reads its reply into the data its screens show.
+// The token argument is the auth state's, except for the bank details after registration.
 
-export const getLoginData = (body: Body) => apiPost<LoginReply>(LOGIN, body);
-export const registerData = (body: Body) => apiPost(REGISTRATION, body);
-export const requestForgotPassword = (body: Body) => apiPost(forgotPasswordUrl, body);
-export const requestResetPassword = (body: Body) => apiPost(resetPasswordUrl, body);
+export type FormOf<N extends Wire.FormName> = Partial<Record<Wire.FormField<N>, unknown>>;
 
-// The token here is the one the registration reply handed over, not the auth state's.
-export const postBankDetails = (body: Body, token: Token) =>
-  apiPostForOther(POST_BANK_DETAILS, body, token);
-export const getLogOut = (body: Body, token: Token) => apiPostForOther(LOGOUT, body, token);
+export type SignInData = { token: string; userDetails: UserDetails | undefined };
+export type ResetTicketData = {
+  message: string;
+  ticket: Received<Wire.ResetTicket> | undefined;
+};
+export type ResetDoneData = { data: unknown };
+export type CommissionList = { items: CommissionItem[]; total: unknown };
+export type ImeiSearchData = { message: string; items: CommissionItem[] };
+export type ProductRow = Received<Wire.ProductRecord>;
+export type SpecificationData = Received<Wire.SpecificationRecord> | undefined;
+export type OfferRow = Received<Wire.OfferRecord>;
+export type FaqRow = Received<Wire.FaqRecord>;
+export type EnquiryRow = Received<Wire.EnquiryRecord>;
+
+/** The reply's `data` list, its non-records left out; nothing when it sends no list. */
+const dataRows =
+  <T extends object>() =>
+  (envelope: Envelope): T[] | undefined =>
+    Array.isArray(envelope.data) ? rowsOf<T>(envelope.data) : undefined;
+
+/** The reply's `data`, whatever it is, when there is one. */
+const someData = (envelope: Envelope): unknown =>
+  envelope.data === undefined || envelope.data === null ? undefined : envelope.data;
+
+// A fetched record's `data`, or nothing when the reply has none: an odd reply never wipes a stored
+// record. The `success` flag is not asked for.
+const recordData =
+  <T>() =>
+  (body: unknown): Result<T | undefined> =>
+    ok(isRecord(body) && isRecord(body.data) ? (body.data as T) : undefined);
+
+export const getLoginData = (body: FormOf<'login'>) =>
+  decoded(
+    () => apiPost(LOGIN, body),
+    // A success without a token cannot sign in: it counts as no answer.
+    acceptedWith<SignInData>((reply) =>
+      typeof reply.token === 'string' && reply.token !== ''
+        ? { token: reply.token, userDetails: reply.user_details as UserDetails | undefined }
+        : undefined,
+    ),
+  );
+export const registerData = (body: Body) => decoded(() => apiPost(REGISTRATION, body), accepted);
+export const requestForgotPassword = (body: FormOf<'forgot'>) =>
+  decoded(
+    () => apiPost(forgotPasswordUrl, body),
+    acceptedWith<ResetTicketData>((reply) => ({
+      message: messageOf(reply),
+      ticket: reply.data as ResetTicketData['ticket'],
+    })),
+  );
+export const requestResetPassword = (body: FormOf<'reset'>) =>
+  decoded(
+    () => apiPost(resetPasswordUrl, body),
+    acceptedWith<ResetDoneData>((reply) => ({ data: reply.data })),
+  );
+
+export const postBankDetails = (body: FormOf<'bank'>, token: Token) =>
+  decoded(() => apiPostForOther(POST_BANK_DETAILS, body, token), accepted);
+export const getLogOut = (body: FormOf<'logout'>, token: Token) =>
+  decoded(() => apiPostForOther(LOGOUT, body, token), accepted);
 
 export const getProfileData = (token: Token) =>
-  apiGet<ServerEnvelope<ProfileRecord>>(ProfileData, null, token, null);
+  decoded(() => apiGet(ProfileData, null, token, null), recordData<ProfileRecord>());
 export const getBankDetails = (token: Token) =>
-  apiGetForOther<ServerEnvelope<BankRecord>>(GET_BANK_DETAILS, null, token, null);
+  decoded(() => apiGetForOther(GET_BANK_DETAILS, null, token, null), recordData<BankRecord>());
 
 export const updateProfileData = (body: Body, token: Token) =>
-  apiPostForOther(UPDATE_PROFILE_DATA, body, token);
+  decoded(() => apiPostForOther(UPDATE_PROFILE_DATA, body, token), accepted);
 export const imageUpdate = (body: Body, token: Token) =>
-  apiPostForOther(PROFILE_IMAGE, body, token);
-export const invoiceSubmit = (body: Body, token: Token) => apiPostForOther(INVOICE, body, token);
+  decoded(() => apiPostForOther(PROFILE_IMAGE, body, token), accepted);
+export const invoiceSubmit = (body: Body, token: Token) =>
+  decoded(() => apiPostForOther(INVOICE, body, token), accepted);
 
 export const getBrands = (token: Token) =>
-  apiGetForOther<BrandsReply>(GET_BRANDS, null, token, null);
-export const getModels = (token: Token, brandId: string | number) =>
-  apiGetForOther<ModelsReply>(`${GET_MODELS}/${brandId}`, null, token, null);
+  decoded(
+    () => apiGetForOther(GET_BRANDS, null, token, null),
+    acceptedWith((reply) => optionsOf<BrandOption>(reply.product_name, 'brand')),
+  );
+export const getModels = (token: Token, brandId: unknown) =>
+  decoded(
+    () => apiGetForOther(`${GET_MODELS}/${String(brandId)}`, null, token, null),
+    // No model to offer is no answer either: the agent is asked to pick another product.
+    acceptedWith((reply) => {
+      const models = optionsOf<ModelOption>(reply.models, 'product_name');
+      return models.length > 0 ? models : undefined;
+    }),
+  );
 export const getCommition = (token: Token, status: string) =>
-  apiGetForOther<CommissionReply>(`${COMMISION}/${status.toLowerCase()}`, null, token, null);
-export const IMEI_Number_search = (body: Body, token: Token) =>
-  apiPostForOther<CommissionReply>(IMEI_SEARCH, body, token);
+  decoded(
+    () => apiGetForOther(`${COMMISION}/${status.toLowerCase()}`, null, token, null),
+    (body): Result<CommissionList> => {
+      // A reply without a list is no answer; a list without success is an empty one.
+      if (!isRecord(body) || !Array.isArray(body.data)) {
+        return failed({ kind: 'unreadable', message: messageOf(body) });
+      }
+      const items = body.success === true ? rowsOf<CommissionItem>(body.data) : [];
+      return ok({ items, total: body.total_commsion });
+    },
+  );
+export const IMEI_Number_search = (body: FormOf<'imeiSearch'>, token: Token) =>
+  decoded(
+    () => apiPostForOther(IMEI_SEARCH, body, token),
+    (reply): Result<ImeiSearchData> =>
+      ok({
+        message: messageOf(reply),
+        items: isRecord(reply) ? rowsOf<CommissionItem>(reply.data) : [],
+      }),
+  );
 
 export const getProductData = (token: Token) =>
-  apiGet<ServerEnvelope<Rows>>(PRODUCT_LIST, null, token, null);
-export const getProductDetail = (body: Body, token: Token) =>
-  apiPostForOther(PRODUCT_DETAILS, body, token);
-export const productSpecification = (body: Body, token: Token) =>
-  apiPostForOther(PRODUCT_SPECIFICATION, body, token);
+  decoded(
+    () => apiGet(PRODUCT_LIST, null, token, null),
+    // The product list sits under `data`.`data`.
+    acceptedWith((reply) =>
+      isRecord(reply.data) && Array.isArray(reply.data.data)
+        ? rowsOf<ProductRow>(reply.data.data)
+        : undefined,
+    ),
+  );
+export const getProductDetail = (body: FormOf<'specification'>, token: Token) =>
+  decoded(
+    () => apiPostForOther(PRODUCT_DETAILS, body, token),
+    // An accepted reply without a record shows an empty specification.
+    (reply): Result<SpecificationData> => {
+      const envelope = accepted(reply);
+      if (!envelope.ok) return envelope;
+      const { data } = envelope.data;
+      return ok(isRecord(data) ? (data as SpecificationData) : undefined);
+    },
+  );
+export const productSpecification = (body: FormOf<'specification'>, token: Token) =>
+  decoded(() => apiPostForOther(PRODUCT_SPECIFICATION, body, token), accepted);
 export const getPromotionalOfferList = (token: Token) =>
-  apiGetForOther<ServerEnvelope<Rows>>(getPromotionalOfferListUrl, null, token, null);
+  decoded(
+    () => apiGetForOther(getPromotionalOfferListUrl, null, token, null),
+    acceptedWith(dataRows<OfferRow>()),
+  );
 
 export const getNotificationList = (token: Token) =>
-  apiGet<ServerEnvelope<NotificationRecord[]>>(notificationListUrl, null, token, null);
-export const getFAQAnswers = (token: Token) => apiGet<ServerEnvelope<Rows>>(FAQ, null, token, null);
+  decoded(
+    () => apiGet(notificationListUrl, null, token, null),
+    acceptedWith(dataRows<NotificationRecord>()),
+  );
+export const getFAQAnswers = (token: Token) =>
+  decoded(() => apiGet(FAQ, null, token, null), acceptedWith(dataRows<FaqRow>()));
 export const getHelp = (token: Token) =>
-  apiGetForOther<ServerEnvelope<Rows>>(HELP_AND_SUPPORT, null, token, null);
-export const postHelpAndSupport = (body: Body, token: Token) =>
-  apiPostForOther(POST_HELP_AND_SUPPORT, body, token);
-export const sendFeedback = (body: Body, token: Token) => apiPostForOther(FEEDBACK, body, token);
+  decoded(
+    () => apiGetForOther(HELP_AND_SUPPORT, null, token, null),
+    acceptedWith(dataRows<EnquiryRow>()),
+  );
+export const postHelpAndSupport = (body: FormOf<'enquiry'>, token: Token) =>
+  decoded(() => apiPostForOther(POST_HELP_AND_SUPPORT, body, token), acceptedWith(someData));
+export const sendFeedback = (body: FormOf<'feedback'>, token: Token) =>
+  decoded(() => apiPostForOther(FEEDBACK, body, token), acceptedWith(someData));
 // The phone's push address; the server forgets it when this session signs out.
 export const postPushToken = (pushToken: string, token: Token) =>
-  apiPostForOther(PUSH_TOKEN, { push_token: pushToken }, token);
-export const getNewsSletter = (token: Token) => apiGet(NEWSLETTER, null, token, null);
-export const postNewsSletter = (body: Body, token: Token) =>
-  apiPostForOther(POST_NEWSLETTER, body, token);
+  decoded(() => apiPostForOther(PUSH_TOKEN, { push_token: pushToken }, token), accepted);
+export const getNewsSletter = (token: Token) =>
+  decoded(() => apiGet(NEWSLETTER, null, token, null), accepted);
+export const postNewsSletter = (body: FormOf<'newsletter'>, token: Token) =>
+  decoded(() => apiPostForOther(POST_NEWSLETTER, body, token), accepted);
 
 // The refresh reads the stored token itself; the argument is kept for callers' symmetry.
-export const requestRefreshToken = (_token?: Token): Promise<AxiosResponse<ServerEnvelope>> =>
-  apiPostForRefreshToken();
+export const requestRefreshToken = (_token?: Token) =>
+  decoded(
+    async () => (await apiPostForRefreshToken()).data,
+    (body): Result<string> =>
+      isRecord(body) && typeof body.token === 'string' && body.token !== ''
+        ? ok(body.token)
+        : failed({ kind: 'unreadable', message: messageOf(body) }),
+  );

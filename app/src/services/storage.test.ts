@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { failureMessage } from './apiClient';
 import {
   clearUserData,
   getItem,
@@ -45,15 +44,4 @@ test('"Login Data" is plain text in the keystore, never in the plain store', asy
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   await removeLoginToken();
   expect(await getLoginToken()).toBeNull();
-});
-
-test.each([
-  [{ status: false, message: 'Invalid IMEI' }, 'Invalid IMEI'],
-  [new Error('Network Error'), 'Network Error'],
-  [{ status: false }, 'Something went wrong'],
-  [{ message: '' }, 'Something went wrong'],
-  ['text', 'Something went wrong'],
-  [undefined, 'Something went wrong'],
-])('failureMessage(%j) is %j', (failure, text) => {
-  expect(failureMessage(failure)).toBe(text);
 });

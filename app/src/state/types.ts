@@ -1,60 +1,24 @@
-// Records as the server sends them. Every field is optional: a reader never trusts a reply's shape.
+import type * as Wire from '@kasoro/contract';
 
-export type UserDetails = {
-  id?: number | string;
-  full_name?: string;
-  email?: string;
-  [field: string]: unknown;
-};
+// Records as the server sends them, named by the wire contract. What arrives may still lack a field
+// or carry it in another type (an older server, a partly stored record), so every field is optional
+// and of unknown type: a reader checks each value where it uses it.
+export type Received<T> = { [K in keyof T]?: unknown } & { [field: string]: unknown };
 
-export type ProfileRecord = {
-  id?: number | string;
-  full_name?: string;
-  gender?: string;
-  dob?: string;
-  store_name?: string;
-  phone_number?: number | string;
-  email?: string;
-  store_code?: string;
-  store_address?: string;
-  mall?: string;
-  city?: string;
-  provinces?: string;
-  profile_image?: string;
-  document?: string;
-  [field: string]: unknown;
-};
+export type UserDetails = Received<Wire.UserDetails>;
+export type ProfileRecord = Received<Wire.ProfileRecord>;
+export type BankRecord = Received<Wire.BankRecord>;
+export type BrandOption = Received<Wire.BrandOption>;
+export type ModelOption = Received<Wire.ModelOption>;
+export type NotificationRecord = Received<Wire.NotificationRecord>;
+export type CommissionItem = Received<Wire.CommissionItem>;
 
-export type BankRecord = {
-  bank_name?: string | null;
-  account_number?: number | string | null;
-  branch_code?: string | null;
-  [field: string]: unknown;
-};
-
-export type BrandOption = { id?: number | string; brand?: string; [field: string]: unknown };
-export type ModelOption = { id?: number | string; product_name?: string; [field: string]: unknown };
-
+// The unfinished invoice form kept for "Click here"; the app's own record, not the server's.
 export type InvoiceResubmission = {
   product?: BrandOption | '';
   model?: ModelOption | '';
   imie?: string;
   product_number?: string;
   shop_name?: string;
-  [field: string]: unknown;
-};
-
-export type NotificationRecord = {
-  id?: number | string;
-  imie?: number | string;
-  [field: string]: unknown;
-};
-
-// The JSON envelope of every reply; call-specific fields ride beside the common ones.
-export type ServerEnvelope<T = unknown> = {
-  status?: unknown;
-  success?: boolean;
-  message?: string;
-  data?: T;
   [field: string]: unknown;
 };

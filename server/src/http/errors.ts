@@ -5,6 +5,8 @@ import { refused } from './envelope.ts';
 const AUTH_STATUS = { missing: 401, expired: 404, forbidden: 403 } as const;
 
 function clientMessage(error: FastifyError): string {
+  const field = error.validation?.[0]?.instancePath.split('/')[1];
+  if (field) return `The field ${field} is not valid.`;
   switch (error.statusCode) {
     case 413:
       return 'The request is too large.';

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../domain/errors.ts';
 import type { Fields } from '../domain/rules.ts';
 import type { Upload } from '../domain/services.ts';
+import { checkForm, checkParsedBody } from './validation.ts';
 
 export type Form = { fields: Fields; files: Record<string, Upload> };
 
@@ -32,11 +33,17 @@ function hasNoBody(request: FastifyRequest): boolean {
 }
 
 /**
- * Text and file parts of the request, first value of each name winning. Multipart is what the app
- * sends; url-encoded and JSON bodies are read too. A body-less request is an empty form.
+ * Text and file parts of the request, first value of each name winning, checked against the route's
+ * form. Multipart is what the app sends; url-encoded and JSON bodies are read too. A body-less
+ * request is an empty form.
  */
 export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (!request.isMultipart()) return fromParsedBody(request.body);
+  if (!request.isMultipart()) {
+    checkParsedBody(request, request.body);
+    const form = fromParsedBody(request.body);
+    checkForm(request, form);
+    return form;
+  }
   const form: Form = { fields: {}, files: {} };
   if (hasNoBody(request)) return form;
   try {
@@ -65,6 +72,7 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
     }
     throw new Refusal('The form could not be read. Please try again.');
   }
+  checkForm(request, form);
   return form;
 }
 

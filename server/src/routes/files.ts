@@ -12,6 +12,8 @@ export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
     app.get(
       '/files/:kind/:name',
       {
+        // A malformed address is as unknown as a missing file.
+        attachValidation: true,
         schema: {
           tags: ['files'],
           summary: 'A stored picture by its address (no listing)',
@@ -23,7 +25,7 @@ export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
       },
       async (request, reply) => {
         const { kind, name } = request.params;
-        const file = kind === 'public' || kind === 'private' ? await store.open(kind, name) : null;
+        const file = request.validationError ? null : await store.open(kind, name);
         if (!file) return reply.code(404).send(refused('Not found'));
         let size: number;
         try {

@@ -134,7 +134,11 @@ export async function startTestServer(
     passwordCost: 12,
   };
   const clock = new TestClock();
-  const app = await buildApp(settings, { clock: clock.now, logStream: options.logStream });
+  const app = await buildApp(settings, {
+    clock: clock.now,
+    logStream: options.logStream,
+    checkReplies: true,
+  });
   if (options.seed !== false) await seedDemoCatalogue(app.services);
   await app.listen({ port, host: '127.0.0.1' });
   return {

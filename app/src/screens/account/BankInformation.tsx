@@ -5,12 +5,10 @@ import Loader from '../../components/Loader';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { postBankDetails } from '../../services';
+import { postBankDetails, SOMETHING_WENT_WRONG } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
-
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 type FieldSpec = { field: BankField; placeholder: string; next?: BankField };
 
@@ -39,26 +37,22 @@ export default function BankInformation({
 
   const postBankData = async () => {
     setIsLoading(true);
-    try {
-      const reply = await postBankDetails(
-        {
-          bank_name: values.bankName,
-          account_number: values.accountNumber,
-          confirm_account_number: values.confirmAccountNumber,
-          branch_code: values.branchCode,
-        },
-        token,
-      );
-      setIsLoading(false);
-      if (!reply || reply.success !== true) {
-        showAlert(SOMETHING_WENT_WRONG);
-        return;
-      }
-      navigation.navigate(textConstant.RegistrationSuccess);
-    } catch {
-      setIsLoading(false);
+    const result = await postBankDetails(
+      {
+        bank_name: values.bankName,
+        account_number: values.accountNumber,
+        confirm_account_number: values.confirmAccountNumber,
+        branch_code: values.branchCode,
+      },
+      token,
+    );
+    setIsLoading(false);
+    // Whatever went wrong, the agent reads the same words here.
+    if (!result.ok) {
       showAlert(SOMETHING_WENT_WRONG);
+      return;
     }
+    navigation.navigate(textConstant.RegistrationSuccess);
   };
 
   const onSubmitDetails = () => {

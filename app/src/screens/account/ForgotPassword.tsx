@@ -32,7 +32,7 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
     const reply = await sendResetCode(email, setIsLoading);
     if (reply) {
       navigation.navigate(textConstant.ResetPassword, {
-        fpResponse: reply.data as ForgotPasswordData | undefined,
+        fpResponse: reply.ticket as ForgotPasswordData | undefined,
       });
     }
   };

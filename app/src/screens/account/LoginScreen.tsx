@@ -6,26 +6,15 @@ import commonStyles from '../../components/commonStyles';
 import { navigate } from '../../navigation/NavigationService';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import {
-  getBankDetails,
-  getLoginData,
-  getProfileData,
-  saveBankData,
-  saveLoginResponse,
-  saveProfileData,
-  saveToken,
-  setLoginToken,
-} from '../../services';
-import { useAppDispatch } from '../../state/hooks';
+import { problemText, signIn } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
 import { checkPasswordValidity } from '../../utils/validators';
 import accountStyles from './accountStyles';
-import { failureText, replyMessage } from './failureText';
+import { ACCOUNT_WORDING } from './accountWording';
 import { emailAdvice } from './fieldAdvice';
 import styles from './LoginScreen.styles';
 
 export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
-  const dispatch = useAppDispatch();
   const passwordInput = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -47,34 +36,17 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
 
   const loginResponse = async () => {
     setIsLoading(true);
-    try {
-      const reply = await getLoginData({ email, password });
-      // A success without a token cannot sign in: treat it as a refusal.
-      const token = reply?.token;
-      if (!reply || reply.success !== true || typeof token !== 'string' || token === '') {
-        setIsLoading(false);
-        showAlert('Alert', replyMessage(reply));
-        return;
-      }
-      setIsLoading(false);
-      dispatch(saveLoginResponse({ data: reply.user_details }));
-      // From here the signed-in world shows; the rest of the sequence still runs to its end.
-      dispatch(saveToken(token));
-      const profile = await getProfileData(token);
-      dispatch(saveProfileData({ data: profile?.data }));
-      const bank = await getBankDetails(token);
-      dispatch(saveBankData({ data: bank?.data }));
-      await setLoginToken(token);
-      // This screen's stack is gone by now, so "Home" is reached through the root.
-      navigate('Private', {
-        screen: textConstant.drawerHome,
-        params: { screen: textConstant.Home },
-      });
-      setIsLoading(false);
-    } catch (error) {
-      setIsLoading(false);
-      showAlert('Alert', failureText(error));
+    const result = await signIn(email, password);
+    setIsLoading(false);
+    if (!result.ok) {
+      showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));
+      return;
     }
+    // This screen's stack is gone by now, so "Home" is reached through the root.
+    navigate('Private', {
+      screen: textConstant.drawerHome,
+      params: { screen: textConstant.Home },
+    });
   };
 
   const onSubmit = () => {

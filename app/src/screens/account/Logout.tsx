@@ -6,10 +6,16 @@ import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { useNavigation } from '@react-navigation/native';
 import { showAlert } from '../../platform/alert';
-import { getLogOut, removeLoginToken, saveLoginResponse, saveToken } from '../../services';
+import {
+  getLogOut,
+  problemText,
+  removeLoginToken,
+  saveLoginResponse,
+  saveToken,
+} from '../../services';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { images, textConstant, WINDOW_WIDTH } from '../../utils/constants';
-import { failureText, replyMessage } from './failureText';
+import { ACCOUNT_WORDING } from './accountWording';
 import styles from './Logout.styles';
 
 /** Time the success card shows before the signed-out world replaces this one. */
@@ -29,23 +35,18 @@ export default function Logout() {
     setIsLoading(true);
     // Gone before the request, whatever its outcome.
     removeLoginToken().catch(() => undefined);
-    try {
-      const reply = await getLogOut({ token }, token);
-      setIsLoading(false);
-      if (!reply || reply.success !== true) {
-        showAlert('Alert', replyMessage(reply));
-        return;
-      }
-      setIsCardShown(true);
-      // Not cancelled when the card is closed or the screen goes: the sign-out always completes.
-      setTimeout(() => {
-        dispatch(saveLoginResponse({ data: {} }));
-        dispatch(saveToken(''));
-      }, SIGN_OUT_DELAY_MS);
-    } catch (error) {
-      setIsLoading(false);
-      showAlert('Alert', failureText(error));
+    const result = await getLogOut({ token }, token);
+    setIsLoading(false);
+    if (!result.ok) {
+      showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));
+      return;
     }
+    setIsCardShown(true);
+    // Not cancelled when the card is closed or the screen goes: the sign-out always completes.
+    setTimeout(() => {
+      dispatch(saveLoginResponse({ data: {} }));
+      dispatch(saveToken(''));
+    }, SIGN_OUT_DELAY_MS);
   };
 
   return (

@@ -9,11 +9,10 @@ import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import DatePickerModal from '../../platform/datePicker';
 import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
-import { axiosInstance, REGISTRATION } from '../../services';
-import type { ServerEnvelope } from '../../state/types';
+import { problemText, submitRegistration } from '../../services';
 import { colors, formatPickedDate, images, startOfDay, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
-import { httpFailureText, replyMessage } from './failureText';
+import { REGISTRATION_WORDING } from './accountWording';
 import {
   emptyRegistration,
   registrationFieldMessage,
@@ -129,23 +128,13 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
     for (const [name, value] of registrationParts(values)) form.append(name, value);
     if (document) appendImage(form, 'document', document);
     else form.append('document', '');
-    try {
-      const response = await axiosInstance.post<ServerEnvelope & { token?: string }>(
-        REGISTRATION,
-        form,
-        { headers: { 'Content-Type': 'multipart/form-data' } },
-      );
-      const body = response?.data;
-      setIsLoading(false);
-      if (!body || body.success !== true) {
-        showAlert('Alert', replyMessage(body));
-        return;
-      }
-      navigation.navigate(textConstant.BankInformation, { token: body.token });
-    } catch (error) {
-      setIsLoading(false);
-      showAlert('Alert', httpFailureText(error));
+    const result = await submitRegistration(form);
+    setIsLoading(false);
+    if (!result.ok) {
+      showAlert('Alert', problemText(result.problem, REGISTRATION_WORDING));
+      return;
     }
+    navigation.navigate(textConstant.BankInformation, { token: result.data.token });
   };
 
   const handleInput = () => {

@@ -5,11 +5,11 @@ import Loader from '../../components/Loader';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { requestResetPassword } from '../../services';
+import { problemText, requestResetPassword, shownText } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
 import { checkPasswordValidity, onlyNumbers } from '../../utils/validators';
 import accountStyles from './accountStyles';
-import { failureText, replyMessage } from './failureText';
+import { ACCOUNT_WORDING } from './accountWording';
 import { sendResetCode } from './resetCode';
 import styles, { HALF_BUTTON_WIDTH } from './ResetPassword.styles';
 
@@ -66,33 +66,28 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
 
   // The resend's reply changes nothing here: the reset keeps the first request's `reset_id`.
   const onResend = () => {
-    sendResetCode(fpResponse?.email ?? '', setIsLoading);
+    sendResetCode(shownText(fpResponse?.email), setIsLoading);
     setCountdown(RESEND_SECONDS);
   };
 
   const onResetPasswordAPI = async () => {
     setIsLoading(true);
-    try {
-      const reply = await requestResetPassword({
-        otp,
-        reset_id: fpResponse?.reset_id ?? '',
-        password: passwords.password,
-        confirm_password: passwords.confirmPassword,
-      });
-      setIsLoading(false);
-      if (!reply || reply.success !== true) {
-        showAlert('Alert', replyMessage(reply));
-        return;
-      }
-      showAlert('Success', asText(reply.data));
-      navigation.reset({
-        index: 1,
-        routes: [{ name: textConstant.ForgotPassword }, { name: textConstant.Login }],
-      });
-    } catch (error) {
-      setIsLoading(false);
-      showAlert('Alert', failureText(error));
+    const result = await requestResetPassword({
+      otp,
+      reset_id: fpResponse?.reset_id ?? '',
+      password: passwords.password,
+      confirm_password: passwords.confirmPassword,
+    });
+    setIsLoading(false);
+    if (!result.ok) {
+      showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));
+      return;
     }
+    showAlert('Success', asText(result.data.data));
+    navigation.reset({
+      index: 1,
+      routes: [{ name: textConstant.ForgotPassword }, { name: textConstant.Login }],
+    });
   };
 
   const onSubmit = () => {

@@ -1,8 +1,7 @@
 import { Keyboard } from 'react-native';
 import { showAlert } from '../../platform/alert';
-import { requestForgotPassword } from '../../services';
-import type { ServerEnvelope } from '../../state/types';
-import { failureText, replyMessage } from './failureText';
+import { problemText, requestForgotPassword, type ResetTicketData } from '../../services';
+import { ACCOUNT_WORDING } from './accountWording';
 
 /**
  * Asks the server to mail a one-time code to `email`, with the overlay up meanwhile, and shows the
@@ -12,21 +11,15 @@ import { failureText, replyMessage } from './failureText';
 export async function sendResetCode(
   email: string,
   setLoading: (loading: boolean) => void,
-): Promise<ServerEnvelope | null> {
+): Promise<ResetTicketData | null> {
   Keyboard.dismiss();
   setLoading(true);
-  try {
-    const reply = await requestForgotPassword({ email });
-    setLoading(false);
-    if (!reply || reply.success !== true) {
-      showAlert('Alert', replyMessage(reply));
-      return null;
-    }
-    showAlert('success', replyMessage(reply));
-    return reply;
-  } catch (error) {
-    setLoading(false);
-    showAlert('Alert', failureText(error));
+  const result = await requestForgotPassword({ email });
+  setLoading(false);
+  if (!result.ok) {
+    showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));
     return null;
   }
+  showAlert('success', result.data.message);
+  return result.data;
 }

@@ -5,7 +5,7 @@ import ElevatedView from '../../components/ElevatedView';
 import { colors, images, textConstant } from '../../utils/constants';
 import { capitalizeFirst } from './commissionFilters';
 import type { CommissionItem } from './commissionTypes';
-import { textOf } from './replyData';
+import { firstPicture as firstPictureOf, shownText } from '../../services';
 import styles from './MyCommission.styles';
 
 export type CommissionRowProps = {
@@ -21,9 +21,8 @@ const statusColor = (status: unknown): string => {
 };
 
 function CommissionRow({ item, onResubmit }: CommissionRowProps) {
-  const firstPicture = Array.isArray(item.product_image) ? item.product_image[0] : undefined;
-  const picture =
-    typeof firstPicture === 'string' && firstPicture !== '' ? { uri: firstPicture } : images.mobile;
+  const firstPicture = firstPictureOf(item.product_image);
+  const picture = firstPicture ? { uri: firstPicture } : images.mobile;
   const status = item.status == null ? '' : String(item.status);
   return (
     <ElevatedView elevation={2} style={styles.card} testID="listItemView">
@@ -31,7 +30,7 @@ function CommissionRow({ item, onResubmit }: CommissionRowProps) {
       <View style={styles.divider} />
       <View style={styles.details}>
         <View style={styles.nameRow}>
-          <Text style={styles.productName}>{textOf(item.product_name)}</Text>
+          <Text style={styles.productName}>{shownText(item.product_name)}</Text>
           {status === textConstant.rejected ? (
             <TouchableOpacity
               style={styles.resubmit}

@@ -12,20 +12,18 @@ import DatePickerModal from '../../platform/datePicker';
 import { lastPathSegment } from '../../platform/imagePicker.types';
 import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import {
-  INVOICE,
-  axiosInstance,
-  failureMessage,
   getBrands,
   getModels,
+  problemText,
   saveInvoiceResubmissionData,
+  submitInvoice,
+  type Wording,
 } from '../../services';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { BrandOption, ModelOption, ServerEnvelope } from '../../state/types';
+import type { BrandOption, ModelOption } from '../../state/types';
 import { colors, formatPickedDate, images, textConstant } from '../../utils/constants';
 import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
-import { replyBodyMessage } from './failureText';
 import { firstFailedCheck } from './invoiceChecks';
-import { optionsOf } from './replyData';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
 
 // Fixed when this code first loads, so the form defaults to the day the app started.
@@ -44,11 +42,10 @@ const withoutIndex = <T extends object>(option: T): T => {
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.length > 0 ? value : undefined;
 
-// An accepted upload carries `success` true; anything else (a duplicate IMEI, say) is a refusal.
-const isRefusal = (body: unknown): boolean => {
-  const envelope = body as ServerEnvelope | null | undefined;
-  return envelope?.success !== true || envelope?.status === false;
-};
+// The lists show the server's message, or the transport's words; the upload shows only what the
+// server said.
+const LIST_WORDING: Wording = { fallback: '' };
+const UPLOAD_WORDING: Wording = { serverWords: 'only' };
 
 export default function InVoiceSubmit() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -95,14 +92,12 @@ export default function InVoiceSubmit() {
     // Brands load once, when the screen is created.
     const fetchData = async () => {
       setIsLoading(true);
-      try {
-        const reply = (await getBrands(token ?? '')) as ServerEnvelope & { product_name?: unknown };
-        setIsLoading(false);
-        const brands = optionsOf<BrandOption>(reply?.product_name, 'brand');
-        if (reply?.success === true && brands.length > 0) setBrandList(brands);
-      } catch (failure) {
-        setIsLoading(false);
-        showAlert('Alert', failureMessage(failure, ''));
+      const result = await getBrands(token ?? '');
+      setIsLoading(false);
+      if (result.ok) {
+        if (result.data.length > 0) setBrandList(result.data);
+      } else if (result.problem.kind !== 'unreadable') {
+        showAlert('Alert', problemText(result.problem, LIST_WORDING));
       }
     };
     fetchData();
@@ -111,21 +106,15 @@ export default function InVoiceSubmit() {
 
   const fetchModels = async (brandId: BrandOption['id']) => {
     setIsLoading(true);
-    try {
-      const reply = (await getModels(token ?? '', brandId ?? '')) as ServerEnvelope & {
-        models?: unknown;
-      };
-      setIsLoading(false);
-      const models = optionsOf<ModelOption>(reply?.models, 'product_name');
-      if (reply?.success === true && models.length > 0) {
-        setModelList(models);
-      } else {
-        const message = typeof reply?.message === 'string' ? reply.message : '';
-        showAlert('Alert', `${message}\nPlease select other product name.`);
-      }
-    } catch (failure) {
-      setIsLoading(false);
-      showAlert('Alert', failureMessage(failure, ''));
+    const result = await getModels(token ?? '', brandId ?? '');
+    setIsLoading(false);
+    if (result.ok) {
+      setModelList(result.data);
+    } else if (result.problem.kind === 'unreadable') {
+      const message = problemText(result.problem, LIST_WORDING);
+      showAlert('Alert', `${message}\nPlease select other product name.`);
+    } else {
+      showAlert('Alert', problemText(result.problem, LIST_WORDING));
     }
   };
 
@@ -221,24 +210,17 @@ export default function InVoiceSubmit() {
       setIsLoading(false);
       return;
     }
-    try {
-      const reply = await axiosInstance.post(INVOICE, form, {
-        headers: { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': 'multipart/form-data' },
-      });
-      setIsLoading(false);
-      if (isRefusal(reply?.data)) {
-        // Everything typed and attached stays, so the agent can correct it and submit again.
-        showAlert('Alert', failureMessage(reply?.data));
-        return;
-      }
-      emptyForm();
-      dispatch(saveInvoiceResubmissionData({ data: {} }));
-      // Not cancelled if the agent leaves meanwhile: the claim has been made either way.
-      setTimeout(() => navigation.navigate(textConstant.ClaimForSubmission), 1000);
-    } catch (failure) {
-      setIsLoading(false);
-      showAlert('Alert', replyBodyMessage(failure));
+    const result = await submitInvoice(form);
+    setIsLoading(false);
+    if (!result.ok) {
+      // Everything typed and attached stays, so the agent can correct it and submit again.
+      showAlert('Alert', problemText(result.problem, UPLOAD_WORDING));
+      return;
     }
+    emptyForm();
+    dispatch(saveInvoiceResubmissionData({ data: {} }));
+    // Not cancelled if the agent leaves meanwhile: the claim has been made either way.
+    setTimeout(() => navigation.navigate(textConstant.ClaimForSubmission), 1000);
   };
 
   const handleInput = () => {

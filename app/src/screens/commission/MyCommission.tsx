@@ -16,7 +16,6 @@ import CommissionRow from './CommissionRow';
 import { periodFilters, type PeriodValue } from './commissionFilters';
 import type { CommissionItem, DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
-import { recordsOf } from './replyData';
 import useHardwareBack from './useHardwareBack';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
@@ -83,29 +82,23 @@ export default function MyCommission() {
     if (!KNOWN_STATUSES.includes(status)) return;
     setIsLoading(true);
     const seq = ++requestSeq.current;
-    getCommition(tokenRef.current, status).then(
-      (reply) => {
-        if (seq !== requestSeq.current) return;
-        setIsLoading(false);
-        const data: unknown = reply?.data;
-        // A reply without a list is no answer: keep what is shown.
-        if (!Array.isArray(data)) return;
-        const items = recordsOf<CommissionItem>(data);
-        if (reply?.success === true && items.length > 0) {
-          setShownList(items);
-          setFullList(items);
-          setTotal(reply.total_commsion);
-          setView('list');
-        } else {
-          setShownList([]);
-          setFullList([]);
-          setView('noData');
-        }
-      },
-      () => {
-        if (seq === requestSeq.current) setIsLoading(false);
-      },
-    );
+    getCommition(tokenRef.current, status).then((result) => {
+      if (seq !== requestSeq.current) return;
+      setIsLoading(false);
+      // No answer, or a reply without a list: keep what is shown.
+      if (!result.ok) return;
+      const { items, total: sum } = result.data;
+      if (items.length > 0) {
+        setShownList(items);
+        setFullList(items);
+        setTotal(sum);
+        setView('list');
+      } else {
+        setShownList([]);
+        setFullList([]);
+        setView('noData');
+      }
+    });
   }, []);
 
   useEffect(
@@ -175,28 +168,24 @@ export default function MyCommission() {
     setIsLoading(true);
     const searched = searchText;
     const seq = ++requestSeq.current;
-    IMEI_Number_search({ imie: searched }, tokenRef.current).then(
-      (reply) => {
-        if (seq !== requestSeq.current) return;
-        setIsLoading(false);
-        if (reply?.message === NO_RESULT) {
-          if (searched.length <= MAX_IMEI_LENGTH) {
-            setIsNotFound(true);
-            setView('noIMEIFound');
-          } else {
-            showAlert('Alert', 'IMEI number must be 16 digit');
-            setIsNotFound(false);
-          }
-          return;
+    IMEI_Number_search({ imie: searched }, tokenRef.current).then((result) => {
+      if (seq !== requestSeq.current) return;
+      setIsLoading(false);
+      if (!result.ok) return;
+      if (result.data.message === NO_RESULT) {
+        if (searched.length <= MAX_IMEI_LENGTH) {
+          setIsNotFound(true);
+          setView('noIMEIFound');
+        } else {
+          showAlert('Alert', 'IMEI number must be 16 digit');
+          setIsNotFound(false);
         }
-        setIsNotFound(false);
-        setShownList(recordsOf<CommissionItem>(reply?.data));
-        setView('list');
-      },
-      () => {
-        if (seq === requestSeq.current) setIsLoading(false);
-      },
-    );
+        return;
+      }
+      setIsNotFound(false);
+      setShownList(result.data.items);
+      setView('list');
+    });
   };
 
   const toggleDrawer = useCallback(

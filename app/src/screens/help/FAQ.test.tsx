@@ -10,7 +10,7 @@ import {
   renderInStack,
   TOKEN,
 } from './helpTestHarness';
-import * as replies from './replies';
+import { requestsSettled } from '../../../test/requestsSettled';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -62,8 +62,6 @@ describe('FAQ', () => {
 
   it('fetches again on every return, without the overlay, and keeps the list on a bad reply', async () => {
     scriptedServer.reply(dataReply(entries), { body: { status: true, success: false } });
-    // Tells when the screen has read each reply, since a kept list looks the same as a late one.
-    const readReply = jest.spyOn(replies, 'acceptedList');
     renderFaq();
     await screen.findByText('Q1. Who approves?');
 
@@ -73,11 +71,11 @@ describe('FAQ', () => {
 
     await scriptedServer.waitForRequests(2);
     expect(screen.queryByTestId('loader')).toBeNull();
-    await waitFor(() => expect(readReply).toHaveBeenCalledTimes(2));
+    // A kept list looks the same as a late one: wait until the reply has been handled.
+    await requestsSettled();
     // The second reply carried no list: the old one stays, and nothing is reported.
     expect(screen.getByText('Q1. Who approves?')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
-    readReply.mockRestore();
   });
 
   it.each([

@@ -4,17 +4,12 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, getFAQAnswers } from '../../services';
+import { getFAQAnswers, problemText, shownText, type FaqRow as FaqRecord } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
-import { acceptedList, shownText } from './replies';
 import styles from './FAQ.styles';
 
-export type FaqEntry = {
-  id?: number | string;
-  question?: unknown;
-  answer?: unknown;
-};
+export type FaqEntry = FaqRecord;
 
 const FaqRow = ({ item, index }: { item: FaqEntry; index: number }) => (
   <View>
@@ -39,16 +34,14 @@ export default function FAQ() {
 
   useFocusEffect(
     useCallback(() => {
-      getFAQAnswers(token)
-        .then((reply: unknown) => {
-          const list = acceptedList<FaqEntry>(reply);
-          if (list) setEntries([...list].reverse());
-        })
-        .catch((failure: unknown) => {
-          setIsLoading(false);
-          showAlert('Alert', failureMessage(failure));
-        })
-        .finally(() => setIsLoading(false));
+      getFAQAnswers(token).then((result) => {
+        setIsLoading(false);
+        if (result.ok) setEntries([...result.data].reverse());
+        // A reply without a list keeps what is shown, without a word.
+        else if (result.problem.kind !== 'unreadable') {
+          showAlert('Alert', problemText(result.problem));
+        }
+      });
     }, [token]),
   );
 

@@ -7,11 +7,10 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, sendFeedback } from '../../services';
+import { problemText, sendFeedback } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import RadioButtonText from './RadioButtonText';
-import { acceptedData } from './replies';
 import styles from './Feedback.styles';
 
 export const RATINGS = [
@@ -38,18 +37,17 @@ export default function Feedback() {
       return;
     }
     setIsLoading(true);
-    sendFeedback({ experience: rating, comments: comment }, token)
-      .then((reply: unknown) => {
-        setIsLoading(false);
-        if (acceptedData(reply) === undefined) return;
-        setIsSuccessVisible(true);
-        setComment('');
-        setRating(textConstant.Excellent);
-      })
-      .catch((failure: unknown) => {
-        setIsLoading(false);
-        showAlert('Alert', failureMessage(failure));
-      });
+    sendFeedback({ experience: rating, comments: comment }, token).then((result) => {
+      setIsLoading(false);
+      if (!result.ok) {
+        // A reply without data is no answer: rating and comment stay, without a word.
+        if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
+        return;
+      }
+      setIsSuccessVisible(true);
+      setComment('');
+      setRating(textConstant.Excellent);
+    });
   };
 
   return (

@@ -6,11 +6,10 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, postHelpAndSupport } from '../../services';
+import { postHelpAndSupport, problemText } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { firstEnquiryProblem } from './enquiryChecks';
-import { acceptedData } from './replies';
 import styles from './HelpAndSupportSubmit.styles';
 
 const CONTACT_LENGTH = 10;
@@ -56,27 +55,24 @@ export default function HelpAndSupportSubmit() {
       inquiry_raised: inquiry,
       comment,
     };
-    postHelpAndSupport(body, token)
-      .then((reply: unknown) => {
-        if (acceptedData(reply) === undefined) {
-          setIsLoading(false);
-          return;
-        }
-        // The card shows at once; the form empties a moment later, behind it.
-        setIsSuccessVisible(true);
-        clearTimer.current = setTimeout(() => {
-          clearTimer.current = null;
-          setIsLoading(false);
-          setContactNumber('');
-          setEmail('');
-          setInquiry('');
-          setComment('');
-        }, CLEAR_DELAY_MS);
-      })
-      .catch((failure: unknown) => {
+    postHelpAndSupport(body, token).then((result) => {
+      if (!result.ok) {
         setIsLoading(false);
-        showAlert('Alert', failureMessage(failure));
-      });
+        // A reply without data is no answer: the form stays as it is, without a word.
+        if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
+        return;
+      }
+      // The card shows at once; the form empties a moment later, behind it.
+      setIsSuccessVisible(true);
+      clearTimer.current = setTimeout(() => {
+        clearTimer.current = null;
+        setIsLoading(false);
+        setContactNumber('');
+        setEmail('');
+        setInquiry('');
+        setComment('');
+      }, CLEAR_DELAY_MS);
+    });
   };
 
   return (

@@ -15,7 +15,7 @@ import {
   renderInStack,
   TOKEN,
 } from './helpTestHarness';
-import * as replies from './replies';
+import { requestsSettled } from '../../../test/requestsSettled';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -94,7 +94,6 @@ describe('HelpSupportList', () => {
       { status: 500, body: { status: false, message: 'Internal error' } },
       dataReply([enquiry(1, 2), enquiry(2, 1)]),
     );
-    const readReply = jest.spyOn(replies, 'acceptedList');
     renderList();
     await screen.findByText('Enquiry 1');
 
@@ -104,7 +103,7 @@ describe('HelpSupportList', () => {
     act(() => navigationRef.goBack());
     await scriptedServer.waitForRequests(2);
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(readReply).toHaveBeenCalledTimes(1); // the failure never reached the list
+    await requestsSettled();
     expect(screen.getByText('Enquiry 1')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
 
@@ -113,7 +112,6 @@ describe('HelpSupportList', () => {
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Enquiry 2')).toBeTruthy();
     expect(cardLines('Enquiry 1').slice(-1)).toEqual(['Resolved']);
-    readReply.mockRestore();
   });
 
   it('leaves out rows that are not records instead of crashing', async () => {
@@ -130,14 +128,13 @@ describe('HelpSupportList', () => {
 
   it('keeps its entries on a reply without a list', async () => {
     scriptedServer.reply(dataReply([enquiry(1, 1)]), { body: { status: true, success: true } });
-    const readReply = jest.spyOn(replies, 'acceptedList');
     renderList();
     await screen.findByText('Enquiry 1');
     fireEvent.press(screen.getByText('ADD'));
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(readReply).toHaveBeenCalledTimes(2));
+    // A kept list looks the same as a late one: wait until the reply has been handled.
+    await requestsSettled();
     expect(screen.getByText('Enquiry 1')).toBeTruthy();
-    readReply.mockRestore();
   });
 
   it('opens and closes the side drawer from its menu button', async () => {

@@ -3,22 +3,13 @@ import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
-import { getHelp } from '../../services';
+import { getHelp, shownText, type EnquiryRow } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { enquiryStatusText } from './enquiryStatus';
-import { acceptedList, shownText } from './replies';
 import styles from './HelpSupportList.styles';
 
-export type Enquiry = {
-  id?: number | string;
-  consultant_name?: unknown;
-  inquiry_date?: unknown;
-  inquiry_raised?: unknown;
-  phone_number?: unknown;
-  email_id?: unknown;
-  status?: unknown;
-};
+export type Enquiry = EnquiryRow;
 
 const EnquiryCard = ({ item }: { item: Enquiry }) => {
   const lines: [string, string][] = [
@@ -52,15 +43,12 @@ export default function HelpSupportList() {
   useFocusEffect(
     useCallback(() => {
       setIsLoading(true);
-      getHelp(token)
-        .then((reply: unknown) => {
-          const list = acceptedList<Enquiry>(reply);
-          // Newest first: the server lists oldest first.
-          if (list) setEnquiries([...list].reverse());
-        })
-        // A failed load keeps what the list showed, without a message.
-        .catch(() => undefined)
-        .finally(() => setIsLoading(false));
+      getHelp(token).then((result) => {
+        setIsLoading(false);
+        // Newest first: the server lists oldest first. A failed load keeps what the list showed,
+        // without a message.
+        if (result.ok) setEnquiries([...result.data].reverse());
+      });
     }, [token]),
   );
 

@@ -6,7 +6,7 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, postNewsSletter } from '../../services';
+import { postNewsSletter, problemText } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { EmailValidator } from '../../utils/validators';
@@ -35,23 +35,17 @@ export default function NewsSletter() {
       return;
     }
     setIsLoading(true);
-    postNewsSletter({ email, sales_user_id: SALES_USER_ID }, token)
-      .then((reply: unknown) => {
-        setIsLoading(false);
-        setEmail('');
-        const isAccepted =
-          reply !== null &&
-          typeof reply === 'object' &&
-          (reply as { success?: unknown }).success === true;
-        if (!isAccepted) return;
-        setIsSuccessVisible(true);
-        setIsSubscribed(true);
-      })
-      .catch((failure: unknown) => {
-        setIsLoading(false);
-        setEmail('');
-        showAlert('Alert', failureMessage(failure));
-      });
+    postNewsSletter({ email, sales_user_id: SALES_USER_ID }, token).then((result) => {
+      setIsLoading(false);
+      setEmail('');
+      if (!result.ok) {
+        // A reply without success is no answer, and says nothing.
+        if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
+        return;
+      }
+      setIsSuccessVisible(true);
+      setIsSubscribed(true);
+    });
   };
 
   return (

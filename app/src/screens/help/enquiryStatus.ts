@@ -1,4 +1,4 @@
-import { shownText } from './replies';
+import { shownText } from '../../services';
 
 // The server sends the state code as a number or as text; unknown codes are shown as they come.
 export function enquiryStatusText(status: unknown): string {

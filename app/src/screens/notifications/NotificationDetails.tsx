@@ -4,7 +4,7 @@ import Header from '../../components/Header';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { textConstant, images } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
-import { shownText } from '../products/serverValues';
+import { shownText } from '../../services';
 import styles from './NotificationDetails.styles';
 
 type DetailLineProps = { label: string; value: string };

@@ -7,13 +7,12 @@ import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, getNotificationList } from '../../services';
+import { getNotificationList, problemText, shownText } from '../../services';
 import type { NotificationRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDay, formatNotificationTime } from '../../utils/dates';
 import { characterNumber } from '../../utils/validators';
 import DottedDivider from '../products/DottedDivider';
-import { acceptedRows, shownText } from '../products/serverValues';
 import useFocusLoad from '../products/useFocusLoad';
 import { searchNotifications } from './notificationSearch';
 import styles from './NotificationList.styles';
@@ -51,13 +50,10 @@ export default function NotificationList({
   const [shownList, setShownList] = useState<NotificationRecord[]>([]);
   const [hasNoResult, setHasNoResult] = useState(false);
 
-  const { isLoading, load: fetchData } = useFocusLoad(getNotificationList, {
-    onReply: (reply) => {
-      // Any other reply leaves the shown list as it was.
-      const list = acceptedRows(reply) as NotificationRecord[] | undefined;
-      if (list) setShownList(list);
-    },
-    onFailure: (failure) => showAlert('Alert', failureMessage(failure)),
+  const { isLoading, load: fetchData } = useFocusLoad(getNotificationList, (result) => {
+    if (result.ok) setShownList(result.data);
+    // A reply without a list leaves the shown list as it was.
+    else if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
   });
 
   const onSetSearchValue = (text: string) => {

@@ -5,7 +5,7 @@ import type { PromotionalOfferScreenProps } from '../../navigation/types';
 import { images, textConstant } from '../../utils/constants';
 import { formatOfferDate } from '../../utils/dates';
 import { offerPicture } from './offers';
-import { shownText } from './serverValues';
+import { shownText } from '../../services';
 import styles from './Details.styles';
 
 type DetailRowProps = { label: string; value: string };

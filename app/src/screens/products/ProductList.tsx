@@ -5,30 +5,21 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { ProductScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getProductData } from '../../services';
+import {
+  firstPicture,
+  getProductData,
+  problemText,
+  shownText,
+  type ProductRow,
+} from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
-import { envelopeOf, firstPicture, isRecord, replyMessage, shownText } from './serverValues';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import useFocusLoad from './useFocusLoad';
 
-export type ProductRecord = {
-  id?: number | string;
-  product_image?: unknown;
-  product_name?: unknown;
-  ram?: unknown;
-  commission?: unknown;
-};
-
-/** The product list of a reply: its `data`.`data`, when the server says success. */
-function productsOf(reply: unknown): ProductRecord[] | undefined {
-  const envelope = envelopeOf(reply);
-  if (envelope?.success !== true || !isRecord(envelope.data)) return undefined;
-  const list = envelope.data.data;
-  return Array.isArray(list) ? list.filter(isRecord) : undefined;
-}
+export type ProductRecord = ProductRow;
 
 // The list's commission texts carry one leading character that the card leaves out.
 const listCommission = (commission: unknown): string => shownText(commission).slice(1);
@@ -62,18 +53,14 @@ const Gap = () => <View style={styles.gap} />;
 
 export default function ProductList({ navigation }: ProductScreenProps<'ProductList'>) {
   const [products, setProducts] = useState<ProductRecord[]>([]);
-  const { isLoading } = useFocusLoad(getProductData, {
-    onReply: (reply) => {
-      const list = productsOf(reply);
-      if (list) {
-        setProducts(list);
-      } else {
-        setProducts([]);
-        showAlert('Alert', replyMessage(reply));
-      }
-    },
-    // A rejected request keeps the former list and says nothing.
-    onFailure: () => {},
+  const { isLoading } = useFocusLoad(getProductData, (result) => {
+    if (result.ok) {
+      setProducts(result.data);
+    } else if (result.problem.kind === 'unreadable') {
+      setProducts([]);
+      showAlert('Alert', problemText(result.problem));
+    }
+    // A failed request keeps the former list and says nothing.
   });
 
   return (

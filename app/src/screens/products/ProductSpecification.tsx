@@ -4,24 +4,19 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { ProductScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, getProductDetail } from '../../services';
+import {
+  getProductDetail,
+  pictureList,
+  problemText,
+  shownText,
+  type SpecificationData,
+} from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import ImageSlider from './ImageSlider';
-import { envelopeOf, isRecord, pictureList, replyMessage, shownText } from './serverValues';
 import styles from './ProductSpecification.styles';
 
-export type SpecificationRecord = {
-  product_image?: unknown;
-  product_name?: unknown;
-  ram?: unknown;
-  storage?: unknown;
-  processor?: unknown;
-  battery?: unknown;
-  camera?: unknown;
-  price?: unknown;
-  commission?: unknown;
-};
+export type SpecificationRecord = NonNullable<SpecificationData>;
 
 type Pair = { label: string; value: string };
 
@@ -72,25 +67,15 @@ export default function ProductSpecification({
 
   // Loaded once per screen: another product opens a new screen.
   useEffect(() => {
-    getProductDetail({ product_id: itemId }, token)
-      .then((reply: unknown) => {
-        const envelope = envelopeOf(reply);
-        if (envelope?.success === true) {
-          const record = isRecord(envelope.data)
-            ? (envelope.data as SpecificationRecord)
-            : undefined;
-          setSpec(record);
-          setSlides(pictureList(record?.product_image));
-          setIsLoading(false);
-        } else {
-          setIsLoading(false);
-          showAlert('Alert', replyMessage(reply));
-        }
-      })
-      .catch((failure: unknown) => {
-        setIsLoading(false);
-        showAlert('Alert', failureMessage(failure));
-      });
+    getProductDetail({ product_id: itemId }, token).then((result) => {
+      setIsLoading(false);
+      if (!result.ok) {
+        showAlert('Alert', problemText(result.problem));
+        return;
+      }
+      setSpec(result.data);
+      setSlides(pictureList(result.data?.product_image));
+    });
   }, []);
 
   return (

@@ -5,12 +5,11 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { OfferRecord, PromotionalOfferScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, getPromotionalOfferList } from '../../services';
+import { getPromotionalOfferList, problemText, shownText } from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
 import { offerPicture } from './offers';
-import { acceptedRows, shownText } from './serverValues';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import useFocusLoad from './useFocusLoad';
@@ -43,13 +42,10 @@ export default function PromotionalOffers({
   navigation,
 }: PromotionalOfferScreenProps<'PromotionalOffer'>) {
   const [offers, setOffers] = useState<OfferRecord[]>([]);
-  const { isLoading } = useFocusLoad(getPromotionalOfferList, {
-    onReply: (reply) => {
-      // Any other reply keeps the former list, without a word.
-      const list = acceptedRows(reply);
-      if (list) setOffers(list);
-    },
-    onFailure: (failure) => showAlert('Alert', failureMessage(failure)),
+  const { isLoading } = useFocusLoad(getPromotionalOfferList, (result) => {
+    if (result.ok) setOffers(result.data);
+    // A reply without a list keeps the former one, without a word.
+    else if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
   });
 
   return (

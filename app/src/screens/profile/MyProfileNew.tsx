@@ -20,18 +20,8 @@ import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
 import DatePickerModal from '../../platform/datePicker';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
-import {
-  PROFILE_IMAGE,
-  UPDATE_PROFILE_DATA,
-  axiosInstance,
-  failureMessage,
-  getBankDetails,
-  getProfileData,
-  saveBankData,
-  saveProfileData,
-} from '../../services';
-import { useAppDispatch, useAppSelector, type RootState } from '../../state/hooks';
-import type { BankRecord, ProfileRecord } from '../../state/types';
+import { problemText, saveProfile, saveProfilePhoto, type Wording } from '../../services';
+import { useAppSelector, type RootState } from '../../state/hooks';
 import { formatPickedDate, images, textConstant } from '../../utils/constants';
 import ProfileField, { type ProfileFieldHandle } from './ProfileField';
 import {
@@ -56,35 +46,11 @@ const LATEST_BIRTH_DAY = new Date();
 
 type BankField = 'bankName' | 'accountNumber' | 'confirmAccountNumber' | 'branchCode';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A fetched record's `data`, or nothing when the reply has none: an odd reply never wipes the
-// stored record.
-function replyData(reply: unknown): Record<string, unknown> | undefined {
-  return isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
-}
-
-// The server refuses a change it cannot take (a bad field, a picture it cannot read) with a 2xx
-// reply whose `status` is false; that is a failure the agent must read, not a success.
-function refusalOf(body: unknown): { message: string } | null {
-  if (!isRecord(body) || body.status !== false) return null;
-  return { message: typeof body.message === 'string' ? body.message : 'Something went wrong' };
-}
-
-// A failed post's text: the server's own message when it sent one, else the transport's.
-function saveFailureText(failure: unknown): string {
-  const body = isRecord(failure) && isRecord(failure.response) ? failure.response.data : undefined;
-  if (isRecord(body) && typeof body.message === 'string' && body.message !== '') {
-    return body.message;
-  }
-  return failureMessage(failure);
-}
+// A failed save shows the server's own words from an error reply first.
+const SAVE_WORDING: Wording = { serverWords: 'first' };
 
 export default function MyProfileNew() {
   const navigation = useNavigation<PrivateScreenProps<'MyProfileNew'>['navigation']>();
-  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const profileId = useAppSelector((state) => state.profileData?.id);
 
@@ -152,26 +118,6 @@ export default function MyProfileNew() {
     if (picked) attachDocument({ ...picked, name: picked.uri });
   };
 
-  // Read at each request: a 404 refresh during the post stores a new token, and the fetches after
-  // it must carry that one rather than the token this render saw.
-  const currentToken = () => store.getState().token;
-
-  // Both forms go straight to the shared transport; a refusal in a 2xx reply comes back as such.
-  const postForm = async (url: string, body: FormData) => {
-    const reply = await axiosInstance.post(url, body, {
-      headers: {
-        Authorization: `Bearer ${currentToken() ?? ''}`,
-        'Content-Type': 'multipart/form-data',
-      },
-    });
-    return refusalOf(reply.data);
-  };
-
-  const storeFetchedProfile = async () => {
-    const profile = replyData(await getProfileData(currentToken()));
-    if (profile) dispatch(saveProfileData({ data: profile as ProfileRecord }));
-  };
-
   const onCapturePhoto = async () => {
     if (isBusy.current) return;
     const picked = await openCamera();
@@ -179,17 +125,14 @@ export default function MyProfileNew() {
     setPhoto({ uri: picked.uri });
     isBusy.current = true;
     setIsLoading(true);
-    let refusal: { message: string } | null = null;
-    try {
-      refusal = await postForm(PROFILE_IMAGE, buildPhotoForm(profileId, picked));
-      if (!refusal) await storeFetchedProfile();
-    } catch {
-      // A failed upload is silent: the new picture stays shown, the stored record keeps the old one.
-    } finally {
-      isBusy.current = false;
-      setIsLoading(false);
+    const result = await saveProfilePhoto(buildPhotoForm(profileId, picked));
+    isBusy.current = false;
+    setIsLoading(false);
+    // Only a refusal is reported: otherwise the new picture stays shown, and the stored record keeps
+    // the old one until a fetch brings the new one.
+    if (!result.ok && result.problem.kind === 'refused') {
+      showAlert('Alert', problemText(result.problem));
     }
-    if (refusal) showAlert('Alert', refusal.message);
   };
 
   const onSave = async () => {
@@ -201,21 +144,15 @@ export default function MyProfileNew() {
     }
     isBusy.current = true;
     setIsLoading(true);
-    try {
-      const refusal = await postForm(UPDATE_PROFILE_DATA, buildUpdateForm(form, document));
-      if (refusal) throw refusal;
-      await storeFetchedProfile();
-      const bank = replyData(await getBankDetails(currentToken()));
-      if (bank) dispatch(saveBankData({ data: bank as BankRecord }));
-      setIsLoading(false);
-      setIsSuccessVisible(true);
-    } catch (failure) {
+    const result = await saveProfile(buildUpdateForm(form, document));
+    isBusy.current = false;
+    setIsLoading(false);
+    if (!result.ok) {
       // Everything typed and attached stays as it was, so the agent can try again.
-      setIsLoading(false);
-      showAlert('Alert', saveFailureText(failure));
-    } finally {
-      isBusy.current = false;
+      showAlert('Alert', problemText(result.problem, SAVE_WORDING));
+      return;
     }
+    setIsSuccessVisible(true);
   };
 
   const onSuccessClose = () => {
