@@ -333,7 +333,10 @@ describe('upload', () => {
 
     scriptedServer.reply({ drop: true });
     await submitAndWait();
-    expect(alert).toHaveBeenLastCalledWith('Alert', '');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Alert',
+      'No connection to the server. Check your network and try again.',
+    );
     expectFormKept();
 
     scriptedServer.reply({ status: 503, body: { status: false, message: 'Try again shortly' } });
@@ -464,9 +467,7 @@ describe('lists and date', () => {
   it('reports a failed brand list with its message', async () => {
     scriptedServer.on('GET', '/getbrands', { status: 500, body: { message: 'down' } });
     renderCommissionStack(['InVoiceSubmit']);
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Alert', 'Request failed with status code 500'),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Alert', 'down'));
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 

@@ -17,6 +17,7 @@ import {
   problemText,
   saveInvoiceResubmissionData,
   submitInvoice,
+  SERVER_OR_NO_CONNECTION,
   type Wording,
 } from '../../services';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -45,7 +46,6 @@ const nonEmptyText = (value: unknown): string | undefined =>
 // The lists show the server's message, or the transport's words; the upload shows only what the
 // server said.
 const LIST_WORDING: Wording = { fallback: '' };
-const UPLOAD_WORDING: Wording = { serverWords: 'only' };
 
 export default function InVoiceSubmit() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -97,7 +97,7 @@ export default function InVoiceSubmit() {
       if (result.ok) {
         if (result.data.length > 0) setBrandList(result.data);
       } else if (result.problem.kind !== 'unreadable') {
-        showAlert('Alert', problemText(result.problem, LIST_WORDING));
+        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
       }
     };
     fetchData();
@@ -114,7 +114,7 @@ export default function InVoiceSubmit() {
       const message = problemText(result.problem, LIST_WORDING);
       showAlert('Alert', `${message}\nPlease select other product name.`);
     } else {
-      showAlert('Alert', problemText(result.problem, LIST_WORDING));
+      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
     }
   };
 
@@ -214,7 +214,7 @@ export default function InVoiceSubmit() {
     setIsLoading(false);
     if (!result.ok) {
       // Everything typed and attached stays, so the agent can correct it and submit again.
-      showAlert('Alert', problemText(result.problem, UPLOAD_WORDING));
+      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
       return;
     }
     emptyForm();

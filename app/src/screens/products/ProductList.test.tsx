@@ -121,7 +121,7 @@ describe('ProductList', () => {
     await scriptedServer.waitForRequests(3);
     await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
     expect(screen.getByText('Zeta B2')).toBeTruthy();
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'down');
   });
 
   it('empties the list and shows the message of a refusal inside the reply', async () => {
