@@ -7,7 +7,8 @@ const DEV_BASE_URL = 'http://10.0.2.2:8080/api';
 function defaultBaseUrl(): string {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   if (typeof document !== 'undefined' && origin && /^https?:/.test(origin)) return `${origin}/api`;
-  return __DEV__ ? DEV_BASE_URL : '';
+  // Outside Metro and Jest (the server's contract test reads this table) there is no __DEV__.
+  return typeof __DEV__ !== 'undefined' && __DEV__ ? DEV_BASE_URL : '';
 }
 
 export const API_BASE_URL: string = (
