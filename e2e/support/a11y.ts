@@ -1,13 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-type Node = { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] };
+type ContrastData = { fgColor?: string; bgColor?: string };
+type Node = { target: unknown[]; html: string; any: { data?: ContrastData | null }[] };
 
 /**
  * Colour pairs of the palette the product fixes that fall short of the contrast rule; the README's
  * accessibility section lists them with their ratios. Every other pair is held to the rule.
  */
-export const PALETTE_CONTRAST_EXCEPTIONS: [fg: string, bg: string][] = [];
+const PALETTE_CONTRAST_EXCEPTIONS: [fg: string, bg: string][] = [
+  ['#cc7eb4', '#ffffff'], // label of a tab not shown, 2.91:1
+  ['#25a231', '#ffffff'], // status "approved", 3.33:1
+  ['#eab565', '#ffffff'], // status "pending", 1.85:1
+];
 
 const isPaletteException = (node: Node): boolean =>
   node.any.some(({ data }) =>
@@ -26,17 +31,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       help: v.help,
       nodes: (v.nodes as Node[])
         .filter((node) => v.id !== 'color-contrast' || !isPaletteException(node))
-        .map((node) => ({
-          target: node.target.join(' '),
-          html: (node as unknown as { html: string }).html.slice(0, 160),
-          colours: v.id === 'color-contrast' ? node.any[0]?.data : undefined,
-        })),
+        .map((node) => node.html.slice(0, 200)),
     }))
     .filter((v) => v.nodes.length > 0);
-  if (process.env.A11Y_REPORT) {
-    const { appendFileSync } = await import('node:fs');
-    appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ screen, found }) + '\n');
-    return;
-  }
-  expect(found, `accessibility of ${screen}`).toEqual([]);
+  expect(found, `serious or critical accessibility violations on ${screen}`).toEqual([]);
 }

@@ -138,7 +138,8 @@ export const topButton = (page: Page, name: string): Promise<Locator> =>
   onTop(page.getByRole('button', { name, exact: true }));
 
 /** The header's profile mark of the screen on show. */
-export const profileMark = (page: Page): Promise<Locator> => topButton(page, 'My Profile');
+export const profileMark = (page: Page): Promise<Locator> =>
+  onTop(page.getByRole('button', { name: /^My Profile(, |$)/ }));
 
 /** Checks the success card's lines and closes it. */
 export async function closeSuccessCard(page: Page, ...lines: string[]): Promise<void> {

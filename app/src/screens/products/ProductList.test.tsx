@@ -110,7 +110,7 @@ describe('ProductList', () => {
     renderList();
     await screen.findByText('Zeta A1');
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
+    fireEvent.press(screen.getByLabelText(/^My Profile/));
     expect(currentRoute()?.name).toBe('My Profile');
     goBack();
     // A list without the first product shows once the second load has answered.
