@@ -55,6 +55,8 @@ export default function ImageSlider({ pictures }: ImageSliderProps) {
         // Reachable by Tab in the browser; the web view takes key presses on any element.
         focusable
         {...({ onKeyDown } as object)}
+        // A named group: a name on an element without a role is not announced.
+        role="group"
         accessibilityLabel={`Product pictures, ${page + 1} of ${pictures.length}`}
         accessibilityActions={[
           { name: 'increment', label: 'Next picture' },
