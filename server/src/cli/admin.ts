@@ -3,7 +3,7 @@ import { openContext } from '../context.ts';
 import { Refusal } from '../domain/errors.ts';
 import type { Logger } from '../domain/services.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { checkCommand, runCommand, USAGE, UsageError } from './commands.ts';
+import { parseCommand, runParsed, UsageError } from './commands.ts';
 
 const quietLog: Logger = {
   info: () => {},
@@ -59,37 +59,45 @@ function operator(): string {
   }
 }
 
+// Output is written in full before the process ends: a reader on a pipe may be slower than us.
+function flushed(stream: NodeJS.WriteStream): Promise<void> {
+  return new Promise((resolve) => stream.write('', () => resolve()));
+}
+
 async function main(argv: string[]): Promise<number> {
-  if (argv.length === 0 || argv.includes('--help') || argv.includes('-h')) {
-    process.stdout.write(USAGE);
+  const parsed = parseCommand(argv);
+  const out = (line: string) => {
+    process.stdout.write(line.endsWith('\n') ? line : `${line}\n`);
+  };
+  if (parsed.kind === 'text') {
+    process.stdout.write(parsed.text);
     return 0;
   }
-  checkCommand(argv);
   const context = await openContext(loadSettings(), { log: quietLog });
   try {
-    await runCommand(context.services, argv, {
-      out: (line) => process.stdout.write(`${line}\n`),
-      operator: operator(),
-      readSecret,
-    });
+    await runParsed(context.services, parsed, { out, operator: operator(), readSecret });
     return 0;
   } finally {
     await context.close();
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    if (error instanceof UsageError) {
-      console.error(`${error.message}\n\nRun "npm run admin -- --help" for the commands.`);
-      process.exit(2);
-    }
-    if (error instanceof Refusal || error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    console.error(error);
-    process.exit(1);
-  },
-);
+function report(error: unknown): number {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${error.usage.trimEnd()}`);
+    return 2;
+  }
+  if (error instanceof Refusal || error instanceof SettingsError) {
+    console.error(error.message);
+    return 1;
+  }
+  console.error(error);
+  return 1;
+}
+
+main(process.argv.slice(2))
+  .catch(report)
+  .then(async (code) => {
+    await Promise.all([flushed(process.stdout), flushed(process.stderr)]);
+    process.exit(code);
+  });

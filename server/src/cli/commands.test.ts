@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ApiClient } from '../testing/client.ts';
 import { invoiceFields, jpeg, newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
-import { runCommand, UsageError } from './commands.ts';
+import { COMMANDS, parseCommand, runCommand, UsageError } from './commands.ts';
 
 let server: TestServer;
 let api: ApiClient;
@@ -136,6 +136,7 @@ describe('claims', () => {
     assert.deepEqual(
       pending.map((line) => line.split('\t').slice(0, 4)),
       [
+        ['id', 'imie1', 'status', 'agent_email'],
         [ids[0], '490154203237518', 'pending', agent.email],
         [ids[1], '490154203237519', 'pending', agent.email],
       ],
@@ -271,6 +272,50 @@ describe('agents, notices and enquiries', () => {
   });
 });
 
+describe('reading the command line', () => {
+  test('mistakes are usage errors naming what is wrong, with the usage of the command', () => {
+    const cases: [string[], RegExp, RegExp][] = [
+      [
+        ['invoice', 'list', '--statsu', 'paid'],
+        /unknown option --statsu/,
+        /invoice list \[--status/,
+      ],
+      [['invoice', 'approve', '3', 'x'], /"x" is not an id/, /invoice approve <id>\.\.\./],
+      [['brand', 'list', 'extra'], /unexpected argument "extra"/, /brand list \[--json\]/],
+      [['faq', 'edit', '1', '2'], /unexpected argument "2"/, /faq edit <id>/],
+      [['invoice', 'list', '--status'], /--status needs a value/, /invoice list/],
+      [['invoice', 'list', '--json=yes'], /--json/, /invoice list/],
+      [['offer', 'edit', '1', '--image', 'a.png', '--no-image'], /not both/, /offer edit/],
+      [['invoice', 'frobnicate'], /unknown command "invoice frobnicate"/, /invoice pay/],
+      [['frobnicate'], /unknown command "frobnicate"/, /Kasoro back office/],
+    ];
+    for (const [argv, message, usage] of cases) {
+      assert.throws(
+        () => parseCommand(argv),
+        (error: unknown) =>
+          error instanceof UsageError && message.test(error.message) && usage.test(error.usage),
+        argv.join(' '),
+      );
+    }
+  });
+
+  test('--help on every command shows its usage; --version the version', () => {
+    for (const command of COMMANDS) {
+      for (const flag of ['--help', '-h']) {
+        const parsed = parseCommand([...command.name.split(' '), flag]);
+        assert.equal(parsed.kind, 'text');
+        assert.ok(
+          parsed.kind === 'text' &&
+            parsed.text.startsWith(`Usage: npm run admin -- ${command.name}`),
+          command.name,
+        );
+      }
+    }
+    const shown = parseCommand(['--version']);
+    assert.ok(shown.kind === 'text' && /^kasoro-admin \d+\.\d+\.\d+\n$/.test(shown.text));
+  });
+});
+
 describe('the admin command line as a process', () => {
   const entry = fileURLToPath(new URL('./admin.ts', import.meta.url));
   const run = (...args: string[]) =>
@@ -289,7 +334,7 @@ describe('the admin command line as a process', () => {
   test('--help prints the commands; a mistake exits 2; a refusal exits 1', () => {
     const help = run('--help');
     assert.equal(help.status, 0);
-    assert.match(help.stdout, /invoice reject <id> --reason <text>/);
+    assert.match(help.stdout, /invoice reject <id>\.\.\. --reason <text>/);
     assert.equal(run('nonsense').status, 2);
     const missing = run('invoice', 'approve', '999999');
     assert.equal(missing.status, 1);
@@ -310,6 +355,12 @@ describe('the admin command line as a process', () => {
     const mistake = unreachable('invoice', 'frobnicate', '3');
     assert.equal(mistake.status, 2, mistake.stderr);
     assert.match(mistake.stderr, /unknown command "invoice frobnicate"/);
+    const misspelt = unreachable('invoice', 'list', '--statsu', 'paid');
+    assert.equal(misspelt.status, 2);
+    assert.match(
+      misspelt.stderr,
+      /unknown option --statsu[^]*Usage: npm run admin -- invoice list/,
+    );
     assert.equal(unreachable('invoice', 'list').status, 1);
   });
 

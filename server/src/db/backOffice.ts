@@ -402,3 +402,19 @@ export function listSentNotifications(db: Db, page: Page) {
       .executeTakeFirstOrThrow(),
   ]).then(([rows, count]) => ({ rows, total: Number(count.n) }));
 }
+
+export function findNotification(db: Db, id: number) {
+  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateNotification(
+  db: Db,
+  id: number,
+  changes: { title: string; subject: string; imie: string },
+): Promise<void> {
+  await db.updateTable('notifications').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteNotification(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('notifications').where('id', '=', id).execute();
+}

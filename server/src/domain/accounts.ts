@@ -1,4 +1,4 @@
-import type { BankRecord, ProfileRecord, UserDetails } from '@kasoro/contract';
+import type { BankRecord, FormText, ProfileRecord, UserDetails } from '@kasoro/contract';
 import {
   findAgent,
   findAgentByEmailKey,
@@ -19,7 +19,6 @@ import {
   nameLike,
   newPassword,
   requiredText,
-  type Fields,
 } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { issueSession, type SignedIn } from './sessions.ts';
@@ -122,7 +121,7 @@ function splitName(fullName: string): { first_name: string; last_name: string } 
 /** Registers an agent; the token it gives back serves only the bank-details step. */
 export async function register(
   s: Services,
-  fields: Fields,
+  fields: FormText<'register'>,
   document: Upload | undefined,
 ): Promise<{ agent: Agent; token: string }> {
   const firstName = nameLike(fields.first_name, 'Name', 'Please enter valid name', {
@@ -205,7 +204,7 @@ function dummyHash(cost: number): Promise<string> {
 
 export async function signIn(
   s: Services,
-  fields: Fields,
+  fields: FormText<'login'>,
 ): Promise<{ agent: Agent; token: string }> {
   const address = (fields.email ?? '').trim();
   const password = fields.password ?? '';
@@ -233,7 +232,7 @@ export async function signIn(
 export async function updateProfile(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'profile'>,
   document: Upload | undefined,
 ): Promise<Agent> {
   const agent = await requireAgent(s, agentId);
@@ -295,7 +294,11 @@ export async function updateProfileImage(
  * Bank details are set once, during registration or by an agent who has none yet; later changes
  * go through the back office.
  */
-export async function saveBankDetails(s: Services, who: SignedIn, fields: Fields): Promise<Agent> {
+export async function saveBankDetails(
+  s: Services,
+  who: SignedIn,
+  fields: FormText<'bank'>,
+): Promise<Agent> {
   const agent = await requireAgent(s, who.agentId);
   if (who.scope === 'full' && agent.bank_name !== null) {
     throw new Refusal('Please contact admin to update the bank details.');
@@ -307,7 +310,7 @@ export async function saveBankDetails(s: Services, who: SignedIn, fields: Fields
 export async function changeBankDetails(
   s: Services,
   email: string,
-  fields: Fields,
+  fields: FormText<'bank'>,
 ): Promise<Agent> {
   const agent = await requireAgentByEmail(s, email);
   return writeBankDetails(s, agent.id, fields);
@@ -316,7 +319,7 @@ export async function changeBankDetails(
 export async function writeBankDetails(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'bank'>,
 ): Promise<Agent> {
   const bankName = nameLike(fields.bank_name, 'Bank name', 'Please enter valid bank name');
   const account = (fields.account_number ?? '').trim();

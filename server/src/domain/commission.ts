@@ -1,4 +1,9 @@
-import { INVOICE_STATUSES, type CommissionItem, type InvoiceStatus } from '@kasoro/contract';
+import {
+  type CommissionItem,
+  type FormText,
+  INVOICE_STATUSES,
+  type InvoiceStatus,
+} from '@kasoro/contract';
 import { findBrand, findModel } from '../db/catalogue.ts';
 import { insertNotification } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
@@ -19,7 +24,7 @@ import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
 import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
-import { nameLike, positiveId, type Fields } from './rules.ts';
+import { nameLike, positiveId } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
 
@@ -109,7 +114,7 @@ const ALREADY_CLAIMED = 'This IMEI number has already been claimed.';
 export async function submitInvoice(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'invoice'>,
   files: { receipt?: Upload; imeiPhoto?: Upload },
 ): Promise<{ item: CommissionItem; total: string }> {
   const agent = await requireAgent(s, agentId);

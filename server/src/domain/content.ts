@@ -2,6 +2,7 @@ import type {
   EnquiryRecord,
   FaqRecord,
   FeedbackRecord,
+  FormText,
   NotificationRecord,
   OfferRecord,
   SubscriptionRecord,
@@ -28,7 +29,7 @@ import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
 import { raiseEvent } from './events.ts';
-import { contactNumber, email, emailKey, requiredText, type Fields } from './rules.ts';
+import { contactNumber, email, emailKey, requiredText } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
 
@@ -111,7 +112,7 @@ function subscriptionRecord(
 export async function subscribe(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'newsletter'>,
 ): Promise<{ record: SubscriptionRecord; isNew: boolean }> {
   const address = email(fields.email, "Email id can't be empty");
   const key = emailKey(address);
@@ -154,7 +155,7 @@ export async function enquiries(s: Services, agentId: number): Promise<EnquiryRe
 export async function raiseEnquiry(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'enquiry'>,
 ): Promise<EnquiryRecord> {
   const phone = contactNumber(fields.phone_number, 'Contact Number');
   const address = email(fields.email_id);
@@ -195,7 +196,7 @@ export const EXPERIENCES = ['Excellent', 'Good', 'Average', 'Bad'] as const;
 export async function giveFeedback(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'feedback'>,
 ): Promise<FeedbackRecord> {
   const experience = EXPERIENCES.find(
     (e) => e.toLowerCase() === (fields.experience ?? '').trim().toLowerCase(),

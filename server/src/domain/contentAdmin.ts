@@ -5,14 +5,17 @@ import {
   deleteBrand,
   deleteFaq,
   deleteModel,
+  deleteNotification,
   deleteOffer,
   findFaq,
+  findNotification,
   findOffer,
   listSentNotifications,
   renameBrand,
   replaceModelImages,
   updateFaq,
   updateModel,
+  updateNotification,
   updateOffer,
   type Page,
 } from '../db/backOffice.ts';
@@ -454,6 +457,57 @@ export async function sendNotification(
     const sent = records.find((r) => r.id === id) as SentNotification;
     await record({ action: 'send', entity: 'notification', entityId: id, after: sent });
     return sent;
+  });
+}
+
+async function requireSent(s: Services, id: number): Promise<SentNotification> {
+  const n = await findNotification(s.db, id);
+  if (!n) throw new Refusal(`There is no notification ${id}.`);
+  const agent = n.agent_id === null ? null : await findAgent(s.db, n.agent_id);
+  return {
+    id: n.id,
+    agent_id: n.agent_id,
+    to: agent?.email ?? 'every agent',
+    title: n.title,
+    subject: n.subject,
+    imie: n.imie,
+    created_at: wireTime(n.created_at),
+  };
+}
+
+/** Changes the words of a notification already sent; fields left out stay as they are. */
+export async function editNotification(
+  s: Services,
+  actor: Actor,
+  id: number,
+  input: { title?: unknown; subject?: unknown; imie?: unknown },
+): Promise<SentNotification> {
+  return audited(s, actor, async (ts, record) => {
+    const before = await requireSent(ts, id);
+    const imie = text(input.imie)?.trim() ?? before.imie;
+    if (imie && before.agent_id === null)
+      throw new Refusal('A notification to every agent carries no IMEI.');
+    await updateNotification(ts.db, id, {
+      title: requiredText(text(input.title) ?? before.title, 'Title', { maxLength: 200 }),
+      subject: requiredText(text(input.subject) ?? before.subject, 'Message', { maxLength: 2000 }),
+      imie,
+    });
+    const after = await requireSent(ts, id);
+    await record({ action: 'update', entity: 'notification', entityId: id, before, after });
+    return after;
+  });
+}
+
+export async function removeNotification(
+  s: Services,
+  actor: Actor,
+  id: number,
+): Promise<SentNotification> {
+  return audited(s, actor, async (ts, record) => {
+    const before = await requireSent(ts, id);
+    await deleteNotification(ts.db, id);
+    await record({ action: 'delete', entity: 'notification', entityId: id, before });
+    return before;
   });
 }
 

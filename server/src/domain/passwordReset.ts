@@ -1,4 +1,4 @@
-import type { ResetTicket } from '@kasoro/contract';
+import type { FormText, ResetTicket } from '@kasoro/contract';
 import { randomInt } from 'node:crypto';
 import { findAgent, findAgentByEmailKey, updateAgent } from '../db/agents.ts';
 import {
@@ -13,7 +13,7 @@ import {
 import { Refusal } from './errors.ts';
 import { hashPassword } from './passwords.ts';
 import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
-import { email, emailKey, passwordProblem, type Fields } from './rules.ts';
+import { email, emailKey, passwordProblem } from './rules.ts';
 import type { Services } from './services.ts';
 import { endAllSessions } from './sessions.ts';
 import { addSeconds, stamp } from './time.ts';
@@ -35,7 +35,10 @@ function codeHash(s: Services, resetId: string, code: string): string {
 }
 
 /** Sends a code when the address is registered; the answer is the same either way. */
-export async function requestPasswordReset(s: Services, fields: Fields): Promise<ResetTicket> {
+export async function requestPasswordReset(
+  s: Services,
+  fields: FormText<'forgot'>,
+): Promise<ResetTicket> {
   const address = email(fields.email, 'The above field is blank');
   const key = emailKey(address);
   if (!(await admit(s, LIMITS.resetRequests, key))) {
@@ -83,7 +86,7 @@ export async function requestPasswordReset(s: Services, fields: Fields): Promise
   return { reset_id: resetId, email: address };
 }
 
-export async function resetPassword(s: Services, fields: Fields): Promise<void> {
+export async function resetPassword(s: Services, fields: FormText<'reset'>): Promise<void> {
   const code = (fields.otp ?? '').trim();
   const password = fields.password ?? '';
   if (code === '') throw new Refusal('Please enter OTP');

@@ -10,9 +10,9 @@ import {
   goBack,
   leaveAndReturn,
   renderInStack,
-  startTest,
+  prepareScreenTests,
   TOKEN,
-} from './screenTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -35,7 +35,7 @@ const renderList = () =>
     { name: 'ProductSpecification', component: ProductSpecification },
   ]);
 
-beforeEach(startTest);
+prepareScreenTests();
 
 describe('ProductList', () => {
   it('sends one request per focus, also when a refresh replaces the token on the way', async () => {
