@@ -28,7 +28,9 @@ import { firstFailedCheck } from './invoiceChecks';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
 
 // Fixed when this code first loads, so the form defaults to the day the app started.
-const DEFAULT_DATE = formatPickedDate(new Date());
+// The date of sale starts as the day the form is opened, and as the day of each fresh form after
+// an accepted claim, never as the day the app started.
+const today = (): string => formatPickedDate(new Date());
 
 const PHOTO_ATTACHED = 'Phone IMEI attached Succeessfully';
 const RECEIPT_ATTACHED = 'Invoice receipt attached successfully';
@@ -58,10 +60,11 @@ export default function InVoiceSubmit() {
   const [modelList, setModelList] = useState<ModelOption[]>([]);
   const [product, setProduct] = useState<BrandOption | ''>('');
   const [model, setModel] = useState<ModelOption | ''>('');
+  const [isModelPromptReset, setIsModelPromptReset] = useState(false);
   const [imie, setImie] = useState('');
   const [productNumber, setProductNumber] = useState('');
   const [shopName, setShopName] = useState('');
-  const [date, setDate] = useState(DEFAULT_DATE);
+  const [date, setDate] = useState(today);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   // Taken when the picker opens: no day after today, and stable while it is open.
   const [pickerToday, setPickerToday] = useState(() => new Date());
@@ -85,7 +88,8 @@ export default function InVoiceSubmit() {
     nonEmptyText(typeof savedProduct === 'object' ? savedProduct?.brand : undefined) ??
     textConstant.Select;
   const modelPrompt =
-    nonEmptyText(typeof savedModel === 'object' ? savedModel?.product_name : undefined) ??
+    (!isModelPromptReset &&
+      nonEmptyText(typeof savedModel === 'object' ? savedModel?.product_name : undefined)) ||
     textConstant.Select;
 
   useEffect(() => {
@@ -119,9 +123,14 @@ export default function InVoiceSubmit() {
   };
 
   const onPickProduct = (option: BrandOption) => {
-    // The picked model stays: the agent may pick the product after the model.
+    const picked = withoutIndex(option);
+    // A model of another brand would be refused: a new brand starts its model afresh.
+    if (product === '' || product.id !== picked.id) {
+      setModel('');
+      setIsModelPromptReset(true);
+    }
     fetchModels(option.id);
-    setProduct(withoutIndex(option));
+    setProduct(picked);
   };
 
   const onPickModel = (option: ModelOption) => setModel(withoutIndex(option));
@@ -185,7 +194,7 @@ export default function InVoiceSubmit() {
     setImie('');
     setProductNumber('');
     setShopName('');
-    setDate(DEFAULT_DATE);
+    setDate(today());
     setPhoto(null);
     setReceipt(null);
     setPhotoMessage('');
