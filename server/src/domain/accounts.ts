@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Agent, AgentUpdate } from '../db/schema.ts';
 import { Refusal } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
+import { forgetEvents, LIMITS, reserve } from './rateLimit.ts';
 import {
   contactNumber,
   email,
@@ -21,7 +21,7 @@ import {
   requiredText,
 } from './rules.ts';
 import type { Services, Upload } from './services.ts';
-import { issueSession, type SignedIn } from './sessions.ts';
+import { endAllSessions, issueSession, type SignedIn } from './sessions.ts';
 import { appDay, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
 
 const EMAIL_TAKEN = 'This email is already registered.';
@@ -210,17 +210,30 @@ export async function signIn(
   const password = fields.password ?? '';
   if (address === '' || password === '') throw new Refusal('Please enter your email and password');
   const key = emailKey(address);
-  // The attempt counts as a failure until the password proves right.
-  if (!(await admit(s, LIMITS.signInFailures, key))) {
+  // The attempt counts as a failure until the password proves right; a right one is released.
+  const attempt = await reserve(s, LIMITS.signInFailures, key);
+  if (!attempt) {
     throw new Refusal(
       'Too many failed sign-in attempts. Please wait 15 minutes or reset your password.',
     );
   }
-  const agent = await findAgentByEmailKey(s.db, key);
-  const matches = agent
-    ? await verifyPassword(password, agent.password_hash)
-    : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
-  if (!agent || !matches) throw new Refusal('Invalid email or password');
+  let matches: boolean;
+  let agent: Agent | undefined;
+  try {
+    agent = await findAgentByEmailKey(s.db, key);
+    matches = agent
+      ? await verifyPassword(password, agent.password_hash)
+      : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
+  } catch (error) {
+    // Nothing was judged (a busy server, a lost database): no failure to count.
+    await attempt.release();
+    throw error;
+  }
+  if (!agent || !matches) {
+    attempt.keep();
+    throw new Refusal('Invalid email or password');
+  }
+  await attempt.release();
   if (agent.deactivated_at) {
     throw new Refusal('Your account has been deactivated. Please contact admin.');
   }
@@ -228,13 +241,17 @@ export async function signIn(
   return { agent, token: await issueSession(s, agent.id, 'full') };
 }
 
-/** Changes the profile; an empty password or no document leaves those as they are. */
+/**
+ * Changes the profile; an empty password or no document leaves those as they are. A new password
+ * ends every other session of the agent; the one that changed it stays signed in.
+ */
 export async function updateProfile(
   s: Services,
-  agentId: number,
+  who: SignedIn,
   fields: FormText<'profile'>,
   document: Upload | undefined,
 ): Promise<Agent> {
+  const agentId = who.agentId;
   const agent = await requireAgent(s, agentId);
   const fullName = nameLike(fields.full_name, 'Name', 'Please enter valid name');
   const changes: AgentUpdate = {
@@ -273,6 +290,7 @@ export async function updateProfile(
     if (isUniqueViolation(error)) throw new Refusal(EMAIL_TAKEN);
     throw error;
   }
+  if (changes.password_hash) await endAllSessions(s, agentId, who.sessionId);
   if (documentFile) await s.images.remove('private', agent.document_file);
   return requireAgent(s, agentId);
 }

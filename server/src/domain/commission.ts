@@ -22,6 +22,7 @@ import {
 import { requireAgent } from './accounts.ts';
 import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
+import { cutPage, readPage, readPeriod, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
 import { nameLike, positiveId } from './rules.ts';
@@ -58,18 +59,33 @@ async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[
   }));
 }
 
+/**
+ * The agent's items of one status, newest first; a page of them when the query asks for one. The
+ * total is always the whole status's.
+ */
 export async function commissionList(
   s: Services,
   agentId: number,
   statusText: string | undefined,
-): Promise<{ items: CommissionItem[]; total: string }> {
+  query?: PageQuery,
+): Promise<{ items: CommissionItem[]; total: string; nextBeforeId: number | null }> {
   const status = parseStatus(statusText);
   if (!status) throw new Refusal('Please choose Pending, Approved, Rejected or Paid.');
+  const page = readPage(query);
+  const window = {
+    ...readPeriod(query),
+    ...(page ? { limit: page.limit + 1, beforeId: page.beforeId } : {}),
+  };
   const [rows, total] = await Promise.all([
-    listAgentInvoices(s.db, agentId, status),
+    listAgentInvoices(s.db, agentId, status, window),
     totalCents(s.db, agentId, status),
   ]);
-  return { items: await toItems(s, rows), total: formatRand(total) };
+  const cut = cutPage(rows, page);
+  return {
+    items: await toItems(s, cut.rows),
+    total: formatRand(total),
+    nextBeforeId: cut.nextBeforeId,
+  };
 }
 
 export async function searchByImei(
@@ -144,12 +160,23 @@ export async function submitInvoice(
 
   const imeis = imie2 === '' ? [imie1] : [imie1, imie2];
   if ((await claimedImeis(s.db, imeis)).length > 0) throw new Refusal(ALREADY_CLAIMED);
-  const receipt = await s.images.storeImage(files.receipt, 'private');
-  let photo: string | null = null;
+  // Both pictures are on the disk before the row is committed, so an acknowledged claim always
+  // has them; a failure before the commit removes them, a crash leaves them to the tidy-up.
+  const stored = await Promise.allSettled([
+    s.images.storeImage(files.receipt, 'private'),
+    s.images.storeImage(files.imeiPhoto, 'private'),
+  ]);
+  const [receipt, photo] = stored.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  const failed = stored.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed || !receipt || !photo) {
+    await s.images.remove('private', receipt);
+    await s.images.remove('private', photo);
+    throw failed?.reason ?? new Error('a picture of the claim was not stored');
+  }
+  const now = stamp(s.clock());
+  let id: number;
   try {
-    photo = await s.images.storeImage(files.imeiPhoto, 'private');
-    const now = stamp(s.clock());
-    const id = await insertInvoice(
+    id = await insertInvoice(
       s.db,
       {
         agent_id: agentId,
@@ -169,16 +196,20 @@ export async function submitInvoice(
       },
       imeis,
     );
-    const row = await findInvoice(s.db, id);
-    const [item] = await toItems(s, row ? [row] : []);
-    return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
   } catch (error) {
-    await s.images.remove('private', receipt);
-    await s.images.remove('private', photo);
     // Two claims of one IMEI at the same moment: the key on claimed IMEIs lets only one in.
-    if (isUniqueViolation(error)) throw new Refusal(ALREADY_CLAIMED);
+    if (isUniqueViolation(error)) {
+      await s.images.remove('private', receipt);
+      await s.images.remove('private', photo);
+      throw new Refusal(ALREADY_CLAIMED);
+    }
+    // Whether the row made it is not known (a connection lost at commit): the pictures stay for
+    // the tidy-up, which removes them only if no row names them.
     throw error;
   }
+  const row = await findInvoice(s.db, id);
+  const [item] = await toItems(s, row ? [row] : []);
+  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
 }
 
 export function allInvoices(s: Services, status?: InvoiceStatus): Promise<InvoiceWithAgent[]> {

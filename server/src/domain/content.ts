@@ -28,23 +28,36 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
+import { cutPage, readPage, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
 import { contactNumber, email, emailKey, requiredText } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
 
+/** The agent's notifications, newest first; a page of them when the query asks for one. */
 export async function notificationsFor(
   s: Services,
   agentId: number,
-): Promise<NotificationRecord[]> {
-  return (await listNotifications(s.db, agentId)).map((n) => ({
-    id: n.id,
-    title: n.title,
-    subject: n.subject,
-    imie: n.imie,
-    notify_date: wireTime(n.created_at),
-    created_at: wireTime(n.created_at),
-  }));
+  query?: PageQuery,
+): Promise<{ items: NotificationRecord[]; nextBeforeId: number | null }> {
+  const page = readPage(query);
+  const rows = await listNotifications(
+    s.db,
+    agentId,
+    page ? { limit: page.limit + 1, beforeId: page.beforeId } : {},
+  );
+  const cut = cutPage(rows, page);
+  return {
+    items: cut.rows.map((n) => ({
+      id: n.id,
+      title: n.title,
+      subject: n.subject,
+      imie: n.imie,
+      notify_date: wireTime(n.created_at),
+      created_at: wireTime(n.created_at),
+    })),
+    nextBeforeId: cut.nextBeforeId,
+  };
 }
 
 /** Sends a notification to the agent with this e-mail address, or to every agent when it is null. */

@@ -29,16 +29,21 @@ const CODE_SENT =
   'If this email is registered, a 6-digit code has been sent to it. It is valid for 10 minutes.';
 const CODE_INVALID = 'The OTP is wrong or has expired. Please request a new one.';
 const CODE_EXHAUSTED = 'Too many wrong OTP attempts. Please request a new one.';
+const GUESSES_EXHAUSTED = 'Too many wrong OTP attempts. Please try again in an hour.';
 
 function codeHash(s: Services, resetId: string, code: string): string {
   return keyedHash(s.secret, `reset:${resetId}:${code}`);
 }
 
-/** Sends a code when the address is registered; the answer is the same either way. */
+/**
+ * Opens or renews a reset. The ticket is the same whether or not the address is registered;
+ * `deliver` builds and sends the code's mail (nothing for unknown addresses) and is meant to run
+ * after the reply has gone, so registered addresses answer no slower.
+ */
 export async function requestPasswordReset(
   s: Services,
   fields: FormText<'forgot'>,
-): Promise<ResetTicket> {
+): Promise<{ ticket: ResetTicket; deliver: () => void }> {
   const address = email(fields.email, 'The above field is blank');
   const key = emailKey(address);
   if (!(await admit(s, LIMITS.resetRequests, key))) {
@@ -64,8 +69,8 @@ export async function requestPasswordReset(
       ...renewed,
     });
 
-  if (agent) {
-    // Not awaited: a slow mail server must not make registered addresses answer slower.
+  const deliver = () => {
+    if (!agent) return;
     s.mail
       .send({
         to: agent.email,
@@ -82,8 +87,8 @@ export async function requestPasswordReset(
       .catch((error: unknown) =>
         s.log.error({ err: error, agentId: agent.id }, 'password reset mail failed'),
       );
-  }
-  return { reset_id: resetId, email: address };
+  };
+  return { ticket: { reset_id: resetId, email: address }, deliver };
 }
 
 export async function resetPassword(s: Services, fields: FormText<'reset'>): Promise<void> {
@@ -105,6 +110,11 @@ export async function resetPassword(s: Services, fields: FormText<'reset'>): Pro
   if (!reset || reset.used_at || stamp(now) > reset.code_expires_at) {
     throw new Refusal(CODE_INVALID);
   }
+  // Each code has its tries, and a new code must not bring fresh ones without end: the guesses
+  // at one address are capped per hour across all its codes.
+  if (!(await admit(s, LIMITS.resetCodeGuesses, reset.email_key))) {
+    throw new Refusal(GUESSES_EXHAUSTED);
+  }
   if (!(await spendAttempt(s.db, reset.id, MAX_CODE_ATTEMPTS))) throw new Refusal(CODE_EXHAUSTED);
   if (!sameHash(codeHash(s, reset.reset_id, code), reset.code_hash) || reset.agent_id === null) {
     const left = MAX_CODE_ATTEMPTS - reset.attempts - 1;
@@ -120,6 +130,7 @@ export async function resetPassword(s: Services, fields: FormText<'reset'>): Pro
   });
   await endAllSessions(s, agent.id);
   await forgetEvents(s, LIMITS.signInFailures, agent.email_key);
+  await forgetEvents(s, LIMITS.resetCodeGuesses, reset.email_key);
 }
 
 export async function forgetOldResets(s: Services): Promise<void> {

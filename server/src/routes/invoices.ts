@@ -9,6 +9,7 @@ import {
   Forms,
   ImeiSearchReply,
   InvoiceReply,
+  PeriodPageQuery,
   replies,
   Type,
 } from '@kasoro/contract';
@@ -56,16 +57,21 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           params: Type.Object({
             status: Type.String({ description: 'pending, approved, rejected or paid' }),
           }),
+          querystring: PeriodPageQuery,
           response: replies(CommissionListReply),
         },
       },
       async (request) => {
-        const { items, total } = await commissionList(
+        const { items, total, nextBeforeId } = await commissionList(
           s,
           agentOf(request).agentId,
           request.params.status,
+          request.query,
         );
-        return ok('Commission list', items, { total_commsion: total });
+        return ok('Commission list', items, {
+          total_commsion: total,
+          next_before_id: nextBeforeId,
+        });
       },
     );
 
