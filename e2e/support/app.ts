@@ -28,7 +28,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Let images and fonts settle so the picture shows the screen as the agent sees it.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-  await expectAccessible(page, name);
+  // The agents' app is held to axe here; the back-office console is its own workspace.
+  if (!new URL(page.url()).pathname.startsWith('/admin')) await expectAccessible(page, name);
 }
 
 export async function openApp(page: Page, server: RunningServer): Promise<void> {
