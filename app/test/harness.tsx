@@ -56,7 +56,7 @@ const Stack = createStackNavigator();
 export type ScreenEntry = {
   name: string;
   // Screens take their navigator's typed props; the test stack hands them the same shape.
-  component: React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: React.ComponentType<any>;
   initialParams?: object;
 };
 
