@@ -62,6 +62,7 @@ test('a reviewer filters pending claims, looks at both pictures and rejects one 
   await page.getByRole('option', { name: 'Pending' }).click();
   await expect(row(page, imei)).toHaveCount(1);
   await expect(page.getByRole('row').filter({ hasText: 'approved' })).toHaveCount(0);
+  await shot(page, 'console-claims');
   await row(page, imei).click();
 
   for (const name of ['Receipt', 'IMEI photo']) {
