@@ -54,11 +54,16 @@ export function problemText(problem: Problem, wording: Wording = {}): string {
   return problem.detail || fallback;
 }
 
+/** The server's refusal: a reply body whose `status` is the boolean false, and nothing else. */
+export function isRefusal(body: unknown): body is Record<string, unknown> {
+  return isRecord(body) && body.status === false;
+}
+
 const TIMEOUT_CODES: readonly string[] = ['ECONNABORTED', 'ETIMEDOUT'];
 
 /** Reads what a request failed with: a refusal body, a transport error, or a local failure. */
 export function problemOf(failure: unknown): Problem {
-  if (isRecord(failure) && failure.status === false) {
+  if (isRefusal(failure)) {
     return { kind: 'refused', message: messageOf(failure) };
   }
   if (axios.isAxiosError(failure)) {
