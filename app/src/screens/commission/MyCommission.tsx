@@ -8,7 +8,13 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
-import { getCommition, IMEI_Number_search, onLiveEvent } from '../../services';
+import {
+  getCommition,
+  IMEI_Number_search,
+  onLiveEvent,
+  problemText,
+  SERVER_OR_NO_CONNECTION,
+} from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
@@ -52,23 +58,35 @@ const pickedOf = (selection: Selection): DropdownOption | null =>
 const statusValueOf = (selection: Selection): string =>
   typeof selection === 'string' ? selection : selection.value;
 
-const keyExtractor = (item: CommissionItem, index: number): string =>
-  item?.id == null ? `row-${index}` : String(item.id);
+// The server's total of the list shown; an empty status totals nothing.
+const totalOf = (sum: unknown): unknown =>
+  sum === undefined || sum === null || sum === '' ? '0.00' : sum;
 
-const periodOf = (value: string): PeriodValue | null =>
-  value in periodFilters ? (value as PeriodValue) : null;
+const periodOf = (selection: Selection): PeriodValue | null => {
+  const value = pickedOf(selection)?.value;
+  return value !== undefined && value in periodFilters ? (value as PeriodValue) : null;
+};
 
-const boundsOf = (period: PeriodValue | null) => (period ? periodBounds(period, new Date()) : {});
+// The server cuts the status by the period the agent picked; the prompt cuts nothing.
+const boundsOf = (selection: Selection) => {
+  const period = periodOf(selection);
+  return period ? periodBounds(period, new Date()) : {};
+};
 
-// The server cuts by period; a server that does not still gets the period applied here.
-const withinPeriod = (items: CommissionItem[], period: PeriodValue | null): CommissionItem[] =>
-  period ? periodFilters[period](items, new Date()) : items;
+// The period also filters every list shown under it, for a server that does not cut by it.
+const inPeriod = (items: CommissionItem[], selection: Selection): CommissionItem[] => {
+  const period = periodOf(selection);
+  return period ? periodFilters[period](items, new Date()) : items;
+};
 
 // A page may repeat a row the list holds when claims arrive between pages.
 const appendNew = (shown: CommissionItem[], more: CommissionItem[]): CommissionItem[] => {
   const held = new Set(shown.map((item) => item?.id));
   return [...shown, ...more.filter((item) => !held.has(item?.id))];
 };
+
+const keyExtractor = (item: CommissionItem, index: number): string =>
+  item?.id == null ? `row-${index}` : String(item.id);
 
 export default function MyCommission() {
   const navigation = useNavigation();
@@ -80,7 +98,7 @@ export default function MyCommission() {
   const [isLoading, setIsLoading] = useState(true);
   const [shownList, setShownList] = useState<CommissionItem[]>([]);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [total, setTotal] = useState<unknown>(0);
+  const [total, setTotal] = useState<unknown>(null);
   const [isNotFound, setIsNotFound] = useState(false);
   const [view, setView] = useState<ListArea>('noData');
 
@@ -88,7 +106,8 @@ export default function MyCommission() {
   const tokenRef = useRef(token);
   tokenRef.current = token;
   const statusRef = useRef<Selection>(statusSelection);
-  const periodRef = useRef<PeriodValue | null>(null);
+  const periodRef = useRef<Selection>(periodSelection);
+  periodRef.current = periodSelection;
   // Where the next page of the shown list starts; null when there is none (or a search is shown).
   const nextPageRef = useRef<number | null>(null);
   const isLoadingMoreRef = useRef(false);
@@ -100,30 +119,33 @@ export default function MyCommission() {
     setIsLoadingMore(false);
   };
 
-  /** The first page of a status (in a period, when one is picked). */
-  const getCommisionList = useCallback((text: string, period: PeriodValue | null = null) => {
+  /** The first page of a status, in the period picked. */
+  const getCommisionList = useCallback((text: string) => {
     setIsLoading(false);
     const status = text.toLowerCase();
     if (!KNOWN_STATUSES.includes(status)) return;
     setIsLoading(true);
     stopLoadingMore();
+    const period = periodRef.current;
     const seq = ++requestSeq.current;
     getCommition(tokenRef.current, status, boundsOf(period)).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
-      // No answer, or a reply without a list: keep what is shown.
-      if (!result.ok) return;
-      const { total: sum, nextBeforeId } = result.data;
-      const items = withinPeriod(result.data.items, period);
-      nextPageRef.current = nextBeforeId;
-      if (items.length > 0) {
-        setShownList(items);
-        setTotal(sum);
-        setView('list');
-      } else {
+      if (!result.ok) {
+        // Nothing of another status's list or total stays beside the status now shown.
+        nextPageRef.current = null;
         setShownList([]);
+        setTotal(null);
         setView('noData');
+        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
+        return;
       }
+      const { items, total: sum, nextBeforeId } = result.data;
+      const shown = inPeriod(items, period);
+      nextPageRef.current = nextBeforeId;
+      setShownList(shown);
+      setTotal(totalOf(sum));
+      setView(shown.length > 0 ? 'list' : 'noData');
     });
   }, []);
 
@@ -143,19 +165,17 @@ export default function MyCommission() {
       // Failed: what is shown stays, and the next scroll asks again.
       if (!result.ok) return;
       nextPageRef.current = result.data.nextBeforeId;
-      const more = withinPeriod(result.data.items, period);
+      const more = inPeriod(result.data.items, period);
       if (more.length === 0) return;
       setShownList((shown) => appendNew(shown, more));
       setView('list');
     });
   }, []);
 
-  const reloadList = useCallback(
-    () => getCommisionList(statusValueOf(statusRef.current), periodRef.current),
-    [getCommisionList],
+  useEffect(
+    () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
+    [navigation, getCommisionList],
   );
-
-  useEffect(() => navigation.addListener('focus', reloadList), [navigation, reloadList]);
 
   // A claim decided while the list is shown reloads it, unless the agent is searching in it.
   const searchRef = useRef(searchText);
@@ -164,13 +184,14 @@ export default function MyCommission() {
     useCallback(
       () =>
         onLiveEvent((event) => {
-          if (event === 'claim' && searchRef.current === '') reloadList();
+          if (event === 'claim' && searchRef.current === '')
+            getCommisionList(statusValueOf(statusRef.current));
         }),
-      [reloadList],
+      [getCommisionList],
     ),
   );
 
-  // Kept from creation to destruction, not per focus: back on this screen only clears the search.
+  // Back on this screen only clears the search.
   useHardwareBack(() => {
     setSearchText('');
     return true;
@@ -178,24 +199,24 @@ export default function MyCommission() {
 
   const onPickStatus = (option: DropdownOption) => {
     statusRef.current = option;
-    periodRef.current = null;
+    periodRef.current = textConstant.Today;
     setStatusSelection(option);
-    getCommisionList(option.value);
     setPeriodSelection(textConstant.Today);
+    getCommisionList(option.value);
   };
 
-  // The server cuts the whole status by the period, so older claims than those shown count too.
+  // The server cuts the whole status by the period, so claims beyond the first page count too.
   const onPickPeriod = (option: DropdownOption) => {
     setPeriodSelection(option);
-    periodRef.current = periodOf(option.value);
-    getCommisionList(statusValueOf(statusRef.current), periodRef.current);
+    periodRef.current = option;
+    getCommisionList(statusValueOf(statusRef.current));
   };
 
   const numberSearchMethod = (text: string) => {
     if (text === '') {
       setIsNotFound(false);
       setSearchText('');
-      reloadList();
+      getCommisionList(statusValueOf(statusRef.current));
       return;
     }
     if (characterNumber(text)) setSearchText(text);
@@ -216,7 +237,10 @@ export default function MyCommission() {
     IMEI_Number_search({ imie: searched }, tokenRef.current).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
-      if (!result.ok) return;
+      if (!result.ok) {
+        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
+        return;
+      }
       if (result.data.message === NO_RESULT) {
         if (searched.length <= MAX_IMEI_LENGTH) {
           setIsNotFound(true);
@@ -229,7 +253,6 @@ export default function MyCommission() {
       }
       setIsNotFound(false);
       // The server searched every claim: the result is whole, with no further page.
-      nextPageRef.current = null;
       setShownList(result.data.items);
       setView('list');
     });

@@ -262,11 +262,16 @@ describe('NotificationList pages', () => {
     expect(listRequests()[0].query.get('limit')).toBe('50');
     fireEvent(screen.getByTestId('notificationList'), 'onEndReached');
     await waitFor(() => expect(listedIds()).toHaveLength(75));
-    expect(listRequests()[1].query.get('before_id')).toBe('26');
+    const pages = () => listRequests().filter((r) => r.query.has('limit'));
+    expect(pages()[1].query.get('before_id')).toBe('26');
     expect(listedIds()).toEqual(all.map((n) => n.id));
     fireEvent(screen.getByTestId('notificationList'), 'onEndReached');
     await waitFor(() => expect(screen.queryByTestId('moreLoader')).toBeNull());
-    expect(listRequests()).toHaveLength(2);
+    expect(pages()).toHaveLength(2);
+    // The unread mark counts the whole list, so the whole list is what is stored as seen.
+    await waitFor(() =>
+      expect(listRequests().filter((r) => !r.query.has('limit'))).toHaveLength(1),
+    );
   });
 
   it('a search while pages are still to come looks through every notification', async () => {
@@ -275,7 +280,7 @@ describe('NotificationList pages', () => {
     pressSearch();
     await waitFor(() => expect(listedIds()).toEqual([3]));
     // The whole list, asked for without a limit.
-    expect(listRequests()[1].query.has('limit')).toBe(false);
+    expect(listRequests().some((r) => !r.query.has('limit'))).toBe(true);
     expect(screen.getByText('Notice 3')).toBeTruthy();
   });
 });

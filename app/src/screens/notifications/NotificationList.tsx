@@ -15,7 +15,13 @@ import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getNotificationList, getNotificationPage, problemText, shownText } from '../../services';
+import {
+  getNotificationList,
+  getNotificationPage,
+  markNotificationsSeen,
+  problemText,
+  shownText,
+} from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/types';
 import { colors, images, textConstant } from '../../utils/constants';
@@ -67,6 +73,18 @@ export default function NotificationList({
   // A reload makes the pages asked for before it stale.
   const loadSeq = useRef(0);
 
+  // Shown to the agent, so read: the unread mark stays off until a new one arrives. The mark
+  // counts the whole list, so with pages still to come the whole list is what is stored.
+  const markSeen = (page: NotificationRecord[], nextBeforeId: number | null) => {
+    if (nextBeforeId === null) {
+      markNotificationsSeen(page);
+      return;
+    }
+    getNotificationList(token).then((whole) => {
+      if (whole.ok) markNotificationsSeen(whole.data);
+    });
+  };
+
   const { isLoading, load: fetchData } = useFocusLoad(
     (focusToken) => {
       loadSeq.current += 1;
@@ -78,6 +96,7 @@ export default function NotificationList({
       if (result.ok) {
         setShownList(result.data.items);
         nextPageRef.current = result.data.nextBeforeId;
+        markSeen(result.data.items, result.data.nextBeforeId);
       }
       // A reply without a list leaves the shown list as it was.
       else if (result.problem.kind !== 'unreadable')
