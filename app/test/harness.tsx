@@ -229,7 +229,7 @@ export const goBack = () => act(() => navigationRef.goBack());
 
 /** Off to the profile and back: the screen below gains focus again. */
 export function leaveAndReturn() {
-  fireEvent.press(screen.getByLabelText('My Profile'));
+  fireEvent.press(screen.getByLabelText(/^My Profile/));
   goBack();
 }
 
