@@ -12,7 +12,11 @@ import { freePort } from './testing/harness.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-main-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function start(port: number): Promise<{ child: ChildProcess; output: () => string }> {
+function start(
+  port: number,
+  env: Record<string, string> = { KASORO_DEMO: '1' },
+  dir = dataDir,
+): Promise<{ child: ChildProcess; output: () => string }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))],
@@ -20,9 +24,10 @@ function start(port: number): Promise<{ child: ChildProcess; output: () => strin
       env: {
         ...process.env,
         KASORO_PORT: String(port),
-        KASORO_DATA_DIR: dataDir,
-        KASORO_WEB_DIR: join(dataDir, 'none'),
+        KASORO_DATA_DIR: dir,
+        KASORO_WEB_DIR: join(dir, 'none'),
         KASORO_LOG_LEVEL: 'warn',
+        ...env,
       },
     },
   );
@@ -66,4 +71,19 @@ test('main migrates, loads the demo catalogue once, listens, prints the address 
     brands.length,
   );
   assert.equal(await stop(second.child), 0);
+});
+
+test('without KASORO_DEMO the server leaves an empty database empty', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kasoro-main-plain-'));
+  try {
+    const port = await freePort();
+    const server = await start(port, { KASORO_DEMO: '' }, dir);
+    const api = new ApiClient(`http://127.0.0.1:${port}/api`);
+    const agent = await newAgent(api);
+    assert.deepEqual((await api.get('/getbrands', agent.token)).body.product_name, []);
+    assert.deepEqual((await api.get('/faq', agent.token)).body.data, []);
+    assert.equal(await stop(server.child), 0);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
