@@ -9,3 +9,4 @@ export * from './forms.ts';
 export * from './records.ts';
 export * from './replies.ts';
 export * from './events.ts';
+export * from './imei.ts';

@@ -3,6 +3,7 @@ import { Empty, Refused, Success } from './envelope.ts';
 import {
   BankRecord,
   BrandOption,
+  ClaimDetail,
   CommissionItem,
   EnquiryRecord,
   FaqRecord,
@@ -75,6 +76,9 @@ export const CommissionListReply = Success(Type.Array(CommissionItem), {
   total_commsion: Type.String(),
 });
 export type CommissionListReply = Static<typeof CommissionListReply>;
+
+export const ClaimDetailReply = Success(ClaimDetail);
+export type ClaimDetailReply = Static<typeof ClaimDetailReply>;
 
 export const ImeiSearchReply = Success(Type.Array(CommissionItem));
 export type ImeiSearchReply = Static<typeof ImeiSearchReply>;
