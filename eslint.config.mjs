@@ -49,7 +49,8 @@ export default tseslint.config(
   {
     // Screens reach the server only through services: no HTTP client, no hand-made token header.
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/components/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    // Select is the one place the dropdown library is drawn.
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/components/Select.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -58,6 +59,7 @@ export default tseslint.config(
             { name: 'react-native-image-crop-picker', message: 'Use src/platform/imagePicker.' },
             { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
             { name: 'axios', message: 'Call a service in src/services; it returns a result.' },
+            { name: 'react-native-element-dropdown', message: 'Use components/Select.' },
           ],
           patterns: [
             {

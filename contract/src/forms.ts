@@ -103,3 +103,6 @@ export type FormName = keyof typeof Forms;
 
 /** The names of the parts of a form, text and file alike. */
 export type FormField<N extends FormName> = keyof (typeof Forms)[N]['properties'] & string;
+
+/** A form's text as the server reads it: each part may be missing, the rules say what is needed. */
+export type FormText<N extends FormName> = Partial<Record<FormField<N>, string>>;

@@ -10,3 +10,4 @@ export * from './records.ts';
 export * from './replies.ts';
 export * from './events.ts';
 export * from './imei.ts';
+export * from './queries.ts';

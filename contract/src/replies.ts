@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Empty, Refused, Success } from './envelope.ts';
+import { NextBeforeId } from './queries.ts';
 import {
   BankRecord,
   BrandOption,
@@ -73,7 +74,8 @@ export const InvoiceReply = Success(
 export type InvoiceReply = Static<typeof InvoiceReply>;
 
 export const CommissionListReply = Success(Type.Array(CommissionItem), {
-  total_commsion: Type.String(),
+  total_commsion: Type.String({ description: 'sum of the whole status, every page' }),
+  next_before_id: NextBeforeId,
 });
 export type CommissionListReply = Static<typeof CommissionListReply>;
 
@@ -83,7 +85,9 @@ export type ClaimDetailReply = Static<typeof ClaimDetailReply>;
 export const ImeiSearchReply = Success(Type.Array(CommissionItem));
 export type ImeiSearchReply = Static<typeof ImeiSearchReply>;
 
-export const NotificationListReply = Success(Type.Array(NotificationRecord));
+export const NotificationListReply = Success(Type.Array(NotificationRecord), {
+  next_before_id: NextBeforeId,
+});
 export type NotificationListReply = Static<typeof NotificationListReply>;
 
 export const OfferListReply = Success(Type.Array(OfferRecord));
@@ -109,3 +113,7 @@ export type FeedbackReply = Static<typeof FeedbackReply>;
 
 export const StreamTicketReply = Success(Type.Object({ ticket: Type.String() }));
 export type StreamTicketReply = Static<typeof StreamTicketReply>;
+
+/** GET /health: 200 while the database answers; 503 with a refusal when it does not. */
+export const HealthReply = Success(Type.Object({ database: Type.Literal('ok') }));
+export type HealthReply = Static<typeof HealthReply>;

@@ -1,16 +1,20 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { fastifySSE } from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { Refused } from '@kasoro/contract';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
+import type { WriteFile } from './files/store.ts';
+import { refused } from './http/envelope.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
-import { Refused } from '@kasoro/contract';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -19,6 +23,7 @@ import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
 import { fileRoutes } from './routes/files.ts';
+import { healthRoutes } from './routes/health.ts';
 import { helpRoutes } from './routes/help.ts';
 import { invoiceRoutes } from './routes/invoices.ts';
 import { newsletterRoutes } from './routes/newsletter.ts';
@@ -41,11 +46,47 @@ export type AppOptions = {
   mailer?: MailSender;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
+  /** How stored files reach the disk (tests make it fail like a full disk). */
+  writeFile?: WriteFile;
   /** Tests: a reply that does not match its schema fails instead of being coerced. */
   checkReplies?: boolean;
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
+// Longer than the 60 s idle limit load balancers commonly keep, so they never reuse a closed one.
+const KEEP_ALIVE_MS = 65_000;
+const HEADERS_MS = 20_000;
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** What every reply shares: no caching of API answers, and 503 once the server is stopping. */
+function installReplyRules(app: FastifyInstance): void {
+  let isStopping = false;
+  app.addHook('preClose', async () => {
+    isStopping = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isStopping) return;
+    return reply
+      .code(503)
+      .header('Connection', 'close')
+      .header('Retry-After', '5')
+      .send(refused('The server is restarting. Please try again in a moment.'));
+  });
+  // Answers carry tokens and personal records: no cache or proxy may keep them. Pictures set
+  // their own rule.
+  // A connection whose request was in flight when stopping began is closed once it falls idle.
+  app.addHook('onResponse', async () => {
+    if (isStopping) setImmediate(() => app.server.closeIdleConnections());
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+}
 
 function acceptBodies(app: FastifyInstance): void {
   // An empty JSON body is no body, not an error.
@@ -71,15 +112,32 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
+  const requestMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
+    // A request that never finishes arriving is cut, so slow clients cannot hold memory for ever.
+    requestTimeout: requestMs,
+    connectionTimeout: requestMs,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_MS, requestMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestMs / 4)),
+    },
+    // Stopping answers our own envelope (below) rather than the framework's body.
+    return503OnClosing: false,
+    frameworkErrors: (_error, _request, reply) => {
+      // An address that cannot even be decoded (a stray "%") is bad input, said in the envelope.
+      (reply as FastifyReply).code(400).send(refused('The address could not be read.'));
+    },
   });
   const { services, store, close } = await openContext(settings, {
     clock: options.clock,
     mailer: options.mailer,
     log: app.log,
+    writeFile: options.writeFile,
   });
   app.addHook('onClose', close);
   app.decorate('services', services);
@@ -90,7 +148,16 @@ export async function buildApp(
   if (options.checkReplies) app.addHook('preSerialization', checkReply);
   installErrorHandling(app);
   acceptBodies(app);
+  installReplyRules(app);
 
+  // Replies above 1 KB go compressed to a client that takes it; brotli at a low quality costs
+  // about what gzip does and still makes the smaller reply.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: settings.uploadMaxBytes,
@@ -139,6 +206,7 @@ export async function buildApp(
       await scope.register(helpRoutes(services));
       await scope.register(feedbackRoutes(services));
       await scope.register(fileRoutes(store));
+      await scope.register(healthRoutes(services));
       scope.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
     },
     { prefix: '/api' },

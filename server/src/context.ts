@@ -3,8 +3,9 @@ import { migrateToLatest } from './db/migrations.ts';
 import { NotifyEventHub, TableEventHub, type EventHub } from './domain/events.ts';
 import type { Logger, MailSender, Services } from './domain/services.ts';
 import { systemClock, type Clock } from './domain/time.ts';
+import { configureHashPool } from './domain/hashPool.ts';
 import { loadSecret } from './domain/tokens.ts';
-import { DiskImageStore } from './files/store.ts';
+import { DiskImageStore, type WriteFile } from './files/store.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { Settings } from './settings.ts';
 
@@ -13,8 +14,9 @@ export type Context = { services: Services; store: DiskImageStore; close: () => 
 /** Database (migrated), file store, mail and secret over the settings: what server and CLI share. */
 export async function openContext(
   settings: Settings,
-  options: { clock?: Clock; mailer?: MailSender; log: Logger },
+  options: { clock?: Clock; mailer?: MailSender; log: Logger; writeFile?: WriteFile },
 ): Promise<Context> {
+  configureHashPool(settings.hashThreads, settings.hashQueue);
   const database = openDatabase(settings.database, (error) =>
     options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
   );
@@ -29,7 +31,12 @@ export async function openContext(
     settings.database.kind === 'postgres'
       ? new NotifyEventHub(database.db, settings.database.url, options.log)
       : new TableEventHub(database.db, clock, options.log);
-  const store = new DiskImageStore(settings.dataDir, settings.publicUrl, settings.uploadMaxBytes);
+  const store = new DiskImageStore(
+    settings.dataDir,
+    settings.publicUrl,
+    settings.uploadMaxBytes,
+    options.writeFile,
+  );
   const services: Services = {
     db: database.db,
     settings,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -12,12 +13,12 @@ import { freePort } from './testing/harness.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-main-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function start(
+function spawnMain(
   port: number,
-  env: Record<string, string> = { KASORO_DEMO: '1' },
   dir = dataDir,
-): Promise<{ child: ChildProcess; output: () => string }> {
-  const child = spawn(
+  env: Record<string, string> = { KASORO_DEMO: '1' },
+): ChildProcessWithoutNullStreams {
+  return spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))],
     {
@@ -31,6 +32,14 @@ function start(
       },
     },
   );
+}
+
+function start(
+  port: number,
+  env?: Record<string, string>,
+  dir = dataDir,
+): Promise<{ child: ChildProcess; output: () => string }> {
+  const child = spawnMain(port, dir, env);
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
@@ -84,6 +93,79 @@ test('without KASORO_DEMO the server leaves an empty database empty', async () =
     assert.deepEqual((await api.get('/faq', agent.token)).body.data, []);
     assert.equal(await stop(server.child), 0);
   } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Sends raw HTTP on a socket and collects what comes back. */
+function rawClient(
+  port: number,
+): Promise<{ socket: Socket; received: () => string; ended: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    let received = '';
+    const socket = connect(port, '127.0.0.1');
+    const ended = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('data', (chunk) => (received += chunk));
+    socket.once('error', reject);
+    socket.once('connect', () => resolve({ socket, received: () => received, ended }));
+  });
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 20));
+}
+
+test('on SIGTERM the server answers 503 to new requests, finishes those in flight, then exits', async () => {
+  const port = await freePort();
+  const server = await start(port);
+  const body = JSON.stringify({ email: 'nobody@example.co.za', password: 'Wrong1234' });
+  const inFlight = await rawClient(port);
+  inFlight.socket.write(
+    `POST /api/sales/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  const idle = await rawClient(port);
+  idle.socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  await until(() => idle.received().includes('"success":true'));
+
+  const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await until(() => server.output().includes('stopping'));
+  // An idle connection is closed, and no new one is taken.
+  await idle.ended;
+  assert.equal(idle.received().match(/HTTP\/1\.1/g)?.length, 1);
+  await assert.rejects(rawClient(port), { code: 'ECONNREFUSED' });
+
+  // The request in flight is answered; one sent after it on its connection gets 503.
+  inFlight.socket.write(body.slice(5) + 'GET /api/faq HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  await inFlight.ended;
+  assert.match(
+    inFlight.received(),
+    /^HTTP\/1\.1 200[\s\S]*Invalid email or password[\s\S]*HTTP\/1\.1 503[\s\S]*The server is restarting/,
+  );
+  assert.equal(await exited, 0);
+});
+
+test('a port in use is one clear line naming KASORO_PORT, and nothing is written first', async () => {
+  const blocker = createServer();
+  const port = await new Promise<number>((resolve) =>
+    blocker.listen(0, '127.0.0.1', () => resolve((blocker.address() as { port: number }).port)),
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'kasoro-main-busy-'));
+  try {
+    const child = spawnMain(port, dir);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1);
+    const lines = output.trim().split('\n');
+    assert.equal(lines.length, 1, output);
+    assert.match(lines[0], new RegExp(`Port ${port} is already in use.*KASORO_PORT`));
+    assert.equal(existsSync(join(dir, 'kasoro.sqlite')), false);
+    assert.deepEqual(readdirSync(dir), []);
+  } finally {
+    blocker.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,12 +1,48 @@
 import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { seedDemoCatalogue } from './domain/demoCatalogue.ts';
 import { tidyUp } from './domain/housekeeping.ts';
-import { loadSettings, SettingsError } from './settings.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
+
+class StartError extends Error {}
+
+function portProblem(settings: Settings, error: unknown): StartError | null {
+  const code = (error as { code?: string }).code;
+  const where = `${settings.host}:${settings.port}`;
+  if (code === 'EADDRINUSE') {
+    return new StartError(
+      `Port ${settings.port} is already in use (${where}). Stop what is using it, or set KASORO_PORT to a free port.`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new StartError(
+      `Port ${settings.port} may not be used here (${where}). Set KASORO_PORT.`,
+    );
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return new StartError(`${settings.host} is not an address of this machine. Set KASORO_HOST.`);
+  }
+  return null;
+}
+
+// The port is taken before the database is opened, so a second server started by mistake
+// stops at once and writes nothing.
+function holdPort(settings: Settings): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    // Nothing is served yet: a client that gets in early is turned away, not left waiting.
+    const holder = createServer((socket) => socket.destroy());
+    holder.once('error', (error) => reject(portProblem(settings, error) ?? error));
+    holder.listen({ port: settings.port, host: settings.host, exclusive: true }, () =>
+      resolve(holder),
+    );
+  });
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  const holder = await holdPort(settings);
   const app = await buildApp(settings);
   // Demo products, offers and FAQ only on request, never into a production database by surprise.
   if (settings.demo && (await seedDemoCatalogue(app.services)))
@@ -18,7 +54,13 @@ async function main(): Promise<void> {
   const timer = setInterval(tidy, 60 * 60 * 1000);
   timer.unref();
 
-  await app.listen({ port: settings.port, host: settings.host });
+  await new Promise((resolve) => holder.close(resolve));
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw portProblem(settings, error) ?? error;
+  }
   const hasWeb = existsSync(join(settings.webDir, 'index.html'));
   console.log(`Kasoro server listening on ${settings.publicUrl}`);
   console.log(
@@ -28,8 +70,11 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       clearInterval(timer);
-      // Requests in flight get two seconds to finish; then every connection is cut.
-      setTimeout(() => app.server.closeAllConnections(), 2000).unref();
+      console.log(
+        `Kasoro server stopping: no new requests; those in flight get up to ${settings.shutdownGrace} s`,
+      );
+      // New requests get 503 from now; after the grace period every connection is cut.
+      setTimeout(() => app.server.closeAllConnections(), settings.shutdownGrace * 1000).unref();
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),
@@ -39,6 +84,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Settings: ${error.message}`);
+  else if (error instanceof StartError) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

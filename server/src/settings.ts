@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,13 @@ export type Settings = {
   staffIdleMinutes: number;
   /** scrypt cost exponent: N = 2^passwordCost. */
   passwordCost: number;
+  /** Threads that hash passwords, and how many hashes may wait for one before "busy". */
+  hashThreads: number;
+  hashQueue: number;
+  /** Seconds a request may take to arrive whole (headers and body). */
+  requestTimeout: number;
+  /** Seconds requests in flight get to finish once the server is told to stop. */
+  shutdownGrace: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Seconds between heartbeats of an event stream; each also checks the stream's session. */
   eventsHeartbeat: number;
@@ -148,6 +156,10 @@ export function loadSettings(env: Env = process.env): Settings {
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     passwordCost: 17,
+    hashThreads: integer(env, 'KASORO_HASH_THREADS', Math.max(1, availableParallelism()), 1, 256),
+    hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),
+    requestTimeout: integer(env, 'KASORO_REQUEST_TIMEOUT', 60, 1, 3600),
+    shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
     demo: flag(env, 'KASORO_DEMO'),

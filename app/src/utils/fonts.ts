@@ -1,22 +1,23 @@
-import { useFonts } from 'expo-font';
-import { Inter_100Thin } from '@expo-google-fonts/inter/100Thin';
-import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { fonts } from './constants';
+import { useEffect } from 'react';
+import { loadAsync, useFonts } from 'expo-font';
+import { firstScreenFaces, laterFaces } from './fontFiles';
 
-// Inter (SIL Open Font License) stands in for the house family under its five face names.
-export const fontFaces = {
-  [fonts.thin]: Inter_100Thin,
-  [fonts.light]: Inter_300Light,
-  [fonts.book]: Inter_400Regular,
-  [fonts.medium]: Inter_500Medium,
-  [fonts.bold]: Inter_700Bold,
-};
+// Inter (SIL Open Font License) stands in for the house family under its face names. Only the
+// faces some screen draws are loaded.
+export const fontFaces = { ...firstScreenFaces, ...laterFaces };
 
-/** True once the faces are registered, or once loading failed (texts then use the system face). */
+/**
+ * True once the sign-in screen's faces are registered, or once loading them failed (texts then
+ * use the system face). The other faces follow without holding anything up.
+ */
 export function useAppFonts(): boolean {
-  const [isLoaded, error] = useFonts(fontFaces);
-  return isLoaded || error != null;
+  const [isLoaded, error] = useFonts(firstScreenFaces);
+  const isReady = isLoaded || error != null;
+
+  useEffect(() => {
+    // Started after the first faces, so they don't share a slow network with them.
+    if (isReady) loadAsync(laterFaces).catch(() => undefined);
+  }, [isReady]);
+
+  return isReady;
 }

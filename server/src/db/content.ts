@@ -18,13 +18,23 @@ export async function insertNotification(db: Db, row: Omit<Notification, 'id'>):
 }
 
 /** The agent's own notifications and those sent to everyone, newest first. */
-export function listNotifications(db: Db, agentId: number): Promise<Notification[]> {
-  return db
-    .selectFrom('notifications')
-    .selectAll()
-    .where((eb) => eb.or([eb('agent_id', '=', agentId), eb('agent_id', 'is', null)]))
-    .orderBy('id', 'desc')
-    .execute();
+export async function listNotifications(
+  db: Db,
+  agentId: number,
+  page: { limit?: number; beforeId?: number } = {},
+): Promise<Notification[]> {
+  // Two walks down the (agent_id, id) index, one for the agent and one for everyone, merged: an
+  // OR over both would make the database sort the whole list before it can cut a page.
+  const walk = (mine: boolean) => {
+    let query = db.selectFrom('notifications').selectAll();
+    query = mine ? query.where('agent_id', '=', agentId) : query.where('agent_id', 'is', null);
+    if (page.beforeId !== undefined) query = query.where('id', '<', page.beforeId);
+    query = query.orderBy('id', 'desc');
+    return page.limit === undefined ? query.execute() : query.limit(page.limit).execute();
+  };
+  const [own, everyone] = await Promise.all([walk(true), walk(false)]);
+  const merged = [...own, ...everyone].sort((a, b) => b.id - a.id);
+  return page.limit === undefined ? merged : merged.slice(0, page.limit);
 }
 
 export async function insertOffer(db: Db, row: Omit<Offer, 'id'>): Promise<number> {

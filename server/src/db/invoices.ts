@@ -56,16 +56,30 @@ export async function claimedImeis(db: Db, imeis: string[]): Promise<string[]> {
   return rows.map((r) => r.imei);
 }
 
+/** Which part of a list: up to `limit` rows below `beforeId`, created in [from, to). */
+export type ListWindow = {
+  limit?: number;
+  beforeId?: number;
+  /** Stored instants (see `stamp`), from inclusive, to exclusive. */
+  from?: string;
+  to?: string;
+};
+
 export function listAgentInvoices(
   db: Db,
   agentId: number,
   status: InvoiceStatus,
+  window: ListWindow = {},
 ): Promise<InvoiceRow[]> {
-  return invoicesWithNames(db)
+  let query = invoicesWithNames(db)
     .where('invoices.agent_id', '=', agentId)
-    .where('invoices.status', '=', status)
-    .orderBy('invoices.id', 'desc')
-    .execute();
+    .where('invoices.status', '=', status);
+  if (window.beforeId !== undefined) query = query.where('invoices.id', '<', window.beforeId);
+  if (window.from !== undefined) query = query.where('invoices.created_at', '>=', window.from);
+  if (window.to !== undefined) query = query.where('invoices.created_at', '<', window.to);
+  query = query.orderBy('invoices.id', 'desc');
+  if (window.limit !== undefined) query = query.limit(window.limit);
+  return query.execute();
 }
 
 export async function totalCents(db: Db, agentId: number, status: InvoiceStatus): Promise<number> {

@@ -198,6 +198,36 @@ function initial(kind: Kind): Migration {
   };
 }
 
+// Every session carries the id of the sign-in it descends from, so a stolen token's whole chain
+// can be ended at once. Sessions from before keep a chain of their own.
+const sessionChains: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('sessions').addColumn('chain_id', 'text').execute();
+    await sql`update sessions set chain_id = token_hash`.execute(db);
+    await db.schema.createIndex('sessions_chain').on('sessions').column('chain_id').execute();
+  },
+};
+
+// Pages of the long lists walk these newest first: the agent's notifications by id, and an
+// agent's claims of one status by id (SQLite's rowid gave the old index that order; PostgreSQL's
+// did not).
+const listIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('notifications_agent_id')
+      .on('notifications')
+      .columns(['agent_id', 'id'])
+      .execute();
+    await db.schema.dropIndex('notifications_agent').execute();
+    await db.schema
+      .createIndex('invoices_agent_status_id')
+      .on('invoices')
+      .columns(['agent_id', 'status', 'id'])
+      .execute();
+    await db.schema.dropIndex('invoices_agent_status').execute();
+  },
+};
+
 function backOffice(kind: Kind): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -327,6 +357,8 @@ function provider(kind: Kind): MigrationProvider {
     getMigrations: async () => ({
       '0001_initial': initial(kind),
       '0002_claim_records': claimRecords(kind),
+      '0003_session_chains': sessionChains,
+      '0004_list_indexes': listIndexes,
       '0005_back_office': backOffice(kind),
       '0006_agent_events': agentEvents(kind),
     }),

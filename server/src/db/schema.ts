@@ -47,6 +47,8 @@ export type SessionTable = {
   revoked_at: string | null;
   rotated_at: string | null;
   successor_sealed: string | null;
+  /** The sign-in this session descends from through refreshes. */
+  chain_id: string | null;
 };
 
 export type PasswordResetTable = {

@@ -10,6 +10,7 @@ export async function insertSession(
     created_at: string;
     expires_at: string;
     refresh_until: string;
+    chain_id: string;
   },
 ): Promise<number> {
   const inserted = await db
@@ -54,13 +55,31 @@ export async function revokeSession(db: Db, sessionId: number, at: string): Prom
     .execute();
 }
 
-export async function revokeAgentSessions(db: Db, agentId: number, at: string): Promise<void> {
-  await db
+/** Revokes every session of the agent, but the one kept (if any). */
+export async function revokeAgentSessions(
+  db: Db,
+  agentId: number,
+  at: string,
+  keepSessionId?: number,
+): Promise<void> {
+  let query = db
     .updateTable('sessions')
     .set({ revoked_at: at })
     .where('agent_id', '=', agentId)
+    .where('revoked_at', 'is', null);
+  if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
+  await query.execute();
+}
+
+/** Revokes every session descended from one sign-in. */
+export async function revokeChain(db: Db, chainId: string, at: string): Promise<number> {
+  const result = await db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('chain_id', '=', chainId)
     .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 export async function deleteStaleSessions(db: Db, before: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { BankRecord, ProfileRecord, UserDetails } from '@kasoro/contract';
+import type { BankRecord, FormText, ProfileRecord, UserDetails } from '@kasoro/contract';
 import {
   findAgent,
   findAgentByEmailKey,
@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Agent, AgentUpdate } from '../db/schema.ts';
 import { Refusal } from './errors.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
+import { forgetEvents, LIMITS, reserve } from './rateLimit.ts';
 import {
   contactNumber,
   email,
@@ -19,10 +19,9 @@ import {
   nameLike,
   newPassword,
   requiredText,
-  type Fields,
 } from './rules.ts';
 import type { Services, Upload } from './services.ts';
-import { issueSession, type SignedIn } from './sessions.ts';
+import { endAllSessions, issueSession, type SignedIn } from './sessions.ts';
 import { appDay, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
 
 const EMAIL_TAKEN = 'This email is already registered.';
@@ -122,7 +121,7 @@ function splitName(fullName: string): { first_name: string; last_name: string } 
 /** Registers an agent; the token it gives back serves only the bank-details step. */
 export async function register(
   s: Services,
-  fields: Fields,
+  fields: FormText<'register'>,
   document: Upload | undefined,
 ): Promise<{ agent: Agent; token: string }> {
   const firstName = nameLike(fields.first_name, 'Name', 'Please enter valid name', {
@@ -205,23 +204,36 @@ function dummyHash(cost: number): Promise<string> {
 
 export async function signIn(
   s: Services,
-  fields: Fields,
+  fields: FormText<'login'>,
 ): Promise<{ agent: Agent; token: string }> {
   const address = (fields.email ?? '').trim();
   const password = fields.password ?? '';
   if (address === '' || password === '') throw new Refusal('Please enter your email and password');
   const key = emailKey(address);
-  // The attempt counts as a failure until the password proves right.
-  if (!(await admit(s, LIMITS.signInFailures, key))) {
+  // The attempt counts as a failure until the password proves right; a right one is released.
+  const attempt = await reserve(s, LIMITS.signInFailures, key);
+  if (!attempt) {
     throw new Refusal(
       'Too many failed sign-in attempts. Please wait 15 minutes or reset your password.',
     );
   }
-  const agent = await findAgentByEmailKey(s.db, key);
-  const matches = agent
-    ? await verifyPassword(password, agent.password_hash)
-    : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
-  if (!agent || !matches) throw new Refusal('Invalid email or password');
+  let matches: boolean;
+  let agent: Agent | undefined;
+  try {
+    agent = await findAgentByEmailKey(s.db, key);
+    matches = agent
+      ? await verifyPassword(password, agent.password_hash)
+      : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
+  } catch (error) {
+    // Nothing was judged (a busy server, a lost database): no failure to count.
+    await attempt.release();
+    throw error;
+  }
+  if (!agent || !matches) {
+    attempt.keep();
+    throw new Refusal('Invalid email or password');
+  }
+  await attempt.release();
   if (agent.deactivated_at) {
     throw new Refusal('Your account has been deactivated. Please contact admin.');
   }
@@ -229,13 +241,17 @@ export async function signIn(
   return { agent, token: await issueSession(s, agent.id, 'full') };
 }
 
-/** Changes the profile; an empty password or no document leaves those as they are. */
+/**
+ * Changes the profile; an empty password or no document leaves those as they are. A new password
+ * ends every other session of the agent; the one that changed it stays signed in.
+ */
 export async function updateProfile(
   s: Services,
-  agentId: number,
-  fields: Fields,
+  who: SignedIn,
+  fields: FormText<'profile'>,
   document: Upload | undefined,
 ): Promise<Agent> {
+  const agentId = who.agentId;
   const agent = await requireAgent(s, agentId);
   const fullName = nameLike(fields.full_name, 'Name', 'Please enter valid name');
   const changes: AgentUpdate = {
@@ -274,6 +290,7 @@ export async function updateProfile(
     if (isUniqueViolation(error)) throw new Refusal(EMAIL_TAKEN);
     throw error;
   }
+  if (changes.password_hash) await endAllSessions(s, agentId, who.sessionId);
   if (documentFile) await s.images.remove('private', agent.document_file);
   return requireAgent(s, agentId);
 }
@@ -295,7 +312,11 @@ export async function updateProfileImage(
  * Bank details are set once, during registration or by an agent who has none yet; later changes
  * go through the back office.
  */
-export async function saveBankDetails(s: Services, who: SignedIn, fields: Fields): Promise<Agent> {
+export async function saveBankDetails(
+  s: Services,
+  who: SignedIn,
+  fields: FormText<'bank'>,
+): Promise<Agent> {
   const agent = await requireAgent(s, who.agentId);
   if (who.scope === 'full' && agent.bank_name !== null) {
     throw new Refusal('Please contact admin to update the bank details.');
@@ -307,7 +328,7 @@ export async function saveBankDetails(s: Services, who: SignedIn, fields: Fields
 export async function changeBankDetails(
   s: Services,
   email: string,
-  fields: Fields,
+  fields: FormText<'bank'>,
 ): Promise<Agent> {
   const agent = await requireAgentByEmail(s, email);
   return writeBankDetails(s, agent.id, fields);
@@ -316,7 +337,7 @@ export async function changeBankDetails(
 export async function writeBankDetails(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'bank'>,
 ): Promise<Agent> {
   const bankName = nameLike(fields.bank_name, 'Bank name', 'Please enter valid bank name');
   const account = (fields.account_number ?? '').trim();

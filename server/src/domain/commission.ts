@@ -4,6 +4,7 @@ import {
   INVOICE_STATUSES,
   type ClaimDetail,
   type CommissionItem,
+  type FormText,
   type InvoiceStatus,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../db/catalogue.ts';
@@ -27,9 +28,10 @@ import {
 import { requireAgent } from './accounts.ts';
 import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
+import { cutPage, readPage, readPeriod, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
-import { nameLike, positiveId, type Fields } from './rules.ts';
+import { nameLike, positiveId } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
 
@@ -73,18 +75,33 @@ async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[
   }));
 }
 
+/**
+ * The agent's items of one status, newest first; a page of them when the query asks for one. The
+ * total is always the whole status's.
+ */
 export async function commissionList(
   s: Services,
   agentId: number,
   statusText: string | undefined,
-): Promise<{ items: CommissionItem[]; total: string }> {
+  query?: PageQuery,
+): Promise<{ items: CommissionItem[]; total: string; nextBeforeId: number | null }> {
   const status = parseStatus(statusText);
   if (!status) throw new Refusal('Please choose Pending, Approved, Rejected or Paid.');
+  const page = readPage(query);
+  const window = {
+    ...readPeriod(query),
+    ...(page ? { limit: page.limit + 1, beforeId: page.beforeId } : {}),
+  };
   const [rows, total] = await Promise.all([
-    listAgentInvoices(s.db, agentId, status),
+    listAgentInvoices(s.db, agentId, status, window),
     totalCents(s.db, agentId, status),
   ]);
-  return { items: await toItems(s, rows), total: formatRand(total) };
+  const cut = cutPage(rows, page);
+  return {
+    items: await toItems(s, cut.rows),
+    total: formatRand(total),
+    nextBeforeId: cut.nextBeforeId,
+  };
 }
 
 export async function searchByImei(
@@ -140,7 +157,7 @@ export function idempotencyKey(header: string | string[] | undefined): string | 
 }
 
 // The form's fields as sent (pictures left out: a retry may carry them re-encoded).
-function requestHash(fields: Fields): string {
+function requestHash(fields: FormText<'invoice'>): string {
   const names = ['product_name', 'model_name', 'imie1', 'imie2', 'shop_name', 'date'] as const;
   const sent = names.map((name) => (fields[name] ?? '').trim());
   return createHash('sha256').update(JSON.stringify(sent)).digest('hex');
@@ -172,7 +189,7 @@ async function earlierClaim(
 export async function submitInvoice(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'invoice'>,
   files: { receipt?: Upload; imeiPhoto?: Upload },
   key: string | null = null,
 ): Promise<Submitted> {
@@ -211,12 +228,23 @@ export async function submitInvoice(
     if (first) return first;
     throw new Refusal(ALREADY_CLAIMED);
   }
-  const receipt = await s.images.storeImage(files.receipt, 'private');
-  let photo: string | null = null;
+  // Both pictures are on the disk before the row is committed, so an acknowledged claim always
+  // has them; a failure before the commit removes them, a crash leaves them to the tidy-up.
+  const stored = await Promise.allSettled([
+    s.images.storeImage(files.receipt, 'private'),
+    s.images.storeImage(files.imeiPhoto, 'private'),
+  ]);
+  const [receipt, photo] = stored.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  const failed = stored.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed || !receipt || !photo) {
+    await s.images.remove('private', receipt);
+    await s.images.remove('private', photo);
+    throw failed?.reason ?? new Error('a picture of the claim was not stored');
+  }
+  const now = stamp(s.clock());
+  let id: number;
   try {
-    photo = await s.images.storeImage(files.imeiPhoto, 'private');
-    const now = stamp(s.clock());
-    const id = await insertInvoice(
+    id = await insertInvoice(
       s.db,
       {
         agent_id: agentId,
@@ -240,21 +268,23 @@ export async function submitInvoice(
       },
       imeis,
     );
-    const row = await findInvoice(s.db, id);
-    if (!row) throw new Error(`invoice ${id} vanished`);
-    return await submitted(s, agentId, row);
   } catch (error) {
-    await s.images.remove('private', receipt);
-    await s.images.remove('private', photo);
     if (isUniqueViolation(error)) {
+      await s.images.remove('private', receipt);
+      await s.images.remove('private', photo);
       // The same claim sent twice at once: the first one in answers both.
       const first = await earlierClaim(s, agentId, key, hash);
       if (first) return first;
       // Two claims of one IMEI at the same moment: the key on claimed IMEIs lets only one in.
       throw new Refusal(ALREADY_CLAIMED);
     }
+    // Whether the row made it is not known (a connection lost at commit): the pictures stay for
+    // the tidy-up, which removes them only if no row names them.
     throw error;
   }
+  const row = await findInvoice(s.db, id);
+  if (!row) throw new Error(`invoice ${id} vanished`);
+  return submitted(s, agentId, row);
 }
 
 /** One of the agent's own claims with every status it has had; another agent's is not found. */

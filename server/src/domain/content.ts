@@ -2,6 +2,7 @@ import type {
   EnquiryRecord,
   FaqRecord,
   FeedbackRecord,
+  FormText,
   NotificationRecord,
   OfferRecord,
   SubscriptionRecord,
@@ -27,23 +28,36 @@ import { isUniqueViolation } from '../db/errors.ts';
 import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
+import { cutPage, readPage, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
-import { contactNumber, email, emailKey, requiredText, type Fields } from './rules.ts';
+import { contactNumber, email, emailKey, requiredText } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
 
+/** The agent's notifications, newest first; a page of them when the query asks for one. */
 export async function notificationsFor(
   s: Services,
   agentId: number,
-): Promise<NotificationRecord[]> {
-  return (await listNotifications(s.db, agentId)).map((n) => ({
-    id: n.id,
-    title: n.title,
-    subject: n.subject,
-    imie: n.imie,
-    notify_date: wireTime(n.created_at),
-    created_at: wireTime(n.created_at),
-  }));
+  query?: PageQuery,
+): Promise<{ items: NotificationRecord[]; nextBeforeId: number | null }> {
+  const page = readPage(query);
+  const rows = await listNotifications(
+    s.db,
+    agentId,
+    page ? { limit: page.limit + 1, beforeId: page.beforeId } : {},
+  );
+  const cut = cutPage(rows, page);
+  return {
+    items: cut.rows.map((n) => ({
+      id: n.id,
+      title: n.title,
+      subject: n.subject,
+      imie: n.imie,
+      notify_date: wireTime(n.created_at),
+      created_at: wireTime(n.created_at),
+    })),
+    nextBeforeId: cut.nextBeforeId,
+  };
 }
 
 /** Sends a notification to the agent with this e-mail address, or to every agent when it is null. */
@@ -111,7 +125,7 @@ function subscriptionRecord(
 export async function subscribe(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'newsletter'>,
 ): Promise<{ record: SubscriptionRecord; isNew: boolean }> {
   const address = email(fields.email, "Email id can't be empty");
   const key = emailKey(address);
@@ -154,7 +168,7 @@ export async function enquiries(s: Services, agentId: number): Promise<EnquiryRe
 export async function raiseEnquiry(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'enquiry'>,
 ): Promise<EnquiryRecord> {
   const phone = contactNumber(fields.phone_number, 'Contact Number');
   const address = email(fields.email_id);
@@ -195,7 +209,7 @@ export const EXPERIENCES = ['Excellent', 'Good', 'Average', 'Bad'] as const;
 export async function giveFeedback(
   s: Services,
   agentId: number,
-  fields: Fields,
+  fields: FormText<'feedback'>,
 ): Promise<FeedbackRecord> {
   const experience = EXPERIENCES.find(
     (e) => e.toLowerCase() === (fields.experience ?? '').trim().toLowerCase(),

@@ -15,3 +15,14 @@ export class AuthFailure extends Error {
     super(message);
   }
 }
+
+/** The server cannot serve this now but may shortly: HTTP 503 with Retry-After and the message. */
+export class Unavailable extends Error {
+  override name = 'Unavailable';
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}

@@ -1,14 +1,30 @@
+import { referencedFileNames } from '../db/files.ts';
 import { forgetOldAgentEvents } from './events.ts';
 import { forgetOldResets } from './passwordReset.ts';
 import { forgetOldEvents } from './rateLimit.ts';
 import type { Services } from './services.ts';
 import { forgetStaleSessions } from './sessions.ts';
 
-/** Drops sessions past their refresh window, old reset requests and old rate-limit events and
- * stream events every reader has long seen. */
+// Older than any upload still between its pictures and its row.
+const ORPHAN_AGE_MS = 60 * 60 * 1000;
+
+/** Removes stored pictures that no row names: what a crash between the two leaves behind. */
+export async function removeOrphanFiles(s: Services): Promise<number> {
+  // Names listed first: a picture stored after this is younger than the age and stays.
+  const referenced = await referencedFileNames(s.db);
+  // Files age by the disk's clock, whatever time the services are told.
+  return s.images.sweep((name) => referenced.has(name), ORPHAN_AGE_MS, new Date());
+}
+
+/**
+ * Drops sessions past their refresh window, old reset requests, old rate-limit events, stream
+ * events every reader has long seen, and pictures that belong to nothing.
+ */
 export async function tidyUp(s: Services): Promise<void> {
   await forgetStaleSessions(s);
   await forgetOldResets(s);
   await forgetOldEvents(s);
   await forgetOldAgentEvents(s);
+  const removed = await removeOrphanFiles(s);
+  if (removed > 0) s.log.info({ removed }, 'removed pictures that no record refers to');
 }

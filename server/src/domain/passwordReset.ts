@@ -1,4 +1,4 @@
-import type { ResetTicket } from '@kasoro/contract';
+import type { FormText, ResetTicket } from '@kasoro/contract';
 import { randomInt } from 'node:crypto';
 import { findAgent, findAgentByEmailKey, updateAgent } from '../db/agents.ts';
 import {
@@ -13,7 +13,7 @@ import {
 import { Refusal } from './errors.ts';
 import { hashPassword } from './passwords.ts';
 import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
-import { email, emailKey, passwordProblem, type Fields } from './rules.ts';
+import { email, emailKey, passwordProblem } from './rules.ts';
 import type { Services } from './services.ts';
 import { endAllSessions } from './sessions.ts';
 import { addSeconds, stamp } from './time.ts';
@@ -29,13 +29,21 @@ const CODE_SENT =
   'If this email is registered, a 6-digit code has been sent to it. It is valid for 10 minutes.';
 const CODE_INVALID = 'The OTP is wrong or has expired. Please request a new one.';
 const CODE_EXHAUSTED = 'Too many wrong OTP attempts. Please request a new one.';
+const GUESSES_EXHAUSTED = 'Too many wrong OTP attempts. Please try again in an hour.';
 
 function codeHash(s: Services, resetId: string, code: string): string {
   return keyedHash(s.secret, `reset:${resetId}:${code}`);
 }
 
-/** Sends a code when the address is registered; the answer is the same either way. */
-export async function requestPasswordReset(s: Services, fields: Fields): Promise<ResetTicket> {
+/**
+ * Opens or renews a reset. The ticket is the same whether or not the address is registered;
+ * `deliver` builds and sends the code's mail (nothing for unknown addresses) and is meant to run
+ * after the reply has gone, so registered addresses answer no slower.
+ */
+export async function requestPasswordReset(
+  s: Services,
+  fields: FormText<'forgot'>,
+): Promise<{ ticket: ResetTicket; deliver: () => void }> {
   const address = email(fields.email, 'The above field is blank');
   const key = emailKey(address);
   if (!(await admit(s, LIMITS.resetRequests, key))) {
@@ -61,8 +69,8 @@ export async function requestPasswordReset(s: Services, fields: Fields): Promise
       ...renewed,
     });
 
-  if (agent) {
-    // Not awaited: a slow mail server must not make registered addresses answer slower.
+  const deliver = () => {
+    if (!agent) return;
     s.mail
       .send({
         to: agent.email,
@@ -79,11 +87,11 @@ export async function requestPasswordReset(s: Services, fields: Fields): Promise
       .catch((error: unknown) =>
         s.log.error({ err: error, agentId: agent.id }, 'password reset mail failed'),
       );
-  }
-  return { reset_id: resetId, email: address };
+  };
+  return { ticket: { reset_id: resetId, email: address }, deliver };
 }
 
-export async function resetPassword(s: Services, fields: Fields): Promise<void> {
+export async function resetPassword(s: Services, fields: FormText<'reset'>): Promise<void> {
   const code = (fields.otp ?? '').trim();
   const password = fields.password ?? '';
   if (code === '') throw new Refusal('Please enter OTP');
@@ -102,6 +110,11 @@ export async function resetPassword(s: Services, fields: Fields): Promise<void> 
   if (!reset || reset.used_at || stamp(now) > reset.code_expires_at) {
     throw new Refusal(CODE_INVALID);
   }
+  // Each code has its tries, and a new code must not bring fresh ones without end: the guesses
+  // at one address are capped per hour across all its codes.
+  if (!(await admit(s, LIMITS.resetCodeGuesses, reset.email_key))) {
+    throw new Refusal(GUESSES_EXHAUSTED);
+  }
   if (!(await spendAttempt(s.db, reset.id, MAX_CODE_ATTEMPTS))) throw new Refusal(CODE_EXHAUSTED);
   if (!sameHash(codeHash(s, reset.reset_id, code), reset.code_hash) || reset.agent_id === null) {
     const left = MAX_CODE_ATTEMPTS - reset.attempts - 1;
@@ -117,6 +130,7 @@ export async function resetPassword(s: Services, fields: Fields): Promise<void> 
   });
   await endAllSessions(s, agent.id);
   await forgetEvents(s, LIMITS.signInFailures, agent.email_key);
+  await forgetEvents(s, LIMITS.resetCodeGuesses, reset.email_key);
 }
 
 export async function forgetOldResets(s: Services): Promise<void> {

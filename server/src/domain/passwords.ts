@@ -1,20 +1,21 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPool } from './hashPool.ts';
 
 const KEY_LENGTH = 32;
 
 type ScryptParams = { logN: number; r: number; p: number };
 
-// crypto.scrypt runs on the libuv thread pool, so hashing never blocks the event loop.
+// On the hashing threads, never on the event loop nor on libuv's pool that file serving shares.
 function derive(password: string, salt: Buffer, { logN, r, p }: ScryptParams): Promise<Buffer> {
   const N = 2 ** logN;
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      KEY_LENGTH,
-      { N, r, p, maxmem: 256 * N * r + 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
+  return hashPool().run({
+    password,
+    salt,
+    keyLength: KEY_LENGTH,
+    N,
+    r,
+    p,
+    maxmem: 256 * N * r + 1024 * 1024,
   });
 }
 

@@ -12,6 +12,8 @@ export interface ImageStore {
   /** Checks the upload is a JPEG or PNG, re-encodes it without metadata and stores it. */
   storeImage(upload: Upload, kind: FileKind): Promise<string>;
   remove(kind: FileKind, name: string | null | undefined): Promise<void>;
+  /** Deletes stored files `isReferenced` does not know and partial writes, older than the age. */
+  sweep(isReferenced: (name: string) => boolean, olderThanMs: number, now: Date): Promise<number>;
   url(kind: FileKind, name: string): string;
 }
 

@@ -6,6 +6,7 @@ import {
   liveSessionIds,
   markRotated,
   revokeAgentSessions,
+  revokeChain,
   revokeSession,
 } from '../db/sessions.ts';
 import type { Session, SessionScope } from '../db/schema.ts';
@@ -31,10 +32,12 @@ export function bearerToken(header: string | undefined): string | null {
   return match && isTokenShaped(match[1]) ? match[1] : null;
 }
 
+/** A new session; a refresh passes the chain of the session it replaces, a sign-in starts one. */
 export async function issueSession(
   s: Services,
   agentId: number,
   scope: SessionScope,
+  chainId: string = randomToken(),
 ): Promise<string> {
   const token = randomToken();
   const now = s.clock();
@@ -49,6 +52,7 @@ export async function issueSession(
     // renewed, so a copy of it can't redirect commission later. Agents who miss it sign in instead.
     refresh_until:
       scope === 'registration' ? expiresAt : stamp(addSeconds(now, s.settings.refreshTtl)),
+    chain_id: chainId,
   });
   return token;
 }
@@ -58,6 +62,23 @@ function withinGrace(s: Services, session: Session, now: Date): boolean {
     session.rotated_at !== null &&
     now.getTime() <= Date.parse(session.rotated_at) + s.settings.refreshGrace * 1000
   );
+}
+
+function chainOf(session: Session): string {
+  return session.chain_id ?? session.token_hash;
+}
+
+/**
+ * A rotated token showing up long after its rotation means two parties held it: whoever refreshed
+ * first may be a thief, so every session of that sign-in ends and the agent signs in again.
+ */
+async function endReusedChain(s: Services, session: Session): Promise<never> {
+  const ended = await revokeChain(s.db, chainOf(session), stamp(s.clock()));
+  s.log.warn(
+    { event: 'rotated-token-reuse', agentId: session.agent_id, sessionId: session.id, ended },
+    'security: a rotated token was used after its grace period; its sign-in chain was ended',
+  );
+  throw new AuthFailure('missing', SIGN_IN_AGAIN);
 }
 
 /** Who the bearer token speaks for, or why it does not. */
@@ -74,7 +95,7 @@ export async function authenticate(
   if (session.rotated_at) {
     // Requests that raced a refresh get "expired", refresh, and receive the same successor.
     if (withinGrace(s, session, now)) throw new AuthFailure('expired', 'Token expired');
-    throw new AuthFailure('missing', SIGN_IN_AGAIN);
+    return endReusedChain(s, session);
   }
   const at = stamp(now);
   if (at >= session.expires_at) {
@@ -103,18 +124,19 @@ export async function refreshSession(s: Services, header: string | undefined): P
   if (!token) throw new AuthFailure('missing', 'Please sign in.');
   const tokenHash = hashToken(token);
   const now = s.clock();
-  return s.db.transaction().execute(async (trx) => {
+  const outcome = await s.db.transaction().execute(async (trx) => {
     const ts: Services = { ...s, db: trx };
     const session = await findSessionByHash(trx, tokenHash);
     if (!session || session.revoked_at) throw new AuthFailure('missing', SIGN_IN_AGAIN);
     if (session.rotated_at) {
-      if (!withinGrace(s, session, now)) throw new AuthFailure('missing', SIGN_IN_AGAIN);
+      // Ended outside this transaction, which a refusal would roll back.
+      if (!withinGrace(s, session, now)) return { reused: session };
       return liveSuccessor(ts, session, token);
     }
     if (stamp(now) > session.refresh_until || session.scope === 'registration') {
       throw new AuthFailure('missing', SIGN_IN_AGAIN);
     }
-    const successor = await issueSession(ts, session.agent_id, session.scope);
+    const successor = await issueSession(ts, session.agent_id, session.scope, chainOf(session));
     if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor, token))) {
       return successor;
     }
@@ -125,6 +147,8 @@ export async function refreshSession(s: Services, header: string | undefined): P
     if (!winner) throw new AuthFailure('missing', SIGN_IN_AGAIN);
     return liveSuccessor(ts, winner, token);
   });
+  if (typeof outcome === 'string') return outcome;
+  return endReusedChain(s, outcome.reused);
 }
 
 /** Ends the session of each token given (and the successors it handed out); never fails. */
@@ -144,8 +168,13 @@ export async function endSessions(
   }
 }
 
-export async function endAllSessions(s: Services, agentId: number): Promise<void> {
-  await revokeAgentSessions(s.db, agentId, stamp(s.clock()));
+/** Ends every session of the agent, or every one but the session kept. */
+export async function endAllSessions(
+  s: Services,
+  agentId: number,
+  keepSessionId?: number,
+): Promise<void> {
+  await revokeAgentSessions(s.db, agentId, stamp(s.clock()), keepSessionId);
 }
 
 export async function forgetStaleSessions(s: Services): Promise<void> {

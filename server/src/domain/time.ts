@@ -16,8 +16,10 @@ export function wireTime(stored: string): string {
   return stored.replace(/\.\d{3}Z$/, 'Z');
 }
 
+const AGENTS_ZONE = 'Africa/Johannesburg';
+
 const dayParts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Africa/Johannesburg',
+  timeZone: AGENTS_ZONE,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',
@@ -59,4 +61,37 @@ export function appDay(day: CalendarDay): string {
 export function appDayFromIso(iso: string): string {
   const [year, month, day] = iso.split('-').map(Number);
   return appDay({ year, month, day });
+}
+
+const zoneOffset = new Intl.DateTimeFormat('en-US', {
+  timeZone: AGENTS_ZONE,
+  timeZoneName: 'longOffset',
+});
+
+/** Minutes the agents' zone is ahead of UTC at this instant ("GMT+02:00" is 120). */
+function offsetMinutes(at: Date): number {
+  const name = zoneOffset.formatToParts(at).find((p) => p.type === 'timeZoneName')?.value ?? '';
+  const match = /([+-])(\d{2}):?(\d{2})/.exec(name);
+  if (!match) return 0;
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]));
+}
+
+/** The instant a calendar day begins where the agents work. */
+export function startOfLocalDay(day: CalendarDay): Date {
+  const midnightUtc = Date.UTC(day.year, day.month - 1, day.day);
+  // The offset at the guessed instant is the zone's offset at its midnight except across a change.
+  const guess = midnightUtc - offsetMinutes(new Date(midnightUtc)) * 60_000;
+  return new Date(midnightUtc - offsetMinutes(new Date(guess)) * 60_000);
+}
+
+export function nextDay(day: CalendarDay): CalendarDay {
+  const next = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
+/** Reads "2026-01-05"; null when it is no real day. */
+export function parseIsoDay(text: string): CalendarDay | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  return parseAppDate(`${match[3]}-${match[2]}-${match[1]}`);
 }

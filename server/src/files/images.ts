@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import { Refusal } from '../domain/errors.ts';
 
@@ -16,6 +17,22 @@ const MAX_SIDE = 2560;
 // Far above any phone photo, far below what would let a small file blow up in memory.
 const MAX_INPUT_PIXELS = 50_000_000;
 
+// Decoding a photo takes a core and tens of megabytes: more at once than there are cores only
+// adds memory, so the rest wait their turn.
+const reencodeSlots = { free: Math.max(1, availableParallelism()), waiting: [] as (() => void)[] };
+
+async function withReencodeSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (reencodeSlots.free > 0) reencodeSlots.free -= 1;
+  else await new Promise<void>((resolve) => reencodeSlots.waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = reencodeSlots.waiting.shift();
+    if (next) next();
+    else reencodeSlots.free += 1;
+  }
+}
+
 /**
  * Decodes and re-encodes the picture: this drops EXIF (location included), XMP and comments, turns
  * it upright and bounds its size. Anything that does not decode as JPEG or PNG is refused.
@@ -33,14 +50,16 @@ export async function reencodeImage(
   const format = sniffImage(bytes);
   if (!format) throw new Refusal('Please attach a JPEG or PNG picture.');
   try {
-    const pipeline = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
-      .rotate()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    const out =
-      format === 'png'
-        ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
-        : await pipeline.jpeg({ quality: 85 }).toBuffer();
-    return { bytes: out, format };
+    return await withReencodeSlot(async () => {
+      const pipeline = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+        .rotate()
+        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+      const out =
+        format === 'png'
+          ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
+          : await pipeline.jpeg({ quality: 85 }).toBuffer();
+      return { bytes: out, format };
+    });
   } catch {
     throw new Refusal('The picture could not be read. Please attach a JPEG or PNG picture.');
   }

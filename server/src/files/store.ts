@@ -1,14 +1,46 @@
 import { mkdirSync } from 'node:fs';
-import { open, rm, writeFile } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileKind, ImageStore, Upload } from '../domain/services.ts';
 import { randomToken } from '../domain/tokens.ts';
 import { reencodeImage } from './images.ts';
 
 const NAME = /^[A-Za-z0-9_-]{43}\.(jpg|png)$/;
+// A file being written: never served, and never mistaken for a stored one.
+const PARTIAL = /^\.[A-Za-z0-9_-]{43}\.(jpg|png)\.part$/;
+
+export const STORAGE_FULL = 'The server is out of storage space. Please try again later.';
 
 export function isStoredName(name: string): boolean {
   return NAME.test(name);
+}
+
+/** The disk (or the database's disk) is full or over quota. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** Writes a new file and forces it to the disk; fails if the file exists. */
+export type WriteFile = (path: string, bytes: Buffer) => Promise<void>;
+
+export const writeDurably: WriteFile = async (path, bytes) => {
+  const file = await open(path, 'wx', 0o600);
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+};
+
+async function syncDirectory(dir: string): Promise<void> {
+  const handle = await open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -22,6 +54,7 @@ export class DiskImageStore implements ImageStore {
     dataDir: string,
     private readonly publicUrl: string,
     private readonly maxBytes: number,
+    private readonly write: WriteFile = writeDurably,
   ) {
     this.dirs = {
       public: join(dataDir, 'files', 'public'),
@@ -30,11 +63,45 @@ export class DiskImageStore implements ImageStore {
     for (const dir of Object.values(this.dirs)) mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
 
+  /**
+   * Written aside and renamed in once on the disk, so a stored name always holds a whole picture
+   * and a failed write (a full disk) leaves nothing behind.
+   */
   async storeImage(upload: Upload, kind: FileKind): Promise<string> {
     const image = await reencodeImage(upload.buffer, this.maxBytes);
     const name = `${randomToken()}.${image.format === 'png' ? 'png' : 'jpg'}`;
-    await writeFile(join(this.dirs[kind], name), image.bytes, { flag: 'wx', mode: 0o600 });
+    const dir = this.dirs[kind];
+    const partial = join(dir, `.${name}.part`);
+    try {
+      await this.write(partial, image.bytes);
+      await rename(partial, join(dir, name));
+      await syncDirectory(dir);
+    } catch (error) {
+      await rm(partial, { force: true });
+      await rm(join(dir, name), { force: true });
+      throw error;
+    }
     return name;
+  }
+
+  /**
+   * Removes stored files no row names and partial writes, both older than `olderThanMs`: what a
+   * crash between writing a picture and committing its row leaves behind. Returns how many.
+   */
+  async sweep(isReferenced: (name: string) => boolean, olderThanMs: number, now: Date) {
+    let removed = 0;
+    for (const dir of Object.values(this.dirs)) {
+      for (const name of await readdir(dir)) {
+        const isOrphan = isStoredName(name) ? !isReferenced(name) : PARTIAL.test(name);
+        if (!isOrphan) continue;
+        const path = join(dir, name);
+        const info = await stat(path).catch(() => null);
+        if (!info || now.getTime() - info.mtimeMs < olderThanMs) continue;
+        await rm(path, { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   async remove(kind: FileKind, name: string | null | undefined): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AuthFailure, Refusal } from '../domain/errors.ts';
+import { AuthFailure, Refusal, Unavailable } from '../domain/errors.ts';
+import { isStorageFull, STORAGE_FULL } from '../files/store.ts';
 import { refused } from './envelope.ts';
 
 const AUTH_STATUS = { missing: 401, expired: 404, forbidden: 403 } as const;
@@ -19,10 +20,34 @@ function clientMessage(error: FastifyError): string {
   }
 }
 
+const STORAGE_LOG_EVERY_MS = 60_000;
+
 /** One place that turns every failure into the envelope; nothing else decides status codes. */
 export function installErrorHandling(app: FastifyInstance): void {
+  // A full disk fails every upload at once: one log line a minute says it, not one per request.
+  let storageLoggedAt = -Infinity;
+  let storageFailures = 0;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
+    if (isStorageFull(error)) {
+      storageFailures += 1;
+      const now = Date.now();
+      if (now - storageLoggedAt >= STORAGE_LOG_EVERY_MS) {
+        request.log.error(
+          { code: (error as { code?: string }).code, failures: storageFailures },
+          'out of storage space: uploads and writes are refused',
+        );
+        storageLoggedAt = now;
+        storageFailures = 0;
+      }
+      return reply.code(503).header('Retry-After', '60').send(refused(STORAGE_FULL));
+    }
+    if (error instanceof Unavailable) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(error.retryAfterSeconds))
+        .send(refused(error.message));
+    }
     if (error instanceof AuthFailure) {
       return reply.code(AUTH_STATUS[error.kind]).send(refused(error.message));
     }

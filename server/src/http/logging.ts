@@ -1,4 +1,9 @@
-import type { FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Settings } from '../settings.ts';
 
 /** File capabilities are secrets too: they never reach the log. */
@@ -37,4 +42,27 @@ export function loggerOptions(
       censor: '[redacted]',
     },
   };
+}
+
+/**
+ * One line per answered request (method, path, status, time) instead of Fastify's two, each of
+ * which ran the request serializer and the redaction; on the small GETs that was most of the cost.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: maskUrl(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
 }

@@ -57,10 +57,6 @@ export function checkForm(request: FastifyRequest, form: Form): void {
   }
 }
 
-/**
- * Tests: a reply that does not match its schema is an error instead of being coerced on the way
- * out, so a handler that drifts from the contract fails the suite.
- */
 /** The part of a reply's schema to explain a mismatch with: the success branch unless it refuses. */
 function branchOf(schema: TSchema, payload: unknown): TSchema {
   const isRefusal = (payload as { status?: unknown } | null)?.status === false;
@@ -68,13 +64,19 @@ function branchOf(schema: TSchema, payload: unknown): TSchema {
   return schema.anyOf.find((variant) => !TypeGuard.IsRef(variant)) ?? schema;
 }
 
+/**
+ * Tests: a reply that does not match its schema is an error instead of being coerced on the way
+ * out, so a handler that drifts from the contract fails the suite.
+ */
 export const checkReply: preSerializationAsyncHookHandler = async (request, reply, payload) => {
   const responses = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
   const schema = responses?.[String(reply.statusCode)];
   if (!schema || Value.Check(schema, [Refused], payload)) return payload;
   const error = Value.Errors(branchOf(schema, payload), [Refused], payload).First();
-  throw new Error(
+  const problem =
     `${request.method} ${request.routeOptions.url} replied ${reply.statusCode} off its schema` +
-      (error ? ` at ${error.path || '/'}: ${error.message}` : ''),
-  );
+    (error ? ` at ${error.path || '/'}: ${error.message}` : '');
+  // Test logs are usually silent; the warning says on the console why the test saw a 500.
+  process.emitWarning(problem, 'ReplyOffSchema');
+  throw new Error(problem);
 };

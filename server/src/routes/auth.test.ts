@@ -91,6 +91,28 @@ describe('sign-in', () => {
     assert.equal(tried.length, 10);
     assert.ok(replies.every((r) => r.body.success === false));
   });
+
+  test('fifty right sign-ins at once all succeed; fifty wrong ones get ten tries', async () => {
+    const target = await newAgent(api);
+    const right = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        api.post('/sales/login', { email: target.email, password: PASSWORD }),
+      ),
+    );
+    assert.deepEqual(
+      right.filter((r) => r.body.success !== true).map((r) => r.body.message),
+      [],
+    );
+    assert.equal(new Set(right.map((r) => r.body.token)).size, 50);
+
+    const wrong = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        api.post('/sales/login', { email: target.email, password: `Wrong${i}abc` }),
+      ),
+    );
+    assert.equal(wrong.filter((r) => r.body.message === 'Invalid email or password').length, 10);
+    assert.ok(wrong.every((r) => r.body.success === false));
+  });
 });
 
 describe('token life cycle', () => {
@@ -111,11 +133,10 @@ describe('token life cycle', () => {
       assert.equal(again.status, 200);
       assert.equal(again.body.data.email, agent.email);
 
-      // The rotated token: "expired" during the grace period, dead after it.
+      // The rotated token is "expired" during the grace period (its reuse after it ends the
+      // whole sign-in, below).
       assert.equal((await api.get('/sales/profile', token)).status, 404);
       server.clock.advance(server.settings.refreshGrace + 1);
-      assert.equal((await api.get('/sales/profile', token)).status, 401);
-      assert.equal((await api.post('/sales/refresh', null, token)).status, 401);
       token = refreshed.body.token;
     }
   });
@@ -130,6 +151,54 @@ describe('token life cycle', () => {
     assert.equal(tokens.size, 1);
     assert.ok(replies.every((r) => r.status === 200));
     assert.equal((await api.get('/sales/profile', [...tokens][0])).status, 200);
+  });
+
+  test('a rotated token used again after the grace period ends every session of its sign-in', async () => {
+    const lines: string[] = [];
+    const watched = await startTestServer({
+      seed: false,
+      env: { KASORO_LOG_LEVEL: 'warn' },
+      logStream: { write: (line) => lines.push(line) },
+    });
+    try {
+      const client = ApiClient.of(watched);
+      const agent = await newAgent(client);
+      const elsewhere = await client.post('/sales/login', {
+        email: agent.email,
+        password: PASSWORD,
+      });
+      // Whoever refreshes first (a thief with a copy) gets the successor, and refreshes on.
+      watched.clock.advance(watched.settings.accessTtl + 1);
+      const stolen = (await client.post('/sales/refresh', null, agent.token)).body.token;
+      const onward = (await client.post('/sales/refresh', null, stolen)).body.token;
+      assert.equal((await client.get('/sales/profile', onward)).status, 200);
+      watched.clock.advance(watched.settings.refreshGrace + 1);
+
+      for (const [name, use] of [
+        ['refresh', (t: string) => client.post('/sales/refresh', null, t)],
+        ['request', (t: string) => client.get('/sales/profile', t)],
+      ] as const) {
+        const again = await newAgent(client);
+        watched.clock.advance(watched.settings.accessTtl + 1);
+        const next = (await client.post('/sales/refresh', null, again.token)).body.token;
+        watched.clock.advance(watched.settings.refreshGrace + 1);
+        assert.equal((await use(again.token)).status, 401, name);
+        assert.equal((await client.get('/sales/profile', next)).status, 401, name);
+      }
+      assert.equal((await client.post('/sales/refresh', null, agent.token)).status, 401);
+      assert.equal((await client.get('/sales/profile', onward)).status, 401);
+      assert.equal((await client.post('/sales/refresh', null, onward)).status, 401);
+      // Another sign-in of the same agent is not part of that chain.
+      assert.equal((await client.get('/notification', elsewhere.body.token)).status, 404);
+      const fresh = await client.post('/sales/refresh', null, elsewhere.body.token);
+      assert.equal((await client.get('/sales/profile', fresh.body.token)).status, 200);
+
+      const events = lines.filter((l) => l.includes('rotated-token-reuse'));
+      assert.equal(events.length, 3);
+      assert.ok(events.every((l) => !l.includes(agent.token) && !l.includes(stolen)));
+    } finally {
+      await watched.close();
+    }
   });
 
   test('a token past its refresh window must sign in again', async () => {
@@ -256,6 +325,55 @@ describe('forgotten password', () => {
     const last = await attempt(code);
     assert.equal(last.body.success, false);
     assert.match(last.body.message, /Too many wrong OTP attempts/);
+  });
+
+  test('new codes do not bring fresh tries without end: ten guesses an hour per address', async () => {
+    const agent = await newAgent(api);
+    let code = '';
+    let resetId = '';
+    for (let round = 0; round < 2; round += 1) {
+      const { reply, mail } = await requestCode(agent.email);
+      code = codeIn(mail ?? '');
+      resetId = reply.body.data.reset_id;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await resetWith(resetId, wrong)).body.success, false);
+      }
+    }
+    const { reply, mail } = await requestCode(agent.email);
+    const late = await resetWith(reply.body.data.reset_id, codeIn(mail ?? ''));
+    assert.equal(late.body.success, false);
+    assert.equal(late.body.message, 'Too many wrong OTP attempts. Please try again in an hour.');
+    server.clock.advance(60 * 60 + 1);
+    const next = await requestCode(agent.email);
+    const reset = await resetWith(next.reply.body.data.reset_id, codeIn(next.mail ?? ''));
+    assert.equal(reset.body.success, true);
+  });
+
+  test('the code mail is built and sent only after the reply has gone', async () => {
+    const mailedAfterReply: boolean[] = [];
+    const responses: import('node:http').ServerResponse[] = [];
+    const quiet = await startTestServer({ seed: false });
+    try {
+      quiet.app.server.on('request', (request, response) => {
+        if (request.url?.endsWith('/forget/password')) responses.push(response);
+      });
+      const client = ApiClient.of(quiet);
+      const agent = await newAgent(client);
+      const original = quiet.app.services.mail;
+      quiet.app.services.mail = {
+        send: async (message) => {
+          mailedAfterReply.push(responses.at(-1)?.writableFinished === true);
+          return original.send(message);
+        },
+      };
+      const reply = await client.post('/sales/forget/password', { email: agent.email });
+      assert.equal(reply.body.success, true);
+      await outbox(quiet.dataDir, 1);
+      assert.deepEqual(mailedAfterReply, [true]);
+    } finally {
+      await quiet.close();
+    }
   });
 
   test('a code older than ten minutes is refused', async () => {

@@ -91,9 +91,11 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
           response: replies(ForgotPasswordReply),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { fields } = await readForm(request);
-        return ok(CODE_SENT, await requestPasswordReset(s, fields));
+        const { ticket, deliver } = await requestPasswordReset(s, fields);
+        reply.raw.once('close', deliver);
+        return ok(CODE_SENT, ticket);
       },
     );
 

@@ -17,6 +17,7 @@ import {
   Forms,
   ImeiSearchReply,
   InvoiceReply,
+  PeriodPageQuery,
   replies,
   Type,
 } from '@kasoro/contract';
@@ -90,16 +91,21 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           params: Type.Object({
             status: Type.String({ description: 'pending, approved, rejected or paid' }),
           }),
+          querystring: PeriodPageQuery,
           response: replies(CommissionListReply),
         },
       },
       async (request) => {
-        const { items, total } = await commissionList(
+        const { items, total, nextBeforeId } = await commissionList(
           s,
           agentOf(request).agentId,
           request.params.status,
+          request.query,
         );
-        return ok('Commission list', items, { total_commsion: total });
+        return ok('Commission list', items, {
+          total_commsion: total,
+          next_before_id: nextBeforeId,
+        });
       },
     );
 

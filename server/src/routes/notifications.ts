@@ -3,7 +3,7 @@ import { notificationsFor } from '../domain/content.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { NotificationListReply, replies } from '@kasoro/contract';
+import { NotificationListReply, PageQuery, replies } from '@kasoro/contract';
 
 export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -15,11 +15,18 @@ export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
           tags: ['content'],
           security: [{ bearer: [] }],
           summary: "The agent's notifications and those sent to all agents, newest first",
+          querystring: PageQuery,
           response: replies(NotificationListReply),
         },
       },
-      async (request) =>
-        ok('Notification list', await notificationsFor(s, agentOf(request).agentId)),
+      async (request) => {
+        const { items, nextBeforeId } = await notificationsFor(
+          s,
+          agentOf(request).agentId,
+          request.query,
+        );
+        return ok('Notification list', items, { next_before_id: nextBeforeId });
+      },
     );
   };
 }

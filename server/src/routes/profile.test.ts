@@ -116,6 +116,26 @@ describe('profile update', () => {
     );
   });
 
+  test('a new password ends the other sessions; the one that changed it stays', async () => {
+    const agent = await newAgent(api);
+    const other = await api.post('/sales/login', { email: agent.email, password: PASSWORD });
+    const untouched = await newAgent(api);
+    const plain = await api.post('/sales/update/profile', editorForm(agent), agent.token);
+    assert.equal(plain.body.success, true);
+    assert.equal((await api.get('/sales/profile', other.body.token)).status, 200);
+
+    const changed = await api.post(
+      '/sales/update/profile',
+      editorForm(agent, { password: 'Newpass99', confirm_password: 'Newpass99' }),
+      agent.token,
+    );
+    assert.equal(changed.body.success, true);
+    assert.equal((await api.get('/sales/profile', agent.token)).status, 200);
+    assert.equal((await api.get('/sales/profile', other.body.token)).status, 401);
+    assert.equal((await api.post('/sales/refresh', null, other.body.token)).status, 401);
+    assert.equal((await api.get('/sales/profile', untouched.token)).status, 200);
+  });
+
   test('a new document replaces the old one, whose address stops working', async () => {
     const agent = await newAgent(api);
     const old = (await api.get('/sales/profile', agent.token)).body.data.document;

@@ -50,7 +50,7 @@ export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
       async (request) => {
         const form = await readForm(request);
         const document = optionalFile(form, 'document', 'identity document');
-        const agent = await updateProfile(s, agentOf(request).agentId, form.fields, document);
+        const agent = await updateProfile(s, agentOf(request), form.fields, document);
         return ok('Profile updated successfully', profileRecord(s, agent));
       },
     );

@@ -9,6 +9,21 @@ function isApiPath(url: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
+// Exported bundles and assets carry their content's hash in the name ("index-7ba5e6….js",
+// "Inter_400Regular.51b6….woff2"): a changed file is a new name, so the old one may live forever.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export function cacheControlFor(path: string): string {
+  const name = path.split(/[\\/]/).pop() ?? '';
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|txt|ico|wasm)$/i;
+
+function isCompressible(path: string): boolean {
+  return COMPRESSIBLE.test(path);
+}
+
 /**
  * The app's web build at /, with index.html for the app's own paths. /api stays JSON: an unknown
  * API path is a 404 envelope.
@@ -20,8 +35,14 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       root: webDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the one the browser takes is sent.
+      preCompressed: true,
+      // Our own Cache-Control below; the default one would overwrite it with max-age=0.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        const served = path.replace(/\.(br|gz)$/, '');
+        res.setHeader('Cache-Control', cacheControlFor(served));
+        if (served !== path || isCompressible(served)) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   } else {

@@ -9,6 +9,7 @@ import { buildApp } from '../app.ts';
 import { openDatabase } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrations.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
+import type { WriteFile } from '../files/store.ts';
 import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 
@@ -112,7 +113,12 @@ async function postgresDatabase(url: string): Promise<{ url: string; drop: () =>
 
 /** buildApp on a fresh data folder and database, listening on 127.0.0.1. */
 export async function startTestServer(
-  options: { env?: Record<string, string>; seed?: boolean; logStream?: LogStream } = {},
+  options: {
+    env?: Record<string, string>;
+    seed?: boolean;
+    logStream?: LogStream;
+    writeFile?: WriteFile;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-server-test-'));
   const port = await freePort();
@@ -137,6 +143,7 @@ export async function startTestServer(
   const app = await buildApp(settings, {
     clock: clock.now,
     logStream: options.logStream,
+    writeFile: options.writeFile,
     checkReplies: true,
   });
   if (options.seed !== false) await seedDemoCatalogue(app.services);

@@ -6,16 +6,16 @@ import {
   currentRoute,
   navigationRef,
   ok,
-  prepareAccountTests,
-  renderAccount,
+  prepareScreenTests,
+  renderSignedOut,
   sentFields,
   stackRoutes,
-} from './accountTestHarness';
+} from '../../../test/harness';
 import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-prepareAccountTests();
+prepareScreenTests(null);
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -99,7 +99,7 @@ describe('bank details checks', () => {
 
 describe('BankInformation', () => {
   it('shows a check failure as an alert title alone and sends nothing', () => {
-    renderAccount('Bank Information', { token: 'new-agent-token' });
+    renderSignedOut('Bank Information', { token: 'new-agent-token' });
     fill('12345678');
     expect(screen.getByText('The above field entered incorrectly')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -111,7 +111,7 @@ describe('BankInformation', () => {
 
   it('sends the four fields with the token handed over by registration', async () => {
     scriptedServer.reply(ok());
-    renderAccount('Bank Information', { token: 'new-agent-token' });
+    renderSignedOut('Bank Information', { token: 'new-agent-token' });
     fill();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await requestsSettled();
@@ -134,7 +134,7 @@ describe('BankInformation', () => {
     { label: 'no answer', reply: { drop: true } },
   ])('$label shows "Something went wrong" and keeps the values', async ({ reply }) => {
     scriptedServer.reply(reply);
-    renderAccount('Bank Information', { token: 'new-agent-token' });
+    renderSignedOut('Bank Information', { token: 'new-agent-token' });
     fill();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await requestsSettled();
@@ -148,17 +148,16 @@ describe('BankInformation', () => {
 
 describe('RegistrationSuccess', () => {
   it('shows the confirmation and resets the stack to fresh bank, registration and sign-in screens', () => {
-    renderAccount('Bank Information', { token: 'new-agent-token' });
+    renderSignedOut('Bank Information', { token: 'new-agent-token' });
     fill();
     act(() => navigationRef.navigate('RegistrationSuccess'));
     expect(screen.getByText('Registration Details submitted \n successfully')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(currentRoute()?.name).toBe('Login');
-    expect(stackRoutes()).toEqual([
-      ['Bank Information', undefined],
-      ['Registration', undefined],
-      ['Login', undefined],
-    ]);
+    expect(stackRoutes()).toMatchObject({
+      names: ['Bank Information', 'Registration', 'Login'],
+      params: [undefined, undefined, undefined],
+    });
     act(() => navigationRef.goBack());
     expect(screen.getByPlaceholderText('Name').props.value).toBe('');
     act(() => navigationRef.goBack());

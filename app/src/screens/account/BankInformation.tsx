@@ -2,11 +2,12 @@ import React, { useRef, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
+import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { postBankDetails, SOMETHING_WENT_WRONG } from '../../services';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
 
@@ -83,21 +84,20 @@ export default function BankInformation({
 
         {FIELDS.map(({ field, placeholder, next }) => (
           <View key={field}>
-            <TextInput
-              ref={(ref) => {
+            <TextField
+              inputRef={(ref) => {
                 inputs.current[field] = ref;
               }}
               style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
               placeholder={placeholder}
-              placeholderTextColor={colors.darkGrey}
               value={values[field]}
               onChangeText={onChangeField(field)}
               autoCorrect={false}
-              returnKeyType={next ? 'next' : 'done'}
-              submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-              onSubmitEditing={next ? () => inputs.current[next]?.focus() : undefined}
+              submitBehavior="blurAndSubmit"
+              onNext={next ? () => inputs.current[next]?.focus() : undefined}
+              message={messages[field] || undefined}
+              messageStyle={accountStyles.message}
             />
-            {messages[field] ? <Text style={accountStyles.message}>{messages[field]}</Text> : null}
           </View>
         ))}
 

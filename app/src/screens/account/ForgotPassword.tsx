@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
+import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { ForgotPasswordData, PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { emailAdvice } from './fieldAdvice';
 import { sendResetCode } from './resetCode';
@@ -58,18 +59,17 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
         </Text>
         <Loader visible={isLoading} />
         <View style={styles.form}>
-          <TextInput
+          <TextField
             style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
             placeholder="E-mail Id"
-            placeholderTextColor={colors.darkGrey}
             value={email}
             onChangeText={handleCheckEmail}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="done"
+            message={emailMessage}
+            messageStyle={accountStyles.message}
           />
-          {emailMessage !== null ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
         </View>
         <View style={accountStyles.buttonArea}>
           <Button type="normal" buttonTxt="Generate OTP" onButtonPress={onGenerateOTP} />

@@ -19,10 +19,10 @@ import {
   currentRoute,
   navigationRef,
   ok,
-  prepareAccountTests,
-  renderAccount,
+  prepareScreenTests,
+  renderSignedOut,
   sentFields,
-} from './accountTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -31,7 +31,7 @@ jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 const EMAIL = 'Enter E-mail Id';
 const PASSWORD = 'Enter Password';
 
-prepareAccountTests();
+prepareScreenTests(null);
 
 beforeEach(async () => {
   store.dispatch(saveToken(null));
@@ -47,7 +47,7 @@ const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Log
 
 describe('LoginScreen form', () => {
   it('shows no message on the untouched form and refuses to send it', () => {
-    renderAccount('Login');
+    renderSignedOut('Login');
     expect(screen.queryByText('The above field is blank')).toBeNull();
     pressLogin();
     expect(showAlert).toHaveBeenCalledWith('Alert', 'The above field is blank');
@@ -64,13 +64,13 @@ describe('LoginScreen form', () => {
     },
     { field: PASSWORD, typed: ['Abcdefgh'], message: 'Password must contain at least one Digit.' },
   ])('typing $typed into "$field" shows "$message"', ({ field, typed, message }) => {
-    renderAccount('Login');
+    renderSignedOut('Login');
     for (const text of typed) type(field, text);
     expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('hides the lines once the values pass', () => {
-    renderAccount('Login');
+    renderSignedOut('Login');
     type(EMAIL, 'abc');
     type(EMAIL, 'agent@shop.co.za');
     type(PASSWORD, 'abc');
@@ -81,7 +81,7 @@ describe('LoginScreen form', () => {
 
   it('sends values the advice lines reject, exactly as typed', async () => {
     scriptedServer.reply({ body: { status: false, message: 'No such agent' } });
-    renderAccount('Login');
+    renderSignedOut('Login');
     type(EMAIL, ' abc ');
     type(PASSWORD, 'abc');
     pressLogin();
@@ -113,7 +113,7 @@ describe('LoginScreen form', () => {
     { label: 'no answer', reply: { drop: true }, text: 'Network Error' },
   ])('a refusal or failure ($label) shows "$text" and keeps the form', async ({ reply, text }) => {
     scriptedServer.reply(reply);
-    renderAccount('Login');
+    renderSignedOut('Login');
     type(EMAIL, 'agent@shop.co.za');
     type(PASSWORD, 'Secret123');
     pressLogin();
@@ -126,7 +126,7 @@ describe('LoginScreen form', () => {
   });
 
   it('opens the forgot-password and registration screens', () => {
-    renderAccount('Login');
+    renderSignedOut('Login');
     fireEvent.press(screen.getByText('Forgot Password?'));
     expect(currentRoute()?.name).toBe('ForgotPassword');
     act(() => navigationRef.goBack());

@@ -2,12 +2,13 @@ import React, { useRef, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
+import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import { navigate } from '../../navigation/NavigationService';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { problemText, signIn } from '../../services';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import { checkPasswordValidity } from '../../utils/validators';
 import accountStyles from './accountStyles';
 import { ACCOUNT_WORDING } from './accountWording';
@@ -71,50 +72,38 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
         </Text>
 
         <View style={commonStyles.inputRowWrapper}>
-          <TextInput
+          <TextField
             style={accountStyles.input}
             placeholder="Enter E-mail Id"
-            placeholderTextColor={colors.darkGrey}
             value={email}
             onChangeText={handleCheckEmail}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
+            onNext={() => passwordInput.current?.focus()}
           />
           <Image source={images.email} style={accountStyles.rowIcon} />
         </View>
         {emailMessage !== null ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
 
-        <View style={commonStyles.inputRowWrapper}>
-          <TextInput
-            ref={passwordInput}
-            style={accountStyles.input}
-            placeholder="Enter Password"
-            placeholderTextColor={colors.darkGrey}
-            value={password}
-            onChangeText={handlePass}
-            secureTextEntry={isPasswordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-          />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel={isPasswordHidden ? 'Show password' : 'Hide password'}
-            onPress={() => setIsPasswordHidden((hidden) => !hidden)}
-          >
-            <Image
-              source={isPasswordHidden ? images.eyeSlash : images.eye}
-              style={accountStyles.eyeIcon}
-            />
-          </TouchableOpacity>
-        </View>
-        {passwordMessage !== null ? (
-          <Text style={accountStyles.message}>{passwordMessage}</Text>
-        ) : null}
+        <TextField
+          inputRef={passwordInput}
+          rowStyle={commonStyles.inputRowWrapper}
+          style={accountStyles.input}
+          placeholder="Enter Password"
+          value={password}
+          onChangeText={handlePass}
+          autoCapitalize="none"
+          autoCorrect={false}
+          eye={{
+            isMasked: isPasswordHidden,
+            onPress: () => setIsPasswordHidden((hidden) => !hidden),
+            label: 'password',
+            style: accountStyles.eyeIcon,
+          }}
+          message={passwordMessage}
+          messageStyle={accountStyles.message}
+        />
 
         <TouchableOpacity
           style={styles.forgotLink}

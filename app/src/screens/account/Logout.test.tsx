@@ -14,16 +14,16 @@ import { store } from '../../state/store';
 import {
   currentRoute,
   ok,
-  prepareAccountTests,
-  renderAccount,
+  prepareScreenTests,
+  renderSignedOut,
   sentFields,
-} from './accountTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const TOKEN = 'agent-token-9';
 
-prepareAccountTests();
+prepareScreenTests(null);
 
 beforeEach(async () => {
   store.dispatch(saveToken(TOKEN));
@@ -42,7 +42,7 @@ describe('Logout', () => {
     { label: '"No"', press: () => fireEvent.press(screen.getByRole('button', { name: 'No' })) },
     { label: 'the back arrow', press: () => fireEvent.press(screen.getByTestId('header-left')) },
   ])('asks before signing out; $label goes back without a request', ({ press }) => {
-    renderAccount('Logout');
+    renderSignedOut('Logout');
     expect(screen.getByText('  Are You Sure You Want To Logout?')).toBeTruthy();
     press();
     expect(currentRoute()?.name).toBe('Login');
@@ -57,7 +57,7 @@ describe('Logout', () => {
       return ok({ message: 'Logged out' });
     });
     jest.useFakeTimers();
-    renderAccount('Logout');
+    renderSignedOut('Logout');
     pressYes();
     // The clock stands still while the reply comes: the second starts with the card.
     await requestsSettled();
@@ -85,7 +85,7 @@ describe('Logout', () => {
   it('closing the card does not stop the sign-out', async () => {
     scriptedServer.reply(ok());
     jest.useFakeTimers();
-    renderAccount('Logout');
+    renderSignedOut('Logout');
     pressYes();
     await requestsSettled();
     expect(screen.getByText('Logged Out')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('Logout', () => {
     { label: 'no answer', reply: { drop: true }, text: 'Network Error' },
   ])('$label shows "$text" and leaves the agent signed in', async ({ reply, text }) => {
     scriptedServer.reply(reply);
-    renderAccount('Logout');
+    renderSignedOut('Logout');
     pressYes();
     await requestsSettled();
     expect(showAlert).toHaveBeenCalledWith('Alert', text);

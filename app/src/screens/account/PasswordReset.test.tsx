@@ -5,18 +5,18 @@ import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
   ok,
-  prepareAccountTests,
-  renderAccount,
+  prepareScreenTests,
+  renderSignedOut,
   sentFields,
   stackRoutes,
-} from './accountTestHarness';
+} from '../../../test/harness';
 import { resetFormError } from './ResetPassword';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const FP_RESPONSE = { reset_id: 31, email: 'thandi@shop.co.za' };
 
-prepareAccountTests();
+prepareScreenTests(null);
 
 afterEach(() => {
   jest.useRealTimers();
@@ -35,7 +35,7 @@ describe('ForgotPassword', () => {
     { typed: '', alert: 'The above field is blank' },
     { typed: 'abc', alert: 'Please enter valid email' },
   ])('"Generate OTP" with "$typed" alerts "$alert" and sends nothing', ({ typed, alert }) => {
-    renderAccount('ForgotPassword');
+    renderSignedOut('ForgotPassword');
     if (typed) type('E-mail Id', typed);
     fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }));
     expect(showAlert).toHaveBeenCalledWith('Alert', alert);
@@ -44,7 +44,7 @@ describe('ForgotPassword', () => {
 
   it('requests the code and opens the reset screen with the reply data', async () => {
     scriptedServer.reply(ok({ message: 'Code sent to your e-mail', data: FP_RESPONSE }));
-    renderAccount('ForgotPassword');
+    renderSignedOut('ForgotPassword');
     type('E-mail Id', 'thandi@shop.co.za');
     fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }));
     await requestsSettled();
@@ -58,7 +58,7 @@ describe('ForgotPassword', () => {
 
   it('shows a refusal and stays', async () => {
     scriptedServer.reply({ body: { status: false, message: 'Too many requests' } });
-    renderAccount('ForgotPassword');
+    renderSignedOut('ForgotPassword');
     type('E-mail Id', 'thandi@shop.co.za');
     fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }));
     await requestsSettled();
@@ -90,7 +90,7 @@ describe('ResetPassword', () => {
   );
 
   it('takes only digits into the code field and keeps at least one', () => {
-    renderAccount('ResetPassword', { fpResponse: FP_RESPONSE });
+    renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
     const field = () => screen.getByPlaceholderText('Enter OTP');
     type('Enter OTP', 'a');
     expect(field().props.value).toBe('');
@@ -103,7 +103,7 @@ describe('ResetPassword', () => {
   });
 
   it('shows the password rule under each field as the agent types', () => {
-    renderAccount('ResetPassword', { fpResponse: FP_RESPONSE });
+    renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
     type('New Password', '');
     expect(screen.getByText('Password must have at least one Uppercase Character.')).toBeTruthy();
     type('New Password', 'Secret123');
@@ -113,7 +113,7 @@ describe('ResetPassword', () => {
   it('counts down from 10 and offers the resend, again after each resend', async () => {
     jest.useFakeTimers();
     scriptedServer.reply(ok({ message: 'Code sent again' }));
-    renderAccount('ResetPassword', { fpResponse: FP_RESPONSE });
+    renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
     expect(screen.getByText('Resend OTP in 10 sec')).toBeTruthy();
     seconds(9);
     expect(screen.getByText('Resend OTP in 1 sec')).toBeTruthy();
@@ -133,7 +133,7 @@ describe('ResetPassword', () => {
 
   it('sends the reset and leaves a fresh forgot-password screen beneath the sign-in screen', async () => {
     scriptedServer.reply(ok({ data: 'Password changed' }));
-    renderAccount('ResetPassword', { fpResponse: FP_RESPONSE });
+    renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
     type('Enter OTP', '482913');
     type('New Password', 'NewSecret1');
     type('Confirm Password', 'NewSecret1');
@@ -141,10 +141,10 @@ describe('ResetPassword', () => {
     await requestsSettled();
     expect(currentRoute()?.name).toBe('Login');
     expect(showAlert).toHaveBeenCalledWith('Success', 'Password changed');
-    expect(stackRoutes()).toEqual([
-      ['ForgotPassword', undefined],
-      ['Login', undefined],
-    ]);
+    expect(stackRoutes()).toMatchObject({
+      names: ['ForgotPassword', 'Login'],
+      params: [undefined, undefined],
+    });
     const [request] = scriptedServer.requests;
     expect([request.method, request.path]).toEqual(['POST', '/sales/reset/password']);
     expect(request.headers.authorization).toBeUndefined();
@@ -158,7 +158,7 @@ describe('ResetPassword', () => {
 
   it('shows a wrong code and keeps the entries', async () => {
     scriptedServer.reply({ body: { status: false, success: false, message: 'Invalid code' } });
-    renderAccount('ResetPassword', { fpResponse: FP_RESPONSE });
+    renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
     type('Enter OTP', '000000');
     type('New Password', 'NewSecret1');
     type('Confirm Password', 'NewSecret1');

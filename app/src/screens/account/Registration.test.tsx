@@ -7,10 +7,10 @@ import { openCamera, openGallery, type PickedImage } from '../../platform/imageP
 import {
   currentRoute,
   ok,
-  prepareAccountTests,
-  renderAccount,
+  prepareScreenTests,
+  renderSignedOut,
   sentFields,
-} from './accountTestHarness';
+} from '../../../test/harness';
 import { ALERT_DOB, DOCUMENT_TOAST } from './Registration';
 import {
   emptyRegistration,
@@ -48,7 +48,7 @@ const picture = (path: string): PickedImage => ({
   file: new Blob([Buffer.from('jpeg-bytes')], { type: 'image/jpg' }),
 });
 
-prepareAccountTests();
+prepareScreenTests(null);
 
 beforeEach(() => {
   jest.mocked(openCamera).mockReset();
@@ -114,7 +114,7 @@ describe('registration advice lines', () => {
   });
 
   it('shows the line under the field as the agent types', () => {
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     fireEvent.changeText(screen.getByPlaceholderText('Store Address'), 'x');
     fireEvent.changeText(screen.getByPlaceholderText('Store Address'), '');
     expect(screen.getByText("Address number can't be empty")).toBeTruthy();
@@ -196,7 +196,7 @@ describe('registration form check', () => {
   });
 
   it('shows the first problem as an alert title and sends nothing', () => {
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     pressNext();
     expect(showAlert).toHaveBeenCalledWith('Please enter all the details.');
     expect(jest.mocked(showAlert).mock.calls[0]).toHaveLength(1);
@@ -208,7 +208,7 @@ describe('registration request', () => {
   it('posts every field in order with the camera document, then opens the bank screen with the token', async () => {
     jest.mocked(openCamera).mockResolvedValue(picture('file:///cache/crop/IMG_0042.jpg'));
     scriptedServer.reply(ok({ token: 'new-agent-token' }));
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     await fillForm();
     expect(screen.getByText('7-1-1990')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Capture Identity Document' }));
@@ -248,7 +248,7 @@ describe('registration request', () => {
 
   it('sends an empty document text without a picture', async () => {
     scriptedServer.reply(ok({ token: 't' }));
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     await fillForm();
     pressNext();
     await requestsSettled();
@@ -264,7 +264,7 @@ describe('registration request', () => {
 
   it('shows no toast after a gallery pick', async () => {
     jest.mocked(openGallery).mockResolvedValue(picture('file:///gallery/ID.jpg'));
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     fireEvent.press(screen.getByRole('button', { name: 'Upload Identity Document' }));
     await waitFor(() => expect(openGallery).toHaveBeenCalled());
     expect(await screen.findByText('ID.jpg')).toBeTruthy();
@@ -273,7 +273,7 @@ describe('registration request', () => {
 
   it('refuses a date of birth of today', async () => {
     mockPickedDate = new Date();
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     fireEvent.press(screen.getByText('Date of Birth'));
     fireEvent.press(screen.getByText('Confirm date'));
     expect(showAlert).toHaveBeenCalledWith('Alert', ALERT_DOB);
@@ -294,7 +294,7 @@ describe('registration request', () => {
     { label: 'no answer', reply: { drop: true }, text: 'Network Error' },
   ])('$label shows "$text" in an alert and keeps every value', async ({ reply, text }) => {
     scriptedServer.reply(reply);
-    renderAccount('Registration');
+    renderSignedOut('Registration');
     await fillForm();
     pressNext();
     await requestsSettled();

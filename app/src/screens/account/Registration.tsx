@@ -1,16 +1,17 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import Button from '../../components/Button';
+import Select from '../../components/Select';
 import CommonToast from '../../components/CommonToast';
 import Loader from '../../components/Loader';
+import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import DatePickerModal from '../../platform/datePicker';
 import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import { problemText, submitRegistration } from '../../services';
-import { colors, formatPickedDate, images, startOfDay, textConstant } from '../../utils/constants';
+import { formatPickedDate, images, startOfDay, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { REGISTRATION_WORDING } from './accountWording';
 import {
@@ -147,53 +148,43 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
     const message = messages[field];
     const isHidden =
       isPassword && hiddenPasswords[field as 'password' | 'confirmPassword'] !== false;
-    const input = (
-      <TextInput
-        ref={(ref) => {
-          inputs.current[field] = ref;
-        }}
-        style={
-          isPassword ? accountStyles.input : [commonStyles.inputWrapper, accountStyles.inputPlain]
-        }
-        placeholder={placeholder}
-        placeholderTextColor={colors.darkGrey}
-        value={values[field]}
-        onChangeText={onChangeField(field)}
-        keyboardType={isNumeric ? 'numeric' : 'default'}
-        maxLength={isNumeric ? 10 : undefined}
-        autoCapitalize={isNumeric || isPassword || field === 'email' ? 'none' : 'sentences'}
-        autoCorrect={false}
-        secureTextEntry={isHidden}
-        returnKeyType={next ? 'next' : 'done'}
-        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={next ? () => inputs.current[next]?.focus() : undefined}
-      />
-    );
+    const passwordField = field as 'password' | 'confirmPassword';
     return (
       <View key={field}>
-        {isPassword ? (
-          <View style={commonStyles.inputRowWrapper}>
-            {input}
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={isHidden ? `Show ${placeholder}` : `Hide ${placeholder}`}
-              onPress={() =>
-                setHiddenPasswords((current) => ({
-                  ...current,
-                  [field]: !current[field as 'password' | 'confirmPassword'],
-                }))
-              }
-            >
-              <Image
-                source={isHidden ? images.eyeSlash : images.eye}
-                style={accountStyles.eyeIcon}
-              />
-            </TouchableOpacity>
-          </View>
-        ) : (
-          input
-        )}
-        {message ? <Text style={accountStyles.message}>{message}</Text> : null}
+        <TextField
+          inputRef={(ref) => {
+            inputs.current[field] = ref;
+          }}
+          rowStyle={commonStyles.inputRowWrapper}
+          style={
+            isPassword ? accountStyles.input : [commonStyles.inputWrapper, accountStyles.inputPlain]
+          }
+          placeholder={placeholder}
+          value={values[field]}
+          onChangeText={onChangeField(field)}
+          keyboardType={isNumeric ? 'numeric' : 'default'}
+          maxLength={isNumeric ? 10 : undefined}
+          autoCapitalize={isNumeric || isPassword || field === 'email' ? 'none' : 'sentences'}
+          autoCorrect={false}
+          submitBehavior="blurAndSubmit"
+          onNext={next ? () => inputs.current[next]?.focus() : undefined}
+          eye={
+            isPassword
+              ? {
+                  isMasked: isHidden === true,
+                  onPress: () =>
+                    setHiddenPasswords((current) => ({
+                      ...current,
+                      [passwordField]: !current[passwordField],
+                    })),
+                  label: placeholder,
+                  style: accountStyles.eyeIcon,
+                }
+              : undefined
+          }
+          message={message || undefined}
+          messageStyle={accountStyles.message}
+        />
       </View>
     );
   };
@@ -219,14 +210,13 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
         {FIELDS_BEFORE_CHOOSERS.map(renderField)}
 
         <View style={styles.chooserRow}>
-          <Dropdown
+          <Select
             testID="genderDropdown"
             style={styles.chooser}
+            textStyle={styles.chooserText}
             placeholderStyle={styles.chooserPlaceholder}
-            selectedTextStyle={styles.chooserText}
             itemTextStyle={styles.dropdownItemText}
-            activeColor={colors.lightPurple}
-            data={GENDERS}
+            options={GENDERS}
             labelField="label"
             valueField="value"
             placeholder="Gender"

@@ -2,11 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
+import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { problemText, requestResetPassword, shownText } from '../../services';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import { checkPasswordValidity, onlyNumbers } from '../../utils/validators';
 import accountStyles from './accountStyles';
 import { ACCOUNT_WORDING } from './accountWording';
@@ -103,35 +104,26 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
     onSubmitEditing?: () => void,
   ) => (
     <View>
-      <View style={commonStyles.inputRowWrapper}>
-        <TextInput
-          ref={ref}
-          style={accountStyles.input}
-          placeholder={placeholder}
-          placeholderTextColor={colors.darkGrey}
-          value={passwords[field]}
-          onChangeText={onChangePassword(field)}
-          secureTextEntry={hidden[field]}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType={onSubmitEditing ? 'next' : 'done'}
-          submitBehavior={onSubmitEditing ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={onSubmitEditing}
-        />
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={hidden[field] ? `Show ${placeholder}` : `Hide ${placeholder}`}
-          onPress={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
-        >
-          <Image
-            source={hidden[field] ? images.eyeSlash : images.eye}
-            style={accountStyles.eyeIcon}
-          />
-        </TouchableOpacity>
-      </View>
-      {messages[field] !== null ? (
-        <Text style={accountStyles.message}>{messages[field]}</Text>
-      ) : null}
+      <TextField
+        inputRef={ref}
+        rowStyle={commonStyles.inputRowWrapper}
+        style={accountStyles.input}
+        placeholder={placeholder}
+        value={passwords[field]}
+        onChangeText={onChangePassword(field)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        submitBehavior="blurAndSubmit"
+        onNext={onSubmitEditing}
+        eye={{
+          isMasked: hidden[field],
+          onPress: () => setHidden((current) => ({ ...current, [field]: !current[field] })),
+          label: placeholder,
+          style: accountStyles.eyeIcon,
+        }}
+        message={messages[field]}
+        messageStyle={accountStyles.message}
+      />
     </View>
   );
 
@@ -156,17 +148,14 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
         </Text>
         <Loader visible={isLoading} />
 
-        <TextInput
+        <TextField
           style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
           placeholder="Enter OTP"
-          placeholderTextColor={colors.darkGrey}
           value={otp}
           onChangeText={onChangeOtp}
           keyboardType="numeric"
           autoCapitalize="none"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordInput.current?.focus()}
+          onNext={() => passwordInput.current?.focus()}
         />
         {renderPassword('password', 'New Password', passwordInput, () =>
           confirmInput.current?.focus(),

@@ -10,10 +10,11 @@ import {
   pressHardwareBack,
   renderCommissionStack,
   renderPrivateStack,
-  seedState,
+  REGISTERED_AGENT,
+  seedAgent,
   stackRoutes,
   trackHardwareBack,
-} from './commissionTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/imagePicker', () => ({
@@ -71,7 +72,7 @@ beforeEach(async () => {
     });
   (showAlert as jest.Mock).mockClear();
   trackHardwareBack();
-  await seedState();
+  await seedAgent(REGISTERED_AGENT);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -11,10 +11,11 @@ import {
   fixClock,
   pickOption,
   renderCommissionStack,
-  seedState,
+  REGISTERED_AGENT,
+  seedAgent,
   stackRoutes,
   TOKEN,
-} from './commissionTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // The web form of appendImage puts real bytes into the form, so the parts can be read back.
@@ -146,7 +147,7 @@ beforeEach(async () => {
     body: { status: true, success: true, data: [] },
   });
   alert.mockClear();
-  await seedState();
+  await seedAgent(REGISTERED_AGENT);
 });
 
 describe('submit checks', () => {
@@ -495,7 +496,7 @@ describe('default date', () => {
 
 describe('identity document missing', () => {
   it('offers "Click here", which saves the typed entries, and a fresh form shows them as prompts only', async () => {
-    await seedState({ profileData: { document: '' } });
+    await seedAgent({ ...REGISTERED_AGENT, profileData: { document: '' } });
     await openForm();
     expect(screen.getByText('Your Registration Is Incomplete')).toBeTruthy();
     expect(
@@ -523,7 +524,7 @@ describe('identity document missing', () => {
     });
 
     screen.unmount();
-    await seedState({ invoiceData: store.getState().invoiceData });
+    await seedAgent({ ...REGISTERED_AGENT, invoiceData: store.getState().invoiceData });
     await openForm();
     expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
     expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
@@ -532,7 +533,7 @@ describe('identity document missing', () => {
   });
 
   it('shows the normal lower part when the profile has no document field at all', async () => {
-    await seedState({ profileData: { full_name: 'Thandi Mokoena' } });
+    await seedAgent({ ...REGISTERED_AGENT, profileData: { full_name: 'Thandi Mokoena' } });
     await openForm();
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.queryByText('Click here')).toBeNull();

@@ -10,11 +10,12 @@ import {
   pickOption,
   pressHardwareBack,
   renderCommissionStack,
-  seedState,
+  REGISTERED_AGENT,
+  seedAgent,
   stackRoutes,
   TOKEN,
   trackHardwareBack,
-} from './commissionTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -71,7 +72,7 @@ beforeEach(async () => {
   scriptedServer.on('GET', '/commision/pending', envelope(PENDING));
   alert.mockClear();
   trackHardwareBack();
-  await seedState();
+  await seedAgent(REGISTERED_AGENT);
 });
 
 afterEach(() => jest.restoreAllMocks());

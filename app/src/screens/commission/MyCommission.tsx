@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Button from '../../components/Button';
+import Select from '../../components/Select';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
 import { getCommition, IMEI_Number_search, onLiveEvent } from '../../services';
 import { useAppSelector } from '../../state/hooks';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import { periodFilters, type PeriodValue } from './commissionFilters';
@@ -228,28 +228,22 @@ export default function MyCommission() {
           />
         </View>
         <View style={styles.filters}>
-          <Dropdown
+          <Select
             testID="periodDropdown"
             style={styles.dropdown}
-            placeholderStyle={styles.dropdownText}
-            selectedTextStyle={styles.dropdownText}
-            itemTextStyle={styles.dropdownText}
-            activeColor={colors.lightPurple}
-            data={PERIOD_OPTIONS}
+            textStyle={styles.dropdownText}
+            options={PERIOD_OPTIONS}
             labelField="label"
             valueField="value"
             placeholder={promptOf(periodSelection)}
             value={pickedOf(periodSelection)}
             onChange={onPickPeriod}
           />
-          <Dropdown
+          <Select
             testID="statusDropdown"
             style={styles.dropdown}
-            placeholderStyle={styles.dropdownText}
-            selectedTextStyle={styles.dropdownText}
-            itemTextStyle={styles.dropdownText}
-            activeColor={colors.lightPurple}
-            data={STATUS_OPTIONS}
+            textStyle={styles.dropdownText}
+            options={STATUS_OPTIONS}
             labelField="label"
             valueField="value"
             placeholder={promptOf(statusSelection)}

@@ -4,12 +4,12 @@ import { showAlert } from '../../platform/alert';
 import FAQ from './FAQ';
 import {
   currentRoute,
-  dataReply,
+  envelope,
   navigationRef,
-  prepareHelpTests,
+  prepareScreenTests,
   renderInStack,
   TOKEN,
-} from './helpTestHarness';
+} from '../../../test/harness';
 import { requestsSettled } from '../../../test/requestsSettled';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -20,13 +20,14 @@ const entries = [
   { id: 3, question: 'Who approves?', answer: 'The back office.' },
 ];
 
-const renderFaq = () => renderInStack('FAQ', FAQ, ['My Profile']);
+const renderFaq = () =>
+  renderInStack([{ name: 'FAQ', component: FAQ }], { standIns: ['My Profile'] });
 
-prepareHelpTests();
+prepareScreenTests({ profileData: { email: 'thandi@shop.co.za' } });
 
 describe('FAQ', () => {
   it('numbers the entries over the reversed server order, answers always shown', async () => {
-    scriptedServer.on('GET', '/faq', dataReply(entries));
+    scriptedServer.on('GET', '/faq', envelope(entries));
     renderFaq();
     expect(screen.getByTestId('loader')).toBeTruthy();
 
@@ -44,7 +45,7 @@ describe('FAQ', () => {
   });
 
   it('leaves out entries that are not records and numbers the rest', async () => {
-    scriptedServer.on('GET', '/faq', dataReply([entries[0], null, 'x', entries[1]]));
+    scriptedServer.on('GET', '/faq', envelope([entries[0], null, 'x', entries[1]]));
     renderFaq();
     expect(await screen.findByText('Q1. When am I paid?')).toBeTruthy();
     expect(screen.getByText('Q2. How do I claim?')).toBeTruthy();
@@ -52,7 +53,7 @@ describe('FAQ', () => {
   });
 
   it('shows only the title for an empty list, with no message', async () => {
-    scriptedServer.on('GET', '/faq', dataReply([]));
+    scriptedServer.on('GET', '/faq', envelope([]));
     renderFaq();
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getByText('FAQ')).toBeTruthy();
@@ -61,12 +62,12 @@ describe('FAQ', () => {
   });
 
   it('fetches again on every return, without the overlay, and keeps the list on a bad reply', async () => {
-    scriptedServer.reply(dataReply(entries), { body: { status: true, success: false } });
+    scriptedServer.reply(envelope(entries), { body: { status: true, success: false } });
     renderFaq();
     await screen.findByText('Q1. Who approves?');
 
     fireEvent.press(screen.getByLabelText('My Profile'));
-    expect(currentRoute()).toBe('My Profile');
+    expect(currentRoute()?.name).toBe('My Profile');
     act(() => navigationRef.goBack());
 
     await scriptedServer.waitForRequests(2);

@@ -2,14 +2,14 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import Feedback from './Feedback';
-import { prepareHelpTests, renderInStack, sentFields, TOKEN } from './helpTestHarness';
+import { prepareScreenTests, renderInStack, sentFields, TOKEN } from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const COMMENT = 'Type Here....';
 const accepted = { body: { status: true, success: true, message: 'Thanks', data: { id: 4 } } };
 
-const renderFeedback = () => renderInStack('Feedback', Feedback);
+const renderFeedback = () => renderInStack([{ name: 'Feedback', component: Feedback }]);
 
 const checkedRatings = () =>
   screen
@@ -19,7 +19,7 @@ const checkedRatings = () =>
 
 const comment = () => screen.getByPlaceholderText(COMMENT).props.value;
 
-prepareHelpTests();
+prepareScreenTests({ profileData: { email: 'thandi@shop.co.za' } });
 
 describe('Feedback', () => {
   it('offers the four ratings with "Excellent" marked, and marks exactly the pressed one', () => {

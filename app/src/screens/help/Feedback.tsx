@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
+import TextField from '../../components/TextField';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
@@ -78,14 +79,13 @@ export default function Feedback() {
             </View>
           ))}
           <Text style={styles.prompt}>{textConstant.Type}</Text>
-          <TextInput
+          <TextField
             style={styles.commentInput}
             value={comment}
             onChangeText={setComment}
             multiline
             textAlignVertical="top"
             placeholder="Type Here...."
-            placeholderTextColor={colors.darkGrey}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             onSubmitEditing={() => Keyboard.dismiss()}

@@ -2,7 +2,13 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import HelpAndSupportSubmit from './HelpAndSupportSubmit';
-import { prepareHelpTests, renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
+import {
+  prepareScreenTests,
+  renderInStack,
+  seedAgent,
+  sentFields,
+  TOKEN,
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -30,13 +36,14 @@ function fill(entries: Partial<Entries>) {
 const shownValues = () =>
   [CONTACT, EMAIL, INQUIRY, COMMENT].map((p) => screen.getByPlaceholderText(p).props.value);
 
-const renderForm = () => renderInStack('HelpSupportSubmit', HelpAndSupportSubmit);
+const renderForm = () =>
+  renderInStack([{ name: 'HelpSupportSubmit', component: HelpAndSupportSubmit }]);
 
 const accepted = {
   body: { status: true, success: true, message: 'Inquiry submitted', data: { id: 9 } },
 };
 
-prepareHelpTests();
+prepareScreenTests({ profileData: { email: 'thandi@shop.co.za' } });
 
 afterEach(() => {
   jest.useRealTimers();

@@ -3,12 +3,13 @@ import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
+import TextField from '../../components/TextField';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
 import { postHelpAndSupport, problemText } from '../../services';
 import { useAppSelector } from '../../state/hooks';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import { firstEnquiryProblem } from './enquiryChecks';
 import styles from './HelpAndSupportSubmit.styles';
 
@@ -89,7 +90,7 @@ export default function HelpAndSupportSubmit() {
         <View style={styles.panel}>
           <View style={styles.row}>
             <Text style={styles.label}>{textConstant.ContactNumber}</Text>
-            <TextInput
+            <TextField
               style={styles.input}
               value={contactNumber}
               // Pasted numbers longer than ten digits are cut, not refused.
@@ -97,16 +98,13 @@ export default function HelpAndSupportSubmit() {
               maxLength={CONTACT_LENGTH}
               keyboardType="numeric"
               placeholder={textConstant.EnterContactNumber}
-              placeholderTextColor={colors.darkGrey}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => emailRef.current?.focus()}
+              onNext={() => emailRef.current?.focus()}
             />
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>{`${textConstant.EmailId} `}</Text>
-            <TextInput
-              ref={emailRef}
+            <TextField
+              inputRef={emailRef}
               style={styles.input}
               value={email}
               onChangeText={setEmail}
@@ -114,37 +112,30 @@ export default function HelpAndSupportSubmit() {
               autoCapitalize="none"
               autoCorrect={false}
               placeholder={textConstant.EnterEmailId}
-              placeholderTextColor={colors.darkGrey}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => inquiryRef.current?.focus()}
+              onNext={() => inquiryRef.current?.focus()}
             />
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>{textConstant.InquiryRaised}</Text>
-            <TextInput
-              ref={inquiryRef}
+            <TextField
+              inputRef={inquiryRef}
               style={styles.input}
               value={inquiry}
               onChangeText={setInquiry}
               placeholder="Inquiry"
-              placeholderTextColor={colors.darkGrey}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => commentRef.current?.focus()}
+              onNext={() => commentRef.current?.focus()}
             />
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>Comment : </Text>
-            <TextInput
-              ref={commentRef}
+            <TextField
+              inputRef={commentRef}
               style={[styles.input, styles.commentInput]}
               value={comment}
               onChangeText={setComment}
               multiline
               textAlignVertical="top"
               placeholder={textConstant.EnterCommentsHere}
-              placeholderTextColor={colors.darkGrey}
               returnKeyType="done"
               submitBehavior="blurAndSubmit"
               onSubmitEditing={() => Keyboard.dismiss()}

@@ -9,12 +9,12 @@ import { store } from '../../state/store';
 import HelpSupportList from './HelpSupportList';
 import {
   currentRoute,
-  dataReply,
+  envelope,
   navigationRef,
-  prepareHelpTests,
+  prepareScreenTests,
   renderInStack,
   TOKEN,
-} from './helpTestHarness';
+} from '../../../test/harness';
 import { requestsSettled } from '../../../test/requestsSettled';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -30,7 +30,9 @@ const enquiry = (id: number, status: unknown, inquiry = `Enquiry ${id}`) => ({
 });
 
 const renderList = () =>
-  renderInStack('Help and Support', HelpSupportList, ['My Profile', 'HelpSupportSubmit']);
+  renderInStack([{ name: 'Help and Support', component: HelpSupportList }], {
+    standIns: ['My Profile', 'HelpSupportSubmit'],
+  });
 
 // The card that holds a given text, read as its label/value lines.
 const cardLines = (text: string) => {
@@ -41,11 +43,11 @@ const cardLines = (text: string) => {
     .map((node) => node.props.children as string);
 };
 
-prepareHelpTests();
+prepareScreenTests({ profileData: { email: 'thandi@shop.co.za' } });
 
 describe('HelpSupportList', () => {
   it('lists the enquiries newest first, six lines each', async () => {
-    scriptedServer.on('GET', '/helpandsupport/list', dataReply([enquiry(1, 1), enquiry(2, 2)]));
+    scriptedServer.on('GET', '/helpandsupport/list', envelope([enquiry(1, 1), enquiry(2, 2)]));
     renderList();
     expect(screen.getByTestId('loader')).toBeTruthy();
 
@@ -82,7 +84,7 @@ describe('HelpSupportList', () => {
     ['closed', 'closed'],
     [null, ''],
   ])('shows status %p as %p', async (status, text) => {
-    scriptedServer.on('GET', '/helpandsupport/list', dataReply([enquiry(5, status)]));
+    scriptedServer.on('GET', '/helpandsupport/list', envelope([enquiry(5, status)]));
     renderList();
     await screen.findByText('Enquiry 5');
     expect(cardLines('Enquiry 5').slice(-2)).toEqual(['Status:', text]);
@@ -90,16 +92,16 @@ describe('HelpSupportList', () => {
 
   it('loads again on every focus and keeps its entries when a load fails', async () => {
     scriptedServer.reply(
-      dataReply([enquiry(1, 1)]),
+      envelope([enquiry(1, 1)]),
       { status: 500, body: { status: false, message: 'Internal error' } },
-      dataReply([enquiry(1, 2), enquiry(2, 1)]),
+      envelope([enquiry(1, 2), enquiry(2, 1)]),
     );
     renderList();
     await screen.findByText('Enquiry 1');
 
     // The "ADD" button opens the form; coming back reloads.
     fireEvent.press(screen.getByText('ADD'));
-    expect(currentRoute()).toBe('HelpSupportSubmit');
+    expect(currentRoute()?.name).toBe('HelpSupportSubmit');
     act(() => navigationRef.goBack());
     await scriptedServer.waitForRequests(2);
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
@@ -108,7 +110,7 @@ describe('HelpSupportList', () => {
     expect(showAlert).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByLabelText('My Profile'));
-    expect(currentRoute()).toBe('My Profile');
+    expect(currentRoute()?.name).toBe('My Profile');
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Enquiry 2')).toBeTruthy();
     expect(cardLines('Enquiry 1').slice(-1)).toEqual(['Resolved']);
@@ -118,7 +120,7 @@ describe('HelpSupportList', () => {
     scriptedServer.on(
       'GET',
       '/helpandsupport/list',
-      dataReply([enquiry(1, 1), null, 7, 'x', [enquiry(3, 1)], enquiry(2, 2)]),
+      envelope([enquiry(1, 1), null, 7, 'x', [enquiry(3, 1)], enquiry(2, 2)]),
     );
     renderList();
     await screen.findByText('Enquiry 2');
@@ -127,7 +129,7 @@ describe('HelpSupportList', () => {
   });
 
   it('keeps its entries on a reply without a list', async () => {
-    scriptedServer.reply(dataReply([enquiry(1, 1)]), { body: { status: true, success: true } });
+    scriptedServer.reply(envelope([enquiry(1, 1)]), { body: { status: true, success: true } });
     renderList();
     await screen.findByText('Enquiry 1');
     fireEvent.press(screen.getByText('ADD'));
@@ -138,7 +140,7 @@ describe('HelpSupportList', () => {
   });
 
   it('opens and closes the side drawer from its menu button', async () => {
-    scriptedServer.on('GET', '/helpandsupport/list', dataReply([]));
+    scriptedServer.on('GET', '/helpandsupport/list', envelope([]));
     const Drawer = createDrawerNavigator();
     render(
       <Provider store={store}>

@@ -2,14 +2,20 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import NewsSletter from './NewsSletter';
-import { prepareHelpTests, renderInStack, seedAgent, sentFields, TOKEN } from './helpTestHarness';
+import {
+  prepareScreenTests,
+  renderInStack,
+  seedAgent,
+  sentFields,
+  TOKEN,
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-const renderNewsletter = () => renderInStack('Newsletter', NewsSletter);
+const renderNewsletter = () => renderInStack([{ name: 'Newsletter', component: NewsSletter }]);
 const emailInput = () => screen.getByPlaceholderText('email');
 
-prepareHelpTests({ profileData: { id: 77, email: 'thandi@shop.co.za' } });
+prepareScreenTests({ profileData: { id: 77, email: 'thandi@shop.co.za' } });
 
 describe('NewsSletter', () => {
   it('subscribes the profile address with the fixed user id and shows the subscribed state', async () => {

@@ -1,14 +1,15 @@
 import React, { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
+import TextField from '../../components/TextField';
 import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
 import { postNewsSletter, problemText } from '../../services';
 import { useAppSelector } from '../../state/hooks';
-import { colors, images, textConstant } from '../../utils/constants';
+import { images, textConstant } from '../../utils/constants';
 import { EmailValidator } from '../../utils/validators';
 import styles from './NewsSletter.styles';
 
@@ -62,12 +63,11 @@ export default function NewsSletter() {
           <Text style={styles.subscribedLine}>{textConstant.newsletterSub}</Text>
         ) : (
           <View>
-            <TextInput
+            <TextField
               style={styles.input}
               value={email}
               onChangeText={setEmail}
               placeholder={textConstant.email}
-              placeholderTextColor={colors.darkGrey}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}

@@ -6,9 +6,9 @@ import {
   envelope,
   leaveAndReturn,
   renderInStack,
-  startTest,
+  prepareScreenTests,
   TOKEN,
-} from '../products/screenTestHarness';
+} from '../../../test/harness';
 import NotificationDetails from './NotificationDetails';
 import NotificationList from './NotificationList';
 
@@ -64,7 +64,7 @@ async function renderLoaded() {
   await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
 }
 
-beforeEach(startTest);
+prepareScreenTests();
 
 describe('NotificationList', () => {
   it('lists the notifications with their Johannesburg date and time', async () => {

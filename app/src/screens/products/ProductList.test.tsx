@@ -9,9 +9,9 @@ import {
   goBack,
   leaveAndReturn,
   renderInStack,
-  startTest,
+  prepareScreenTests,
   TOKEN,
-} from './screenTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -34,7 +34,7 @@ const renderList = () =>
     { name: 'ProductSpecification', component: ProductSpecification },
   ]);
 
-beforeEach(startTest);
+prepareScreenTests();
 
 describe('ProductList', () => {
   it('shows a card per product: picture or placeholder, memory, commission less its first character', async () => {

@@ -9,9 +9,9 @@ import {
   goBack,
   navigationRef,
   renderInStack,
-  startTest,
+  prepareScreenTests,
   TOKEN,
-} from './screenTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -48,7 +48,7 @@ const openSpecification = (itemId = 11) =>
 const valueTexts = () =>
   LABELS.map((label) => [label, screen.getByTestId(`value-${label}`).props.children]);
 
-beforeEach(startTest);
+prepareScreenTests();
 
 describe('ProductSpecification', () => {
   it('asks for the product once and shows the slider and the four rows of pairs', async () => {

@@ -8,9 +8,9 @@ import {
   envelope,
   leaveAndReturn,
   renderInStack,
-  startTest,
+  prepareScreenTests,
   TOKEN,
-} from './screenTestHarness';
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -38,7 +38,7 @@ const renderOffers = () =>
     { name: 'Details', component: Details },
   ]);
 
-beforeEach(startTest);
+prepareScreenTests();
 
 describe('PromotionalOffers', () => {
   it('shows a card per offer, with the placeholder for an offer without a picture', async () => {

@@ -9,8 +9,8 @@ import {
   focusedPath,
   navigationRef,
   renderProfileStack,
-  seedState,
-} from './profileTestHarness';
+  seedAgent,
+} from '../../../test/harness';
 
 // Rendering the stack alone takes seconds on a busy machine; the ceilings only bound a hang, and
 // every wait below ends on what it waits for.
@@ -46,7 +46,7 @@ async function openProfile() {
 
 describe('MyProfile', () => {
   beforeEach(async () => {
-    await seedState();
+    await seedAgent({ profileData: PROFILE, bankData: BANK });
   });
 
   it('shows every stored field in order, read-only, the passwords as two blanks', async () => {

@@ -19,8 +19,8 @@ import {
   focusedPath,
   navigationRef,
   renderProfileStack,
-  seedState,
-} from './profileTestHarness';
+  seedAgent,
+} from '../../../test/harness';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // The web form of appendImage puts real bytes into the form, so the parts can be read back.
@@ -130,7 +130,7 @@ beforeAll(() => scriptedServer.ready());
 beforeEach(async () => {
   jest.clearAllMocks();
   scriptedServer.reset();
-  await seedState();
+  await seedAgent({ profileData: PROFILE, bankData: BANK });
 });
 
 // No test leaves a reply to land in the next one.
