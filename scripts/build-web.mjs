@@ -1,4 +1,4 @@
-// Builds the app's web export when it is missing or older than any of its sources.
+// Builds the app's web export and the back-office console when missing or older than their sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,10 @@ const appDir = join(root, 'app');
 const distIndex = join(appDir, 'dist', 'index.html');
 const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'plugins'];
 const skipped = new Set(['node_modules', 'dist', '.expo']);
+
+const adminDir = join(root, 'admin');
+const adminIndex = join(adminDir, 'dist', 'index.html');
+const adminSources = ['index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'src'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -42,6 +46,26 @@ export function buildWeb({ force = false } = {}) {
   return true;
 }
 
+export function adminBuildIsStale() {
+  if (!existsSync(adminIndex)) return true;
+  const built = statSync(adminIndex).mtimeMs;
+  return adminSources.some((s) => newestMtime(join(adminDir, s)) > built);
+}
+
+export function buildAdmin({ force = false } = {}) {
+  if (!force && !adminBuildIsStale()) return false;
+  console.log('Building the back-office console (vite build)…');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: adminDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`console build failed (exit ${result.status})`);
+  return true;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') });
+  const force = process.argv.includes('--force');
+  if (!process.argv.includes('--admin-only')) buildWeb({ force });
+  buildAdmin({ force });
 }

@@ -1,11 +1,12 @@
-// One command: build the web app if needed, then migrate, seed and serve API + web app.
+// One command: build the web app and the console if needed, then migrate, seed and serve them.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWeb } from './build-web.mjs';
+import { buildAdmin, buildWeb } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 buildWeb();
+buildAdmin();
 
 const server = spawn('npx', ['tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

@@ -212,6 +212,6 @@ export async function buildApp(
     { prefix: '/api' },
   );
   await app.register(adminRoutes(services), { prefix: '/api/admin' });
-  await webRoutes(app, settings.webDir);
+  await webRoutes(app, settings.webDir, settings.adminDir);
   return app;
 }

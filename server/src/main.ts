@@ -66,6 +66,9 @@ async function main(): Promise<void> {
   console.log(
     hasWeb ? `Open ${settings.publicUrl}/ in a browser.` : `API at ${settings.publicUrl}/api`,
   );
+  if (existsSync(join(settings.adminDir, 'index.html'))) {
+    console.log(`Back office: ${settings.publicUrl}/admin/`);
+  }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -23,6 +23,8 @@ export type Settings = {
   /** Seconds a rotated token keeps handing out the same successor. */
   refreshGrace: number;
   webDir: string;
+  /** The back-office console's build, served at /admin/. */
+  adminDir: string;
   uploadMaxBytes: number;
   /** Requests per minute one address may make to sign-in, registration and password reset. */
   ipRateLimit: number;
@@ -144,6 +146,7 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshTtl: Math.max(refreshTtl, accessTtl),
     refreshGrace: integer(env, 'KASORO_REFRESH_GRACE', 60, 0, 3600),
     webDir: webDir ? resolve(webDir) : join(repoRoot, 'app', 'dist'),
+    adminDir: resolve(text(env, 'KASORO_ADMIN_DIR') ?? join(repoRoot, 'admin', 'dist')),
     uploadMaxBytes: integer(
       env,
       'KASORO_UPLOAD_MAX_BYTES',

@@ -24,11 +24,56 @@ function isCompressible(path: string): boolean {
   return COMPRESSIBLE.test(path);
 }
 
+function isConsolePath(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/admin' || path.startsWith('/admin/');
+}
+
+/**
+ * The back-office console at /admin/: everything Vite writes under assets/ carries a content hash
+ * in its name, so it is cached for good and sent precompressed; index.html is checked every visit.
+ */
+async function consoleRoutes(app: FastifyInstance, adminDir: string): Promise<void> {
+  if (!existsSync(join(adminDir, 'index.html'))) {
+    app.get('/admin/', { schema: { hide: true } }, async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The back-office console is not built. Run "npm start", which builds it.'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: adminDir,
+    prefix: '/admin/',
+    decorateReply: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const served = path.replace(/\.(br|gz)$/, '');
+      res.setHeader(
+        'Cache-Control',
+        /[\\/]assets[\\/]/.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      if (served !== path || isCompressible(served)) res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+}
+
 /**
  * The app's web build at /, with index.html for the app's own paths. /api stays JSON: an unknown
  * API path is a 404 envelope.
  */
-export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  webDir: string,
+  adminDir: string,
+): Promise<void> {
+  app.get('/admin', { schema: { hide: true } }, async (_request, reply) =>
+    reply.redirect('/admin/'),
+  );
+  await consoleRoutes(app, adminDir);
   const hasWebBuild = existsSync(join(webDir, 'index.html'));
   if (hasWebBuild) {
     await app.register(fastifyStatic, {
@@ -54,6 +99,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
   app.setNotFoundHandler((request, reply) => {
     if (
       !isApiPath(request.url) &&
+      !isConsolePath(request.url) &&
       hasWebBuild &&
       (request.method === 'GET' || request.method === 'HEAD')
     ) {

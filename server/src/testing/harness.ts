@@ -131,6 +131,7 @@ export async function startTestServer(
       KASORO_HOST: '127.0.0.1',
       KASORO_LOG_LEVEL: 'silent',
       KASORO_WEB_DIR: join(dataDir, 'no-web-build'),
+      KASORO_ADMIN_DIR: join(dataDir, 'no-console-build'),
       KASORO_SQLITE_SYNCHRONOUS: 'OFF',
       KASORO_IP_RATE_LIMIT: '100000',
       ...(pgDatabase ? { KASORO_DATABASE_URL: pgDatabase.url } : {}),

@@ -1,0 +1,154 @@
+import PaymentsIcon from '@mui/icons-material/Payments';
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import englishMessages from 'ra-language-english';
+import { Route } from 'react-router-dom';
+import { Admin, CustomRoutes, Layout, Menu, Resource, type LayoutProps } from 'react-admin';
+import { AgentEdit } from './agents/AgentEdit.tsx';
+import { AgentList } from './agents/AgentList.tsx';
+import { AgentShow } from './agents/AgentShow.tsx';
+import { AuditList } from './audit/AuditList.tsx';
+import { authProvider } from './authProvider.ts';
+import { ClaimList } from './claims/ClaimList.tsx';
+import { ClaimShow } from './claims/ClaimShow.tsx';
+import { useRole } from './components/useKasoro.ts';
+import { EnquiryList } from './content/enquiries.tsx';
+import { ProductCreate, ProductEdit, ProductList } from './content/products.tsx';
+import {
+  BrandCreate,
+  BrandEdit,
+  BrandList,
+  FaqCreate,
+  FaqEdit,
+  FaqList,
+  NotificationCreate,
+  NotificationList,
+  OfferCreate,
+  OfferEdit,
+  OfferList,
+} from './content/simple.tsx';
+import { dataProvider } from './dataProvider.ts';
+import type { Role } from './http.ts';
+import { PayoutsPage } from './payouts/PayoutsPage.tsx';
+import { StaffCreate, StaffEdit, StaffList } from './staff/staff.tsx';
+
+const i18nProvider = polyglotI18nProvider(
+  () => ({
+    ...englishMessages,
+    ra: { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, username: 'E-mail' } },
+  }),
+  'en',
+  { allowMissing: true },
+);
+
+function KasoroMenu() {
+  const { canPay } = useRole();
+  return (
+    <Menu>
+      <Menu.ResourceItems />
+      {canPay && <Menu.Item to="/payouts" primaryText="Payouts" leftIcon={<PaymentsIcon />} />}
+    </Menu>
+  );
+}
+
+const KasoroLayout = ({ children }: LayoutProps) => <Layout menu={KasoroMenu}>{children}</Layout>;
+
+/** Resources per role: what a role cannot do is not shown; the server refuses it anyway. */
+function resourcesFor(role: Role | undefined) {
+  const isAdmin = role === 'admin';
+  const canReadAgents = role === 'reviewer' || isAdmin;
+  const canPay = role === 'payer' || isAdmin;
+  return [
+    <Resource key="claims" name="claims" list={ClaimList} show={ClaimShow} />,
+    canReadAgents ? (
+      <Resource
+        key="agents"
+        name="agents"
+        list={AgentList}
+        show={AgentShow}
+        edit={isAdmin ? AgentEdit : undefined}
+        recordRepresentation="full_name"
+      />
+    ) : null,
+    isAdmin ? (
+      <Resource
+        key="products"
+        name="products"
+        list={ProductList}
+        create={ProductCreate}
+        edit={ProductEdit}
+        recordRepresentation="name"
+      />
+    ) : (
+      <Resource key="products" name="products" recordRepresentation="name" />
+    ),
+    isAdmin ? (
+      <Resource
+        key="brands"
+        name="brands"
+        list={BrandList}
+        create={BrandCreate}
+        edit={BrandEdit}
+        recordRepresentation="name"
+      />
+    ) : (
+      <Resource key="brands" name="brands" recordRepresentation="name" />
+    ),
+    isAdmin ? (
+      <Resource key="offers" name="offers" list={OfferList} create={OfferCreate} edit={OfferEdit} />
+    ) : null,
+    isAdmin ? (
+      <Resource
+        key="faqs"
+        name="faqs"
+        options={{ label: 'FAQ' }}
+        list={FaqList}
+        create={FaqCreate}
+        edit={FaqEdit}
+      />
+    ) : null,
+    isAdmin ? (
+      <Resource
+        key="notifications"
+        name="notifications"
+        list={NotificationList}
+        create={NotificationCreate}
+      />
+    ) : null,
+    isAdmin ? <Resource key="enquiries" name="enquiries" list={EnquiryList} /> : null,
+    isAdmin ? (
+      <Resource key="audit" name="audit" options={{ label: 'Audit log' }} list={AuditList} />
+    ) : null,
+    isAdmin ? (
+      <Resource
+        key="staff"
+        name="staff"
+        options={{ label: 'Staff' }}
+        list={StaffList}
+        create={StaffCreate}
+        edit={StaffEdit}
+      />
+    ) : null,
+    canPay ? <Resource key="payout_batches" name="payout_batches" /> : null,
+    canPay ? (
+      <CustomRoutes key="payouts">
+        <Route path="/payouts" element={<PayoutsPage />} />
+      </CustomRoutes>
+    ) : null,
+  ];
+}
+
+export function App() {
+  return (
+    <Admin
+      title="Kasoro back office"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      layout={KasoroLayout}
+      requireAuth
+      disableTelemetry
+    >
+      {(role: Role) => resourcesFor(role)}
+    </Admin>
+  );
+}

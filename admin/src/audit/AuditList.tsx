@@ -1,0 +1,103 @@
+import { Button } from '@mui/material';
+import {
+  DataTable,
+  DateField,
+  DateInput,
+  FunctionField,
+  List,
+  TopToolbar,
+  TextInput,
+  useListContext,
+  useNotify,
+  type RaRecord,
+} from 'react-admin';
+import { useKasoro } from '../components/useKasoro.ts';
+import { download } from '../http.ts';
+
+const filters = [
+  <TextInput key="actor" source="actor" label="Who" alwaysOn />,
+  <TextInput key="entity" source="entity" label="What (claim, agent, product…)" alwaysOn />,
+  <TextInput key="entity_id" source="entity_id" label="Record id" />,
+  <TextInput key="action" source="action" label="Action" />,
+  <DateInput key="from" source="from" label="From" />,
+  <DateInput key="to" source="to" label="Until" />,
+];
+
+function ExportAudit() {
+  const { filterValues } = useListContext();
+  const provider = useKasoro();
+  const notify = useNotify();
+  return (
+    <Button
+      onClick={async () => {
+        try {
+          download(await provider.auditCsv(filterValues), 'audit-log.csv');
+        } catch (e) {
+          notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+        }
+      }}
+    >
+      Export CSV
+    </Button>
+  );
+}
+
+/** A record as "field: value" lines, wrapped to fit the column. */
+function Change({ value }: { value: unknown }) {
+  if (value === null || value === undefined) return null;
+  const lines =
+    typeof value === 'object' && !Array.isArray(value)
+      ? Object.entries(value as Record<string, unknown>).map(
+          ([k, v]) => `${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`,
+        )
+      : [JSON.stringify(value)];
+  return (
+    <span
+      style={{
+        display: 'block',
+        maxWidth: 280,
+        fontFamily: 'monospace',
+        fontSize: 12,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {lines.map((line, i) => (
+        <span key={i} style={{ display: 'block' }}>
+          {line}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** Read only: the log has neither edit nor delete. */
+export const AuditList = () => (
+  <List
+    filters={filters}
+    sort={{ field: 'id', order: 'DESC' }}
+    perPage={50}
+    actions={
+      <TopToolbar>
+        <ExportAudit />
+      </TopToolbar>
+    }
+    exporter={false}
+  >
+    <DataTable bulkActionButtons={false} rowClick={false}>
+      <DataTable.Col source="id" />
+      <DataTable.Col source="created_at" label="When">
+        <DateField source="created_at" showTime />
+      </DataTable.Col>
+      <DataTable.Col source="actor" label="Who" disableSort />
+      <DataTable.Col source="action" disableSort />
+      <DataTable.Col source="entity" label="What" disableSort />
+      <DataTable.Col source="entity_id" label="Record" disableSort />
+      <DataTable.Col label="Before" disableSort>
+        <FunctionField render={(r: RaRecord) => <Change value={r.before} />} />
+      </DataTable.Col>
+      <DataTable.Col label="After" disableSort>
+        <FunctionField render={(r: RaRecord) => <Change value={r.after} />} />
+      </DataTable.Col>
+    </DataTable>
+  </List>
+);

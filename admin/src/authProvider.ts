@@ -1,0 +1,45 @@
+import { HttpError, type AuthProvider } from 'react-admin';
+import { API, session, setSession, type Me } from './http.ts';
+
+export const authProvider: AuthProvider = {
+  async login({ username, password }: { username: string; password: string }) {
+    const response = await fetch(`${API}/session`, {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: username, password }),
+    });
+    const body = (await response.json().catch(() => ({}))) as Partial<Me> & { message?: string };
+    if (!response.ok) throw new Error(body.message ?? 'Sign-in failed. Please try again.');
+    setSession(body as Me);
+  },
+  async logout() {
+    try {
+      const me = await session();
+      await fetch(`${API}/session`, {
+        method: 'DELETE',
+        credentials: 'same-origin',
+        headers: { 'X-CSRF-Token': me.csrf },
+      });
+    } catch {
+      // already signed out
+    }
+    setSession(null);
+  },
+  async checkAuth() {
+    await session();
+  },
+  async checkError(error: { status?: number }) {
+    if (error?.status === 401) {
+      setSession(null);
+      throw new HttpError('Your session has ended. Please sign in again.', 401);
+    }
+  },
+  async getPermissions() {
+    return (await session()).role;
+  },
+  async getIdentity() {
+    const me = await session();
+    return { id: me.id, fullName: `${me.name} (${me.role})` };
+  },
+};

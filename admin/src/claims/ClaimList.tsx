@@ -1,0 +1,83 @@
+import {
+  AutocompleteInput,
+  BooleanField,
+  DataTable,
+  DateField,
+  DateInput,
+  List,
+  NullableBooleanInput,
+  ReferenceInput,
+  SelectInput,
+  TextInput,
+} from 'react-admin';
+import { useRole } from '../components/useKasoro.ts';
+import { ClaimBulkActions } from './ClaimBulkActions.tsx';
+import { StatusField } from './StatusField.tsx';
+
+export const STATUS_CHOICES = ['pending', 'approved', 'rejected', 'paid'].map((s) => ({
+  id: s,
+  name: s[0].toUpperCase() + s.slice(1),
+}));
+
+function claimFilters(canReadAgents: boolean) {
+  return [
+    <SelectInput key="status" source="status" label="Status" choices={STATUS_CHOICES} alwaysOn />,
+    <TextInput key="imei" source="imei" label="IMEI" alwaysOn />,
+    ...(canReadAgents
+      ? [
+          <ReferenceInput key="agent" source="agent_id" reference="agents" label="Agent">
+            <AutocompleteInput
+              label="Agent"
+              optionText="full_name"
+              filterToQuery={(q: string) => ({ q })}
+            />
+          </ReferenceInput>,
+        ]
+      : []),
+    <ReferenceInput key="brand" source="brand_id" reference="brands" label="Brand">
+      <SelectInput label="Brand" optionText="name" />
+    </ReferenceInput>,
+    <ReferenceInput key="model" source="model_id" reference="products" label="Model">
+      <SelectInput label="Model" optionText="name" />
+    </ReferenceInput>,
+    <DateInput key="from" source="sale_from" label="Sold from" />,
+    <DateInput key="to" source="sale_to" label="Sold until" />,
+    <NullableBooleanInput key="before" source="claimed_before" label="IMEI claimed before" />,
+  ];
+}
+
+export function ClaimList() {
+  const { canReadAgents, canReview, canPay } = useRole();
+  return (
+    <List
+      exporter={false}
+      filters={claimFilters(canReadAgents)}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+    >
+      <DataTable
+        rowClick="show"
+        bulkActionButtons={canReview || canPay ? <ClaimBulkActions /> : false}
+      >
+        <DataTable.Col source="id" label="Claim" />
+        <DataTable.Col source="created_at" label="Submitted">
+          <DateField source="created_at" showTime />
+        </DataTable.Col>
+        <DataTable.Col source="agent_name" label="Agent" />
+        <DataTable.Col source="brand" label="Brand" disableSort />
+        <DataTable.Col source="model" label="Model" disableSort />
+        <DataTable.Col source="imie1" label="IMEI" disableSort />
+        <DataTable.Col source="sale_date" label="Sold">
+          <DateField source="sale_date" />
+        </DataTable.Col>
+        <DataTable.Col source="amount" label="Amount (R)" />
+        <DataTable.Col source="status" label="Status">
+          <StatusField />
+        </DataTable.Col>
+        <DataTable.Col source="claimed_before" label="Claimed before" disableSort>
+          <BooleanField source="claimed_before" looseValue />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}

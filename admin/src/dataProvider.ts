@@ -1,0 +1,101 @@
+import simpleRestProvider from 'ra-data-simple-rest';
+import type { DataProvider, RaRecord } from 'react-admin';
+import { API, fetchText, httpClient } from './http.ts';
+
+type Picture = { src?: string; rawFile?: File; title?: string };
+
+function base64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+async function picture(p: Picture | null | undefined) {
+  if (!p) return p;
+  if (p.rawFile instanceof File) return { data: await base64(p.rawFile), filename: p.rawFile.name };
+  return { src: p.src };
+}
+
+// Pictures picked in a form travel inside the JSON body.
+async function withPictures(resource: string, data: Record<string, unknown>) {
+  if (resource === 'products' && Array.isArray(data.pictures)) {
+    return { ...data, pictures: await Promise.all((data.pictures as Picture[]).map(picture)) };
+  }
+  if (resource === 'offers' && 'image' in data) {
+    return { ...data, image: await picture(data.image as Picture | null) };
+  }
+  return data;
+}
+
+export type BulkOutcome = { done: number[]; refused: { id: number; message: string }[] };
+
+export type PayoutGroup = {
+  agent_id: number;
+  agent: string;
+  email: string;
+  bank_name: string | null;
+  account_holder: string;
+  account_number: string | null;
+  branch_code: string | null;
+  amount: string;
+  claim_ids: number[];
+};
+
+export type PayoutBatch = RaRecord & {
+  status: 'exported' | 'paid' | 'released';
+  from_day: string;
+  to_day: string;
+  claim_count: number;
+  total: string;
+  reference: string | null;
+};
+
+async function post<T>(path: string, body: unknown = {}): Promise<T> {
+  const { json } = await httpClient(`${API}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return json as T;
+}
+
+const rest = simpleRestProvider(API, httpClient);
+
+export const dataProvider = {
+  ...rest,
+  create: async (resource, params) =>
+    rest.create(resource, { ...params, data: await withPictures(resource, params.data) }),
+  update: async (resource, params) =>
+    rest.update(resource, { ...params, data: await withPictures(resource, params.data) }),
+  approve: (id: number) => post<RaRecord>(`/claims/${id}/approve`),
+  reject: (id: number, reason: string) => post<RaRecord>(`/claims/${id}/reject`, { reason }),
+  pay: (id: number, reference: string) => post<RaRecord>(`/claims/${id}/pay`, { reference }),
+  bulkApprove: (ids: number[]) => post<BulkOutcome>('/claims/bulk/approve', { ids }),
+  bulkPay: (ids: number[], reference: string) =>
+    post<BulkOutcome>('/claims/bulk/pay', { ids, reference }),
+  setAgentActive: (id: number, active: boolean) =>
+    post<RaRecord>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
+  resolveEnquiry: (id: number) => post<RaRecord>(`/enquiries/${id}/resolve`),
+  payoutGroups: async (from: string, to: string) => {
+    const query = new URLSearchParams({ from, to });
+    const { json } = await httpClient(`${API}/payouts?${query}`);
+    return json as { groups: PayoutGroup[]; total: string };
+  },
+  exportPayouts: async (from: string, to: string) => {
+    const { text, headers } = await fetchText('/payouts/export', {
+      method: 'POST',
+      body: { from, to },
+    });
+    return { csv: text, batchId: Number(headers.get('X-Batch-Id')) };
+  },
+  batchCsv: async (id: number) => (await fetchText(`/payout_batches/${id}/csv`)).text,
+  payBatch: (id: number, reference: string) =>
+    post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
+  releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
+  auditCsv: async (filter: Record<string, unknown>) =>
+    (await fetchText(`/audit/csv?${new URLSearchParams({ filter: JSON.stringify(filter) })}`)).text,
+} satisfies DataProvider;
+
+export type KasoroDataProvider = typeof dataProvider;
