@@ -114,6 +114,9 @@ export type FeedbackReply = Static<typeof FeedbackReply>;
 export const StreamTicketReply = Success(Type.Object({ ticket: Type.String() }));
 export type StreamTicketReply = Static<typeof StreamTicketReply>;
 
+export const PushTokenReply = Success(Empty);
+export type PushTokenReply = Static<typeof PushTokenReply>;
+
 /** GET /health: 200 while the database answers; 503 with a refusal when it does not. */
 export const HealthReply = Success(Type.Object({ database: Type.Literal('ok') }));
 export type HealthReply = Static<typeof HealthReply>;

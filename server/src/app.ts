@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
+import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './domain/push.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -15,6 +16,7 @@ import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging
 import type { WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
+import { expoPushService } from './push/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -30,6 +32,7 @@ import { newsletterRoutes } from './routes/newsletter.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -37,6 +40,8 @@ import type { Settings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
+    /** The push sender when push is on. */
+    push: PushSender | null;
   }
 }
 
@@ -44,6 +49,8 @@ export type AppOptions = {
   /** Tests move time on with their own clock. */
   clock?: Clock;
   mailer?: MailSender;
+  /** Retries of the push sender (tests make them quick). */
+  push?: PushSenderOptions;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
@@ -139,8 +146,19 @@ export async function buildApp(
     log: app.log,
     writeFile: options.writeFile,
   });
-  app.addHook('onClose', close);
   app.decorate('services', services);
+  app.decorate('push', null);
+  const pushService = settings.push ? expoPushService(settings.push) : null;
+  app.addHook('onClose', async () => {
+    await app.push?.close();
+    await pushService?.close();
+    await close();
+  });
+  if (pushService) {
+    // The servers push; the admin command line only raises the events they hear.
+    app.push = new PushSender(services, pushService, options.push ?? DEFAULT_PUSH_OPTIONS);
+    await app.push.start();
+  }
 
   // Replies are serialized through their schemas, so a column the contract does not name never
   // leaves the server; forms are checked once read, the fields' rules live in the domain.
@@ -200,6 +218,7 @@ export async function buildApp(
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
       await scope.register(eventRoutes(services));
+      await scope.register(pushRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

@@ -48,6 +48,17 @@ export type Settings = {
   eventsHeartbeat: number;
   /** Load the demo catalogue into an empty database on start. */
   demo: boolean;
+  /** Pushes through the Expo push service; null: push is off. */
+  push: PushSettings | null;
+};
+
+export type PushSettings = {
+  /** Secret: never logged. null: the project accepts pushes without one. */
+  accessToken: string | null;
+  /** Origin (and path prefix) of the push service. */
+  url: string;
+  /** Seconds after sending before the push service's receipts are read. */
+  receiptDelay: number;
 };
 
 export class SettingsError extends Error {}
@@ -114,6 +125,24 @@ function publicUrl(env: Env, host: string, port: number): string {
   return raw.replace(/\/+$/, '');
 }
 
+function pushSettings(env: Env): PushSettings | null {
+  const accessToken = text(env, 'KASORO_EXPO_ACCESS_TOKEN') ?? null;
+  const mode = text(env, 'KASORO_PUSH')?.toLowerCase();
+  if (mode !== undefined && mode !== 'expo' && mode !== 'off') {
+    throw new SettingsError('KASORO_PUSH must be expo or off');
+  }
+  if (mode === 'off' || (mode === undefined && accessToken === null)) return null;
+  const url = (text(env, 'KASORO_PUSH_URL') ?? 'https://exp.host').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]/i.test(url)) {
+    throw new SettingsError('KASORO_PUSH_URL must be an http:// or https:// address');
+  }
+  return {
+    accessToken,
+    url,
+    receiptDelay: integer(env, 'KASORO_PUSH_RECEIPT_DELAY', 900, 0, 86400),
+  };
+}
+
 /** Every setting of the server, read from the environment and checked once. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'KASORO_PORT', 8080, 0, 65535);
@@ -166,5 +195,6 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
     demo: flag(env, 'KASORO_DEMO'),
+    push: pushSettings(env),
   };
 }

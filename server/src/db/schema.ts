@@ -257,6 +257,20 @@ export type AgentEventTable = {
   created_at: string;
 };
 
+/** Where pushes for an agent go: one Expo push token per phone, tied to the session it came with. */
+export type PushTokenTable = {
+  token: string;
+  agent_id: number;
+  session_id: number;
+  created_at: string;
+};
+
+/** Notifications whose push one server process has taken on, so others behind the balancer don't. */
+export type PushDeliveryTable = {
+  notification_id: number;
+  claimed_at: string;
+};
+
 export type Database = {
   agents: AgentTable;
   sessions: SessionTable;
@@ -279,6 +293,8 @@ export type Database = {
   audit_log: AuditLogTable;
   payout_batches: PayoutBatchTable;
   agent_events: AgentEventTable;
+  push_tokens: PushTokenTable;
+  push_deliveries: PushDeliveryTable;
 };
 
 export type Agent = Selectable<AgentTable>;
