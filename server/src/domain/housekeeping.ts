@@ -5,6 +5,7 @@ import { forgetStalePushRows } from './push.ts';
 import { forgetOldEvents } from './rateLimit.ts';
 import type { Services } from './services.ts';
 import { forgetStaleSessions } from './sessions.ts';
+import { forgetDeadStaffSessions } from './staff.ts';
 
 // Older than any upload still between its pictures and its row.
 const ORPHAN_AGE_MS = 60 * 60 * 1000;
@@ -18,12 +19,13 @@ export async function removeOrphanFiles(s: Services): Promise<number> {
 }
 
 /**
- * Drops sessions past their refresh window, old reset requests, old rate-limit events, stream
- * events every reader has long seen, push tokens of ended sessions, and pictures that belong to
- * nothing.
+ * Drops sessions past their refresh window, ended console sessions, old reset requests, old
+ * rate-limit events, stream events every reader has long seen, push tokens of ended sessions, and
+ * pictures that belong to nothing.
  */
 export async function tidyUp(s: Services): Promise<void> {
   await forgetStaleSessions(s);
+  await forgetDeadStaffSessions(s);
   await forgetOldResets(s);
   await forgetOldEvents(s);
   await forgetOldAgentEvents(s);

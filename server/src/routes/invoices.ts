@@ -27,7 +27,7 @@ const security = [{ bearer: [] }];
 
 export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
 
     app.post(
       '/invoice',
@@ -49,7 +49,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const key = idempotencyKey(request.headers['idempotency-key']);
-        const form = await readForm(request);
+        const form = await readForm(request, { maxFileBytes: s.settings.uploadMaxBytes });
         const { item, total } = await submitInvoice(
           s,
           agentOf(request).agentId,
