@@ -13,7 +13,7 @@ import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
-import type { WriteFile } from './files/store.ts';
+import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
 import { expoPushService } from './push/expoPush.ts';
@@ -40,6 +40,8 @@ import type { Settings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
+    /** Where uploads are received and pictures kept. */
+    fileStore: DiskImageStore;
     /** The push sender when push is on. */
     push: PushSender | null;
   }
@@ -60,6 +62,7 @@ export type AppOptions = {
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
+const MAX_FORM_BODY = 256 * 1024;
 // Longer than the 60 s idle limit load balancers commonly keep, so they never reuse a closed one.
 const KEEP_ALIVE_MS = 65_000;
 const HEADERS_MS = 20_000;
@@ -123,7 +126,8 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     logController: new OneLinePerRequest(),
-    bodyLimit: 1024 * 1024,
+    // JSON and url-encoded forms are small; pictures come as multipart, limited per route.
+    bodyLimit: MAX_FORM_BODY,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     // A request that never finishes arriving is cut, so slow clients cannot hold memory for ever.
     requestTimeout: requestMs,
@@ -147,6 +151,7 @@ export async function buildApp(
     writeFile: options.writeFile,
   });
   app.decorate('services', services);
+  app.decorate('fileStore', store);
   app.decorate('push', null);
   const pushService = settings.push ? expoPushService(settings.push) : null;
   app.addHook('onClose', async () => {

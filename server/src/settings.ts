@@ -179,7 +179,14 @@ export function loadSettings(env: Env = process.env): Settings {
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     passwordCost: 17,
-    hashThreads: integer(env, 'KASORO_HASH_THREADS', Math.max(1, availableParallelism()), 1, 256),
+    // One core stays for the event loop, which serves everything else.
+    hashThreads: integer(
+      env,
+      'KASORO_HASH_THREADS',
+      Math.max(1, availableParallelism() - 1),
+      1,
+      256,
+    ),
     hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),
     requestTimeout: integer(env, 'KASORO_REQUEST_TIMEOUT', 60, 1, 3600),
     shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),

@@ -120,7 +120,7 @@ function ids(positionals: string[], what: string): number[] {
   });
 }
 
-async function readPicture(path: string): Promise<Upload> {
+async function readPicture(path: string): Promise<Upload & { buffer: Buffer }> {
   try {
     return { field: 'image', filename: basename(path), buffer: await readFile(path) };
   } catch {

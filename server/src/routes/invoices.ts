@@ -19,7 +19,7 @@ const security = [{ bearer: [] }];
 
 export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
 
     app.post(
       '/invoice',
@@ -34,7 +34,7 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const form = await readForm(request);
+        const form = await readForm(request, { maxFileBytes: s.settings.uploadMaxBytes });
         const { item, total } = await submitInvoice(s, agentOf(request).agentId, form.fields, {
           receipt: form.files.innovice_doc,
           imeiPhoto: form.files.capture_phone_IMEI,
