@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
+import AddBankDetails from '../../components/AddBankDetails';
 import Button from '../../components/Button';
 import CommonToast from '../../components/CommonToast';
 import Header from '../../components/Header';
@@ -170,6 +171,7 @@ export default function InVoiceSubmit() {
               </TouchableOpacity>
             ) : null}
 
+            <AddBankDetails />
             <View style={styles.buttons}>
               <Button
                 type="line button"
