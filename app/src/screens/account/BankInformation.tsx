@@ -109,6 +109,8 @@ export default function BankInformation({
               autoCorrect={false}
               submitBehavior="blurAndSubmit"
               onNext={next ? () => inputs.current[next]?.focus() : undefined}
+              // Enter in the last field sends the form, as the button does.
+              onSubmitEditing={next ? undefined : onSubmitDetails}
               message={messages[field] || undefined}
               messageStyle={accountStyles.message}
             />

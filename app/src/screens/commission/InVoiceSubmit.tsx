@@ -41,6 +41,7 @@ export default function InVoiceSubmit() {
           <Text style={styles.rowLabel}>{textConstant.ProductName}</Text>
           <Select
             testID="productDropdown"
+            label={textConstant.ProductName}
             style={styles.field}
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
@@ -58,6 +59,7 @@ export default function InVoiceSubmit() {
           <Text style={styles.rowLabel}>{textConstant.ModelName}</Text>
           <Select
             testID="modelDropdown"
+            label={textConstant.ModelName}
             style={styles.field}
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
