@@ -68,6 +68,8 @@ test('an agent signs in, claims a sale with both pictures and reads a notificati
     ['Capture Phone IMEI', 'imei-label.jpg', 'Phone IMEI attached Succeessfully'],
     ['Upload Invoice Receipt', 'receipt.jpg', 'Invoice receipt attached successfully'],
   ]) {
+    // The form's toast is a modal that holds the focus while it shows; wait until it has gone.
+    await expect(page.getByRole('status')).toHaveCount(0);
     await tabTo(page, seen(page.getByRole('button', { name: tile })));
     const chooser = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
