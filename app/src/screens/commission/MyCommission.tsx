@@ -300,6 +300,7 @@ export default function MyCommission() {
         <View style={styles.filters}>
           <Select
             testID="periodDropdown"
+            label="Period"
             style={styles.dropdown}
             textStyle={styles.dropdownText}
             options={PERIOD_OPTIONS}
@@ -311,6 +312,7 @@ export default function MyCommission() {
           />
           <Select
             testID="statusDropdown"
+            label="Status"
             style={styles.dropdown}
             textStyle={styles.dropdownText}
             options={STATUS_OPTIONS}
