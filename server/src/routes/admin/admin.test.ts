@@ -453,6 +453,104 @@ describe('content', () => {
   });
 });
 
+describe('content, enquiries and staff', () => {
+  test('edits are audited with before and after; removals keep what is still in use', async () => {
+    const faq = (await staff.admin.post('/faqs', { question: 'Who pays?', answer: 'The brand.' }))
+      .body;
+    const edited = await staff.admin.put(`/faqs/${faq.id}`, {
+      question: 'Who pays?',
+      answer: 'The brand, monthly.',
+    });
+    assert.equal(edited.body.answer, 'The brand, monthly.');
+    const [faqRow] = await auditOf('faq', faq.id);
+    assert.deepEqual(
+      [faqRow.action, faqRow.before, faqRow.after],
+      [
+        'update',
+        { id: faq.id, question: 'Who pays?', answer: 'The brand.' },
+        { id: faq.id, question: 'Who pays?', answer: 'The brand, monthly.' },
+      ],
+    );
+
+    const brand = (await staff.admin.post('/brands', { name: 'Zaco' })).body;
+    assert.equal((await staff.admin.post('/brands', { name: 'Zaco' })).status, 400);
+    const novix = await staff.admin.send('DELETE', `/brands/${brandId}`);
+    assert.equal(novix.status, 400);
+    assert.match(novix.body.message, /still has models/);
+    assert.equal((await staff.admin.send('DELETE', `/brands/${brand.id}`)).status, 200);
+    assert.deepEqual(
+      (await auditOf('brand', brand.id)).map((r) => r.action),
+      ['delete', 'create'],
+    );
+
+    const offer = (
+      await staff.admin.post('/offers', { subject: 'Winter deal', message: 'Two for one.' })
+    ).body;
+    assert.equal((await staff.admin.send('DELETE', `/offers/${offer.id}`)).status, 200);
+    const offers = (await api.get('/promotional/list', (await newAgent(api)).token)).body.data;
+    assert.ok(!offers.some((o: { id: number }) => o.id === offer.id));
+  });
+
+  test('an enquiry is resolved once, and the agent sees it resolved', async () => {
+    const agent = await newAgent(api);
+    const raised = await api.post(
+      '/helpandsupport',
+      {
+        phone_number: '0821234567',
+        email_id: agent.email,
+        inquiry_raised: 'Late payment',
+        comment: 'Still waiting.',
+      },
+      agent.token,
+    );
+    const id = raised.body.data.id;
+    const open = await staff.admin.get(`/enquiries${listQuery({ status: 1 })}`);
+    assert.ok(open.body.some((e: { id: number }) => e.id === id));
+    assert.equal((await staff.admin.post(`/enquiries/${id}/resolve`)).body.status_text, 'resolved');
+    assert.equal((await staff.admin.post(`/enquiries/${id}/resolve`)).status, 400);
+    const mine = (await api.get('/helpandsupport/list', agent.token)).body.data;
+    assert.equal(mine.find((e: { id: number }) => e.id === id).status, 2);
+  });
+
+  test('an admin adds staff and disables them, which ends their session; nobody disables themselves', async () => {
+    const created = await staff.admin.post('/staff', {
+      email: 'new.payer@kasoro.test',
+      name: 'New',
+      role: 'payer',
+      password: 'short',
+    });
+    assert.equal(created.status, 400);
+    const payer = await StaffClient.signedIn(server, 'payer');
+    const me = (await payer.get('/session')).body;
+    const disabled = await staff.admin.put(`/staff/${me.id}`, { active: false });
+    assert.equal(disabled.body.active, false);
+    assert.equal((await payer.get('/claims')).status, 401);
+    const refused = await new StaffClient(`${server.url}/api/admin`).signIn(
+      me.email,
+      STAFF_PASSWORD,
+    );
+    assert.equal(refused.body.message, 'This staff account is disabled.');
+
+    const admin = (await staff.admin.get('/session')).body;
+    assert.equal((await staff.admin.put(`/staff/${admin.id}`, { active: false })).status, 400);
+    const [row] = await auditOf('staff', me.id);
+    assert.deepEqual(
+      [(row.before as { active: boolean }).active, (row.after as { active: boolean }).active],
+      [true, false],
+    );
+  });
+
+  test('agents are found by a part of name, e-mail or store', async () => {
+    const agent = await newAgent(api);
+    const byEmail = await staff.reviewer.get(
+      `/agents${listQuery({ q: agent.email.slice(0, 12).toUpperCase() })}`,
+    );
+    assert.ok(byEmail.body.some((a: { id: number }) => a.id === agent.id));
+    const none = await staff.reviewer.get(`/agents${listQuery({ q: '100%_nobody' })}`);
+    assert.deepEqual(none.body, []);
+  });
+});
+
 // Moves the server's clock on, which ends every other session too: keep it last.
 describe('idle sessions', () => {
   test('a session idle past the setting has ended; activity keeps it alive; sign-out ends it', async () => {
