@@ -39,6 +39,8 @@ export type ClaimRecord = {
   payment_reference: string | null;
   payout_batch_id: number | null;
   claimed_before: boolean;
+  /** true when an IMEI fails its check digit, false when all checked ones pass, null: none checked. */
+  check_digit_fails: boolean | null;
   created_at: string;
   updated_at: string;
 };
@@ -84,6 +86,12 @@ function claimRecord(row: ClaimListRow): ClaimRecord {
     payment_reference: row.payment_reference,
     payout_batch_id: row.payout_batch_id,
     claimed_before: Boolean(row.claimed_before),
+    check_digit_fails:
+      row.imie1_check === 0 || row.imie2_check === 0
+        ? true
+        : row.imie1_check === null && row.imie2_check === null
+          ? null
+          : false,
     created_at: wireTime(row.created_at),
     updated_at: wireTime(row.updated_at),
   };
