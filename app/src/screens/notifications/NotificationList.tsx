@@ -16,6 +16,7 @@ import DottedDivider from '../products/DottedDivider';
 import useFocusLoad from '../products/useFocusLoad';
 import { searchNotifications } from './notificationSearch';
 import styles from './NotificationList.styles';
+import Screen from '../../components/Screen';
 
 type NotificationRowProps = {
   record: NotificationRecord;
@@ -99,14 +100,16 @@ export default function NotificationList({
   const isShowingNoResult = shownList.length > 0 && searchValue !== '' && hasNoResult;
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.menu}
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textConstant.notification}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.notification}
+        </Text>
         <SearchView
           searchValue={searchValue}
           onSetSearchValue={onSetSearchValue}
@@ -142,6 +145,6 @@ export default function NotificationList({
           <Text style={styles.noData}>{textConstant.noData}</Text>
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
