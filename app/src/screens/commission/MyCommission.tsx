@@ -255,6 +255,7 @@ export default function MyCommission() {
         <View style={styles.filters}>
           <Select
             testID="periodDropdown"
+            label="Period"
             style={styles.dropdown}
             textStyle={styles.dropdownText}
             options={PERIOD_OPTIONS}
@@ -266,6 +267,7 @@ export default function MyCommission() {
           />
           <Select
             testID="statusDropdown"
+            label="Status"
             style={styles.dropdown}
             textStyle={styles.dropdownText}
             options={STATUS_OPTIONS}
