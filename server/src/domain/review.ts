@@ -28,6 +28,9 @@ export type ClaimRecord = {
   model: string;
   imie1: string;
   imie2: string;
+  /** null: not a 15-digit IMEI, so no check digit to compare. */
+  imie1_check_digit_ok: boolean | null;
+  imie2_check_digit_ok: boolean | null;
   shop_name: string;
   sale_date: string;
   amount: string;
@@ -73,6 +76,8 @@ function claimRecord(row: ClaimListRow): ClaimRecord {
     model: row.model_name,
     imie1: row.imie1,
     imie2: row.imie2,
+    imie1_check_digit_ok: row.imie1_check === null ? null : row.imie1_check === 1,
+    imie2_check_digit_ok: row.imie2_check === null ? null : row.imie2_check === 1,
     shop_name: row.shop_name,
     sale_date: row.sale_date,
     amount: formatRand(row.amount_cents),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { imeiCheckDigitOk } from '@kasoro/contract';
 import { after, before, describe, test } from 'node:test';
+import { imeiCheckDigitOk } from '@kasoro/contract';
 import type { StaffRole } from '../../db/schema.ts';
 import { tidyUp } from '../../domain/housekeeping.ts';
 import { ApiClient } from '../../testing/client.ts';
@@ -282,6 +283,8 @@ describe('claims', () => {
       [first],
     );
     assert.equal(detail.earlier_claims[0].reason, 'Blurred photo');
+    assert.equal(detail.imie1_check_digit_ok, imeiCheckDigitOk(imei));
+    assert.equal(detail.imie2_check_digit_ok, null);
     assert.equal(detail.agent.email, agent.email);
     assert.equal(detail.agent.account_number, '62000123456');
     assert.match(detail.agent.document, /\/api\/files\/private\//);
