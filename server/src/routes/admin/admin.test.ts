@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { imeiCheckDigitOk } from '@kasoro/contract';
 import { after, before, describe, test } from 'node:test';
-import { imeiCheckDigitOk } from '@kasoro/contract';
 import type { StaffRole } from '../../db/schema.ts';
 import { tidyUp } from '../../domain/housekeeping.ts';
 import { ApiClient } from '../../testing/client.ts';
