@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { imeiCheckDigitOk } from '@kasoro/contract';
 import { after, before, describe, test } from 'node:test';
 import type { StaffRole } from '../../db/schema.ts';
 import { tidyUp } from '../../domain/housekeeping.ts';
@@ -13,6 +14,14 @@ let staff: Record<StaffRole, StaffClient>;
 let brandId: number;
 let modelId: number;
 let imeiSeq = 0;
+
+/** A 15-digit IMEI whose check digit matches, or one off by one. */
+function checkedImei(isRight: boolean): string {
+  imeiSeq += 1;
+  const first14 = `4901543${String(process.pid % 1000).padStart(3, '0')}${String(imeiSeq).padStart(4, '0')}`;
+  const digit = [...'0123456789'].find((d) => imeiCheckDigitOk(`${first14}${d}`)) as string;
+  return `${first14}${isRight ? digit : (Number(digit) + 1) % 10}`;
+}
 
 function newImei(): string {
   imeiSeq += 1;
@@ -233,11 +242,11 @@ describe('claims', () => {
 
   test('filters, paging and the earlier claims of the same IMEI', async () => {
     const agent = await newAgent(api);
-    const imei = newImei();
+    const imei = checkedImei(true);
     const first = await claim(agent, imei);
     await staff.reviewer.post(`/claims/${first}/reject`, { reason: 'Blurred photo' });
     const second = await claim(agent, imei);
-    const others = [await claim(agent), await claim(agent)];
+    const others = [await claim(agent, checkedImei(false)), await claim(agent, checkedImei(true))];
 
     const byAgent = await staff.reviewer.get(
       `/claims${listQuery({ agent_id: agent.id }, [0, 1], ['id', 'ASC'])}`,
@@ -253,6 +262,8 @@ describe('claims', () => {
       [{ agent_id: agent.id, status: 'rejected' }, [first]],
       [{ imei }, [first, second]],
       [{ agent_id: agent.id, claimed_before: true }, [second]],
+      [{ agent_id: agent.id, check_digit_fails: true }, [others[0]]],
+      [{ agent_id: agent.id, check_digit_fails: false }, [first, second, others[1]]],
       [{ agent_id: agent.id, model_id: modelId, brand_id: brandId }, [first, second, ...others]],
       [{ agent_id: agent.id, sale_from: '2000-01-01', sale_to: '2000-01-31' }, []],
     ];
@@ -271,6 +282,8 @@ describe('claims', () => {
       [first],
     );
     assert.equal(detail.earlier_claims[0].reason, 'Blurred photo');
+    assert.equal(detail.imie1_check_digit_ok, imeiCheckDigitOk(imei));
+    assert.equal(detail.imie2_check_digit_ok, null);
     assert.equal(detail.agent.email, agent.email);
     assert.equal(detail.agent.account_number, '62000123456');
     assert.match(detail.agent.document, /\/api\/files\/private\//);
@@ -334,6 +347,8 @@ describe('payouts', () => {
       0,
     );
     assert.equal((await staff.payer.post(`/claims/${ids[2]}/pay`, { reference: 'X' })).status, 400);
+    const rejection = await staff.reviewer.post(`/claims/${ids[2]}/reject`, { reason: 'Late' });
+    assert.match(rejection.body.message, /release that batch first/);
 
     const paid = await staff.payer.post(`/payout_batches/${batchId}/pay`, {
       reference: 'BULK-2026-12',
