@@ -282,6 +282,8 @@ describe('claims', () => {
       [first],
     );
     assert.equal(detail.earlier_claims[0].reason, 'Blurred photo');
+    assert.equal(detail.imie1_check_digit_ok, imeiCheckDigitOk(imei));
+    assert.equal(detail.imie2_check_digit_ok, null);
     assert.equal(detail.agent.email, agent.email);
     assert.equal(detail.agent.account_number, '62000123456');
     assert.match(detail.agent.document, /\/api\/files\/private\//);
@@ -345,6 +347,8 @@ describe('payouts', () => {
       0,
     );
     assert.equal((await staff.payer.post(`/claims/${ids[2]}/pay`, { reference: 'X' })).status, 400);
+    const rejection = await staff.reviewer.post(`/claims/${ids[2]}/reject`, { reason: 'Late' });
+    assert.match(rejection.body.message, /release that batch first/);
 
     const paid = await staff.payer.post(`/payout_batches/${batchId}/pay`, {
       reference: 'BULK-2026-12',
