@@ -13,7 +13,7 @@ const ANDROID_PERMISSIONS = [
   {
     name: 'android.permission.CAMERA',
     rationale:
-      'Photographs the identity document at registration, the profile picture, and the IMEI label and receipt of a sale.',
+      'Photographs the identity document at registration, the profile picture, and the IMEI label and receipt of a sale; reads the IMEI barcodes on the phone’s box.',
   },
   {
     name: 'android.permission.POST_NOTIFICATIONS',

@@ -10,7 +10,8 @@ import styles from './MyCommission.styles';
 
 export type CommissionRowProps = {
   item: CommissionItem;
-  onResubmit: () => void;
+  onResubmit: (item: CommissionItem) => void;
+  onOpen: (item: CommissionItem) => void;
 };
 
 const statusColor = (status: unknown): string => {
@@ -20,11 +21,19 @@ const statusColor = (status: unknown): string => {
   return colors.black;
 };
 
-function CommissionRow({ item, onResubmit }: CommissionRowProps) {
+function CommissionRow({ item, onResubmit, onOpen }: CommissionRowProps) {
   const firstPicture = firstPictureOf(item.product_image);
   const picture = firstPicture ? { uri: firstPicture } : images.mobile;
   const status = item.status == null ? '' : String(item.status);
+  const saleAndShop = [shownText(item.date), shownText(item.shop_name)]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
+    <TouchableOpacity
+      onPress={() => onOpen(item)}
+      accessibilityRole="button"
+      accessibilityHint="Opens the claim's details"
+    >
     <ElevatedView elevation={2} style={styles.card} testID="listItemView">
       <Image source={picture} style={styles.picture} testID="commissionPicture" />
       <View style={styles.divider} />
@@ -34,13 +43,19 @@ function CommissionRow({ item, onResubmit }: CommissionRowProps) {
           {status === textConstant.rejected ? (
             <TouchableOpacity
               style={styles.resubmit}
-              onPress={onResubmit}
+              onPress={() => onResubmit(item)}
               accessibilityRole="button"
             >
               <Text style={styles.resubmitText}>{textConstant.Resubmit}</Text>
             </TouchableOpacity>
           ) : null}
         </View>
+        <Text style={styles.claimLine} testID="commissionImei">
+          {`IMEI 1: ${shownText(item.imie1)}`}
+        </Text>
+        <Text style={styles.claimLine} testID="commissionSale">
+          {saleAndShop}
+        </Text>
         <View style={styles.line}>
           <Text style={styles.lineLabel}>{textConstant.Status}</Text>
           <Text
@@ -62,6 +77,7 @@ function CommissionRow({ item, onResubmit }: CommissionRowProps) {
         </View>
       </View>
     </ElevatedView>
+    </TouchableOpacity>
   );
 }
 

@@ -223,9 +223,18 @@ export default function MyCommission() {
     [navigation],
   );
 
+  const resubmit = useCallback(
+    (item: CommissionItem) => navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: item }),
+    [navigation],
+  );
+  const openClaim = useCallback(
+    (item: CommissionItem) => navigation.navigate(textConstant.ClaimDetail, { claim: item }),
+    [navigation],
+  );
+
   const renderItem: ListRenderItem<CommissionItem> = useCallback(
-    ({ item }) => <CommissionRow item={item} onResubmit={openInvoiceForm} />,
-    [openInvoiceForm],
+    ({ item }) => <CommissionRow item={item} onResubmit={resubmit} onOpen={openClaim} />,
+    [resubmit, openClaim],
   );
 
   const listHeader = (
