@@ -4,6 +4,7 @@ import { NextBeforeId } from './queries.ts';
 import {
   BankRecord,
   BrandOption,
+  ClaimDetail,
   CommissionItem,
   EnquiryRecord,
   FaqRecord,
@@ -77,6 +78,9 @@ export const CommissionListReply = Success(Type.Array(CommissionItem), {
   next_before_id: NextBeforeId,
 });
 export type CommissionListReply = Static<typeof CommissionListReply>;
+
+export const ClaimDetailReply = Success(ClaimDetail);
+export type ClaimDetailReply = Static<typeof ClaimDetailReply>;
 
 export const ImeiSearchReply = Success(Type.Array(CommissionItem));
 export type ImeiSearchReply = Static<typeof ImeiSearchReply>;

@@ -46,6 +46,8 @@ export type Settings = {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Seconds between heartbeats of an event stream; each also checks the stream's session. */
   eventsHeartbeat: number;
+  /** Load the demo catalogue into an empty database on start. */
+  demo: boolean;
   /** Pushes through the Expo push service; null: push is off. */
   push: PushSettings | null;
 };
@@ -77,6 +79,13 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
   }
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = (text(env, name) ?? '0').toLowerCase();
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
@@ -192,6 +201,7 @@ export function loadSettings(env: Env = process.env): Settings {
     shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
+    demo: flag(env, 'KASORO_DEMO'),
     push: pushSettings(env),
   };
 }
