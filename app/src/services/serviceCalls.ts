@@ -19,6 +19,7 @@ import {
 } from './apiClient';
 import { accepted, acceptedWith, decoded, type Envelope } from './decode';
 import {
+  CLAIM_DETAIL,
   COMMISION,
   FAQ,
   FEEDBACK,
@@ -66,6 +67,8 @@ export type ResetTicketData = {
 export type ResetDoneData = { data: unknown };
 export type CommissionList = { items: CommissionItem[]; total: unknown };
 export type ImeiSearchData = { message: string; items: CommissionItem[] };
+export type ClaimStatusChange = Received<Wire.ClaimStatusChange>;
+export type ClaimDetailData = CommissionItem & { history: ClaimStatusChange[] };
 export type ProductRow = Received<Wire.ProductRecord>;
 export type SpecificationData = Received<Wire.SpecificationRecord> | undefined;
 export type OfferRow = Received<Wire.OfferRecord>;
@@ -157,6 +160,19 @@ export const getCommition = (token: Token, status: string) =>
       const items = body.success === true ? rowsOf<CommissionItem>(body.data) : [];
       return ok({ items, total: body.total_commsion });
     },
+  );
+/** One of the agent's claims with each status it has had, oldest first. */
+export const getClaimDetail = (token: Token, id: unknown) =>
+  decoded(
+    () => apiGetForOther(`${CLAIM_DETAIL}/${encodeURIComponent(String(id))}`, null, token, null),
+    acceptedWith<ClaimDetailData>((reply) =>
+      isRecord(reply.data)
+        ? {
+            ...(reply.data as CommissionItem),
+            history: rowsOf<ClaimStatusChange>(reply.data.history),
+          }
+        : undefined,
+    ),
   );
 export const IMEI_Number_search = (body: FormOf<'imeiSearch'>, token: Token) =>
   decoded(

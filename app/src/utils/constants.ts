@@ -14,6 +14,7 @@ export const textConstant = {
   drawerHome: 'drawerHome',
   MyProfileNew: 'MyProfileNew',
   ClaimForSubmission: 'ClaimForSubmission',
+  ClaimDetail: 'ClaimDetail',
   HelpSupportSubmit: 'HelpSupportSubmit',
   myProfile: 'My Profile',
   InVoiceSubmit: 'InVoiceSubmit',

@@ -17,7 +17,8 @@ export function luhnValid(digits: string): boolean {
 
 /**
  * Whether a typed or scanned IMEI shows a wrong check digit. Only a 15-digit IMEI carries one; a
- * 16-digit IMEISV, a shorter text or one with letters is not judged here.
+ * 16-digit IMEISV, a shorter text or one with letters is not judged here. The server's flag
+ * follows the same rule (kept apart so the app's bundle takes in no schema code).
  */
 export function hasCheckDigitMismatch(imei: string): boolean {
   return /^\d{15}$/.test(imei) && !luhnValid(imei);
