@@ -105,7 +105,10 @@ jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   return {
     CameraView: (props) => React.createElement(View, { testID: 'cameraView', ...props }),
-    useCameraPermissions: () => [{ granted: true, canAskAgain: true, status: 'granted' }, jest.fn()],
+    useCameraPermissions: () => [
+      { granted: true, canAskAgain: true, status: 'granted' },
+      jest.fn(),
+    ],
     scanFromURLAsync: jest.fn(async () => []),
   };
 });

@@ -1,11 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Linking, Modal, Text, TouchableOpacity, Vibration, View } from 'react-native';
-import {
-  CameraView,
-  scanFromURLAsync,
-  useCameraPermissions,
-  type BarcodeType,
-} from 'expo-camera';
+import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeType } from 'expo-camera';
 
 import styles from './barcodeScanner.styles';
 import { SCANNER_TEXTS, type BarcodeScannerProps } from './barcodeScanner.types';
@@ -58,7 +53,10 @@ export function BarcodeScanner({ isVisible, onCodes, onClose }: BarcodeScannerPr
           {isRefused ? SCANNER_TEXTS.refused : SCANNER_TEXTS.rationale}
         </Text>
         {isRefused ? (
-          <LabelledButton label={SCANNER_TEXTS.openSettings} onPress={() => Linking.openSettings()} />
+          <LabelledButton
+            label={SCANNER_TEXTS.openSettings}
+            onPress={() => Linking.openSettings()}
+          />
         ) : (
           <LabelledButton label={SCANNER_TEXTS.allow} onPress={() => requestPermission()} />
         )}

@@ -5,7 +5,15 @@ import { colors } from '../utils/constants';
 export default StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   camera: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   guide: {
     width: '86%',
     aspectRatio: 2.2,

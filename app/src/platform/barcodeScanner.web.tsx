@@ -128,7 +128,9 @@ function ScannerBody({ onCodes, onClose }: Omit<BarcodeScannerProps, 'isVisible'
         });
       } catch (error) {
         const name = (error as { name?: string })?.name;
-        setState(name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'unavailable');
+        setState(
+          name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'unavailable',
+        );
         return;
       }
       if (isStopped) {
@@ -184,7 +186,13 @@ function ScannerBody({ onCodes, onClose }: Omit<BarcodeScannerProps, 'isVisible'
         muted: true,
         playsInline: true,
         autoPlay: true,
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+        style: {
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        },
       })}
       <View style={styles.overlay} pointerEvents="none">
         <View style={styles.guide} />
@@ -195,7 +203,11 @@ function ScannerBody({ onCodes, onClose }: Omit<BarcodeScannerProps, 'isVisible'
           <Text style={styles.barButtonText}>{SCANNER_TEXTS.close}</Text>
         </TouchableOpacity>
         {hasTorch ? (
-          <TouchableOpacity style={styles.barButton} onPress={toggleTorch} accessibilityRole="button">
+          <TouchableOpacity
+            style={styles.barButton}
+            onPress={toggleTorch}
+            accessibilityRole="button"
+          >
             <Text style={styles.barButtonText}>
               {isTorchOn ? SCANNER_TEXTS.torchOff : SCANNER_TEXTS.torchOn}
             </Text>

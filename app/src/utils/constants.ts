@@ -14,7 +14,6 @@ export const textConstant = {
   drawerHome: 'drawerHome',
   MyProfileNew: 'MyProfileNew',
   ClaimForSubmission: 'ClaimForSubmission',
-  ClaimDetail: 'ClaimDetail',
   HelpSupportSubmit: 'HelpSupportSubmit',
   myProfile: 'My Profile',
   InVoiceSubmit: 'InVoiceSubmit',

@@ -26,7 +26,11 @@ describe('picking IMEIs from a label', () => {
   const IMEI1 = '356938035643809';
   const IMEI2 = '490154203237518';
   it.each<[string, string[], string[]]>([
-    ['two IMEIs, a serial and an EAN', ['R58N12ABCDE', IMEI1, '8806090123456', IMEI2], [IMEI1, IMEI2]],
+    [
+      'two IMEIs, a serial and an EAN',
+      ['R58N12ABCDE', IMEI1, '8806090123456', IMEI2],
+      [IMEI1, IMEI2],
+    ],
     ['duplicates read twice', [IMEI1, IMEI1, IMEI2, IMEI1], [IMEI1, IMEI2]],
     ['an IMEISV of 16 digits', ['3569380356438091'], ['3569380356438091']],
     ['a QR with words around', [`IMEI1:${IMEI1};IMEI2:${IMEI2}`], [IMEI1, IMEI2]],
@@ -37,9 +41,21 @@ describe('picking IMEIs from a label', () => {
   });
 
   it.each<[string, 'imie' | 'imie2', Record<'imie' | 'imie2', string>, string[], object]>([
-    ['both into empty fields', 'imie', { imie: '', imie2: '' }, ['A', 'B'], { imie: 'A', imie2: 'B' }],
+    [
+      'both into empty fields',
+      'imie',
+      { imie: '', imie2: '' },
+      ['A', 'B'],
+      { imie: 'A', imie2: 'B' },
+    ],
     ['scanned for IMEI 2', 'imie2', { imie: '', imie2: '' }, ['A', 'B'], { imie2: 'A', imie: 'B' }],
-    ['the other field keeps what it holds', 'imie', { imie: '', imie2: 'X' }, ['A', 'B'], { imie: 'A' }],
+    [
+      'the other field keeps what it holds',
+      'imie',
+      { imie: '', imie2: 'X' },
+      ['A', 'B'],
+      { imie: 'A' },
+    ],
     ['the scanned field is replaced', 'imie', { imie: 'X', imie2: '' }, ['A'], { imie: 'A' }],
     ['nothing read', 'imie', { imie: '', imie2: '' }, [], {}],
   ])('%s', (_case, scannedFor, fields, imeis, placed) => {

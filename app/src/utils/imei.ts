@@ -24,7 +24,8 @@ export function hasCheckDigitMismatch(imei: string): boolean {
   return /^\d{15}$/.test(imei) && !luhnValid(imei);
 }
 
-export const CHECK_DIGIT_WARNING = "This IMEI's check digit doesn't match. Compare it with the box.";
+export const CHECK_DIGIT_WARNING =
+  "This IMEI's check digit doesn't match. Compare it with the box.";
 
 /**
  * The IMEIs (15 digits) and IMEISVs (16 digits) among decoded barcode texts, in the order read,

@@ -18,7 +18,11 @@ export default StyleSheet.create({
     marginTop: heightScale(12),
     marginBottom: heightScale(16),
   },
-  pictures: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: heightScale(16) },
+  pictures: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: heightScale(16),
+  },
   pictureTile: { width: '48%' },
   picture: {
     width: '100%',

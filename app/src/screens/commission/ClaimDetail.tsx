@@ -157,10 +157,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
                 <DetailLine
                   key={`${shownText(change.created_at)}-${index}`}
                   label={capitalizeFirst(shownText(change.status))}
-                  value={[
-                    formatNotificationDateTime(change.created_at),
-                    shownText(change.reason),
-                  ]
+                  value={[formatNotificationDateTime(change.created_at), shownText(change.reason)]
                     .filter((part) => part !== '')
                     .join(' – ')}
                 />

@@ -34,49 +34,49 @@ function CommissionRow({ item, onResubmit, onOpen }: CommissionRowProps) {
       accessibilityRole="button"
       accessibilityHint="Opens the claim's details"
     >
-    <ElevatedView elevation={2} style={styles.card} testID="listItemView">
-      <Image source={picture} style={styles.picture} testID="commissionPicture" />
-      <View style={styles.divider} />
-      <View style={styles.details}>
-        <View style={styles.nameRow}>
-          <Text style={styles.productName}>{shownText(item.product_name)}</Text>
-          {status === textConstant.rejected ? (
-            <TouchableOpacity
-              style={styles.resubmit}
-              onPress={() => onResubmit(item)}
-              accessibilityRole="button"
+      <ElevatedView elevation={2} style={styles.card} testID="listItemView">
+        <Image source={picture} style={styles.picture} testID="commissionPicture" />
+        <View style={styles.divider} />
+        <View style={styles.details}>
+          <View style={styles.nameRow}>
+            <Text style={styles.productName}>{shownText(item.product_name)}</Text>
+            {status === textConstant.rejected ? (
+              <TouchableOpacity
+                style={styles.resubmit}
+                onPress={() => onResubmit(item)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.resubmitText}>{textConstant.Resubmit}</Text>
+              </TouchableOpacity>
+            ) : null}
+          </View>
+          <Text style={styles.claimLine} testID="commissionImei">
+            {`IMEI 1: ${shownText(item.imie1)}`}
+          </Text>
+          <Text style={styles.claimLine} testID="commissionSale">
+            {saleAndShop}
+          </Text>
+          <View style={styles.line}>
+            <Text style={styles.lineLabel}>{textConstant.Status}</Text>
+            <Text
+              style={[styles.lineValue, { color: statusColor(status) }]}
+              testID="commissionStatus"
             >
-              <Text style={styles.resubmitText}>{textConstant.Resubmit}</Text>
-            </TouchableOpacity>
-          ) : null}
+              {status}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.lineLabel}>{textConstant.Amount}</Text>
+            <Text style={styles.lineValue}>{`(R) ${item.amount ?? ''}`}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.lineLabel}>{textConstant.Reason}</Text>
+            <Text style={styles.lineValue}>
+              {capitalizeFirst(item.reason == null ? status : item.reason)}
+            </Text>
+          </View>
         </View>
-        <Text style={styles.claimLine} testID="commissionImei">
-          {`IMEI 1: ${shownText(item.imie1)}`}
-        </Text>
-        <Text style={styles.claimLine} testID="commissionSale">
-          {saleAndShop}
-        </Text>
-        <View style={styles.line}>
-          <Text style={styles.lineLabel}>{textConstant.Status}</Text>
-          <Text
-            style={[styles.lineValue, { color: statusColor(status) }]}
-            testID="commissionStatus"
-          >
-            {status}
-          </Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.lineLabel}>{textConstant.Amount}</Text>
-          <Text style={styles.lineValue}>{`(R) ${item.amount ?? ''}`}</Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.lineLabel}>{textConstant.Reason}</Text>
-          <Text style={styles.lineValue}>
-            {capitalizeFirst(item.reason == null ? status : item.reason)}
-          </Text>
-        </View>
-      </View>
-    </ElevatedView>
+      </ElevatedView>
     </TouchableOpacity>
   );
 }

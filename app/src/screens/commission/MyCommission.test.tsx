@@ -294,16 +294,26 @@ describe('rows', () => {
             ...rejected,
             history: [
               { status: 'pending', reason: null, created_at: '2026-12-03T08:00:00Z' },
-              { status: 'rejected', reason: 'receipt unreadable', created_at: '2026-12-04T09:30:00Z' },
+              {
+                status: 'rejected',
+                reason: 'receipt unreadable',
+                created_at: '2026-12-04T09:30:00Z',
+              },
             ],
           },
         },
       });
     await openList();
     const cards = screen.getAllByTestId('listItemView');
-    expect(within(cards[0]).getByTestId('commissionImei')).toHaveTextContent('IMEI 1: 356938035643809');
-    expect(within(cards[0]).getByTestId('commissionSale')).toHaveTextContent('3-12-2026 · Cell Hub');
-    expect(within(cards[1]).getByTestId('commissionSale')).toHaveTextContent('4-12-2026 · Phone Corner');
+    expect(within(cards[0]).getByTestId('commissionImei')).toHaveTextContent(
+      'IMEI 1: 356938035643809',
+    );
+    expect(within(cards[0]).getByTestId('commissionSale')).toHaveTextContent(
+      '3-12-2026 · Cell Hub',
+    );
+    expect(within(cards[1]).getByTestId('commissionSale')).toHaveTextContent(
+      '4-12-2026 · Phone Corner',
+    );
 
     fireEvent.press(within(cards[0]).getByTestId('commissionImei'));
     await waitFor(() => expect(screen.getByTestId('claimHistory')).toBeTruthy());

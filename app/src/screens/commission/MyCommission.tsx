@@ -20,7 +20,7 @@ import { images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import { periodFilters, type PeriodValue } from './commissionFilters';
-import type { CommissionItem, DropdownOption } from './commissionTypes';
+import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
 
@@ -228,7 +228,7 @@ export default function MyCommission() {
     [navigation],
   );
   const openClaim = useCallback(
-    (item: CommissionItem) => navigation.navigate(textConstant.ClaimDetail, { claim: item }),
+    (item: CommissionItem) => navigation.navigate(CLAIM_DETAIL_ROUTE, { claim: item }),
     [navigation],
   );
 

@@ -36,7 +36,9 @@ const picture = (name: string): PickedImage => ({
 
 const requestsTo = (path: string) => scriptedServer.requests.filter((r) => r.path === path);
 
-async function openForm(route: Parameters<typeof renderCommissionStack>[0][number] = 'InVoiceSubmit') {
+async function openForm(
+  route: NonNullable<Parameters<typeof renderCommissionStack>[0]>[number] = 'InVoiceSubmit',
+) {
   const before = requestsTo('/getbrands').length;
   renderCommissionStack(['My Commission', route]);
   await waitFor(() => expect(requestsTo('/getbrands').length).toBe(before + 1));
