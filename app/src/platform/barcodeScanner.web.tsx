@@ -26,7 +26,7 @@ function loadReader(): Promise<Reader> {
     reader.prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? new URL(ZXING_WASM_FILE, document.baseURI).href : prefix + path,
+          path.endsWith('.wasm') ? `${window.location.origin}/${ZXING_WASM_FILE}` : prefix + path,
       },
     });
     return reader;
