@@ -41,12 +41,17 @@ export async function labelPng() {
 
 /** The label as the JPEG an agent's photo of the box would be. */
 export async function labelJpeg() {
-  return sharp(await labelPng()).jpeg({ quality: 90 }).toBuffer();
+  return sharp(await labelPng())
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /** The label as a Y4M video (YUV 4:2:0, a few identical frames); Chromium loops it. */
 export async function labelY4m(frames = 5) {
-  const rgb = await sharp(await labelPng()).removeAlpha().raw().toBuffer();
+  const rgb = await sharp(await labelPng())
+    .removeAlpha()
+    .raw()
+    .toBuffer();
   const y = Buffer.alloc(WIDTH * HEIGHT);
   const u = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2));
   const v = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2));

@@ -93,7 +93,6 @@ test('the IMEI photo offers its IMEI, and a mistyped IMEI is warned about', asyn
   await expect(
     seen(page.getByText("This IMEI's check digit doesn't match. Compare it with the box.")),
   ).toBeVisible();
-  await shot(page, 'imei-check-digit');
   await page.context().close();
 });
 

@@ -60,5 +60,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, minWidth: 0 },
   icon: { width: 24, height: 24, marginLeft: 6 },
-  warning: { color: colors.red, fontSize: 12, marginTop: 4 },
+  // Darker than the palette's red so small text stays readable on the form's grey.
+  warning: { color: '#A61B1B', fontSize: 12, marginTop: 4 },
 });

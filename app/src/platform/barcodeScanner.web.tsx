@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Text, TouchableOpacity, View } from 'react-native';
+import * as zxing from 'zxing-wasm/reader';
 
 import styles from './barcodeScanner.styles';
 import { SCANNER_TEXTS, ZXING_WASM_FILE, type BarcodeScannerProps } from './barcodeScanner.types';
@@ -10,7 +11,7 @@ export type { BarcodeScannerProps } from './barcodeScanner.types';
 const ZXING_FORMATS = ['Code128', 'Code39', 'EAN13', 'QRCode', 'DataMatrix'] as const;
 const DETECTOR_FORMATS = ['code_128', 'code_39', 'ean_13', 'qr_code', 'data_matrix'];
 
-type Reader = typeof import('zxing-wasm/reader');
+type Reader = typeof zxing;
 type DetectedBarcode = { rawValue: string };
 type Detector = { detect: (source: CanvasImageSource | ImageData) => Promise<DetectedBarcode[]> };
 type DetectorConstructor = {
@@ -22,7 +23,7 @@ let readerPromise: Promise<Reader> | null = null;
 
 /** The decoder, its binary loaded from our own server beside the web app, never from elsewhere. */
 function loadReader(): Promise<Reader> {
-  readerPromise ??= import('zxing-wasm/reader').then((reader) => {
+  readerPromise ??= Promise.resolve(zxing).then((reader) => {
     reader.prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>

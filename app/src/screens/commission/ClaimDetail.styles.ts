@@ -59,8 +59,9 @@ export default StyleSheet.create({
     lineHeight: heightScale(19),
     color: colors.black,
   },
-  flag: { fontFamily: fonts.book, fontSize: fontScale(12), color: colors.red },
-  flagOk: { fontFamily: fonts.book, fontSize: fontScale(12), color: colors.green },
+  // Darker than the palette's red and green so small text stays readable on the light box.
+  flag: { fontFamily: fonts.book, fontSize: fontScale(12), color: '#A61B1B' },
+  flagOk: { fontFamily: fonts.book, fontSize: fontScale(12), color: '#1B6E24' },
   subtitle: {
     fontFamily: fonts.bold,
     fontSize: fontScale(16),
@@ -70,7 +71,7 @@ export default StyleSheet.create({
   error: {
     fontFamily: fonts.book,
     fontSize: fontScale(13),
-    color: colors.red,
+    color: '#A61B1B',
     marginBottom: heightScale(12),
   },
   fullScreen: { flex: 1, backgroundColor: '#000000' },
