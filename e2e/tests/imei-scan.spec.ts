@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
 import {
-  answerAlert,
   attachPicture,
   button,
   byPlaceholder,
   byText,
   openAppSignedIn,
-  option,
+  choose,
+  chosen,
   seen,
   shot,
   tab,
@@ -104,8 +104,7 @@ test('a rejected claim shows its details and resubmits without retyping', async 
   const page = await newPage();
   await openAppSignedIn(page, server, agent);
   await tab(page, 'Commission').click();
-  await seen(page.getByTestId('statusDropdown')).click();
-  await option(page, 'Rejected').click();
+  await choose(page, 'statusDropdown', 'Rejected');
   const row = seen(page.getByTestId('listItemView')).filter({ hasText: imei });
   await expect(row).toContainText(`IMEI 1: ${imei}`);
   await expect(row).toContainText('Receipt unreadable');
@@ -128,8 +127,8 @@ test('a rejected claim shows its details and resubmits without retyping', async 
 
   await seen(page.getByRole('button', { name: 'Resubmit' })).click();
   await expect(field(page, 'IMEI Number 1')).toHaveValue(imei);
-  await expect(seen(page.getByTestId('productDropdown'))).toContainText('Novix');
-  await expect(seen(page.getByTestId('modelDropdown'))).toContainText('Novix A35');
+  await expect(chosen(page, 'productDropdown')).toHaveText('Novix');
+  await expect(chosen(page, 'modelDropdown')).toHaveText('Novix A35');
   await expect(field(page, 'Shop Name')).not.toHaveValue('');
   await attachPicture(page, byText(page, 'Capture Phone IMEI'), 'imei-label.jpg');
   await attachPicture(page, byText(page, 'Upload Invoice Receipt'), 'receipt.jpg');

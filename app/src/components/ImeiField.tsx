@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, images } from '../utils/constants';
+import { images } from '../utils/constants';
 import TextField, { type TextFieldProps } from './TextField';
 
 export type ImeiFieldProps = Omit<TextFieldProps, 'style' | 'message' | 'messageStyle'> & {
