@@ -16,6 +16,11 @@ const ANDROID_PERMISSIONS = [
       'Photographs the identity document at registration, the profile picture, and the IMEI label and receipt of a sale; reads the IMEI barcodes on the phone’s box.',
   },
   {
+    name: 'android.permission.VIBRATE',
+    rationale:
+      'A short buzz when the camera has read a barcode from the phone’s box. Granted at install; never asked.',
+  },
+  {
     name: 'android.permission.POST_NOTIFICATIONS',
     rationale:
       'Tells the agent when a claim is approved, rejected or paid, and brings the back office’s notices (asked on Android 13 and newer).',
