@@ -20,7 +20,7 @@ import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
-import type { CommissionItem, DropdownOption } from './commissionTypes';
+import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
 import Screen from '../../components/Screen';
@@ -269,9 +269,18 @@ export default function MyCommission() {
     [navigation],
   );
 
+  const resubmit = useCallback(
+    (item: CommissionItem) => navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: item }),
+    [navigation],
+  );
+  const openClaim = useCallback(
+    (item: CommissionItem) => navigation.navigate(CLAIM_DETAIL_ROUTE, { claim: item }),
+    [navigation],
+  );
+
   const renderItem: ListRenderItem<CommissionItem> = useCallback(
-    ({ item }) => <CommissionRow item={item} onResubmit={openInvoiceForm} />,
-    [openInvoiceForm],
+    ({ item }) => <CommissionRow item={item} onResubmit={resubmit} onOpen={openClaim} />,
+    [resubmit, openClaim],
   );
 
   const listHeader = (
