@@ -20,9 +20,10 @@ import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
-import type { CommissionItem, DropdownOption } from './commissionTypes';
+import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
+import Screen from '../../components/Screen';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
 // A dropdown shows a plain prompt until an option is picked.
@@ -268,15 +269,26 @@ export default function MyCommission() {
     [navigation],
   );
 
+  const resubmit = useCallback(
+    (item: CommissionItem) => navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: item }),
+    [navigation],
+  );
+  const openClaim = useCallback(
+    (item: CommissionItem) => navigation.navigate(CLAIM_DETAIL_ROUTE, { claim: item }),
+    [navigation],
+  );
+
   const renderItem: ListRenderItem<CommissionItem> = useCallback(
-    ({ item }) => <CommissionRow item={item} onResubmit={openInvoiceForm} />,
-    [openInvoiceForm],
+    ({ item }) => <CommissionRow item={item} onResubmit={resubmit} onOpen={openClaim} />,
+    [resubmit, openClaim],
   );
 
   const listHeader = (
     <View>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textConstant.comission}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.comission}
+        </Text>
         <SearchView
           searchValue={searchText}
           onSetSearchValue={numberSearchMethod}
@@ -338,7 +350,7 @@ export default function MyCommission() {
     ) : null;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Loader visible={isLoading} />
       <Header
         leftIcon={images.menu}
@@ -371,7 +383,7 @@ export default function MyCommission() {
           {textConstant.noData}
         </Text>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
