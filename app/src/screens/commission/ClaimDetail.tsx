@@ -89,9 +89,10 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
     { label: 'Invoice receipt', uri: shownText(claim.invoice_receipt) },
   ].filter((picture) => picture.uri !== '');
   const status = shownText(claim.status);
-  const model = [shownText(claim.brand), shownText(claim.product_name)]
-    .filter((part) => part !== '')
-    .join(' ');
+  // Model names carry their brand ("Novix A35"); the brand is added only where one does not.
+  const brand = shownText(claim.brand);
+  const modelName = shownText(claim.product_name);
+  const model = brand === '' || modelName.startsWith(brand) ? modelName : `${brand} ${modelName}`;
   const history: ClaimStatusChange[] = claim.history;
 
   return (
@@ -129,7 +130,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
           </View>
 
           <View style={styles.box}>
-            <DetailLine label="Model" value={model} />
+            <DetailLine label="Model" value={model} testID="claimModel" />
             <ImeiLine
               label="IMEI 1"
               imei={shownText(claim.imie1)}
