@@ -15,6 +15,7 @@ import DatePickerModal from '../../platform/datePicker';
 import { images, textConstant } from '../../utils/constants';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
 import useInvoiceForm from './useInvoiceForm';
+import Screen from '../../components/Screen';
 
 const TOAST_TEXT = 'Document attached successfully';
 const SCAN = 'Scan';
@@ -27,10 +28,12 @@ export default function InVoiceSubmit() {
   const openProfile = useCallback(() => navigation.navigate(textConstant.myProfile), [navigation]);
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Header leftIcon={images.arrowLeft} onLeftIconPress={goBack} onRightIconPress={openProfile} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrollContent}>
-        <Text style={styles.title}>{textConstant.InvoiceSubmission}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.InvoiceSubmission}
+        </Text>
         <View style={styles.rule} />
         <Image
           source={invoice.photo?.name ? { uri: invoice.photo.uri } : images.mobile}
@@ -216,6 +219,6 @@ export default function InVoiceSubmit() {
           </>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

@@ -23,6 +23,7 @@ import { periodBounds, periodFilters, type PeriodValue } from './commissionFilte
 import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
+import Screen from '../../components/Screen';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
 // A dropdown shows a plain prompt until an option is picked.
@@ -285,7 +286,9 @@ export default function MyCommission() {
   const listHeader = (
     <View>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textConstant.comission}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.comission}
+        </Text>
         <SearchView
           searchValue={searchText}
           onSetSearchValue={numberSearchMethod}
@@ -347,7 +350,7 @@ export default function MyCommission() {
     ) : null;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Loader visible={isLoading} />
       <Header
         leftIcon={images.menu}
@@ -380,7 +383,7 @@ export default function MyCommission() {
           {textConstant.noData}
         </Text>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
