@@ -4,6 +4,7 @@ import { Image, Modal, ScrollView, Text, TouchableOpacity, View } from 'react-na
 import Button from '../../components/Button';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
+import Screen from '../../components/Screen';
 import ZoomablePicture from '../../components/ZoomablePicture';
 import type { CommissionScreenProps } from '../../navigation/types';
 import {
@@ -96,7 +97,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
   const history: ClaimStatusChange[] = claim.history;
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Loader visible={isLoading} />
       <ScrollView contentContainerStyle={styles.content}>
         <Header
@@ -105,7 +106,9 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
           onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
         />
         <View style={styles.body}>
-          <Text style={styles.title}>Claim details</Text>
+          <Text style={styles.title} role="heading">
+            Claim details
+          </Text>
           <View style={styles.divider} />
           {loadError !== null ? <Text style={styles.error}>{loadError}</Text> : null}
 
@@ -199,6 +202,6 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
           </TouchableOpacity>
         </View>
       </Modal>
-    </View>
+    </Screen>
   );
 }
