@@ -1,4 +1,5 @@
 import { scriptedServer } from '../../../test/scriptedServer';
+import { requestsSettled } from '../../../test/requestsSettled';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import HelpAndSupportSubmit from './HelpAndSupportSubmit';
@@ -100,7 +101,9 @@ describe('HelpAndSupportSubmit sending', () => {
     fireEvent.press(screen.getByText('Submit'));
     expect(screen.getByTestId('loader')).toBeTruthy();
 
-    expect(await screen.findByTestId('success-card')).toBeTruthy();
+    // The clock stands still while the reply comes: the second starts with the card.
+    await requestsSettled();
+    expect(screen.getByTestId('success-card')).toBeTruthy();
     expect(screen.getByText('The Inquiry details has been\nsuccessfully submitted')).toBeTruthy();
     // The overlay stays and the inputs keep their texts until the delay has passed.
     expect(screen.getByTestId('loader')).toBeTruthy();
