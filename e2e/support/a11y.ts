@@ -34,10 +34,13 @@ const reachableLandmarks = (page: Page) =>
   });
 
 /**
- * Runs axe on the screen on show and fails on any serious or critical violation; the screen also
- * has one main landmark and one level-one heading, and the screens it covers are out of reach.
+ * Once no loader shows, runs axe on the screen on show and fails on any serious or critical
+ * violation; the screen also has one main landmark and one level-one heading, and the screens it
+ * covers are out of reach.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // The loader's layer covers the screen while a request runs: scan the screen once it settles.
+  await expect(page.getByTestId('loader'), `${screen} still loading`).toHaveCount(0);
   expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual({ main: 1, h1: 1 });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
