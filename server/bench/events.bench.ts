@@ -32,6 +32,8 @@ const env: Record<string, string> = {
   KASORO_IP_RATE_LIMIT: '1000000',
   KASORO_WEB_DIR: join(work, 'no-web'),
   KASORO_ADMIN_DIR: join(work, 'no-admin'),
+  // The demo catalogue: the claims need a brand and a model.
+  KASORO_DEMO: '1',
 };
 
 const quantile = (values: number[], q: number) => {
