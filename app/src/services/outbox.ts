@@ -1,12 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { dropPicture, keepPicture, restorePicture } from '../platform/fileStore';
 import { onForeground, onReconnect } from '../platform/network';
-import {
-  buildClaimForm,
-  isNoAnswer,
-  type ClaimFields,
-  type ClaimPictures,
-} from './claims';
+import { buildClaimForm, isNoAnswer, type ClaimFields, type ClaimPictures } from './claims';
 import { submitInvoice } from './forms';
 import { problemText } from './problems';
 import { getItem, setItem } from './storage';
@@ -161,18 +156,20 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     return true;
   }
 
-  async function drainOnce() {
+  /** False when the server gave no answer: the rest waits for the retry. */
+  async function drainOnce(): Promise<boolean> {
     await load();
     for (;;) {
       const next = claims.find((claim) => isMine(claim) && claim.state === 'waiting');
       if (!next || owner === null) break;
       if (!(await sendOne(next))) {
         scheduleRetry();
-        return;
+        return false;
       }
       delayMs = timing.firstDelayMs;
     }
     clearTimer();
+    return true;
   }
 
   /** Sends every waiting claim of the signed-in agent; a second call while it runs runs it again. */
@@ -184,10 +181,12 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     clearTimer();
     draining = (async () => {
       try {
+        let isAnswered: boolean;
         do {
           isDrainWanted = false;
-          await drainOnce();
-        } while (isDrainWanted && owner !== null);
+          isAnswered = await drainOnce();
+          // A call made while the server gave no answer waits for the retry like the rest.
+        } while (isDrainWanted && isAnswered && owner !== null);
       } finally {
         draining = null;
       }
@@ -196,7 +195,12 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   }
 
   /** Keeps a claim and its pictures; the server is tried again after the first wait. */
-  async function add(key: string, claimOwner: string, fields: ClaimFields, pictures: ClaimPictures) {
+  async function add(
+    key: string,
+    claimOwner: string,
+    fields: ClaimFields,
+    pictures: ClaimPictures,
+  ) {
     await load();
     const [photo, receipt] = await Promise.all([
       pictures.photo ? keepPicture(pictureKey(key, 'photo'), pictures.photo) : null,
@@ -227,7 +231,9 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   }
 
   /** Takes a claim out of the outbox with its pictures, to be edited in the form. */
-  async function take(key: string): Promise<{ fields: ClaimFields; pictures: ClaimPictures } | null> {
+  async function take(
+    key: string,
+  ): Promise<{ fields: ClaimFields; pictures: ClaimPictures } | null> {
     await load();
     const claim = claims.find((kept) => kept.key === key);
     if (!claim || claim.state === 'sending') return null;

@@ -5,7 +5,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
-import { claimOutbox, clearDraft, loadDraft, requestTimeouts } from '../../services';
+import {
+  claimOutbox,
+  clearDraft,
+  loadDraft,
+  modelListKey,
+  requestTimeouts,
+  setItem,
+} from '../../services';
 import { store } from '../../state/store';
 import { formatPickedDate, images } from '../../utils/constants';
 import { firstFailedCheck, type InvoiceForm } from './invoiceChecks';
@@ -350,7 +357,9 @@ describe('upload', () => {
     expect(last.parts!.find((p) => p.name === 'imie2')?.text).toBe('490154203237518');
     // The same entries are the same claim: every try carried one key.
     const keys = invoicePosts().map((r) => r.headers['idempotency-key']);
-    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(new Set(keys)).toEqual(new Set([keys[0]]));
     expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
     await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'), {
@@ -457,6 +466,27 @@ describe('lists and date', () => {
     );
     pickOption('modelDropdown', 'Zeta One');
     expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+  });
+
+  it('offers the lists last received when the server cannot be reached, and says so when none were', async () => {
+    await setItem(modelListKey(2), null);
+    await openForm();
+    await pickProduct('Zeta', 1);
+    screen.unmount();
+
+    scriptedServer.reset();
+    scriptedServer
+      .on('GET', '/getbrands', { drop: true })
+      .on('GET', '/getmodels/1', { status: 503, body: '' })
+      .on('GET', '/getmodels/2', { drop: true });
+    await openForm();
+    await pickProduct('Zeta', 1);
+    pickOption('modelDropdown', 'Zeta One');
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+    expect(alert).not.toHaveBeenCalled();
+    // Never received: the agent is told the list could not be loaded.
+    pickOption('productDropdown', 'Orbit');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
   });
 
   it('leaves out brand and model options it cannot show', async () => {
@@ -573,7 +603,10 @@ describe('no answer from the server', () => {
       'a full disk',
       {
         status: 503,
-        body: { status: false, message: 'The server is out of storage space. Please try again later.' },
+        body: {
+          status: false,
+          message: 'The server is out of storage space. Please try again later.',
+        },
       },
     ],
     ['a gateway timeout', { status: 504, body: '' }],
@@ -582,32 +615,39 @@ describe('no answer from the server', () => {
       'no reply in time',
       () => new Promise((resolve) => setTimeout(() => resolve({ body: { status: true } }), 3000)),
     ],
-  ])('after %s, keeps the claim with its pictures on the phone and empties the form', async (_kind, reply) => {
-    requestTimeouts.uploadMs = 500;
-    await openForm();
-    await fillForm();
-    scriptedServer.reply(reply);
-    fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
-        'Claim saved',
-        'No connection. Your claim is saved on this phone and will be sent automatically.',
-      ),
-    );
-    // Back on the list, with nothing left in the form or the draft.
-    expect(stackRoutes().names).toEqual(['My Commission']);
-    const [queued] = claimOutbox.getClaims();
-    expect(queued).toMatchObject({
-      key: invoicePosts()[0].headers['idempotency-key'],
-      state: 'waiting',
-      photoName: photo.name,
-      receiptName: receipt.uri,
-      fields: { imie: '356938035643809', shopName: 'Cell Hub Rosebank' },
-    });
-    const draft = await loadDraft();
-    expect([draft?.imie ?? '', draft?.photo ?? null, draft?.receipt ?? null]).toEqual(['', null, null]);
-    expect(keptPictures.has(`${queued.key}.photo`)).toBe(true);
-  });
+  ])(
+    'after %s, keeps the claim with its pictures on the phone and empties the form',
+    async (_kind, reply) => {
+      requestTimeouts.uploadMs = 500;
+      await openForm();
+      await fillForm();
+      scriptedServer.reply(reply);
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Claim saved',
+          'No connection. Your claim is saved on this phone and will be sent automatically.',
+        ),
+      );
+      // Back on the list, with nothing left in the form or the draft.
+      expect(stackRoutes().names).toEqual(['My Commission']);
+      const [queued] = claimOutbox.getClaims();
+      expect(queued).toMatchObject({
+        key: invoicePosts()[0].headers['idempotency-key'],
+        state: 'waiting',
+        photoName: photo.name,
+        receiptName: receipt.uri,
+        fields: { imie: '356938035643809', shopName: 'Cell Hub Rosebank' },
+      });
+      const draft = await loadDraft();
+      expect([draft?.imie ?? '', draft?.photo ?? null, draft?.receipt ?? null]).toEqual([
+        '',
+        null,
+        null,
+      ]);
+      expect(keptPictures.has(`${queued.key}.photo`)).toBe(true);
+    },
+  );
 });
 
 describe('draft', () => {
