@@ -13,6 +13,8 @@ import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
+import QueuedClaimRow from './QueuedClaimRow';
+import useQueuedClaimActions from './useQueuedClaimActions';
 import { periodFilters, type PeriodValue } from './commissionFilters';
 import type { CommissionItem, DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
@@ -68,6 +70,7 @@ export default function MyCommission() {
   const [total, setTotal] = useState<unknown>(0);
   const [isNotFound, setIsNotFound] = useState(false);
   const [view, setView] = useState<ListArea>('noData');
+  const queued = useQueuedClaimActions();
 
   // Listeners outlive renders; they read the latest values through these.
   const tokenRef = useRef(token);
@@ -254,6 +257,16 @@ export default function MyCommission() {
       </View>
       <View style={styles.rule} />
       <View style={styles.gap} />
+      {/* Claims still on the phone come first: the agent sees where each one stands. */}
+      {queued.claims.map((claim) => (
+        <QueuedClaimRow
+          key={claim.key}
+          claim={claim}
+          onSendNow={queued.onSendNow}
+          onEdit={queued.onEdit}
+          onDiscard={queued.onDiscard}
+        />
+      ))}
     </View>
   );
 
