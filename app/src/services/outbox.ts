@@ -51,6 +51,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   let claims: readonly QueuedClaim[] = [];
   let loading: Promise<void> | null = null;
   const listeners = new Set<() => void>();
+  const sentListeners = new Set<() => void>();
   let owner: string | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let delayMs = timing.firstDelayMs;
@@ -143,6 +144,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     const result = await submitInvoice(form, claim.key);
     if (result.ok) {
       await forget(claim.key);
+      sentListeners.forEach((listener) => listener());
       return true;
     }
     if (isNoAnswer(result.problem) || result.problem.kind === 'expired') {
@@ -266,6 +268,13 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     forget,
     start,
     getClaims: () => claims,
+    /** Calls `listener` each time the server has taken a queued claim. */
+    onSent(listener: () => void) {
+      sentListeners.add(listener);
+      return () => {
+        sentListeners.delete(listener);
+      };
+    },
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {

@@ -621,7 +621,7 @@ describe('no answer from the server', () => {
       requestTimeouts.uploadMs = 500;
       await openForm();
       await fillForm();
-      scriptedServer.reply(reply);
+      scriptedServer.on('POST', '/invoice', reply);
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith(
@@ -648,6 +648,21 @@ describe('no answer from the server', () => {
       expect(keptPictures.has(`${queued.key}.photo`)).toBe(true);
     },
   );
+});
+
+it('tries a dropped upload once more at once under the same key, and a stored claim opens the confirmation', async () => {
+  await openForm();
+  await fillForm();
+  scriptedServer.reply({ drop: true }, { body: { status: true, success: true } });
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'), {
+    timeout: 3000,
+  });
+  const [first, second] = invoicePosts().map((r) => r.headers['idempotency-key']);
+  expect(invoicePosts()).toHaveLength(2);
+  expect(second).toBe(first);
+  expect(claimOutbox.getClaims()).toEqual([]);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 describe('draft', () => {

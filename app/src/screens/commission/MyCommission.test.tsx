@@ -1,6 +1,6 @@
 import { scriptedServer } from '../../../test/scriptedServer';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { keptPictures } from '../../../test/memoryFileStore';
 import { showAlert, type AlertButton } from '../../platform/alert';
@@ -366,7 +366,9 @@ describe('claims still on the phone', () => {
 
   afterEach(async () => {
     stopOutbox();
-    for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
+    await act(async () => {
+      for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
+    });
   });
 
   const rows = () =>
@@ -392,6 +394,7 @@ describe('claims still on the phone', () => {
     // Sent now, and taken by the server: the row goes.
     scriptedServer.on('POST', '/invoice', { body: { status: true, success: true } });
     fireEvent.press(screen.getByText('Send now'));
+    await act(() => claimOutbox.drain());
     await waitFor(() => expect(rows()).toEqual([['IMEI: 111', `Refused: ${REFUSAL}`]]));
   });
 
@@ -402,7 +405,7 @@ describe('claims still on the phone', () => {
     expect(title).toBe('Discard claim');
     expect(buttons.map((b: AlertButton) => b.text)).toEqual(['Cancel', 'Discard']);
     expect(rows()).toHaveLength(2);
-    buttons[1].onPress();
+    await act(async () => buttons[1].onPress());
     await waitFor(() => expect(rows()).toEqual([['IMEI: 222', 'Waiting to send']]));
     expect(keptPictures.has('refused-one.photo')).toBe(false);
   });

@@ -8,7 +8,7 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
-import { getCommition, IMEI_Number_search, onLiveEvent } from '../../services';
+import { claimOutbox, getCommition, IMEI_Number_search, onLiveEvent } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
@@ -107,6 +107,12 @@ export default function MyCommission() {
   useEffect(
     () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
     [navigation, getCommisionList],
+  );
+
+  // A claim the outbox has sent now stands among the server's rows.
+  useEffect(
+    () => claimOutbox.onSent(() => getCommisionList(statusValueOf(statusRef.current))),
+    [getCommisionList],
   );
 
   // A claim decided while the list is shown reloads it, unless the agent is searching in it.

@@ -328,7 +328,10 @@ export default function useInvoiceForm() {
       setIsLoading(false);
       return;
     }
-    const result = await submitInvoice(form, key);
+    let result = await submitInvoice(form, key);
+    // A connection dropped mid-upload may have lost only the reply: one more try at once, under
+    // the same key, ends as the first one did on the server.
+    if (!result.ok && result.problem.kind === 'offline') result = await submitInvoice(form, key);
     if (!result.ok) {
       if (isNoAnswer(result.problem)) {
         await queueClaim(key);
