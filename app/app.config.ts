@@ -7,6 +7,11 @@ import {
   versionCodeFor,
 } from './config/android';
 
+// Push on Android needs a Firebase project (google-services.json) and an Expo project id; both
+// stay out of the repository and come in by build settings (see the README).
+const googleServicesFile = process.env.KASORO_GOOGLE_SERVICES_FILE || undefined;
+const easProjectId = process.env.KASORO_EAS_PROJECT_ID || undefined;
+
 const config: ExpoConfig = {
   name: 'Kasoro',
   slug: 'kasoro',
@@ -24,7 +29,9 @@ const config: ExpoConfig = {
     },
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),
     blockedPermissions: BLOCKED_PERMISSIONS,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
+  ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
   web: {
     bundler: 'metro',
     output: 'single',
@@ -39,6 +46,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-status-bar',
     'expo-system-ui',
+    ['expo-notifications', { color: '#A2257B' }],
     './plugins/withMainComponentName',
     './plugins/withReleaseCleartextOff',
     './plugins/withReleaseSigning',

@@ -11,7 +11,12 @@ buildAdmin();
 const server = spawn('npx', ['tsx', join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, KASORO_WEB_DIR: process.env.KASORO_WEB_DIR ?? join(root, 'app', 'dist') },
+  env: {
+    ...process.env,
+    KASORO_WEB_DIR: process.env.KASORO_WEB_DIR ?? join(root, 'app', 'dist'),
+    // The quick start shows a catalogue; `npm run server` leaves the database as it is.
+    KASORO_DEMO: process.env.KASORO_DEMO ?? '1',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -56,7 +56,7 @@ const Stack = createStackNavigator();
 export type ScreenEntry = {
   name: string;
   // Screens take their navigator's typed props; the test stack hands them the same shape.
-  component: React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: React.ComponentType<any>;
   initialParams?: object;
 };
 
@@ -80,7 +80,7 @@ export function StandIn({ route }: StackScreenProps<ParamListBase>) {
 }
 
 /** A stand-in navigator of its own: the first of `names` opens, the others can be reached. */
-export function nestedStandIns(names: string[]): React.ComponentType {
+function nestedStandIns(names: string[]): React.ComponentType {
   const Inner = createStackNavigator();
   return function NestedStandIns() {
     return (
@@ -157,7 +157,7 @@ const COMMISSION_SCREENS: ScreenEntry[] = [
   { name: 'ClaimForSubmission', component: ClaimForSubmission },
 ];
 
-export type CommissionRoute = 'My Commission' | 'InVoiceSubmit' | 'ClaimForSubmission';
+type CommissionRoute = 'My Commission' | 'InVoiceSubmit' | 'ClaimForSubmission';
 
 /** The commission tab's stack, opened on the last of `routes`. */
 export function renderCommissionStack(routes: CommissionRoute[] = ['My Commission']) {
@@ -180,7 +180,7 @@ export function renderPrivateStack() {
   );
 }
 
-export type ProfileRoute = 'drawerHome' | 'My Profile' | 'MyProfileNew';
+type ProfileRoute = 'drawerHome' | 'My Profile' | 'MyProfileNew';
 
 /** The profile routes above a small "drawerHome" navigator holding "Home" and "FAQ". */
 export function renderProfileStack(routes: ProfileRoute[]) {
@@ -229,7 +229,7 @@ export const goBack = () => act(() => navigationRef.goBack());
 
 /** Off to the profile and back: the screen below gains focus again. */
 export function leaveAndReturn() {
-  fireEvent.press(screen.getByLabelText('My Profile'));
+  fireEvent.press(screen.getByLabelText(/^My Profile/));
   goBack();
 }
 
@@ -244,7 +244,7 @@ export type AgentSeed = {
   invoiceData?: InvoiceResubmission;
 };
 
-export const AGENT_DETAILS: UserDetails = { full_name: 'Thandi Mokoena' };
+const AGENT_DETAILS: UserDetails = { full_name: 'Thandi Mokoena' };
 
 export const PROFILE: ProfileRecord = {
   id: 12,
@@ -287,9 +287,6 @@ export async function seedAgent(seed: AgentSeed = {}) {
   if (seed.bankData) store.dispatch(saveBankData({ data: seed.bankData }));
   if (seed.invoiceData) store.dispatch(saveInvoiceResubmissionData({ data: seed.invoiceData }));
 }
-
-/** Waits until the saved state is restored, so a test's dispatches land after it. */
-export const untilStateRestored = () => stateRestored(persistor);
 
 /**
  * The hooks a screen test file starts with: the server listening and the saved state restored once;

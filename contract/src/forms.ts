@@ -43,6 +43,7 @@ export const Forms = {
   forgot: Form({ email: text() }),
   reset: Form({ otp: text(), reset_id: text(), password: text(), confirm_password: text() }),
   logout: Form({ token: Type.Optional(text('the same token as the bearer token')) }),
+  pushToken: Form({ push_token: text("the phone's Expo push token, ExponentPushToken[…]") }),
   bank: Form({
     bank_name: text(),
     account_number: text(),

@@ -9,4 +9,5 @@ export * from './forms.ts';
 export * from './records.ts';
 export * from './replies.ts';
 export * from './events.ts';
+export * from './imei.ts';
 export * from './queries.ts';

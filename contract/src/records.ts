@@ -96,6 +96,12 @@ export const CommissionItem = Type.Object({
   reason: Nullable(Type.String()),
   imie1: Type.String(),
   imie2: Type.String(),
+  imie1_check_digit_ok: Type.Union([Type.Boolean(), Type.Null()], {
+    description: "a 15-digit IMEI 1's check digit matches; null when IMEI 1 is not 15 digits",
+  }),
+  imie2_check_digit_ok: Type.Union([Type.Boolean(), Type.Null()], {
+    description: 'the same for IMEI 2 (null when empty or not 15 digits)',
+  }),
   shop_name: Type.String(),
   date: Type.String({ description: 'date of sale, D-M-YYYY' }),
   invoice_receipt: Type.String(),
@@ -104,6 +110,23 @@ export const CommissionItem = Type.Object({
   updated_at: Type.String(),
 });
 export type CommissionItem = Static<typeof CommissionItem>;
+
+export const ClaimStatusChange = Type.Object({
+  status: InvoiceStatus,
+  reason: Type.Union([Type.String(), Type.Null()], { description: 'the rejection reason' }),
+  created_at: Type.String({ description: 'ISO 8601, UTC: when the claim took this status' }),
+});
+export type ClaimStatusChange = Static<typeof ClaimStatusChange>;
+
+export const ClaimDetail = Type.Composite([
+  CommissionItem,
+  Type.Object({
+    history: Type.Array(ClaimStatusChange, {
+      description: 'every status the claim has had, oldest first, starting with pending',
+    }),
+  }),
+]);
+export type ClaimDetail = Static<typeof ClaimDetail>;
 
 export const NotificationRecord = Type.Object({
   id: Type.Integer(),

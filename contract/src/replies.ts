@@ -4,6 +4,7 @@ import { NextBeforeId } from './queries.ts';
 import {
   BankRecord,
   BrandOption,
+  ClaimDetail,
   CommissionItem,
   EnquiryRecord,
   FaqRecord,
@@ -78,6 +79,9 @@ export const CommissionListReply = Success(Type.Array(CommissionItem), {
 });
 export type CommissionListReply = Static<typeof CommissionListReply>;
 
+export const ClaimDetailReply = Success(ClaimDetail);
+export type ClaimDetailReply = Static<typeof ClaimDetailReply>;
+
 export const ImeiSearchReply = Success(Type.Array(CommissionItem));
 export type ImeiSearchReply = Static<typeof ImeiSearchReply>;
 
@@ -109,6 +113,9 @@ export type FeedbackReply = Static<typeof FeedbackReply>;
 
 export const StreamTicketReply = Success(Type.Object({ ticket: Type.String() }));
 export type StreamTicketReply = Static<typeof StreamTicketReply>;
+
+export const PushTokenReply = Success(Empty);
+export type PushTokenReply = Static<typeof PushTokenReply>;
 
 /** GET /health: 200 while the database answers; 503 with a refusal when it does not. */
 export const HealthReply = Success(Type.Object({ database: Type.Literal('ok') }));

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fixture, type Agent } from './agents.ts';
+import { expectAccessible } from './a11y.ts';
 import { repoRoot, type RunningServer } from './harness.ts';
 
 const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
@@ -27,11 +28,14 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Let images and fonts settle so the picture shows the screen as the agent sees it.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  // The agents' app is held to axe here; the back-office console is its own workspace.
+  if (!new URL(page.url()).pathname.startsWith('/admin')) await expectAccessible(page, name);
 }
 
 export async function openApp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
   await expect(byText(page, 'Welcome!')).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'sign-in');
 }
 
 /** The web alert: checks its title (and text, when given) and presses its button. */
@@ -74,6 +78,7 @@ export async function signIn(page: Page, agent: Pick<Agent, 'email' | 'password'
   await byPlaceholder(page, 'Enter Password').fill(agent.password);
   await button(page, 'Login').click();
   await expect(byText(page, ' Products List').first()).toBeVisible();
+  await expectAccessible(page, 'product list');
 }
 
 export async function openAppSignedIn(
@@ -134,7 +139,8 @@ export const topButton = (page: Page, name: string): Promise<Locator> =>
   onTop(page.getByRole('button', { name, exact: true }));
 
 /** The header's profile mark of the screen on show. */
-export const profileMark = (page: Page): Promise<Locator> => topButton(page, 'My Profile');
+export const profileMark = (page: Page): Promise<Locator> =>
+  onTop(page.getByRole('button', { name: /^My Profile(, |$)/ }));
 
 /** Checks the success card's lines and closes it. */
 export async function closeSuccessCard(page: Page, ...lines: string[]): Promise<void> {
@@ -155,6 +161,8 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
     .toBeDefined();
   if (!(await firstUncovered(entryButton))) await (await onTop(menu)).click();
   await (await onTop(entryButton)).click();
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await expectAccessible(page, `drawer: ${entry}`);
 }
 
 /** The back arrow of the screen on show. */

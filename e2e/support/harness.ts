@@ -60,6 +60,7 @@ export async function startServer(): Promise<RunningServer> {
     KASORO_PUBLIC_URL: url,
     KASORO_WEB_DIR: join(repoRoot, 'app', 'dist'),
     KASORO_SMTP_URL: '',
+    KASORO_DEMO: '1',
   };
   let child: ChildProcess | undefined;
   let log = '';

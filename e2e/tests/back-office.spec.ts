@@ -62,6 +62,7 @@ test('a reviewer filters pending claims, looks at both pictures and rejects one 
   await page.getByRole('option', { name: 'Pending' }).click();
   await expect(row(page, imei)).toHaveCount(1);
   await expect(page.getByRole('row').filter({ hasText: 'approved' })).toHaveCount(0);
+  await shot(page, 'console-claims');
   await row(page, imei).click();
 
   for (const name of ['Receipt', 'IMEI photo']) {
@@ -122,6 +123,10 @@ test('a payer exports the approved claims as CSV and marks the batch paid; the a
   await expect(page.getByRole('button', { name: 'Approve selected' })).toHaveCount(0);
   await expect(page.getByRole('menuitem', { name: 'Agents' })).toHaveCount(0);
   await page.getByRole('menuitem', { name: 'Payouts' }).click();
+  // Wide enough that the day the agents' clock gives the sale is inside, whatever the browser's zone.
+  await page.getByLabel('Sold from').fill('2000-01-01');
+  await page.getByLabel('Sold until').fill('2099-12-31');
+  await page.getByRole('button', { name: 'Show' }).click();
   const perAgent = page.getByRole('table', { name: 'Payouts per agent' });
   const agentRow = perAgent.getByRole('row').filter({ hasText: agent.email });
   await expect(agentRow).toContainText('750.00');

@@ -82,15 +82,19 @@ test('a published notification brings the unread mark and is found by its IMEI',
   ).toBeVisible();
   await shot(page, 'notification-details');
 
-  // The mark compares with the count of sign-in time, so it is back on another tab; and the
-  // section has gone back to its list.
+  // The list was shown, so it is read: the mark stays off on another tab until a new one comes.
   await tab(page, ' Products List').click();
+  await expect(seen(page.getByText('Lumira L2'))).toBeVisible();
+  await expect(unreadMark(page)).toHaveCount(0);
+  server.admin('notify', '--all', '--title', 'Price drop', '--message', 'Lumira L2 for less.');
+  await tab(page, 'Promotional Offers').click();
   await expect(unreadMark(page)).toBeVisible();
+  // The section has gone back to its list.
   await tab(page, 'Notification').click();
   await expect(byText(page, 'Title:')).toHaveCount(0);
   await expect(seen(page.getByText('Claim received'))).toBeVisible();
   await search.fill('');
   await (await topButton(page, 'Search')).click();
   await answerAlert(page, 'Alert', 'Enter IMEI number to search');
-  await expect(button(page, 'Click here')).toHaveCount(2);
+  await expect(button(page, 'Click here')).toHaveCount(3);
 });

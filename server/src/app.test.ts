@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
 import { ApiClient } from './testing/client.ts';
+import { EventStreamReader } from './testing/eventStream.ts';
 import { codeIn, jpeg, newAgent, outbox, PASSWORD, type TestAgent } from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';
 
@@ -337,7 +338,7 @@ describe('logs', () => {
     const lines: string[] = [];
     const server = await startTestServer({
       seed: false,
-      env: { KASORO_LOG_LEVEL: 'debug' },
+      env: { KASORO_LOG_LEVEL: 'debug', KASORO_EVENTS_HEARTBEAT: '1' },
       logStream: { write: (l) => lines.push(l) },
     });
     try {
@@ -350,6 +351,12 @@ describe('logs', () => {
         refreshed.body.token,
       );
       await (await fetch(photo.body.data.profile_image)).arrayBuffer();
+      const ticket: string = (await api.post('/sales/events/ticket', null, refreshed.body.token))
+        .body.data.ticket;
+      const stream = await EventStreamReader.open(
+        `${api.base}/sales/events?ticket=${encodeURIComponent(ticket)}`,
+      );
+      assert.equal((await stream.next())?.event, 'ready');
       const forgot = await api.post('/sales/forget/password', { email: agent.email });
       const code = codeIn((await outbox(server.dataDir, 1)).at(-1) ?? '');
       await api.post('/sales/reset/password', {
@@ -359,9 +366,15 @@ describe('logs', () => {
         confirm_password: 'Fresh4567',
       });
       await api.post('/sales/login', { email: agent.email, password: 'Wrong4567' });
+      // The reset ended the stream's session; a stream is logged once it has ended.
+      await stream.ended;
+      while (!lines.some((l) => l.includes('/api/sales/events?'))) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
 
       const log = lines.join('');
       assert.ok(log.includes('/api/sales/login'), 'requests are logged');
+      assert.ok(log.includes('/api/sales/events?ticket=[ticket]'), 'the stream is logged, masked');
       const capability = photo.body.data.profile_image.split('/').pop();
       for (const secret of [
         PASSWORD,
@@ -373,6 +386,7 @@ describe('logs', () => {
         code,
         forgot.body.data.reset_id,
         capability,
+        ticket,
       ]) {
         assert.equal(log.includes(secret), false, `log holds ${secret}`);
       }

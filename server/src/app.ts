@@ -8,13 +8,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
+import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './domain/push.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
-import type { WriteFile } from './files/store.ts';
+import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
+import { expoPushService } from './push/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -30,6 +32,7 @@ import { newsletterRoutes } from './routes/newsletter.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { offerRoutes } from './routes/offers.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -37,6 +40,10 @@ import type { Settings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
+    /** Where uploads are received and pictures kept. */
+    fileStore: DiskImageStore;
+    /** The push sender when push is on. */
+    push: PushSender | null;
   }
 }
 
@@ -44,6 +51,8 @@ export type AppOptions = {
   /** Tests move time on with their own clock. */
   clock?: Clock;
   mailer?: MailSender;
+  /** Retries of the push sender (tests make them quick). */
+  push?: PushSenderOptions;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
@@ -53,6 +62,7 @@ export type AppOptions = {
 };
 
 const MAX_FORM_TEXT = 64 * 1024;
+const MAX_FORM_BODY = 256 * 1024;
 // Longer than the 60 s idle limit load balancers commonly keep, so they never reuse a closed one.
 const KEEP_ALIVE_MS = 65_000;
 const HEADERS_MS = 20_000;
@@ -116,7 +126,8 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     logController: new OneLinePerRequest(),
-    bodyLimit: 1024 * 1024,
+    // JSON and url-encoded forms are small; pictures come as multipart, limited per route.
+    bodyLimit: MAX_FORM_BODY,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     // A request that never finishes arriving is cut, so slow clients cannot hold memory for ever.
     requestTimeout: requestMs,
@@ -139,8 +150,20 @@ export async function buildApp(
     log: app.log,
     writeFile: options.writeFile,
   });
-  app.addHook('onClose', close);
   app.decorate('services', services);
+  app.decorate('fileStore', store);
+  app.decorate('push', null);
+  const pushService = settings.push ? expoPushService(settings.push) : null;
+  app.addHook('onClose', async () => {
+    await app.push?.close();
+    await pushService?.close();
+    await close();
+  });
+  if (pushService) {
+    // The servers push; the admin command line only raises the events they hear.
+    app.push = new PushSender(services, pushService, options.push ?? DEFAULT_PUSH_OPTIONS);
+    await app.push.start();
+  }
 
   // Replies are serialized through their schemas, so a column the contract does not name never
   // leaves the server; forms are checked once read, the fields' rules live in the domain.
@@ -200,6 +223,7 @@ export async function buildApp(
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
       await scope.register(eventRoutes(services));
+      await scope.register(pushRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

@@ -13,7 +13,11 @@ import { freePort } from './testing/harness.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-main-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function spawnMain(port: number, dir = dataDir): ChildProcessWithoutNullStreams {
+function spawnMain(
+  port: number,
+  dir = dataDir,
+  env: Record<string, string> = { KASORO_DEMO: '1' },
+): ChildProcessWithoutNullStreams {
   return spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))],
@@ -24,13 +28,18 @@ function spawnMain(port: number, dir = dataDir): ChildProcessWithoutNullStreams 
         KASORO_DATA_DIR: dir,
         KASORO_WEB_DIR: join(dir, 'none'),
         KASORO_LOG_LEVEL: 'warn',
+        ...env,
       },
     },
   );
 }
 
-function start(port: number): Promise<{ child: ChildProcess; output: () => string }> {
-  const child = spawnMain(port);
+function start(
+  port: number,
+  env?: Record<string, string>,
+  dir = dataDir,
+): Promise<{ child: ChildProcess; output: () => string }> {
+  const child = spawnMain(port, dir, env);
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
@@ -71,6 +80,21 @@ test('main migrates, loads the demo catalogue once, listens, prints the address 
     brands.length,
   );
   assert.equal(await stop(second.child), 0);
+});
+
+test('without KASORO_DEMO the server leaves an empty database empty', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kasoro-main-plain-'));
+  try {
+    const port = await freePort();
+    const server = await start(port, { KASORO_DEMO: '' }, dir);
+    const api = new ApiClient(`http://127.0.0.1:${port}/api`);
+    const agent = await newAgent(api);
+    assert.deepEqual((await api.get('/getbrands', agent.token)).body.product_name, []);
+    assert.deepEqual((await api.get('/faq', agent.token)).body.data, []);
+    assert.equal(await stop(server.child), 0);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 /** Sends raw HTTP on a socket and collects what comes back. */

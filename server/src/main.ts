@@ -44,7 +44,8 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const holder = await holdPort(settings);
   const app = await buildApp(settings);
-  if (await seedDemoCatalogue(app.services))
+  // Demo products, offers and FAQ only on request, never into a production database by surprise.
+  if (settings.demo && (await seedDemoCatalogue(app.services)))
     app.log.info('demo catalogue loaded into the empty database');
 
   const tidy = () =>

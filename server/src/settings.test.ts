@@ -47,6 +47,33 @@ describe('settings', () => {
     assert.equal(s.webDir, '/srv/web');
   });
 
+  test('push is on only with the access token or KASORO_PUSH=expo', () => {
+    const cases: [Record<string, string>, ReturnType<typeof loadSettings>['push']][] = [
+      [{}, null],
+      [{ KASORO_PUSH_URL: 'http://127.0.0.1:9' }, null],
+      [
+        { KASORO_EXPO_ACCESS_TOKEN: 'tok' },
+        { accessToken: 'tok', url: 'https://exp.host', receiptDelay: 900 },
+      ],
+      [{ KASORO_PUSH: 'expo' }, { accessToken: null, url: 'https://exp.host', receiptDelay: 900 }],
+      [{ KASORO_PUSH: 'off', KASORO_EXPO_ACCESS_TOKEN: 'tok' }, null],
+      [
+        {
+          KASORO_PUSH: 'EXPO',
+          KASORO_PUSH_URL: 'http://127.0.0.1:9/push/',
+          KASORO_PUSH_RECEIPT_DELAY: '0',
+        },
+        { accessToken: null, url: 'http://127.0.0.1:9/push', receiptDelay: 0 },
+      ],
+    ];
+    for (const [env, push] of cases)
+      assert.deepEqual(loadSettings(env).push, push, JSON.stringify(env));
+    assert.throws(
+      () => loadSettings({ KASORO_PUSH: 'expo', KASORO_PUSH_URL: 'exp.host' }),
+      /KASORO_PUSH_URL/,
+    );
+  });
+
   test('an empty value counts as unset', () => {
     assert.equal(loadSettings({ KASORO_SMTP_URL: '', KASORO_PORT: ' ' }).smtpUrl, null);
     assert.equal(loadSettings({ KASORO_PORT: '' }).port, 8080);
@@ -62,6 +89,7 @@ describe('settings', () => {
       ['KASORO_SMTP_URL', 'mail.example.com'],
       ['KASORO_SECRET', 'short'],
       ['KASORO_LOG_LEVEL', 'loud'],
+      ['KASORO_PUSH', 'fcm'],
     ]) {
       assert.throws(
         () => loadSettings({ [name]: value }),

@@ -46,6 +46,19 @@ export type Settings = {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Seconds between heartbeats of an event stream; each also checks the stream's session. */
   eventsHeartbeat: number;
+  /** Load the demo catalogue into an empty database on start. */
+  demo: boolean;
+  /** Pushes through the Expo push service; null: push is off. */
+  push: PushSettings | null;
+};
+
+export type PushSettings = {
+  /** Secret: never logged. null: the project accepts pushes without one. */
+  accessToken: string | null;
+  /** Origin (and path prefix) of the push service. */
+  url: string;
+  /** Seconds after sending before the push service's receipts are read. */
+  receiptDelay: number;
 };
 
 export class SettingsError extends Error {}
@@ -66,6 +79,13 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
   }
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = (text(env, name) ?? '0').toLowerCase();
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
@@ -103,6 +123,24 @@ function publicUrl(env: Env, host: string, port: number): string {
     throw new SettingsError('KASORO_PUBLIC_URL must be an http:// or https:// address');
   }
   return raw.replace(/\/+$/, '');
+}
+
+function pushSettings(env: Env): PushSettings | null {
+  const accessToken = text(env, 'KASORO_EXPO_ACCESS_TOKEN') ?? null;
+  const mode = text(env, 'KASORO_PUSH')?.toLowerCase();
+  if (mode !== undefined && mode !== 'expo' && mode !== 'off') {
+    throw new SettingsError('KASORO_PUSH must be expo or off');
+  }
+  if (mode === 'off' || (mode === undefined && accessToken === null)) return null;
+  const url = (text(env, 'KASORO_PUSH_URL') ?? 'https://exp.host').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]/i.test(url)) {
+    throw new SettingsError('KASORO_PUSH_URL must be an http:// or https:// address');
+  }
+  return {
+    accessToken,
+    url,
+    receiptDelay: integer(env, 'KASORO_PUSH_RECEIPT_DELAY', 900, 0, 86400),
+  };
 }
 
 /** Every setting of the server, read from the environment and checked once. */
@@ -150,11 +188,20 @@ export function loadSettings(env: Env = process.env): Settings {
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
     passwordCost: 17,
-    hashThreads: integer(env, 'KASORO_HASH_THREADS', Math.max(1, availableParallelism()), 1, 256),
+    // One core stays for the event loop, which serves everything else.
+    hashThreads: integer(
+      env,
+      'KASORO_HASH_THREADS',
+      Math.max(1, availableParallelism() - 1),
+      1,
+      256,
+    ),
     hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),
     requestTimeout: integer(env, 'KASORO_REQUEST_TIMEOUT', 60, 1, 3600),
     shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
+    demo: flag(env, 'KASORO_DEMO'),
+    push: pushSettings(env),
   };
 }

@@ -61,10 +61,9 @@ export function ClaimList() {
       >
         <DataTable.Col source="id" label="Claim" />
         <DataTable.Col source="created_at" label="Submitted">
-          <DateField source="created_at" showTime />
+          <DateField source="created_at" />
         </DataTable.Col>
         <DataTable.Col source="agent_name" label="Agent" />
-        <DataTable.Col source="brand" label="Brand" disableSort />
         <DataTable.Col source="model" label="Model" disableSort />
         <DataTable.Col source="imie1" label="IMEI" disableSort />
         <DataTable.Col source="sale_date" label="Sold">
@@ -74,7 +73,7 @@ export function ClaimList() {
         <DataTable.Col source="status" label="Status">
           <StatusField />
         </DataTable.Col>
-        <DataTable.Col source="claimed_before" label="Claimed before" disableSort>
+        <DataTable.Col source="claimed_before" label="IMEI seen before" disableSort>
           <BooleanField source="claimed_before" looseValue />
         </DataTable.Col>
       </DataTable>

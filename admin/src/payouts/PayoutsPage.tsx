@@ -90,6 +90,7 @@ export function PayoutsPage() {
           <TextField
             type="date"
             label="Sold from"
+            sx={{ width: 200 }}
             value={from}
             onChange={(e) => setFrom(e.target.value)}
             slotProps={{ inputLabel: { shrink: true } }}
@@ -97,6 +98,7 @@ export function PayoutsPage() {
           <TextField
             type="date"
             label="Sold until"
+            sx={{ width: 200 }}
             value={to}
             onChange={(e) => setTo(e.target.value)}
             slotProps={{ inputLabel: { shrink: true } }}

@@ -36,7 +36,8 @@ export default StyleSheet.create({
     width: widthScale(40),
     height: widthScale(40),
     borderRadius: widthScale(20),
-    resizeMode: 'contain',
+    // Fills the circle: a photo of any shape is cropped, never flattened or letterboxed.
+    resizeMode: 'cover',
   },
   initialsCircle: {
     width: widthScale(40),

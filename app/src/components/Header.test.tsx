@@ -51,11 +51,16 @@ describe('Header', () => {
     renderHeader({ userData: { full_name: 'ab cd' }, profileData: { profile_image: '' } });
     expect(screen.getByTestId('header-initials')).toHaveTextContent('A C');
     expect(screen.queryByTestId('header-avatar')).toBeNull();
+    // Its name holds what it shows.
+    expect(screen.getByRole('button', { name: 'My Profile, A C' })).toBeTruthy();
   });
 
   it('shows the profile picture when there is one', () => {
     renderHeader({ userData: { full_name: 'ab cd' }, profileData: { profile_image: PHOTO } });
     expect(screen.getByTestId('header-avatar').props.source).toEqual({ uri: PHOTO });
+    // A photo of any shape fills the round frame instead of being letterboxed in it.
+    expect(screen.getByTestId('header-avatar').props.resizeMode).toBe('cover');
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
     expect(screen.queryByTestId('header-initials')).toBeNull();
   });
 
@@ -80,6 +85,7 @@ describe('Header', () => {
   ])('shows an empty circle with %s', (_case, state) => {
     renderHeader(state);
     expect(screen.getByTestId('header-initials')).toHaveTextContent('', { exact: true });
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeTruthy();
   });
 
   it.each([

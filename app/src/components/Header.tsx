@@ -49,20 +49,27 @@ export default function Header({
         testID="header-right"
         onPress={onRightIconPress}
       >
-        <Image source={{ uri: profileImage }} style={styles.avatar} testID="header-avatar" />
+        <Image
+          source={{ uri: profileImage }}
+          style={styles.avatar}
+          resizeMode="cover"
+          testID="header-avatar"
+        />
       </TouchableOpacity>
     );
   } else {
+    const initials = initialsOf(fullName);
     right = (
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="My Profile"
+        // The name holds what the circle shows, so a reader hears it and speech input finds it.
+        accessibilityLabel={initials ? `My Profile, ${initials}` : 'My Profile'}
         testID="header-right"
         style={styles.initialsCircle}
         onPress={onRightIconPress}
       >
         <Text style={styles.initials} testID="header-initials">
-          {initialsOf(fullName)}
+          {initials}
         </Text>
       </TouchableOpacity>
     );

@@ -3,7 +3,13 @@ import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { claimOutbox, NOTIFICATION_LIST_KEY, ownerOf, useQueuedClaims } from '../services';
+import {
+  claimOutbox,
+  NOTIFICATION_LIST_KEY,
+  onNotificationsSeen,
+  ownerOf,
+  useQueuedClaims,
+} from '../services';
 import { useAppSelector } from '../state/hooks';
 import { colors, textConstant } from '../utils/constants';
 import CommissionStackNavigator from './CommissionStackNavigator';
@@ -61,17 +67,26 @@ const tabLabel = (text: string) =>
     );
   };
 
-/** The count of "Notification List" when the tabs were first shown: 0 until read, undefined if none. */
+/**
+ * The count of "Notification List" when the tabs were first shown (0 until read, undefined if
+ * none), and then of each list the agent has been shown.
+ */
 function useSeenNotificationCount(): number | undefined {
   const [seenCount, setSeenCount] = useState<number | undefined>(0);
   useEffect(() => {
     let isMounted = true;
+    let hasSeenList = false;
+    const unsubscribe = onNotificationsSeen((count) => {
+      hasSeenList = true;
+      setSeenCount(count);
+    });
     AsyncStorage.getItem(NOTIFICATION_LIST_KEY).then(
-      (text) => isMounted && setSeenCount(storedListCount(text)),
-      () => isMounted && setSeenCount(undefined),
+      (text) => isMounted && !hasSeenList && setSeenCount(storedListCount(text)),
+      () => isMounted && !hasSeenList && setSeenCount(undefined),
     );
     return () => {
       isMounted = false;
+      unsubscribe();
     };
   }, []);
   return seenCount;

@@ -200,15 +200,22 @@ describe('tab bar', () => {
 describe('unread mark on the notification tab', () => {
   const marks = () => screen.queryAllByTestId('unread-mark');
 
-  it('shows when nothing was stored and a list arrives; hides only while the tab is focused', async () => {
+  it('shows when nothing was stored and a list arrives; once the list was shown, only a new notification brings it back', async () => {
     scriptSignedInWorld(ok([notice(1)]));
     await signIn();
     expect(store.getState().notificationList).toHaveLength(1);
     expect(marks()).toHaveLength(1);
 
     await pressTab('tab-notification');
+    await requestsSettled();
     expect(marks()).toHaveLength(0);
     await pressTab('tab-offers');
+    expect(marks()).toHaveLength(0);
+    expect(JSON.parse((await AsyncStorage.getItem(LIST_KEY)) ?? 'null')).toEqual([notice(1)]);
+
+    act(() => {
+      store.dispatch(saveNotificationData({ data: [notice(2), notice(1)] }));
+    });
     expect(marks()).toHaveLength(1);
   });
 

@@ -12,7 +12,7 @@ const RATIONALE_TEXT =
   'even while the app is closed.';
 
 // Android 13 (API 33) is the first to ask the agent before an app may show notifications.
-const ASKS_FOR_PERMISSION = Platform.OS === 'android' && Number(Platform.Version) >= 33;
+const asksForPermission = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
 
 function explainFirst(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -27,7 +27,7 @@ async function hasPermission(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
-  if (ASKS_FOR_PERMISSION && !(await explainFirst())) return false;
+  if (asksForPermission() && !(await explainFirst())) return false;
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 

@@ -3,6 +3,8 @@ import { store } from '../state/store';
 import { saveToken } from './actions';
 import { TOKEN_REFRESH } from './endpoints';
 import { getLoginToken, setLoginToken } from './storage';
+import { isRefusal } from './problems';
+import { tokenOf } from './replyValues';
 import { requestTimeouts } from './timeouts';
 
 declare module 'axios' {
@@ -90,7 +92,7 @@ export async function apiReq<T = unknown>(
   const response = await axiosInstance.request<T>(config);
   const body = response.data;
   // Only the boolean false counts as a refusal; the refusal body itself is the failure.
-  if (isPlainRecord(body) && body.status === false) return Promise.reject(body);
+  if (isRefusal(body)) return Promise.reject(body);
   return body;
 }
 
@@ -152,11 +154,6 @@ export async function apiPostForRefreshToken(): Promise<AxiosResponse<unknown>> 
     timeout: requestTimeouts.jsonMs,
     isTokenRefresh: true,
   });
-}
-
-function tokenOf(body: unknown): string | null {
-  if (!isPlainRecord(body)) return null;
-  return typeof body.token === 'string' && body.token !== '' ? body.token : null;
 }
 
 /**

@@ -4,6 +4,7 @@ import { accepted } from './decode';
 import { INVOICE, PROFILE_IMAGE, REGISTRATION, UPDATE_PROFILE_DATA } from './endpoints';
 import { postForm } from './postForm';
 import { ok, type Result } from './problems';
+import { tokenOf } from './replyValues';
 import { getBankDetails, getProfileData } from './serviceCalls';
 
 // The four multipart posts whose forms carry pictures. Their screens build the form; these send it
@@ -17,8 +18,7 @@ export async function submitRegistration(
   if (!reply.ok) return reply;
   const envelope = accepted(reply.data);
   if (!envelope.ok) return envelope;
-  const { token } = envelope.data;
-  return ok({ token: typeof token === 'string' ? token : undefined });
+  return ok({ token: tokenOf(envelope.data) ?? undefined });
 }
 
 /**

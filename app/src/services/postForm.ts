@@ -1,7 +1,6 @@
 import { store } from '../state/store';
 import { axiosInstance, bearer } from './apiClient';
-import { failed, ok, problemOf, type Result } from './problems';
-import { isRecord, messageOf } from './replyValues';
+import { failed, isRefusal, ok, problemOf, type Result } from './problems';
 import { requestTimeouts } from './timeouts';
 
 /**
@@ -22,10 +21,7 @@ export async function postForm(
       timeout: requestTimeouts.uploadMs,
     });
     const body = reply.data;
-    if (isRecord(body) && body.status === false) {
-      return failed({ kind: 'refused', message: messageOf(body) });
-    }
-    return ok(body);
+    return isRefusal(body) ? failed(problemOf(body)) : ok(body);
   } catch (failure) {
     return failed(problemOf(failure));
   }

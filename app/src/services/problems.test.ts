@@ -9,6 +9,7 @@ import {
   problemText,
   requestTimeouts,
   saveToken,
+  SERVER_OR_NO_CONNECTION,
   type Problem,
   type Wording,
 } from './index';
@@ -171,7 +172,24 @@ describe('the text shown for a problem', () => {
       { serverWords: 'only' },
       'Try again shortly',
     ],
-    ["no connection, only the server's words", offline, { serverWords: 'only' }, ''],
+    [
+      "no connection, only the server's words",
+      offline,
+      { serverWords: 'only' },
+      'Something went wrong',
+    ],
+    [
+      'no connection, the server or no connection',
+      offline,
+      SERVER_OR_NO_CONNECTION,
+      'No connection to the server. Check your network and try again.',
+    ],
+    [
+      'an error reply, the server or no connection',
+      server500,
+      SERVER_OR_NO_CONNECTION,
+      'Try again shortly',
+    ],
   ])('%s', (_name, problem, wording, text) => {
     expect(problemText(problem, wording)).toBe(text);
   });

@@ -25,6 +25,7 @@ export const failed = <T = never>(problem: Problem): Result<T> => ({ ok: false, 
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TIMED_OUT = 'The server took too long to answer. Please try again.';
+export const NO_CONNECTION = 'No connection to the server. Check your network and try again.';
 
 /** How a screen words its failures; screens differ, the reading of the problem does not. */
 export type Wording = {
@@ -33,10 +34,13 @@ export type Wording = {
   /**
    * For failures with no readable reply: `never` shows the transport's words, `first` the server's
    * own `message` when an error reply carries one and else the transport's, `only` the server's
-   * message or nothing.
+   * message or the fallback.
    */
   serverWords?: 'never' | 'first' | 'only';
 };
+
+/** Failures that must always say something: the server's words, else that it could not be reached. */
+export const SERVER_OR_NO_CONNECTION: Wording = { fallback: NO_CONNECTION, serverWords: 'only' };
 
 /** The one text the app shows for a problem. */
 export function problemText(problem: Problem, wording: Wording = {}): string {
@@ -45,15 +49,21 @@ export function problemText(problem: Problem, wording: Wording = {}): string {
     return problem.message || fallback;
   }
   if (serverWords !== 'never' && problem.message !== '') return problem.message;
-  if (serverWords === 'only') return '';
+  // A failure is never shown without words.
+  if (serverWords === 'only') return fallback;
   return problem.detail || fallback;
+}
+
+/** The server's refusal: a reply body whose `status` is the boolean false, and nothing else. */
+export function isRefusal(body: unknown): body is Record<string, unknown> {
+  return isRecord(body) && body.status === false;
 }
 
 const TIMEOUT_CODES: readonly string[] = ['ECONNABORTED', 'ETIMEDOUT'];
 
 /** Reads what a request failed with: a refusal body, a transport error, or a local failure. */
 export function problemOf(failure: unknown): Problem {
-  if (isRecord(failure) && failure.status === false) {
+  if (isRefusal(failure)) {
     return { kind: 'refused', message: messageOf(failure) };
   }
   if (axios.isAxiosError(failure)) {

@@ -12,6 +12,12 @@ export function messageOf(value: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+/** The `token` a reply hands over, when it is a non-empty text. */
+export function tokenOf(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  return typeof body.token === 'string' && body.token !== '' ? body.token : null;
+}
+
 /** The records of a list; anything else in it is left out, and a value that is no list gives none. */
 export function rowsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];

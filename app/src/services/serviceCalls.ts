@@ -48,7 +48,7 @@ import {
   UPDATE_PROFILE_DATA,
 } from './endpoints';
 import { failed, ok, type Result } from './problems';
-import { isRecord, messageOf, optionsOf, rowsOf } from './replyValues';
+import { isRecord, messageOf, optionsOf, rowsOf, tokenOf } from './replyValues';
 
 type Token = string | null | undefined;
 type Body = RequestData;
@@ -93,11 +93,12 @@ export const getLoginData = (body: FormOf<'login'>) =>
   decoded(
     () => apiPost(LOGIN, body),
     // A success without a token cannot sign in: it counts as no answer.
-    acceptedWith<SignInData>((reply) =>
-      typeof reply.token === 'string' && reply.token !== ''
-        ? { token: reply.token, userDetails: reply.user_details as UserDetails | undefined }
-        : undefined,
-    ),
+    acceptedWith<SignInData>((reply) => {
+      const token = tokenOf(reply);
+      return token === null
+        ? undefined
+        : { token, userDetails: reply.user_details as UserDetails | undefined };
+    }),
   );
 export const registerData = (body: Body) => decoded(() => apiPost(REGISTRATION, body), accepted);
 export const requestForgotPassword = (body: FormOf<'forgot'>) =>
@@ -224,8 +225,8 @@ export const postNewsSletter = (body: FormOf<'newsletter'>, token: Token) =>
 export const requestRefreshToken = (_token?: Token) =>
   decoded(
     async () => (await apiPostForRefreshToken()).data,
-    (body): Result<string> =>
-      isRecord(body) && typeof body.token === 'string' && body.token !== ''
-        ? ok(body.token)
-        : failed({ kind: 'unreadable', message: messageOf(body) }),
+    (body): Result<string> => {
+      const token = tokenOf(body);
+      return token === null ? failed({ kind: 'unreadable', message: messageOf(body) }) : ok(token);
+    },
   );

@@ -31,3 +31,23 @@ export function setLoginToken(token: string): Promise<void> {
 export function removeLoginToken(): Promise<void> {
   return secureRemoveItem(LOGIN_DATA_KEY);
 }
+
+type SeenListener = (count: number) => void;
+const seenListeners = new Set<SeenListener>();
+
+/**
+ * The notification list the agent has been shown counts as seen: it is stored as the list the
+ * unread mark compares with, and the mark is told at once.
+ */
+export function markNotificationsSeen(list: readonly unknown[]): void {
+  setItem(NOTIFICATION_LIST_KEY, list).catch(() => undefined);
+  seenListeners.forEach((listener) => listener(list.length));
+}
+
+/** Calls `listener` with the count of every list marked seen; returns the unsubscribe. */
+export function onNotificationsSeen(listener: SeenListener): () => void {
+  seenListeners.add(listener);
+  return () => {
+    seenListeners.delete(listener);
+  };
+}

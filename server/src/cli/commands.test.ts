@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -272,6 +272,118 @@ describe('agents, notices and enquiries', () => {
   });
 });
 
+describe('several ids, edits and removals', () => {
+  test('invoice approve with several ids acts on each, reports each, and ends refused if any was', async () => {
+    const brands = (await api.get('/getbrands', agent.token)).body.product_name;
+    const novix = brands.find((b: { brand: string }) => b.brand === 'Novix').id;
+    const model = (await api.get(`/getmodels/${novix}`, agent.token)).body.models[0].id;
+    const ids: string[] = [];
+    for (const imei of ['356938035643809', '356938035643817', '356938035643825']) {
+      const reply = await api.post(
+        '/invoice',
+        await invoiceFields(novix, model, imei),
+        agent.token,
+      );
+      ids.push(String(reply.body.data.id));
+    }
+    assert.deepEqual(await admin('invoice', 'approve', ids[0], ids[1]), [
+      `${ids[0]}\t356938035643809\tapproved`,
+      `${ids[1]}\t356938035643817\tapproved`,
+    ]);
+    const lines: string[] = [];
+    await assert.rejects(
+      runCommand(server.app.services, ['invoice', 'pay', ids[0], ids[2], ids[1]], {
+        out: (line) => lines.push(line),
+      }),
+      /1 of 3 refused/,
+    );
+    assert.deepEqual(
+      lines.map((l) => l.split('\t').slice(0, 2)),
+      [
+        [ids[0], '356938035643809'],
+        [ids[2], 'refused'],
+        [ids[1], '356938035643817'],
+      ],
+    );
+    const statuses = JSON.parse((await admin('invoice', 'list', '--json'))[0]);
+    const byId = new Map(
+      statuses.map((i: { id: number; status: string }) => [String(i.id), i.status]),
+    );
+    assert.deepEqual(
+      [byId.get(ids[0]), byId.get(ids[1]), byId.get(ids[2])],
+      ['paid', 'paid', 'pending'],
+    );
+  });
+
+  test('products, brands, offers, FAQ entries and notifications can be edited and removed', async () => {
+    const [brandId] = await admin('brand', 'add', 'Temporary');
+    const [modelId] = await admin(
+      ...['product', 'add', '--brand', brandId, '--name', 'T1', '--ram', '4', '--storage', '64 GB'],
+      ...['--processor', 'Quad', '--battery', '4000', '--camera', '12 MP', '--price', '999'],
+      ...['--commission', '50'],
+    );
+    await admin('product', 'edit', modelId, '--name', 'T1 Plus', '--commission', '75.5');
+    const spec = (await api.post('/specification', { product_id: modelId }, agent.token)).body.data;
+    assert.deepEqual(
+      [spec.product_name, spec.commission, spec.price, spec.ram],
+      ['T1 Plus', '75.50', '999.00', 4],
+    );
+    await admin('brand', 'edit', brandId, '--name', 'Short-lived');
+    assert.ok((await admin('brand', 'list')).includes(`${brandId}\tShort-lived`));
+    await assert.rejects(admin('brand', 'remove', brandId), /still has models/);
+    assert.deepEqual(await admin('product', 'remove', modelId), [`${modelId}\tremoved`]);
+    assert.deepEqual(await admin('brand', 'remove', brandId), [`${brandId}\tremoved`]);
+    const brandsLeft = (await api.get('/getbrands', agent.token)).body.product_name;
+    assert.ok(!brandsLeft.some((b: { id: number }) => String(b.id) === brandId));
+
+    const [offerId] = await admin(
+      'offer',
+      'add',
+      '--subject',
+      'Old deal',
+      '--message',
+      'Gone soon',
+    );
+    await admin('offer', 'edit', offerId, '--subject', 'New deal');
+    const offer = (await api.get('/promotional/list', agent.token)).body.data.find(
+      (o: { id: number }) => String(o.id) === offerId,
+    );
+    assert.deepEqual([offer.subject, offer.message], ['New deal', 'Gone soon']);
+
+    const [faqId] = await admin('faq', 'add', '--question', 'Q?', '--answer', 'A.');
+    await admin('faq', 'edit', faqId, '--answer', 'Better A.');
+    const faqs = (await api.get('/faq', agent.token)).body.data;
+    assert.equal(faqs.find((f: { id: number }) => String(f.id) === faqId).answer, 'Better A.');
+
+    const [noteId] = await admin(
+      'notify',
+      '--email',
+      agent.email,
+      '--title',
+      'Typo',
+      '--message',
+      'M',
+    );
+    await admin('notification', 'edit', noteId, '--title', 'Fixed');
+    const listed = await admin('notification', 'list');
+    assert.equal(listed[0], 'id\tto\ttitle\timie\tcreated_at');
+    assert.ok(listed.some((l) => l.startsWith(`${noteId}\t${agent.email}\tFixed\t`)));
+
+    assert.deepEqual(await admin('offer', 'remove', offerId), [`${offerId}\tremoved`]);
+    await admin('faq', 'remove', faqId);
+    await admin('notification', 'remove', noteId);
+    const after = await Promise.all(
+      ['/promotional/list', '/faq', '/notification'].map(
+        async (path) => (await api.get(path, agent.token)).body.data,
+      ),
+    );
+    assert.ok(!after[0].some((o: { id: number }) => String(o.id) === offerId));
+    assert.ok(!after[1].some((f: { id: number }) => String(f.id) === faqId));
+    assert.ok(!after[2].some((n: { id: number }) => String(n.id) === noteId));
+    await assert.rejects(admin('faq', 'edit', faqId, '--answer', 'x'), /no FAQ entry/);
+  });
+});
+
 describe('reading the command line', () => {
   test('mistakes are usage errors naming what is wrong, with the usage of the command', () => {
     const cases: [string[], RegExp, RegExp][] = [
@@ -399,6 +511,60 @@ describe('the admin command line as a process', () => {
       .execute();
     assert.equal(JSON.parse(row.after_data ?? '{}').email, email);
     assert.doesNotMatch(row.after_data ?? '', /password/);
+  });
+
+  test('a long listing arrives whole through a pipe, as it does into a file', async () => {
+    const big = await startTestServer();
+    try {
+      const db = big.app.services.db;
+      const owner = await newAgent(ApiClient.of(big));
+      const model = await db.selectFrom('models').selectAll().executeTakeFirstOrThrow();
+      const stamp = new Date().toISOString();
+      const rows = Array.from({ length: 600 }, (_, i) => ({
+        agent_id: owner.id,
+        brand_id: model.brand_id,
+        model_id: model.id,
+        imie1: String(490154203000000 + i),
+        imie2: '',
+        shop_name: `Shop number ${i} with a rather long name to fill the listing`,
+        sale_date: '2026-01-05',
+        receipt_file: 'r.jpg',
+        imei_photo_file: 'p.jpg',
+        amount_cents: 25000,
+        status: 'pending' as const,
+        reason: null,
+        created_at: stamp,
+        updated_at: stamp,
+      }));
+      for (let i = 0; i < rows.length; i += 100)
+        await db
+          .insertInto('invoices')
+          .values(rows.slice(i, i + 100))
+          .execute();
+      const env = {
+        ...process.env,
+        KASORO_DATA_DIR: big.dataDir,
+        KASORO_LOG_LEVEL: 'silent',
+        ...(big.settings.database.kind === 'postgres'
+          ? { KASORO_DATABASE_URL: big.settings.database.url }
+          : {}),
+      };
+      const command = `"${process.execPath}" --import tsx "${entry}" invoice list --json`;
+      const file = join(big.dataDir, 'listing.json');
+      const toFile = spawnSync('sh', ['-c', `${command} > "${file}"`], { env, encoding: 'utf8' });
+      assert.equal(toFile.status, 0, toFile.stderr);
+      const size = statSync(file).size;
+      assert.ok(size > 96 * 1024, `listing of ${size} bytes is too short to show a cut`);
+      assert.equal(JSON.parse(readFileSync(file, 'utf8')).length, 600);
+      const piped = spawnSync('sh', ['-c', `${command} | wc -c`], {
+        env,
+        encoding: 'utf8',
+      });
+      assert.equal(piped.status, 0, piped.stderr);
+      assert.equal(Number(piped.stdout.trim()), size);
+    } finally {
+      await big.close();
+    }
   });
 
   test('works on the same database as the running server', () => {

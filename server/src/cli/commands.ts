@@ -120,7 +120,7 @@ function ids(positionals: string[], what: string): number[] {
   });
 }
 
-async function readPicture(path: string): Promise<Upload> {
+async function readPicture(path: string): Promise<Upload & { buffer: Buffer }> {
   try {
     return { field: 'image', filename: basename(path), buffer: await readFile(path) };
   } catch {
@@ -175,6 +175,12 @@ async function eachId(io: Io, all: number[], work: (id: number) => Promise<strin
     }
   }
   if (refused > 0) throw new Refusal(`${refused} of ${unique.length} refused.`);
+}
+
+/** Of both IMEIs of a claim: "mismatch" when either check digit is wrong, "ok", or "" unchecked. */
+function checkDigitText(...checks: (number | null)[]): string {
+  if (checks.includes(0)) return 'mismatch';
+  return checks.includes(1) ? 'ok' : '';
 }
 
 // --- the commands --------------------------------------------------------------------------
@@ -635,7 +641,8 @@ export const COMMANDS: Command[] = [
     name: 'invoice list',
     group: 'Claims',
     usage: '[--status pending|approved|rejected|paid] [--json]',
-    summary: 'id, IMEI, status, agent e-mail, amount, model',
+    summary:
+      'id, IMEI, status, agent e-mail, amount, model, check digit (mismatch: an IMEI was mistyped)',
     options: { ...JSON_OPTION, status: { type: 'string' } },
     audit: 'none',
     prepare: ({ values }) => {
@@ -647,11 +654,14 @@ export const COMMANDS: Command[] = [
         listing(
           io,
           values,
-          ['id', 'imie1', 'status', 'agent_email', 'amount', 'product_name'],
+          ['id', 'imie1', 'status', 'agent_email', 'amount', 'product_name', 'check_digit'],
           (await allInvoices(s, status)).map((i) => ({
             id: i.id,
             imie1: i.imie1,
             imie2: i.imie2,
+            imie1_check_digit_ok: i.imie1_check === null ? null : i.imie1_check === 1,
+            imie2_check_digit_ok: i.imie2_check === null ? null : i.imie2_check === 1,
+            check_digit: checkDigitText(i.imie1_check, i.imie2_check),
             status: i.status,
             agent_email: i.agent_email,
             amount: formatRand(i.amount_cents),

@@ -1,9 +1,11 @@
 import { inTransaction, type Db } from './database.ts';
 import type { InvoiceStatus } from '@kasoro/contract';
-import type { Invoice } from './schema.ts';
+import type { Invoice, InvoiceStatusChange } from './schema.ts';
 
 export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
 export type InvoiceWithAgent = InvoiceRow & { agent_email: string };
+
+type OptionalColumn = 'imie1_check' | 'imie2_check' | 'idempotency_key' | 'request_hash';
 
 function invoicesWithNames(db: Db) {
   return db
@@ -17,7 +19,8 @@ function invoicesWithNames(db: Db) {
 /** Inserts the invoice and claims its IMEIs in one step; a taken IMEI fails the whole insert. */
 export async function insertInvoice(
   db: Db,
-  invoice: Omit<Invoice, 'id' | 'payment_reference' | 'payout_batch_id'>,
+  invoice: Omit<Invoice, 'id' | 'payment_reference' | 'payout_batch_id' | OptionalColumn> &
+    Partial<Pick<Invoice, OptionalColumn>>,
   imeis: string[],
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
@@ -29,6 +32,15 @@ export async function insertInvoice(
     await trx
       .insertInto('claimed_imeis')
       .values(imeis.map((imei) => ({ imei, invoice_id: row.id })))
+      .execute();
+    await trx
+      .insertInto('invoice_status_changes')
+      .values({
+        invoice_id: row.id,
+        status: invoice.status,
+        reason: null,
+        created_at: invoice.created_at,
+      })
       .execute();
     return row.id;
   });
@@ -124,9 +136,46 @@ export async function changeInvoiceStatus(
       .where('status', 'in', from)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
+    await trx
+      .insertInto('invoice_status_changes')
+      .values({ invoice_id: id, status: to, reason, created_at: at })
+      .execute();
     // A rejected claim frees its IMEIs for a corrected claim.
     if (to === 'rejected')
       await trx.deleteFrom('claimed_imeis').where('invoice_id', '=', id).execute();
     return true;
   });
+}
+
+/** Every status the claim has had, oldest first. */
+export function statusChanges(db: Db, invoiceId: number): Promise<InvoiceStatusChange[]> {
+  return db
+    .selectFrom('invoice_status_changes')
+    .selectAll()
+    .where('invoice_id', '=', invoiceId)
+    .orderBy('id')
+    .execute();
+}
+
+/** The agent's own claim; undefined for a claim of anyone else, as for one that does not exist. */
+export function findAgentInvoice(
+  db: Db,
+  agentId: number,
+  id: number,
+): Promise<InvoiceRow | undefined> {
+  return invoicesWithNames(db)
+    .where('invoices.id', '=', id)
+    .where('invoices.agent_id', '=', agentId)
+    .executeTakeFirst();
+}
+
+export function findInvoiceByKey(
+  db: Db,
+  agentId: number,
+  key: string,
+): Promise<InvoiceRow | undefined> {
+  return invoicesWithNames(db)
+    .where('invoices.agent_id', '=', agentId)
+    .where('invoices.idempotency_key', '=', key)
+    .executeTakeFirst();
 }

@@ -6,6 +6,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
+import { imeiCheckDigitOk } from '@kasoro/contract';
 import type { DatabaseHandle } from './database.ts';
 
 type Kind = DatabaseHandle['kind'];
@@ -305,14 +306,91 @@ function agentEvents(kind: Kind): Migration {
   };
 }
 
+// Claims keep every status they had (with its time and reason), the check-digit flag of each
+// IMEI, and the idempotency key the phone sent with them.
+function claimRecords(kind: Kind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('invoice_status_changes'), kind)
+        .addColumn('invoice_id', 'integer', (c) => c.notNull().references('invoices.id'))
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('invoice_status_changes_invoice')
+        .on('invoice_status_changes')
+        .column('invoice_id')
+        .execute();
+      // What is known of older claims: submitted as pending, then their status as last changed.
+      await sql`insert into invoice_status_changes (invoice_id, status, reason, created_at)
+        select id, 'pending', null, created_at from invoices`.execute(db);
+      await sql`insert into invoice_status_changes (invoice_id, status, reason, created_at)
+        select id, status, reason, updated_at from invoices where status <> 'pending'`.execute(db);
+
+      await db.schema.alterTable('invoices').addColumn('imie1_check', 'integer').execute();
+      await db.schema.alterTable('invoices').addColumn('imie2_check', 'integer').execute();
+      const flag = (imei: string) => {
+        const ok = imeiCheckDigitOk(imei);
+        return ok === null ? null : ok ? 1 : 0;
+      };
+      const claims = await sql<{ id: number; imie1: string; imie2: string }>`
+        select id, imie1, imie2 from invoices`.execute(db);
+      for (const claim of claims.rows) {
+        await sql`update invoices set imie1_check = ${flag(claim.imie1)},
+          imie2_check = ${flag(claim.imie2)} where id = ${claim.id}`.execute(db);
+      }
+      await db.schema.alterTable('invoices').addColumn('idempotency_key', 'text').execute();
+      await db.schema.alterTable('invoices').addColumn('request_hash', 'text').execute();
+      await db.schema
+        .createIndex('invoices_agent_idempotency_key')
+        .on('invoices')
+        .columns(['agent_id', 'idempotency_key'])
+        .unique()
+        .execute();
+    },
+  };
+}
+
+function pushTokens(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('push_tokens')
+        .addColumn('token', 'text', (c) => c.primaryKey())
+        .addColumn('agent_id', 'integer', (c) => c.notNull().references('agents.id'))
+        .addColumn('session_id', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('push_tokens_agent')
+        .on('push_tokens')
+        .column('agent_id')
+        .execute();
+      await db.schema
+        .createIndex('push_tokens_session')
+        .on('push_tokens')
+        .column('session_id')
+        .execute();
+      await db.schema
+        .createTable('push_deliveries')
+        .addColumn('notification_id', 'integer', (c) => c.primaryKey())
+        .addColumn('claimed_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
 function provider(kind: Kind): MigrationProvider {
   return {
     getMigrations: async () => ({
       '0001_initial': initial(kind),
+      '0002_claim_records': claimRecords(kind),
       '0003_session_chains': sessionChains,
       '0004_list_indexes': listIndexes,
       '0005_back_office': backOffice(kind),
       '0006_agent_events': agentEvents(kind),
+      '0006_push_tokens': pushTokens(),
     }),
   };
 }

@@ -116,6 +116,21 @@ export type InvoiceTable = {
   payment_reference: string | null;
   /** The payout batch a claim was exported in, until that batch is paid or released. */
   payout_batch_id: number | null;
+  /** 1 when a 15-digit IMEI's check digit matches, 0 when not, null when not checked. */
+  imie1_check: number | null;
+  imie2_check: number | null;
+  /** The key the phone sent to make retries of one claim safe, unique per agent. */
+  idempotency_key: string | null;
+  /** Digest of the claim's fields and pictures, to tell a retry from another claim under one key. */
+  request_hash: string | null;
+};
+
+export type InvoiceStatusChangeTable = {
+  id: Generated<number>;
+  invoice_id: number;
+  status: InvoiceStatus;
+  reason: string | null;
+  created_at: string;
 };
 
 /** One row per IMEI held by a claim that is not rejected; the key makes a double claim impossible. */
@@ -242,6 +257,20 @@ export type AgentEventTable = {
   created_at: string;
 };
 
+/** Where pushes for an agent go: one Expo push token per phone, tied to the session it came with. */
+export type PushTokenTable = {
+  token: string;
+  agent_id: number;
+  session_id: number;
+  created_at: string;
+};
+
+/** Notifications whose push one server process has taken on, so others behind the balancer don't. */
+export type PushDeliveryTable = {
+  notification_id: number;
+  claimed_at: string;
+};
+
 export type Database = {
   agents: AgentTable;
   sessions: SessionTable;
@@ -251,6 +280,7 @@ export type Database = {
   models: ModelTable;
   model_images: ModelImageTable;
   invoices: InvoiceTable;
+  invoice_status_changes: InvoiceStatusChangeTable;
   claimed_imeis: ClaimedImeiTable;
   offers: OfferTable;
   notifications: NotificationTable;
@@ -263,6 +293,8 @@ export type Database = {
   audit_log: AuditLogTable;
   payout_batches: PayoutBatchTable;
   agent_events: AgentEventTable;
+  push_tokens: PushTokenTable;
+  push_deliveries: PushDeliveryTable;
 };
 
 export type Agent = Selectable<AgentTable>;
@@ -273,6 +305,7 @@ export type PasswordReset = Selectable<PasswordResetTable>;
 export type Brand = Selectable<BrandTable>;
 export type Model = Selectable<ModelTable>;
 export type Invoice = Selectable<InvoiceTable>;
+export type InvoiceStatusChange = Selectable<InvoiceStatusChangeTable>;
 export type Offer = Selectable<OfferTable>;
 export type Notification = Selectable<NotificationTable>;
 export type Faq = Selectable<FaqTable>;

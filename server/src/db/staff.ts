@@ -75,3 +75,11 @@ export async function revokeStaffSessionsOf(db: Db, staffId: number, at: string)
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Sessions ended or idle since before `idleBefore` can never open again. */
+export async function deleteDeadStaffSessions(db: Db, idleBefore: string): Promise<void> {
+  await db
+    .deleteFrom('staff_sessions')
+    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('last_seen_at', '<', idleBefore)]))
+    .execute();
+}

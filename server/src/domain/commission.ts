@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import {
+  imeiCheckDigitOk,
+  INVOICE_STATUSES,
+  type ClaimDetail,
   type CommissionItem,
   type FormText,
-  INVOICE_STATUSES,
   type InvoiceStatus,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../db/catalogue.ts';
@@ -10,11 +13,14 @@ import { isUniqueViolation } from '../db/errors.ts';
 import {
   changeInvoiceStatus,
   claimedImeis,
+  findAgentInvoice,
   findInvoice,
+  findInvoiceByKey,
   insertInvoice,
   listAgentInvoices,
   listAllInvoices,
   searchAgentInvoices,
+  statusChanges,
   totalCents,
   type InvoiceRow,
   type InvoiceWithAgent,
@@ -36,6 +42,14 @@ export function parseStatus(text: string | undefined): InvoiceStatus | null {
   return INVOICE_STATUSES.find((known) => known === status) ?? null;
 }
 
+const checkFlag = (stored: number | null): boolean | null =>
+  stored === null ? null : stored === 1;
+
+function storedCheck(imei: string): number | null {
+  const ok = imeiCheckDigitOk(imei);
+  return ok === null ? null : ok ? 1 : 0;
+}
+
 async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[]> {
   const pictures = await pictureUrls(s, [...new Set(rows.map((r) => r.model_id))]);
   return rows.map((row) => ({
@@ -50,6 +64,8 @@ async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[
     reason: row.reason,
     imie1: row.imie1,
     imie2: row.imie2,
+    imie1_check_digit_ok: checkFlag(row.imie1_check),
+    imie2_check_digit_ok: checkFlag(row.imie2_check),
     shop_name: row.shop_name,
     date: appDayFromIso(row.sale_date),
     invoice_receipt: s.images.url('private', row.receipt_file),
@@ -125,14 +141,61 @@ function saleDate(s: Services, value: string | undefined): string {
 }
 
 const ALREADY_CLAIMED = 'This IMEI number has already been claimed.';
+const KEY_REUSED =
+  'This claim was already sent with other details under the same Idempotency-Key. Please submit it as a new claim.';
 
-/** Records a sale as a pending commission item worth the model's commission. */
+export type Submitted = { item: CommissionItem; total: string };
+
+/** The key a phone sends so that its retries of one claim count once; null without one. */
+export function idempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const key = (Array.isArray(header) ? header[0] : header).trim();
+  if (!/^[\x21-\x7e]{1,200}$/.test(key)) {
+    throw new Refusal('The Idempotency-Key header must be 1 to 200 visible characters.');
+  }
+  return key;
+}
+
+// The form's fields as sent (pictures left out: a retry may carry them re-encoded).
+function requestHash(fields: FormText<'invoice'>): string {
+  const names = ['product_name', 'model_name', 'imie1', 'imie2', 'shop_name', 'date'] as const;
+  const sent = names.map((name) => (fields[name] ?? '').trim());
+  return createHash('sha256').update(JSON.stringify(sent)).digest('hex');
+}
+
+async function submitted(s: Services, agentId: number, row: InvoiceRow): Promise<Submitted> {
+  const [item] = await toItems(s, [row]);
+  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
+}
+
+/** The first reply again for a retry under the same key; a refusal if the key meant another claim. */
+async function earlierClaim(
+  s: Services,
+  agentId: number,
+  key: string | null,
+  hash: string,
+): Promise<Submitted | null> {
+  if (key === null) return null;
+  const row = await findInvoiceByKey(s.db, agentId, key);
+  if (!row) return null;
+  if (row.request_hash !== hash) throw new Refusal(KEY_REUSED);
+  return submitted(s, agentId, row);
+}
+
+/**
+ * Records a sale as a pending commission item worth the model's commission. With an idempotency
+ * key, a repeat of the same claim (at once or later) answers as the first did.
+ */
 export async function submitInvoice(
   s: Services,
   agentId: number,
   fields: FormText<'invoice'>,
   files: { receipt?: Upload; imeiPhoto?: Upload },
-): Promise<{ item: CommissionItem; total: string }> {
+  key: string | null = null,
+): Promise<Submitted> {
+  const hash = requestHash(fields);
+  const earlier = await earlierClaim(s, agentId, key, hash);
+  if (earlier) return earlier;
   const agent = await requireAgent(s, agentId);
   if (!agent.document_file) {
     throw new Refusal(
@@ -159,7 +222,12 @@ export async function submitInvoice(
   if (!files.receipt) throw new Refusal('Please add your invoice receipt document');
 
   const imeis = imie2 === '' ? [imie1] : [imie1, imie2];
-  if ((await claimedImeis(s.db, imeis)).length > 0) throw new Refusal(ALREADY_CLAIMED);
+  if ((await claimedImeis(s.db, imeis)).length > 0) {
+    // Perhaps by this very claim, sent a moment ago under the same key.
+    const first = await earlierClaim(s, agentId, key, hash);
+    if (first) return first;
+    throw new Refusal(ALREADY_CLAIMED);
+  }
   // Both pictures are on the disk before the row is committed, so an acknowledged claim always
   // has them; a failure before the commit removes them, a crash leaves them to the tidy-up.
   const stored = await Promise.allSettled([
@@ -193,14 +261,21 @@ export async function submitInvoice(
         reason: null,
         created_at: now,
         updated_at: now,
+        imie1_check: storedCheck(imie1),
+        imie2_check: storedCheck(imie2),
+        idempotency_key: key,
+        request_hash: key === null ? null : hash,
       },
       imeis,
     );
   } catch (error) {
-    // Two claims of one IMEI at the same moment: the key on claimed IMEIs lets only one in.
     if (isUniqueViolation(error)) {
       await s.images.remove('private', receipt);
       await s.images.remove('private', photo);
+      // The same claim sent twice at once: the first one in answers both.
+      const first = await earlierClaim(s, agentId, key, hash);
+      if (first) return first;
+      // Two claims of one IMEI at the same moment: the key on claimed IMEIs lets only one in.
       throw new Refusal(ALREADY_CLAIMED);
     }
     // Whether the row made it is not known (a connection lost at commit): the pictures stay for
@@ -208,8 +283,28 @@ export async function submitInvoice(
     throw error;
   }
   const row = await findInvoice(s.db, id);
-  const [item] = await toItems(s, row ? [row] : []);
-  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
+  if (!row) throw new Error(`invoice ${id} vanished`);
+  return submitted(s, agentId, row);
+}
+
+/** One of the agent's own claims with every status it has had; another agent's is not found. */
+export async function claimDetail(
+  s: Services,
+  agentId: number,
+  idText: string | undefined,
+): Promise<ClaimDetail> {
+  const id = positiveId(idText);
+  const row = id === null ? undefined : await findAgentInvoice(s.db, agentId, id);
+  if (!row) throw new Refusal('There is no such claim.');
+  const [[item], changes] = await Promise.all([toItems(s, [row]), statusChanges(s.db, row.id)]);
+  return {
+    ...item,
+    history: changes.map((c) => ({
+      status: c.status,
+      reason: c.reason,
+      created_at: wireTime(c.created_at),
+    })),
+  };
 }
 
 export function allInvoices(s: Services, status?: InvoiceStatus): Promise<InvoiceWithAgent[]> {

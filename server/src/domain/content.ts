@@ -25,11 +25,11 @@ import {
   resolveEnquiry,
 } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import type { Enquiry, NewsletterSubscription } from '../db/schema.ts';
+import type { Enquiry, NewsletterSubscription, Notification } from '../db/schema.ts';
 import { requireAgent, requireAgentByEmail } from './accounts.ts';
 import { Refusal } from './errors.ts';
-import { cutPage, readPage, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
+import { cutPage, readPage, type PageQuery } from './paging.ts';
 import { contactNumber, email, emailKey, requiredText } from './rules.ts';
 import type { Services, Upload } from './services.ts';
 import { localDay, stamp, wireTime } from './time.ts';
@@ -47,16 +47,18 @@ export async function notificationsFor(
     page ? { limit: page.limit + 1, beforeId: page.beforeId } : {},
   );
   const cut = cutPage(rows, page);
+  return { items: cut.rows.map(notificationRecord), nextBeforeId: cut.nextBeforeId };
+}
+
+/** A notification as the app reads it, in the list and in a push. */
+export function notificationRecord(n: Notification): NotificationRecord {
   return {
-    items: cut.rows.map((n) => ({
-      id: n.id,
-      title: n.title,
-      subject: n.subject,
-      imie: n.imie,
-      notify_date: wireTime(n.created_at),
-      created_at: wireTime(n.created_at),
-    })),
-    nextBeforeId: cut.nextBeforeId,
+    id: n.id,
+    title: n.title,
+    subject: n.subject,
+    imie: n.imie,
+    notify_date: wireTime(n.created_at),
+    created_at: wireTime(n.created_at),
   };
 }
 

@@ -1,9 +1,11 @@
 import { referencedFileNames } from '../db/files.ts';
 import { forgetOldAgentEvents } from './events.ts';
 import { forgetOldResets } from './passwordReset.ts';
+import { forgetStalePushRows } from './push.ts';
 import { forgetOldEvents } from './rateLimit.ts';
 import type { Services } from './services.ts';
 import { forgetStaleSessions } from './sessions.ts';
+import { forgetDeadStaffSessions } from './staff.ts';
 
 // Older than any upload still between its pictures and its row.
 const ORPHAN_AGE_MS = 60 * 60 * 1000;
@@ -17,14 +19,17 @@ export async function removeOrphanFiles(s: Services): Promise<number> {
 }
 
 /**
- * Drops sessions past their refresh window, old reset requests, old rate-limit events, stream
- * events every reader has long seen, and pictures that belong to nothing.
+ * Drops sessions past their refresh window, ended console sessions, old reset requests, old
+ * rate-limit events, stream events every reader has long seen, push tokens of ended sessions, and
+ * pictures that belong to nothing.
  */
 export async function tidyUp(s: Services): Promise<void> {
   await forgetStaleSessions(s);
+  await forgetDeadStaffSessions(s);
   await forgetOldResets(s);
   await forgetOldEvents(s);
   await forgetOldAgentEvents(s);
+  await forgetStalePushRows(s);
   const removed = await removeOrphanFiles(s);
   if (removed > 0) s.log.info({ removed }, 'removed pictures that no record refers to');
 }

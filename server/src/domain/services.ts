@@ -3,7 +3,10 @@ import type { Settings } from '../settings.ts';
 import type { EventHub } from './events.ts';
 import type { Clock } from './time.ts';
 
-export type Upload = { field: string; filename: string; buffer: Buffer };
+/** A picture as received: in memory, or (uploads over HTTP) in a file that is removed afterwards. */
+export type Upload = { field: string; filename: string } & (
+  { buffer: Buffer; path?: undefined } | { path: string; buffer?: undefined }
+);
 
 /** Public files (product and offer pictures) may be cached and shared; private ones never. */
 export type FileKind = 'public' | 'private';

@@ -9,6 +9,7 @@ import {
   revokeChain,
   revokeSession,
 } from '../db/sessions.ts';
+import { deleteAgentPushTokens, deleteSessionPushTokens, movePushTokens } from '../db/push.ts';
 import type { Session, SessionScope } from '../db/schema.ts';
 import { AuthFailure } from './errors.ts';
 import type { Services } from './services.ts';
@@ -138,6 +139,8 @@ export async function refreshSession(s: Services, header: string | undefined): P
     }
     const successor = await issueSession(ts, session.agent_id, session.scope, chainOf(session));
     if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor, token))) {
+      const next = await findSessionByHash(trx, hashToken(successor));
+      if (next) await movePushTokens(trx, session.id, next.id);
       return successor;
     }
     // Another refresh won the race: drop ours and hand out theirs.
@@ -157,15 +160,19 @@ export async function endSessions(
   tokens: (string | null | undefined)[],
 ): Promise<void> {
   const at = stamp(s.clock());
+  const ended: number[] = [];
   for (const start of new Set(tokens.filter((t): t is string => !!t && isTokenShaped(t)))) {
     let token: string | null = start;
     for (let hop = 0; token && hop < 10; hop += 1) {
       const session = await findSessionByHash(s.db, hashToken(token));
       if (!session) break;
       await revokeSession(s.db, session.id, at);
+      ended.push(session.id);
       token = session.successor_sealed ? unsealSuccessor(session.successor_sealed, token) : null;
     }
   }
+  // A signed-out phone gets no more pushes.
+  await deleteSessionPushTokens(s.db, ended);
 }
 
 /** Ends every session of the agent, or every one but the session kept. */
@@ -175,6 +182,7 @@ export async function endAllSessions(
   keepSessionId?: number,
 ): Promise<void> {
   await revokeAgentSessions(s.db, agentId, stamp(s.clock()), keepSessionId);
+  await deleteAgentPushTokens(s.db, agentId, keepSessionId);
 }
 
 export async function forgetStaleSessions(s: Services): Promise<void> {

@@ -1,4 +1,5 @@
 import {
+  deleteDeadStaffSessions,
   findStaff,
   findStaffByEmailKey,
   findStaffSessionByHash,
@@ -236,4 +237,11 @@ export function isCsrfTokenValid(
   sent: string | undefined,
 ): boolean {
   return typeof sent === 'string' && sameHash(csrfToken(s, sessionToken), sent);
+}
+
+export async function forgetDeadStaffSessions(s: Services): Promise<void> {
+  await deleteDeadStaffSessions(
+    s.db,
+    stamp(addSeconds(s.clock(), -s.settings.staffIdleMinutes * 60 - 86400)),
+  );
 }

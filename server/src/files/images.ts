@@ -1,3 +1,4 @@
+import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import { Refusal } from '../domain/errors.ts';
@@ -16,6 +17,17 @@ export function sniffImage(bytes: Buffer): ImageFormat | null {
 const MAX_SIDE = 2560;
 // Far above any phone photo, far below what would let a small file blow up in memory.
 const MAX_INPUT_PIXELS = 50_000_000;
+
+async function headOfFile(path: string): Promise<{ size: number; head: Buffer }> {
+  const file = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(8);
+    const { bytesRead } = await file.read(head, 0, 8, 0);
+    return { size: (await file.stat()).size, head: head.subarray(0, bytesRead) };
+  } finally {
+    await file.close();
+  }
+}
 
 // Decoding a photo takes a core and tens of megabytes: more at once than there are cores only
 // adds memory, so the rest wait their turn.
@@ -38,20 +50,25 @@ async function withReencodeSlot<T>(work: () => Promise<T>): Promise<T> {
  * it upright and bounds its size. Anything that does not decode as JPEG or PNG is refused.
  */
 export async function reencodeImage(
-  bytes: Buffer,
+  input: Buffer | { path: string },
   maxBytes: number,
 ): Promise<{ bytes: Buffer; format: ImageFormat }> {
-  if (bytes.length === 0) throw new Refusal('The attached picture is empty.');
-  if (bytes.length > maxBytes) {
+  const { size, head } = Buffer.isBuffer(input)
+    ? { size: input.length, head: input }
+    : await headOfFile(input.path);
+  if (size === 0) throw new Refusal('The attached picture is empty.');
+  if (size > maxBytes) {
     throw new Refusal(
       `The picture is too large. Please attach one of at most ${Math.floor(maxBytes / (1024 * 1024)) || 1} MB.`,
     );
   }
-  const format = sniffImage(bytes);
+  const format = sniffImage(head);
   if (!format) throw new Refusal('Please attach a JPEG or PNG picture.');
   try {
     return await withReencodeSlot(async () => {
-      const pipeline = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      // A received file is decoded from the disk, never read into memory whole first.
+      const source = Buffer.isBuffer(input) ? input : input.path;
+      const pipeline = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
         .rotate()
         .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
       const out =

@@ -1,6 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FileKind, ImageStore, Upload } from '../domain/services.ts';
 import { randomToken } from '../domain/tokens.ts';
 import { reencodeImage } from './images.ts';
@@ -49,6 +51,8 @@ async function syncDirectory(dir: string): Promise<void> {
  */
 export class DiskImageStore implements ImageStore {
   private readonly dirs: Record<FileKind, string>;
+  /** Uploads as they arrive, before they are checked; each request removes its own. */
+  private readonly incoming: string;
 
   constructor(
     dataDir: string,
@@ -60,7 +64,10 @@ export class DiskImageStore implements ImageStore {
       public: join(dataDir, 'files', 'public'),
       private: join(dataDir, 'files', 'private'),
     };
-    for (const dir of Object.values(this.dirs)) mkdirSync(dir, { recursive: true, mode: 0o700 });
+    this.incoming = join(dataDir, 'files', 'incoming');
+    for (const dir of [...Object.values(this.dirs), this.incoming]) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+    }
   }
 
   /**
@@ -68,7 +75,7 @@ export class DiskImageStore implements ImageStore {
    * and a failed write (a full disk) leaves nothing behind.
    */
   async storeImage(upload: Upload, kind: FileKind): Promise<string> {
-    const image = await reencodeImage(upload.buffer, this.maxBytes);
+    const image = await reencodeImage(upload.buffer ?? { path: upload.path }, this.maxBytes);
     const name = `${randomToken()}.${image.format === 'png' ? 'png' : 'jpg'}`;
     const dir = this.dirs[kind];
     const partial = join(dir, `.${name}.part`);
@@ -85,14 +92,26 @@ export class DiskImageStore implements ImageStore {
   }
 
   /**
+   * Streams an arriving file part to the disk, so no upload is held in memory. The path is
+   * given to `track` before a byte is written, so the caller can remove it whatever happens.
+   */
+  async receive(part: Readable, track: (path: string) => void): Promise<string> {
+    const path = join(this.incoming, `${randomToken()}.upload`);
+    track(path);
+    await pipeline(part, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    return path;
+  }
+
+  /**
    * Removes stored files no row names and partial writes, both older than `olderThanMs`: what a
    * crash between writing a picture and committing its row leaves behind. Returns how many.
    */
   async sweep(isReferenced: (name: string) => boolean, olderThanMs: number, now: Date) {
     let removed = 0;
-    for (const dir of Object.values(this.dirs)) {
+    for (const dir of [...Object.values(this.dirs), this.incoming]) {
       for (const name of await readdir(dir)) {
-        const isOrphan = isStoredName(name) ? !isReferenced(name) : PARTIAL.test(name);
+        const isOrphan =
+          dir === this.incoming || (isStoredName(name) ? !isReferenced(name) : PARTIAL.test(name));
         if (!isOrphan) continue;
         const path = join(dir, name);
         const info = await stat(path).catch(() => null);

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { SessionScope } from '../db/schema.ts';
 import type { Services } from '../domain/services.ts';
 import { authenticate, type SignedIn } from '../domain/sessions.ts';
@@ -9,13 +9,29 @@ declare module 'fastify' {
   }
 }
 
-/** Lets the request through only with a live bearer token of one of these scopes. */
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined
+  );
+}
+
+/**
+ * Lets the request through only with a live bearer token of one of these scopes. It runs before
+ * the body is read, so a client without a token cannot make the server take in an upload.
+ */
 export function signInRequired(
   services: Services,
   scopes: readonly SessionScope[] = ['full'],
-): preHandlerAsyncHookHandler {
-  return async (request) => {
-    request.signedIn = await authenticate(services, request.headers.authorization, scopes);
+): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    try {
+      request.signedIn = await authenticate(services, request.headers.authorization, scopes);
+    } catch (error) {
+      // The unread body is not taken in to keep the connection: it ends with the answer.
+      if (hasBody(request)) reply.header('Connection', 'close');
+      throw error;
+    }
   };
 }
 

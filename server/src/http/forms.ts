@@ -1,5 +1,9 @@
+import { stat } from 'node:fs/promises';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../domain/errors.ts';
+import { isStorageFull } from '../files/store.ts';
 import type { Fields } from '../domain/rules.ts';
 import type { Upload } from '../domain/services.ts';
 import { checkForm, checkParsedBody } from './validation.ts';
@@ -32,12 +36,26 @@ function hasNoBody(request: FastifyRequest): boolean {
   );
 }
 
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
+
+// A route that takes no picture still reads a stray file part, but only a small one.
+const NO_PICTURE_BYTES = 64 * 1024;
+
+const discard = () =>
+  new Writable({
+    write: (_chunk, _encoding, done) => done(),
+  });
+
 /**
  * Text and file parts of the request, first value of each name winning, checked against the route's
  * form. Multipart is what the app sends; url-encoded and JSON bodies are read too. A body-less
- * request is an empty form.
+ * request is an empty form. File parts go to the disk as they arrive (removed once the reply has
+ * gone), each at most `maxFileBytes`: routes that take pictures say how large.
  */
-export async function readForm(request: FastifyRequest): Promise<Form> {
+export async function readForm(
+  request: FastifyRequest,
+  options: { maxFileBytes?: number } = {},
+): Promise<Form> {
   if (!request.isMultipart()) {
     checkParsedBody(request, request.body);
     const form = fromParsedBody(request.body);
@@ -46,12 +64,23 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   }
   const form: Form = { fields: {}, files: {} };
   if (hasNoBody(request)) return form;
+  const takesPictures = options.maxFileBytes !== undefined;
+  const store = request.server.fileStore;
   try {
-    for await (const part of request.parts()) {
+    const parts = request.parts({
+      limits: { fileSize: options.maxFileBytes ?? NO_PICTURE_BYTES },
+    });
+    for await (const part of parts) {
       if (part.type === 'file') {
-        const buffer = await part.toBuffer();
-        if (buffer.length === 0 && !part.filename) continue;
-        form.files[part.fieldname] ??= { field: part.fieldname, filename: part.filename, buffer };
+        if (form.files[part.fieldname]) {
+          await pipeline(part.file, discard());
+          continue;
+        }
+        const path = await store.receive(part.file, (p) => (request.tmpUploads ??= []).push(p));
+        // Past the limit the part is cut short rather than failed.
+        if (part.file.truncated) throw Object.assign(new Error('too large'), { code: TOO_LARGE });
+        if (!part.filename && (await stat(path)).size === 0) continue;
+        form.files[part.fieldname] = { field: part.fieldname, filename: part.filename, path };
       } else {
         if (part.valueTruncated) throw new Refusal(`The field ${part.fieldname} is too long.`);
         // Multipart encoding turns every line break into CRLF; store them as plain LF.
@@ -62,10 +91,14 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       }
     }
   } catch (error) {
-    if (error instanceof Refusal) throw error;
+    if (error instanceof Refusal || isStorageFull(error)) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new Refusal('The picture is too large. Please attach a smaller one.');
+    if (code === TOO_LARGE) {
+      throw new Refusal(
+        takesPictures
+          ? 'The picture is too large. Please attach a smaller one.'
+          : 'The request is too large.',
+      );
     }
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new Refusal('The form has too many parts.');

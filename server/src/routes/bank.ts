@@ -12,7 +12,7 @@ const security = [{ bearer: [] }];
 export function bankRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
     // The registration token opens these two routes and nothing else.
-    app.addHook('preHandler', signInRequired(s, ['full', 'registration']));
+    app.addHook('onRequest', signInRequired(s, ['full', 'registration']));
 
     app.get(
       '/sales/bankdetails',

@@ -19,7 +19,7 @@ const security = [{ bearer: [] }];
 
 export function catalogueRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
 
     app.get(
       '/getbrands',

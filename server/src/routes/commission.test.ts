@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addBrand } from '../domain/catalogue.ts';
+import { imeiCheckDigitOk } from '@kasoro/contract';
+import { runCommand } from '../cli/commands.ts';
 import { decideInvoice } from '../domain/commission.ts';
 import { ApiClient, type FormValue } from '../testing/client.ts';
 import { invoiceFields, jpeg, newAgent, type TestAgent } from '../testing/fixtures.ts';
@@ -18,6 +20,18 @@ function newImei(): string {
   imeiSeq += 1;
   return `35693803${String(process.pid % 1000).padStart(3, '0')}${String(imeiSeq).padStart(4, '0')}`;
 }
+
+/** A fresh IMEI whose check digit matches. */
+function validImei(): string {
+  imeiSeq += 1;
+  const first14 = `4901542${String(process.pid % 1000).padStart(3, '0')}${String(imeiSeq).padStart(4, '0')}`;
+  for (let digit = 0; digit < 10; digit += 1)
+    if (imeiCheckDigitOk(`${first14}${digit}`)) return `${first14}${digit}`;
+  throw new Error('no check digit fits');
+}
+
+/** The same number with its check digit off by one. */
+const mistyped = (imei: string) => `${imei.slice(0, 14)}${(Number(imei[14]) + 1) % 10}`;
 
 before(async () => {
   server = await startTestServer();
@@ -225,6 +239,137 @@ describe('commission lists', () => {
     await submit(agent, newImei());
     assert.deepEqual((await api.get('/commision/pending', stranger.token)).body.data, []);
     assert.equal((await api.get('/commision/pending', stranger.token)).body.total_commsion, '0.00');
+  });
+});
+
+describe('check digits and claim detail', () => {
+  test('each claim stores the check-digit flag of its IMEIs and never refuses on it', async () => {
+    const cases: [string, Record<string, FormValue>, boolean | null, boolean | null][] = [
+      ['both right', { imie2: validImei() }, true, true],
+      ['second mistyped', { imie2: mistyped(validImei()) }, true, false],
+      ['no second number', { imie2: '' }, true, null],
+    ];
+    for (const [what, overrides, first, second] of cases) {
+      const reply = await submit(agent, validImei(), overrides);
+      assert.equal(reply.body.success, true, what);
+      assert.deepEqual(
+        [reply.body.data.imie1_check_digit_ok, reply.body.data.imie2_check_digit_ok],
+        [first, second],
+        what,
+      );
+    }
+    const wrong = mistyped(validImei());
+    const imeisv = `${validImei()}1`;
+    for (const [imie1, flag] of [
+      [wrong, false],
+      [imeisv, null],
+    ] as const) {
+      const reply = await submit(agent, imie1);
+      assert.equal(reply.body.success, true, imie1);
+      const listed = (await api.get('/commision/pending', agent.token)).body.data.find(
+        (i: { id: number }) => i.id === reply.body.data.id,
+      );
+      assert.equal(listed.imie1_check_digit_ok, flag, imie1);
+    }
+    const lines: string[] = [];
+    await runCommand(server.app.services, ['invoice', 'list'], { out: (l) => lines.push(l) });
+    const header = lines[0].split('\t');
+    const row = lines.find((l) => l.split('\t')[1] === wrong)?.split('\t') ?? [];
+    assert.equal(row[header.indexOf('check_digit')], 'mismatch');
+  });
+
+  test("the detail of an agent's own claim lists every status with its time and reason; nobody else's", async () => {
+    const imie1 = validImei();
+    const first = await submit(agent, imie1, { shop_name: 'Phone Corner' });
+    const id = first.body.data.id;
+    await decideInvoice(server.app.services, id, 'approve');
+    server.clock.advance(60);
+    await decideInvoice(server.app.services, id, 'reject', 'Receipt unreadable');
+
+    const detail = await api.get(`/sales/invoice/${id}`, agent.token);
+    assert.equal(detail.body.success, true);
+    const { history, ...item } = detail.body.data;
+    assert.deepEqual(
+      [item.id, item.status, item.reason, item.shop_name, item.imie1, item.date],
+      [id, 'rejected', 'Receipt unreadable', 'Phone Corner', imie1, first.body.data.date],
+    );
+    assert.ok(item.invoice_receipt && item.phone_imei_photo && item.product_image.length > 0);
+    assert.deepEqual(
+      history.map((h: { status: string; reason: string | null }) => [h.status, h.reason]),
+      [
+        ['pending', null],
+        ['approved', null],
+        ['rejected', 'Receipt unreadable'],
+      ],
+    );
+    const times = history.map((h: { created_at: string }) => h.created_at);
+    assert.ok(times.every((t: string) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(t)));
+    assert.ok(times[2] > times[1], 'the rejection came a minute later');
+
+    const other = await newAgent(api);
+    for (const [who, path] of [
+      [other, `/sales/invoice/${id}`],
+      [agent, '/sales/invoice/99999999'],
+      [agent, '/sales/invoice/abc'],
+    ] as const) {
+      const refused = await api.get(path, who.token);
+      assert.deepEqual([refused.status, refused.body.success], [200, false], path);
+      assert.equal(refused.body.message, 'There is no such claim.');
+    }
+
+    // The rejected claim's IMEI is free again: the corrected claim starts its own history.
+    const again = await submit(agent, imie1, { shop_name: 'Phone Corner' });
+    assert.equal(again.body.success, true);
+    const fresh = await api.get(`/sales/invoice/${again.body.data.id}`, agent.token);
+    assert.deepEqual(
+      fresh.body.data.history.map((h: { status: string }) => h.status),
+      ['pending'],
+    );
+  });
+});
+
+describe('idempotent claims', () => {
+  const send = async (who: TestAgent, key: string | null, imie1: string, extra = {}) =>
+    api.post(
+      '/invoice',
+      await invoiceFields(brandId, modelId, imie1, extra),
+      who.token,
+      key === null ? {} : { 'Idempotency-Key': key },
+    );
+
+  test('the same claim sent twice at once under one key makes one claim and two equal replies', async () => {
+    const imie1 = validImei();
+    const key = `claim-${imie1}`;
+    const [a, b] = await Promise.all([send(agent, key, imie1), send(agent, key, imie1)]);
+    assert.equal(a.body.success, true, a.body.message);
+    assert.deepEqual(b.body, a.body);
+    const later = await send(agent, key, imie1);
+    assert.deepEqual(later.body.data.id, a.body.data.id);
+    const found = await api.post('/commision/imie', { imie: imie1 }, agent.token);
+    assert.equal(found.body.data.length, 1);
+  });
+
+  test('one key with other fields is refused; keys are per agent; without a key nothing changes', async () => {
+    const imie1 = validImei();
+    const key = `claim-${imie1}`;
+    assert.equal((await send(agent, key, imie1)).body.success, true);
+    const changed = await send(agent, key, imie1, { shop_name: 'Another Shop' });
+    assert.equal(changed.body.success, false);
+    assert.match(changed.body.message, /already sent with other details/);
+
+    const other = await newAgent(api);
+    const theirs = await send(other, key, validImei());
+    assert.equal(theirs.body.success, true, 'another agent may use the same key');
+
+    const plain = validImei();
+    assert.equal((await send(agent, null, plain)).body.success, true);
+    assert.equal(
+      (await send(agent, null, plain)).body.message,
+      'This IMEI number has already been claimed.',
+    );
+    const bad = await send(agent, 'x'.repeat(201), validImei());
+    assert.equal(bad.body.success, false);
+    assert.match(bad.body.message, /Idempotency-Key/);
   });
 });
 

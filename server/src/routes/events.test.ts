@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { buildApp } from '../app.ts';
 import { decideInvoice } from '../domain/commission.ts';
 import { notify } from '../domain/content.ts';
 import { ApiClient } from '../testing/client.ts';
@@ -122,6 +123,21 @@ describe('the event stream', () => {
     );
     assert.deepEqual(await stream.next(), { event: 'claim', data: { id, status: 'rejected' } });
     assert.equal((await stream.next())?.event, 'notification');
+  });
+
+  test('an event raised by a second server on the same database reaches a stream of the first', async () => {
+    const agent = await newAgent(api);
+    const stream = await streamOf(agent.token);
+    const second = await buildApp(server.settings);
+    try {
+      const id = await notify(second.services, agent.email, {
+        title: 'From',
+        subject: 'elsewhere',
+      });
+      assert.deepEqual(await stream.next(), { event: 'notification', data: { id } });
+    } finally {
+      await second.close();
+    }
   });
 
   test('ends when its session ends', async (t) => {

@@ -110,7 +110,7 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/sales/events/ticket',
       {
-        preHandler: signInRequired(s),
+        onRequest: signInRequired(s),
         schema: {
           tags,
           security,

@@ -7,7 +7,7 @@ import { FaqListReply, replies } from '@kasoro/contract';
 
 export function faqRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
     app.get(
       '/faq',
       {

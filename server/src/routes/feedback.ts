@@ -8,7 +8,7 @@ import { FeedbackReply, Forms, replies } from '@kasoro/contract';
 
 export function feedbackRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
     app.post(
       '/addfeedback',
       {

@@ -1,10 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { commissionList, NO_RESULT, searchByImei, submitInvoice } from '../domain/commission.ts';
+import {
+  claimDetail,
+  commissionList,
+  idempotencyKey,
+  NO_RESULT,
+  searchByImei,
+  submitInvoice,
+} from '../domain/commission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
 import {
+  ClaimDetailReply,
   CommissionListReply,
   Forms,
   ImeiSearchReply,
@@ -19,7 +27,7 @@ const security = [{ bearer: [] }];
 
 export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
 
     app.post(
       '/invoice',
@@ -27,24 +35,50 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags,
           security,
-          summary: 'Submit a sale: creates a pending commission item',
+          summary:
+            'Submit a sale: creates a pending commission item. A repeat under the same Idempotency-Key answers as the first did',
           consumes: ['multipart/form-data'],
+          headers: Type.Object({
+            'idempotency-key': Type.Optional(
+              Type.String({ description: 'one key per claim, the same on every retry of it' }),
+            ),
+          }),
           body: Forms.invoice,
           response: replies(InvoiceReply),
         },
       },
       async (request) => {
-        const form = await readForm(request);
-        const { item, total } = await submitInvoice(s, agentOf(request).agentId, form.fields, {
-          receipt: form.files.innovice_doc,
-          imeiPhoto: form.files.capture_phone_IMEI,
-        });
+        const key = idempotencyKey(request.headers['idempotency-key']);
+        const form = await readForm(request, { maxFileBytes: s.settings.uploadMaxBytes });
+        const { item, total } = await submitInvoice(
+          s,
+          agentOf(request).agentId,
+          form.fields,
+          { receipt: form.files.innovice_doc, imeiPhoto: form.files.capture_phone_IMEI },
+          key,
+        );
         return ok(
           'Invoice submitted successfully',
           { ...item, total_commsion: total },
           { total_commsion: total },
         );
       },
+    );
+
+    app.get(
+      '/sales/invoice/:id',
+      {
+        schema: {
+          tags,
+          security,
+          summary:
+            "One of the agent's own claims with every status it has had (another agent's claim is not found)",
+          params: Type.Object({ id: Type.String({ description: 'the claim id' }) }),
+          response: replies(ClaimDetailReply),
+        },
+      },
+      async (request) =>
+        ok('Claim detail', await claimDetail(s, agentOf(request).agentId, request.params.id)),
     );
 
     app.get(

@@ -11,7 +11,7 @@ const security = [{ bearer: [] }];
 
 export function newsletterRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
 
     app.get(
       '/newsletter',

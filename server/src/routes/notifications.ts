@@ -7,7 +7,7 @@ import { NotificationListReply, PageQuery, replies } from '@kasoro/contract';
 
 export function notificationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
     app.get(
       '/notification',
       {

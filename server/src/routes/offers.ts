@@ -7,7 +7,7 @@ import { OfferListReply, replies } from '@kasoro/contract';
 
 export function offerRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
     app.get(
       '/promotional/list',
       {

@@ -16,7 +16,7 @@ const security = [{ bearer: [] }];
 
 export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
 
     app.get(
       '/sales/profile',
@@ -48,7 +48,7 @@ export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const form = await readForm(request);
+        const form = await readForm(request, { maxFileBytes: s.settings.uploadMaxBytes });
         const document = optionalFile(form, 'document', 'identity document');
         const agent = await updateProfile(s, agentOf(request), form.fields, document);
         return ok('Profile updated successfully', profileRecord(s, agent));
@@ -68,7 +68,7 @@ export function profileRoutes(s: Services): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const form = await readForm(request);
+        const form = await readForm(request, { maxFileBytes: s.settings.uploadMaxBytes });
         const photo = optionalFile(form, 'profile', 'profile photo');
         const agent = await updateProfileImage(s, agentOf(request).agentId, photo);
         return ok('Profile image updated successfully', profileRecord(s, agent));

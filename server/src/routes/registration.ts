@@ -6,6 +6,14 @@ import { optionalFile, readForm } from '../http/forms.ts';
 import { perMinute } from '../http/limits.ts';
 import { Forms, RegistrationReply, replies } from '@kasoro/contract';
 
+// Anyone may register, so the one upload open to all stays small: an identity document photo
+// from the app is well under it.
+const REGISTRATION_MAX_BYTES = 2 * 1024 * 1024;
+
+function registrationMaxBytes(s: Services): number {
+  return Math.min(REGISTRATION_MAX_BYTES, s.settings.uploadMaxBytes);
+}
+
 export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
@@ -21,7 +29,7 @@ export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const form = await readForm(request);
+        const form = await readForm(request, { maxFileBytes: registrationMaxBytes(s) });
         const document = optionalFile(form, 'document', 'identity document');
         const { agent, token } = await register(s, form.fields, document);
         return ok('Registration successful', userDetails(s, agent), { token });

@@ -61,10 +61,11 @@ export class ApiClient {
     path: string,
     fields: Record<string, FormValue> | null,
     token?: string | null,
+    extraHeaders: Record<string, string> = {},
   ): Promise<Reply> {
     const response = await fetch(`${this.base}${path}`, {
       method: 'POST',
-      headers: this.headers(token),
+      headers: this.headers(token, extraHeaders),
       body: fields ? formData(fields) : undefined,
     });
     return toReply(response);

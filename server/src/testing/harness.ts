@@ -9,6 +9,7 @@ import { buildApp } from '../app.ts';
 import { openDatabase } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrations.ts';
 import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
+import type { PushSenderOptions } from '../domain/push.ts';
 import type { WriteFile } from '../files/store.ts';
 import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -118,6 +119,7 @@ export async function startTestServer(
     seed?: boolean;
     logStream?: LogStream;
     writeFile?: WriteFile;
+    push?: PushSenderOptions;
   } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-server-test-'));
@@ -145,6 +147,7 @@ export async function startTestServer(
     clock: clock.now,
     logStream: options.logStream,
     writeFile: options.writeFile,
+    push: options.push,
     checkReplies: true,
   });
   if (options.seed !== false) await seedDemoCatalogue(app.services);

@@ -71,17 +71,20 @@ describe('ForgotPassword', () => {
 describe('ResetPassword', () => {
   it.each([
     { otp: '', password: '', confirm: '', problem: 'Please enter OTP' },
-    { otp: '123', password: 'A', confirm: 'A', problem: 'The otp must be 4 digits.' },
-    { otp: '1234', password: '', confirm: 'A', problem: 'Please enter new password.' },
-    { otp: '1234', password: 'A', confirm: '', problem: 'Please enter confirm password.' },
+    // The server's codes have 6 digits: 4, 5 or 7 can only be refused there.
+    { otp: '1234', password: 'A', confirm: 'A', problem: 'The otp must be 6 digits.' },
+    { otp: '12345', password: 'A', confirm: 'A', problem: 'The otp must be 6 digits.' },
+    { otp: '1234567', password: 'A', confirm: 'A', problem: 'The otp must be 6 digits.' },
+    { otp: '123456', password: '', confirm: 'A', problem: 'Please enter new password.' },
+    { otp: '123456', password: 'A', confirm: '', problem: 'Please enter confirm password.' },
     {
-      otp: '1234',
+      otp: '123456',
       password: 'Ab1',
       confirm: 'Ab2',
       problem: 'New password and confirm password should be same.',
     },
-    // The password rules are advice only, and a long code goes as it is.
-    { otp: '12345', password: 'weak', confirm: 'weak', problem: null },
+    // The password rules are advice only.
+    { otp: '123456', password: 'weak', confirm: 'weak', problem: null },
   ])(
     'code "$otp" with "$password"/"$confirm" gives $problem',
     ({ otp, password, confirm, problem }) => {

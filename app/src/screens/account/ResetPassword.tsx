@@ -15,11 +15,13 @@ import { sendResetCode } from './resetCode';
 import styles, { HALF_BUTTON_WIDTH } from './ResetPassword.styles';
 
 export const RESEND_SECONDS = 10;
+const RESET_CODE_LENGTH = 6;
 
 /** Returns the reset form's first problem, or null when the reset may be sent. */
 export function resetFormError(otp: string, password: string, confirmPassword: string) {
   if (otp === '') return 'Please enter OTP';
-  if (otp.length < 4) return 'The otp must be 4 digits.';
+  // The server mails 6-digit codes; any other length can only be refused there.
+  if (otp.length !== RESET_CODE_LENGTH) return `The otp must be ${RESET_CODE_LENGTH} digits.`;
   if (password === '') return 'Please enter new password.';
   if (confirmPassword === '') return 'Please enter confirm password.';
   if (password === confirmPassword) return null;

@@ -315,14 +315,25 @@ describe('upload', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('sends the new product with the model picked before it', async () => {
+  it('clears the chosen model when the brand changes, so no model of another brand is sent', async () => {
     await openForm();
     await fillForm();
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+    // The same brand again keeps its model.
+    await pickProduct('Zeta', 1);
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+
     await pickProduct('Orbit', 2);
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Select');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(alert).toHaveBeenCalledWith("Model name can't be empty");
+    expect(invoicePosts()).toHaveLength(0);
+
+    pickOption('modelDropdown', 'Orbit S');
     scriptedServer.reply({ body: { status: true, success: true } });
     const request = await submitAndWait();
     const text = (name: string) => request.parts!.find((p) => p.name === name)?.text;
-    expect([text('product_name'), text('model_name')]).toEqual(['2', '11']);
+    expect([text('product_name'), text('model_name')]).toEqual(['2', '21']);
   });
 
   it('keeps every field and picture after a refusal and a server error, and sends them again under one key', async () => {
@@ -512,9 +523,7 @@ describe('lists and date', () => {
   it('reports a failed brand list with its message', async () => {
     scriptedServer.on('GET', '/getbrands', { status: 500, body: { message: 'down' } });
     renderCommissionStack(['InVoiceSubmit']);
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Alert', 'Request failed with status code 500'),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Alert', 'down'));
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 
@@ -530,14 +539,21 @@ describe('lists and date', () => {
 });
 
 describe('default date', () => {
-  it('stays the day the code was loaded when the form opens days later; the picker allows up to the new today', async () => {
-    const loadDay = formatPickedDate(new Date());
+  it('is the day the form is opened, and today again for the fresh form after an accepted claim', async () => {
     const later = new Date(Date.now() + 3 * 24 * 60 * 60 * 1000);
     fixClock(later);
     await openForm();
-    expect(screen.getByText(loadDay)).toBeTruthy();
-    fireEvent.press(screen.getByText(loadDay));
+    expect(screen.getByText(formatPickedDate(later))).toBeTruthy();
+    fireEvent.press(screen.getByText(formatPickedDate(later)));
     expect(screen.getByTestId('latestDay')).toHaveTextContent(later.toDateString());
+    fireEvent.press(screen.getByText('Close picker'));
+
+    await fillForm();
+    const nextDay = new Date(later.getTime() + 24 * 60 * 60 * 1000);
+    fixClock(nextDay);
+    scriptedServer.reply({ body: { status: true, success: true } });
+    await submitAndWait();
+    await waitFor(() => expect(screen.getByText(formatPickedDate(nextDay))).toBeTruthy());
   });
 });
 

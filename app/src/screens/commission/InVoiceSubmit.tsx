@@ -17,38 +17,7 @@ const TOAST_TEXT = 'Document attached successfully';
 
 export default function InVoiceSubmit() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const {
-    photo,
-    isLoading,
-    brandList,
-    productPrompt,
-    product,
-    onPickProduct,
-    modelList,
-    modelPrompt,
-    model,
-    onPickModel,
-    imie,
-    onChangeImie,
-    productNumber,
-    onChangeProductNumber,
-    shopName,
-    onChangeShopName,
-    showDatePicker,
-    date,
-    isPickerOpen,
-    pickerToday,
-    handleConfirm,
-    hideDatePicker,
-    isDocumentMissing,
-    openCompleteProfile,
-    choosePhotoFromCamera,
-    chooseFile,
-    isToastCreated,
-    removePhoto,
-    attachmentText,
-    handleInput,
-  } = useInvoiceForm();
+  const invoice = useInvoiceForm();
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openProfile = useCallback(() => navigation.navigate(textConstant.myProfile), [navigation]);
@@ -60,12 +29,12 @@ export default function InVoiceSubmit() {
         <Text style={styles.title}>{textConstant.InvoiceSubmission}</Text>
         <View style={styles.rule} />
         <Image
-          source={photo?.name ? { uri: photo.uri } : images.mobile}
+          source={invoice.photo?.name ? { uri: invoice.photo.uri } : images.mobile}
           style={styles.preview}
           resizeMode="cover"
           testID="invoicePreview"
         />
-        <Loader visible={isLoading} />
+        <Loader visible={invoice.isLoading} />
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.ProductName}</Text>
@@ -75,12 +44,12 @@ export default function InVoiceSubmit() {
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
             itemTextStyle={styles.dropdownItemText}
-            options={brandList}
+            options={invoice.brandList}
             labelField="brand"
             valueField="id"
-            placeholder={productPrompt}
-            value={product === '' ? null : product}
-            onChange={onPickProduct}
+            placeholder={invoice.productPrompt}
+            value={invoice.product === '' ? null : invoice.product}
+            onChange={invoice.onPickProduct}
           />
         </View>
 
@@ -92,12 +61,12 @@ export default function InVoiceSubmit() {
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
             itemTextStyle={styles.dropdownItemText}
-            options={modelList}
+            options={invoice.modelList}
             labelField="product_name"
             valueField="id"
-            placeholder={modelPrompt}
-            value={model === '' ? null : model}
-            onChange={onPickModel}
+            placeholder={invoice.modelPrompt}
+            value={invoice.model === '' ? null : invoice.model}
+            onChange={invoice.onPickModel}
           />
         </View>
 
@@ -106,8 +75,8 @@ export default function InVoiceSubmit() {
           <TextField
             style={[styles.field, styles.fieldText]}
             placeholder={textConstant.IMEINumber1}
-            value={imie}
-            onChangeText={onChangeImie}
+            value={invoice.imie}
+            onChangeText={invoice.onChangeImie}
             autoCapitalize="none"
             autoCorrect={false}
           />
@@ -118,8 +87,8 @@ export default function InVoiceSubmit() {
           <TextField
             style={[styles.field, styles.fieldText]}
             placeholder={textConstant.IMEINumber2}
-            value={productNumber}
-            onChangeText={onChangeProductNumber}
+            value={invoice.productNumber}
+            onChangeText={invoice.onChangeProductNumber}
             keyboardType="number-pad"
           />
         </View>
@@ -129,8 +98,8 @@ export default function InVoiceSubmit() {
           <TextField
             style={[styles.field, styles.fieldText]}
             placeholder={textConstant.shopName}
-            value={shopName}
-            onChangeText={onChangeShopName}
+            value={invoice.shopName}
+            onChangeText={invoice.onChangeShopName}
           />
         </View>
 
@@ -138,29 +107,29 @@ export default function InVoiceSubmit() {
           <Text style={styles.rowLabel}>{textConstant.Date}</Text>
           <TouchableOpacity
             style={styles.field}
-            onPress={showDatePicker}
+            onPress={invoice.showDatePicker}
             accessibilityRole="button"
-            accessibilityLabel={`${textConstant.Date} ${date}`}
+            accessibilityLabel={`${textConstant.Date} ${invoice.date}`}
           >
-            <Text style={styles.fieldText}>{date}</Text>
+            <Text style={styles.fieldText}>{invoice.date}</Text>
           </TouchableOpacity>
         </View>
         <DatePickerModal
-          isVisible={isPickerOpen}
-          date={pickerToday}
-          maximumDate={pickerToday}
-          onConfirm={handleConfirm}
-          onCancel={hideDatePicker}
+          isVisible={invoice.isPickerOpen}
+          date={invoice.pickerToday}
+          maximumDate={invoice.pickerToday}
+          onConfirm={invoice.handleConfirm}
+          onCancel={invoice.hideDatePicker}
         />
 
-        {isDocumentMissing ? (
+        {invoice.isDocumentMissing ? (
           <View style={styles.notice}>
             <Text style={styles.incomplete}>{textConstant.incompleteRegistration}</Text>
             <Text style={styles.warning}>{textConstant.warningText}</Text>
             <Button
               type="normal"
               buttonTxt={textConstant.Clickhere}
-              onButtonPress={openCompleteProfile}
+              onButtonPress={invoice.openCompleteProfile}
             />
           </View>
         ) : (
@@ -168,31 +137,35 @@ export default function InVoiceSubmit() {
             <View style={styles.tiles}>
               <TouchableOpacity
                 style={styles.tile}
-                onPress={choosePhotoFromCamera}
+                onPress={invoice.choosePhotoFromCamera}
                 accessibilityRole="button"
               >
                 <Image source={images.camera_reg} style={styles.tileIcon} />
                 <Text style={styles.tileText}>{textConstant.CapturePhoneIMEI}</Text>
               </TouchableOpacity>
-              <TouchableOpacity style={styles.tile} onPress={chooseFile} accessibilityRole="button">
+              <TouchableOpacity
+                style={styles.tile}
+                onPress={invoice.chooseFile}
+                accessibilityRole="button"
+              >
                 <Image source={images.document_upload} style={styles.tileIcon} />
                 <Text style={styles.tileText}>Upload Invoice Receipt</Text>
               </TouchableOpacity>
             </View>
 
-            {isToastCreated && (
+            {invoice.isToastCreated && (
               <CommonToast visibleModal timeout={2000} modalContent={TOAST_TEXT} />
             )}
 
-            {photo?.name ? (
+            {invoice.photo?.name ? (
               <TouchableOpacity
                 style={styles.attachment}
-                onPress={removePhoto}
+                onPress={invoice.removePhoto}
                 accessibilityRole="button"
                 accessibilityHint="Removes the phone IMEI photo"
                 testID="attachmentRow"
               >
-                <Text style={styles.attachmentText}>{attachmentText}</Text>
+                <Text style={styles.attachmentText}>{invoice.attachmentText}</Text>
                 <Image source={images.cross} style={styles.attachmentCross} />
               </TouchableOpacity>
             ) : null}
@@ -207,7 +180,7 @@ export default function InVoiceSubmit() {
               <Button
                 type="normal"
                 buttonTxt={textConstant.Submit}
-                onButtonPress={handleInput}
+                onButtonPress={invoice.handleInput}
                 btnWidth={HALF_BUTTON_WIDTH}
               />
             </View>

@@ -22,6 +22,7 @@ import {
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const alert = showAlert as jest.Mock;
+const NO_CONNECTION = 'No connection to the server. Check your network and try again.';
 
 // Jest runs in America/New_York; the clock below is a Wednesday.
 const WEDNESDAY_NOON = new Date(2026, 11, 9, 12, 0, 0);
@@ -58,6 +59,17 @@ const shownNames = () =>
 
 async function settle() {
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+}
+
+const noResult = { body: { status: true, success: true, message: 'No Result Found!', data: [] } };
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), text);
+  const before = searchRequests().length;
+  fireEvent.press(screen.getByLabelText('Search'));
+  await waitFor(() => expect(searchRequests()).toHaveLength(before + 1));
+  await settle();
+  return searchRequests()[before];
 }
 
 async function openList() {
@@ -115,28 +127,45 @@ describe('status list', () => {
     expect(screen.getByTestId('statusDropdown')).toHaveTextContent('Approved');
   });
 
-  it('shows "There is no data available." for an empty list, keeping the former total', async () => {
-    scriptedServer.on('GET', '/commision/paid', envelope([], 0));
-    await openList();
-    pickOption('statusDropdown', 'Paid');
-    await waitFor(() => expect(screen.getByText('There is no data available.')).toBeTruthy());
-    expect(shownNames()).toEqual([]);
-    expect(screen.getByText('(R) 350')).toBeTruthy();
-  });
+  it.each([
+    ['its total', '0.00'],
+    ['no total', null],
+  ])(
+    'shows "There is no data available." and "(R) 0.00" for an empty status with %s',
+    async (_name, total) => {
+      scriptedServer.on('GET', '/commision/paid', envelope([], total));
+      await openList();
+      expect(screen.getByText('(R) 350')).toBeTruthy();
+      pickOption('statusDropdown', 'Paid');
+      await waitFor(() => expect(screen.getByText('There is no data available.')).toBeTruthy());
+      expect(shownNames()).toEqual([]);
+      expect(screen.getByText('(R) 0.00')).toBeTruthy();
+      expect(screen.queryByText('(R) 350')).toBeNull();
+    },
+  );
 
   it.each([
-    ['a refusal', { body: { status: false, success: false, message: 'Session ended' } }],
-    ['a server error', { status: 500, body: { message: 'down' } }],
-    ['a reply without a list', { body: { status: true, success: true, data: null } }],
-  ])('keeps the former list after %s', async (_name, reply) => {
+    [
+      'a refusal',
+      { body: { status: false, success: false, message: 'Session ended' } },
+      'Session ended',
+    ],
+    ['a server error', { status: 500, body: { message: 'down' } }, 'down'],
+    ['no answer', { drop: true }, NO_CONNECTION],
+    [
+      'a reply without a list',
+      { body: { status: true, success: true, data: null } },
+      NO_CONNECTION,
+    ],
+  ])('after %s says so and shows nothing of the former status', async (_name, reply, words) => {
     scriptedServer.on('GET', '/commision/rejected', reply);
     await openList();
     pickOption('statusDropdown', 'Rejected');
     await waitFor(() => expect(statusRequests()).toHaveLength(2));
     await settle();
-    expect(shownNames()).toHaveLength(5);
-    expect(screen.getByText('(R) 350')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(shownNames()).toEqual([]);
+    expect(screen.queryByText('(R) 350')).toBeNull();
+    expect(alert).toHaveBeenCalledWith('Alert', words);
   });
 
   it('loads the selected status again each time the screen regains focus', async () => {
@@ -147,12 +176,32 @@ describe('status list', () => {
     await settle();
     fireEvent.press(screen.getByText('Claim Commission'));
     expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
-    // The list's back handler outlives its focus and runs before the navigator's: the form stays.
+    // The list's back handler is gone with its focus: hardware back leaves the form.
     expect(pressHardwareBack()).toBe(true);
-    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    expect(stackRoutes().names).toEqual(['My Commission']);
     await waitFor(() => expect(statusRequests()).toHaveLength(3));
     expect(statusRequests()[2].path).toBe('/commision/paid');
+  });
+
+  it('keeps filtering by the picked period when the list loads again', async () => {
+    fixClock(WEDNESDAY_NOON);
+    await openList();
+    pickOption('periodDropdown', 'Weekly');
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
+
+    fireEvent.press(screen.getByText('Claim Commission'));
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await settle();
+    expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Weekly');
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
+
+    scriptedServer.reply(noResult);
+    await search('35');
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), '');
+    await waitFor(() => expect(statusRequests()).toHaveLength(3));
+    await settle();
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
   });
 });
 
@@ -241,17 +290,6 @@ describe('rows', () => {
 
 describe('IMEI search', () => {
   const found = [row(42, { status: 'approved', created_at: '2026-12-01 10:00:00' })];
-  const noResult = { body: { status: true, success: true, message: 'No Result Found!', data: [] } };
-
-  async function search(text: string) {
-    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), text);
-    const before = searchRequests().length;
-    fireEvent.press(screen.getByLabelText('Search'));
-    await waitFor(() => expect(searchRequests()).toHaveLength(before + 1));
-    await settle();
-    return searchRequests()[before];
-  }
-
   it('asks for a number when the field is empty', async () => {
     await openList();
     fireEvent.press(screen.getByLabelText('Search'));
@@ -293,12 +331,15 @@ describe('IMEI search', () => {
     }
   });
 
-  it('leaves everything as it was when the search fails', async () => {
+  it.each([
+    ['no answer', { drop: true }, NO_CONNECTION],
+    ['a server error', { status: 500, body: { message: 'down' } }, 'down'],
+  ])('keeps the list and says so when the search gets %s', async (_name, reply, words) => {
     await openList();
-    scriptedServer.reply({ drop: true });
+    scriptedServer.reply(reply);
     await search('3569');
     expect(shownNames()).toHaveLength(5);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Alert', words);
   });
 
   it('refuses anything but letters and digits, and reloads the status list when emptied', async () => {

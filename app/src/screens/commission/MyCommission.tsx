@@ -8,7 +8,14 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
-import { claimOutbox, getCommition, IMEI_Number_search, onLiveEvent } from '../../services';
+import {
+  claimOutbox,
+  getCommition,
+  IMEI_Number_search,
+  onLiveEvent,
+  problemText,
+  SERVER_OR_NO_CONNECTION,
+} from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
@@ -54,6 +61,17 @@ const pickedOf = (selection: Selection): DropdownOption | null =>
 const statusValueOf = (selection: Selection): string =>
   typeof selection === 'string' ? selection : selection.value;
 
+// The server's total of the list shown; an empty status totals nothing.
+const totalOf = (sum: unknown): unknown =>
+  sum === undefined || sum === null || sum === '' ? '0.00' : sum;
+
+// The period the agent picked filters every list shown under it; the prompt filters nothing.
+const inPeriod = (items: CommissionItem[], selection: Selection): CommissionItem[] => {
+  const picked = pickedOf(selection);
+  const filter = picked ? periodFilters[picked.value as PeriodValue] : undefined;
+  return filter ? filter(items, new Date()) : items;
+};
+
 const keyExtractor = (item: CommissionItem, index: number): string =>
   item?.id == null ? `row-${index}` : String(item.id);
 
@@ -67,7 +85,7 @@ export default function MyCommission() {
   const [isLoading, setIsLoading] = useState(true);
   const [shownList, setShownList] = useState<CommissionItem[]>([]);
   const [fullList, setFullList] = useState<CommissionItem[]>([]);
-  const [total, setTotal] = useState<unknown>(0);
+  const [total, setTotal] = useState<unknown>(null);
   const [isNotFound, setIsNotFound] = useState(false);
   const [view, setView] = useState<ListArea>('noData');
   const queued = useQueuedClaimActions();
@@ -76,6 +94,8 @@ export default function MyCommission() {
   const tokenRef = useRef(token);
   tokenRef.current = token;
   const statusRef = useRef<Selection>(statusSelection);
+  const periodRef = useRef<Selection>(periodSelection);
+  periodRef.current = periodSelection;
   // Only the reply to the latest request may change the list.
   const requestSeq = useRef(0);
 
@@ -88,19 +108,21 @@ export default function MyCommission() {
     getCommition(tokenRef.current, status).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
-      // No answer, or a reply without a list: keep what is shown.
-      if (!result.ok) return;
-      const { items, total: sum } = result.data;
-      if (items.length > 0) {
-        setShownList(items);
-        setFullList(items);
-        setTotal(sum);
-        setView('list');
-      } else {
+      if (!result.ok) {
+        // Nothing of another status's list or total stays beside the status now shown.
         setShownList([]);
         setFullList([]);
+        setTotal(null);
         setView('noData');
+        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
+        return;
       }
+      const { items, total: sum } = result.data;
+      const shown = inPeriod(items, periodRef.current);
+      setFullList(items);
+      setShownList(shown);
+      setTotal(totalOf(sum));
+      setView(shown.length > 0 ? 'list' : 'noData');
     });
   }, []);
 
@@ -129,7 +151,7 @@ export default function MyCommission() {
     ),
   );
 
-  // Kept from creation to destruction, not per focus: back on this screen only clears the search.
+  // Back on this screen only clears the search.
   useHardwareBack(() => {
     setSearchText('');
     return true;
@@ -137,16 +159,17 @@ export default function MyCommission() {
 
   const onPickStatus = (option: DropdownOption) => {
     statusRef.current = option;
+    periodRef.current = textConstant.Today;
     setStatusSelection(option);
-    getCommisionList(option.value);
     setPeriodSelection(textConstant.Today);
+    getCommisionList(option.value);
   };
 
   const onPickPeriod = (option: DropdownOption) => {
     setIsLoading(true);
     setPeriodSelection(option);
-    const filter = periodFilters[option.value as PeriodValue];
-    const result = filter ? filter(fullList, new Date()) : fullList;
+    periodRef.current = option;
+    const result = inPeriod(fullList, option);
     setIsLoading(false);
     if (result.length > 0) {
       setShownList(result);
@@ -180,7 +203,10 @@ export default function MyCommission() {
     IMEI_Number_search({ imie: searched }, tokenRef.current).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
-      if (!result.ok) return;
+      if (!result.ok) {
+        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
+        return;
+      }
       if (result.data.message === NO_RESULT) {
         if (searched.length <= MAX_IMEI_LENGTH) {
           setIsNotFound(true);

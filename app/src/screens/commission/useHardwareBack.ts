@@ -1,13 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 
-// Installed once for the component's whole life (focus changes do not remove it); the latest
-// handler always runs, so callers need not memoise it. Return true to mark the press handled.
+// Installed only while the screen is focused, so a screen left below in a stack never takes the
+// back press of the screens above it. The latest handler always runs, so callers need not memoise
+// it. Return true to mark the press handled.
 export default function useHardwareBack(handler: () => boolean): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
-    return () => subscription.remove();
-  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+        latest.current(),
+      );
+      return () => subscription.remove();
+    }, []),
+  );
 }

@@ -21,6 +21,7 @@ import {
   saveDraft,
   saveInvoiceResubmissionData,
   submitInvoice,
+  SERVER_OR_NO_CONNECTION,
   type ClaimFields,
   type InvoiceDraft,
   type Wording,
@@ -31,8 +32,9 @@ import { formatPickedDate, textConstant } from '../../utils/constants';
 import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
 import { firstFailedCheck } from './invoiceChecks';
 
-// Fixed when this code first loads, so the form defaults to the day the app started.
-const DEFAULT_DATE = formatPickedDate(new Date());
+// The date of sale starts as the day the form is opened, and as the day of each fresh form after
+// an accepted claim, never as the day the app started.
+const today = (): string => formatPickedDate(new Date());
 
 const PHOTO_ATTACHED = 'Phone IMEI attached Succeessfully';
 const RECEIPT_ATTACHED = 'Invoice receipt attached successfully';
@@ -46,10 +48,9 @@ const withoutIndex = <T extends object>(option: T): T => {
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.length > 0 ? value : undefined;
 
-// The lists show the server's message, or the transport's words; the upload shows only what the
-// server said.
+// A list that is no list shows the server's message; every other failure the server's words, or
+// that it could not be reached.
 const LIST_WORDING: Wording = { fallback: '' };
-const UPLOAD_WORDING: Wording = { serverWords: 'only' };
 
 export const QUEUED_TITLE = 'Claim saved';
 export const QUEUED_TEXT =
@@ -77,10 +78,11 @@ export default function useInvoiceForm() {
   const [modelList, setModelList] = useState<ModelOption[]>([]);
   const [product, setProduct] = useState<BrandOption | ''>('');
   const [model, setModel] = useState<ModelOption | ''>('');
+  const [isModelPromptReset, setIsModelPromptReset] = useState(false);
   const [imie, setImie] = useState('');
   const [productNumber, setProductNumber] = useState('');
   const [shopName, setShopName] = useState('');
-  const [date, setDate] = useState(DEFAULT_DATE);
+  const [date, setDate] = useState(today);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   // Taken when the picker opens: no day after today, and stable while it is open.
   const [pickerToday, setPickerToday] = useState(() => new Date());
@@ -108,7 +110,8 @@ export default function useInvoiceForm() {
     nonEmptyText(typeof savedProduct === 'object' ? savedProduct?.brand : undefined) ??
     textConstant.Select;
   const modelPrompt =
-    nonEmptyText(typeof savedModel === 'object' ? savedModel?.product_name : undefined) ??
+    (!isModelPromptReset &&
+      nonEmptyText(typeof savedModel === 'object' ? savedModel?.product_name : undefined)) ||
     textConstant.Select;
 
   useEffect(() => {
@@ -120,7 +123,7 @@ export default function useInvoiceForm() {
       if (result.ok) {
         if (result.data.length > 0) setBrandList(result.data);
       } else if (result.problem.kind !== 'unreadable') {
-        showAlert('Alert', problemText(result.problem, LIST_WORDING));
+        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
       }
     };
     fetchData();
@@ -136,7 +139,7 @@ export default function useInvoiceForm() {
       setImie(draft.imie ?? '');
       setProductNumber(draft.productNumber ?? '');
       setShopName(draft.shopName ?? '');
-      setDate(draft.date || DEFAULT_DATE);
+      setDate(draft.date || today());
       setPhoto(draft.photo);
       setReceipt(draft.receipt);
       setHasPhotoAttached(Boolean(draft.hasPhotoAttached));
@@ -212,14 +215,19 @@ export default function useInvoiceForm() {
       const message = problemText(result.problem, LIST_WORDING);
       showAlert('Alert', `${message}\nPlease select other product name.`);
     } else {
-      showAlert('Alert', problemText(result.problem, LIST_WORDING));
+      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
     }
   };
 
   const onPickProduct = (option: BrandOption) => {
-    // The picked model stays: the agent may pick the product after the model.
+    const picked = withoutIndex(option);
+    // A model of another brand would be refused: a new brand starts its model afresh.
+    if (product === '' || product.id !== picked.id) {
+      setModel('');
+      setIsModelPromptReset(true);
+    }
     fetchModels(option.id);
-    setProduct(withoutIndex(option));
+    setProduct(picked);
   };
 
   const onPickModel = (option: ModelOption) => setModel(withoutIndex(option));
@@ -290,7 +298,7 @@ export default function useInvoiceForm() {
     setImie('');
     setProductNumber('');
     setShopName('');
-    setDate(DEFAULT_DATE);
+    setDate(today());
     setPhoto(null);
     setReceipt(null);
     setPhotoMessage('');
@@ -339,7 +347,7 @@ export default function useInvoiceForm() {
       }
       setIsLoading(false);
       // Everything typed and attached stays, so the agent can correct it and submit again.
-      showAlert('Alert', problemText(result.problem, UPLOAD_WORDING));
+      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
       return;
     }
     setIsLoading(false);

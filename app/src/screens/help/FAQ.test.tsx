@@ -66,7 +66,7 @@ describe('FAQ', () => {
     renderFaq();
     await screen.findByText('Q1. Who approves?');
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
+    fireEvent.press(screen.getByLabelText(/^My Profile/));
     expect(currentRoute()?.name).toBe('My Profile');
     act(() => navigationRef.goBack());
 

@@ -5,7 +5,7 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
 import { getFAQAnswers, problemText, shownText, type FaqRow as FaqRecord } from '../../services';
-import { useAppSelector } from '../../state/hooks';
+import { useTokenRef } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import styles from './FAQ.styles';
 
@@ -27,14 +27,15 @@ const Gap = () => <View style={styles.gap} />;
 
 export default function FAQ() {
   const navigation = useNavigation();
-  const token = useAppSelector((state) => state.token);
+  // Read when sent, so a refreshed token does not load the list a second time.
+  const tokenRef = useTokenRef();
   const [entries, setEntries] = useState<FaqEntry[]>([]);
   // Only the first load shows the overlay; later focus reloads run quietly.
   const [isLoading, setIsLoading] = useState(true);
 
   useFocusEffect(
     useCallback(() => {
-      getFAQAnswers(token).then((result) => {
+      getFAQAnswers(tokenRef.current).then((result) => {
         setIsLoading(false);
         if (result.ok) setEntries([...result.data].reverse());
         // A reply without a list keeps what is shown, without a word.
@@ -42,7 +43,7 @@ export default function FAQ() {
           showAlert('Alert', problemText(result.problem));
         }
       });
-    }, [token]),
+    }, [tokenRef]),
   );
 
   return (

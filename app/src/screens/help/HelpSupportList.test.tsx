@@ -109,7 +109,7 @@ describe('HelpSupportList', () => {
     expect(screen.getByText('Enquiry 1')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
+    fireEvent.press(screen.getByLabelText(/^My Profile/));
     expect(currentRoute()?.name).toBe('My Profile');
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Enquiry 2')).toBeTruthy();

@@ -7,7 +7,7 @@ import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getNotificationList, problemText, shownText } from '../../services';
+import { getNotificationList, markNotificationsSeen, problemText, shownText } from '../../services';
 import type { NotificationRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDay, formatNotificationTime } from '../../utils/dates';
@@ -51,9 +51,15 @@ export default function NotificationList({
   const [hasNoResult, setHasNoResult] = useState(false);
 
   const { isLoading, load: fetchData } = useFocusLoad(getNotificationList, (result) => {
-    if (result.ok) setShownList(result.data);
+    if (result.ok) {
+      setShownList(result.data);
+      // Shown to the agent, so read: the unread mark stays off until a new one arrives.
+      markNotificationsSeen(result.data);
+    }
     // A reply without a list leaves the shown list as it was.
-    else if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
+    else if (result.problem.kind !== 'unreadable') {
+      showAlert('Alert', problemText(result.problem));
+    }
   });
 
   const onSetSearchValue = (text: string) => {

@@ -10,7 +10,8 @@ export default StyleSheet.create({
   },
   slide: {
     height: heightScale(220),
-    resizeMode: 'contain',
+    // Fills its card edge to edge, without white bands beside or above the picture.
+    resizeMode: 'cover',
   },
   dots: {
     position: 'absolute',

@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   FlatList,
   Image,
   View,
+  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,10 +14,31 @@ export type ImageSliderProps = {
   pictures: string[];
 };
 
-// Swiped by hand only, one picture per page, with page dots along the bottom edge.
+type KeyEvent = { key: string; preventDefault?: () => void };
+
+const STEP_KEYS: Record<string, number> = { ArrowRight: 1, ArrowLeft: -1 };
+
+// Swiped by hand, one picture per page, with page dots along the bottom edge; the arrow keys (in
+// the browser) and the screen reader's actions turn the pages too.
 export default function ImageSlider({ pictures }: ImageSliderProps) {
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
+  const listRef = useRef<FlatList<string>>(null);
+
+  const turnBy = (step: number) => {
+    const next = Math.min(Math.max(page + step, 0), pictures.length - 1);
+    if (next === page) return;
+    setPage(next);
+    listRef.current?.scrollToOffset({ offset: next * width, animated: true });
+  };
+  const onKeyDown = (event: KeyEvent) => {
+    const step = STEP_KEYS[event.key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    turnBy(step);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    turnBy(event.nativeEvent.actionName === 'increment' ? 1 : -1);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -28,7 +50,20 @@ export default function ImageSlider({ pictures }: ImageSliderProps) {
   return (
     <View style={styles.container} onLayout={onLayout} testID="image-slider">
       <FlatList
+        ref={listRef}
         data={pictures}
+        // Reachable by Tab in the browser; the web view takes key presses on any element.
+        focusable
+        {...({ onKeyDown } as object)}
+        // A named group: a name on an element without a role is not announced.
+        role="group"
+        accessibilityLabel={`Product pictures, ${page + 1} of ${pictures.length}`}
+        accessibilityActions={[
+          { name: 'increment', label: 'Next picture' },
+          { name: 'decrement', label: 'Previous picture' },
+        ]}
+        onAccessibilityAction={onAccessibilityAction}
+        testID="slider-pages"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -1,4 +1,5 @@
 import { scriptedServer } from '../../../test/scriptedServer';
+import { requestsSettled } from '../../../test/requestsSettled';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import ProductList from './ProductList';
@@ -37,6 +38,27 @@ const renderList = () =>
 prepareScreenTests();
 
 describe('ProductList', () => {
+  it('sends one request per focus, also when a refresh replaces the token on the way', async () => {
+    scriptedServer.reply(
+      { status: 404, body: { status: false, message: 'Token expired' } },
+      { body: { status: true, token: 'token-after-refresh' } },
+    );
+    scriptedServer.on('GET', '/product/list', listReply(products));
+    renderList();
+    expect(await screen.findByText('Zeta A1')).toBeTruthy();
+    await requestsSettled();
+    const lists = () => scriptedServer.requests.filter((r) => r.path === '/product/list');
+    // The refused request and its repeat with the new token; the new token loads nothing more.
+    expect(lists().map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+      'Bearer token-after-refresh',
+    ]);
+
+    leaveAndReturn();
+    await requestsSettled();
+    expect(lists()).toHaveLength(3);
+  });
+
   it('shows a card per product: picture or placeholder, memory, commission less its first character', async () => {
     scriptedServer.on('GET', '/product/list', listReply(products));
     renderList();
@@ -88,7 +110,7 @@ describe('ProductList', () => {
     renderList();
     await screen.findByText('Zeta A1');
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
+    fireEvent.press(screen.getByLabelText(/^My Profile/));
     expect(currentRoute()?.name).toBe('My Profile');
     goBack();
     // A list without the first product shows once the second load has answered.
@@ -99,7 +121,7 @@ describe('ProductList', () => {
     await scriptedServer.waitForRequests(3);
     await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
     expect(screen.getByText('Zeta B2')).toBeTruthy();
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'down');
   });
 
   it('empties the list and shows the message of a refusal inside the reply', async () => {

@@ -9,6 +9,7 @@ import {
   firstPicture,
   getProductData,
   problemText,
+  SERVER_OR_NO_CONNECTION,
   shownText,
   type ProductRow,
 } from '../../services';
@@ -59,8 +60,10 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
     } else if (result.problem.kind === 'unreadable') {
       setProducts([]);
       showAlert('Alert', problemText(result.problem));
+    } else {
+      // A failed request keeps the former list, and says why.
+      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
     }
-    // A failed request keeps the former list and says nothing.
   });
 
   return (

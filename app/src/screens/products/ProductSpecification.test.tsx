@@ -121,7 +121,7 @@ describe('ProductSpecification', () => {
     await screen.findByText('Zeta A1');
     expect(scriptedServer.requests[0].parts?.map((part) => part.text)).toEqual(['12']);
 
-    fireEvent.press(screen.getByLabelText('My Profile'));
+    fireEvent.press(screen.getByLabelText(/^My Profile/));
     expect(currentRoute()?.name).toBe('My Profile');
     goBack();
     fireEvent.press(screen.getByLabelText('Back'));

@@ -9,6 +9,7 @@ export default StyleSheet.create({
     width: widthScale(100),
     height: widthScale(100),
     borderRadius: widthScale(50),
+    resizeMode: 'cover',
     marginTop: heightScale(20),
     marginBottom: heightScale(8),
   },

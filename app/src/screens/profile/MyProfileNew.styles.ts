@@ -15,6 +15,7 @@ export default StyleSheet.create({
     width: widthScale(100),
     height: widthScale(100),
     borderRadius: widthScale(50),
+    resizeMode: 'cover',
     borderWidth: 1,
     borderColor: colors.customGrey,
   },

@@ -18,46 +18,19 @@ const BANK_HINT = 'Please contact admin to update the bank details.';
 
 export default function MyProfileNew() {
   const navigation = useNavigation<PrivateScreenProps<'MyProfileNew'>['navigation']>();
-  const {
-    form,
-    messages,
-    isLoading,
-    isPasswordMasked,
-    setIsPasswordMasked,
-    isConfirmMasked,
-    setIsConfirmMasked,
-    isDatePickerVisible,
-    setIsDatePickerVisible,
-    photo,
-    document,
-    setDocument,
-    isToastShown,
-    isSuccessVisible,
-    bankHintField,
-    setBankHintField,
-    dobRef,
-    pickerDate,
-    onLiveChange,
-    openDatePicker,
-    onDateConfirm,
-    onCaptureDocument,
-    onUploadDocument,
-    onCapturePhoto,
-    onSave,
-    onSuccessClose,
-  } = useProfileForm();
+  const profile = useProfileForm();
 
   const bankField = (field: BankField, label: string) => (
     <Pressable
       key={field}
-      onPress={() => setBankHintField(field)}
+      onPress={() => profile.setBankHintField(field)}
       accessibilityHint={BANK_HINT}
       testID={`bank-${field}`}
     >
       <View pointerEvents="none">
-        <ProfileField label={label} value={form[field]} />
+        <ProfileField label={label} value={profile.form[field]} />
       </View>
-      {bankHintField === field ? <Text style={styles.hint}>{BANK_HINT}</Text> : null}
+      {profile.bankHintField === field ? <Text style={styles.hint}>{BANK_HINT}</Text> : null}
     </Pressable>
   );
 
@@ -69,7 +42,7 @@ export default function MyProfileNew() {
         rightIcon={images.logout}
         onRightIconPress={() => navigation.navigate(textConstant.Logout)}
       />
-      <Loader visible={isLoading} />
+      <Loader visible={profile.isLoading} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <Text style={styles.title}>Profile Information</Text>
@@ -78,7 +51,7 @@ export default function MyProfileNew() {
             accessibilityLabel={textConstant.Save}
             testID="save-top"
             style={styles.smallButton}
-            onPress={onSave}
+            onPress={profile.onSave}
           >
             <Text style={styles.smallButtonText}>{textConstant.Save}</Text>
           </TouchableOpacity>
@@ -86,12 +59,12 @@ export default function MyProfileNew() {
         <View style={styles.divider} />
 
         <View style={styles.photoWrapper}>
-          <Image source={photo} style={styles.photo} testID="profile-photo" />
+          <Image source={profile.photo} style={styles.photo} testID="profile-photo" />
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Take profile photo"
             style={styles.photoButton}
-            onPress={onCapturePhoto}
+            onPress={profile.onCapturePhoto}
           >
             <Image source={images.camera_reg} style={styles.photoButtonIcon} />
           </TouchableOpacity>
@@ -99,101 +72,101 @@ export default function MyProfileNew() {
 
         <ProfileField
           label={textConstant.Fullname}
-          value={form.fullName}
-          onChangeText={onLiveChange('fullName')}
-          message={messages.fullName}
+          value={profile.form.fullName}
+          onChangeText={profile.onLiveChange('fullName')}
+          message={profile.messages.fullName}
         />
         <ProfileField
           label={textConstant.Gender}
-          value={form.gender}
-          onChangeText={onLiveChange('gender')}
-          message={messages.gender}
+          value={profile.form.gender}
+          onChangeText={profile.onLiveChange('gender')}
+          message={profile.messages.gender}
         />
         <ProfileField
           label="Date of Birth"
-          value={form.dob}
-          inputRef={dobRef}
-          onFocus={openDatePicker}
-          onChangeText={openDatePicker}
+          value={profile.form.dob}
+          inputRef={profile.dobRef}
+          onFocus={profile.openDatePicker}
+          onChangeText={profile.openDatePicker}
           showSoftInputOnFocus={false}
         />
         <ProfileField
           label={textConstant.Storename}
-          value={form.storeName}
-          onChangeText={onLiveChange('storeName')}
-          message={messages.storeName}
+          value={profile.form.storeName}
+          onChangeText={profile.onLiveChange('storeName')}
+          message={profile.messages.storeName}
         />
         <ProfileField
           label={textConstant.ContactNumberForProfile}
-          value={form.contact}
-          onChangeText={onLiveChange('contact')}
-          message={messages.contact}
+          value={profile.form.contact}
+          onChangeText={profile.onLiveChange('contact')}
+          message={profile.messages.contact}
           keyboardType="numeric"
           maxLength={10}
           autoCapitalize="none"
         />
         <ProfileField
           label={textConstant.Email}
-          value={form.email}
-          onChangeText={onLiveChange('email')}
-          message={messages.email}
+          value={profile.form.email}
+          onChangeText={profile.onLiveChange('email')}
+          message={profile.messages.email}
           keyboardType="email-address"
           autoCapitalize="none"
         />
         <ProfileField
           label={textConstant.StoreCode}
-          value={form.storeCode}
-          onChangeText={onLiveChange('storeCode')}
-          message={messages.storeCode}
+          value={profile.form.storeCode}
+          onChangeText={profile.onLiveChange('storeCode')}
+          message={profile.messages.storeCode}
         />
         <ProfileField
           label={textConstant.StoreAddress}
-          value={form.storeAddress}
-          onChangeText={onLiveChange('storeAddress')}
-          message={messages.storeAddress}
+          value={profile.form.storeAddress}
+          onChangeText={profile.onLiveChange('storeAddress')}
+          message={profile.messages.storeAddress}
         />
         <ProfileField
           label={textConstant.Mall}
-          value={form.mall}
-          onChangeText={onLiveChange('mall')}
-          message={messages.mall}
+          value={profile.form.mall}
+          onChangeText={profile.onLiveChange('mall')}
+          message={profile.messages.mall}
         />
         <ProfileField
           label={textConstant.City}
-          value={form.city}
-          onChangeText={onLiveChange('city')}
-          message={messages.city}
+          value={profile.form.city}
+          onChangeText={profile.onLiveChange('city')}
+          message={profile.messages.city}
         />
         <ProfileField
           label={textConstant.Province}
-          value={form.province}
-          onChangeText={onLiveChange('province')}
-          message={messages.province}
+          value={profile.form.province}
+          onChangeText={profile.onLiveChange('province')}
+          message={profile.messages.province}
         />
         <ProfileField
           label={textConstant.enterPass}
-          value={form.password}
-          onChangeText={onLiveChange('password')}
-          message={messages.password}
-          secureTextEntry={isPasswordMasked}
+          value={profile.form.password}
+          onChangeText={profile.onLiveChange('password')}
+          message={profile.messages.password}
+          secureTextEntry={profile.isPasswordMasked}
           autoCapitalize="none"
           testID="edit-password"
           eye={{
-            isMasked: isPasswordMasked,
-            onEyePress: () => setIsPasswordMasked((isMasked) => !isMasked),
+            isMasked: profile.isPasswordMasked,
+            onEyePress: () => profile.setIsPasswordMasked((isMasked) => !isMasked),
           }}
         />
         <ProfileField
           label={textConstant.Confirmpassword}
-          value={form.confirmPassword}
-          onChangeText={onLiveChange('confirmPassword')}
-          message={messages.confirmPassword}
-          secureTextEntry={isConfirmMasked}
+          value={profile.form.confirmPassword}
+          onChangeText={profile.onLiveChange('confirmPassword')}
+          message={profile.messages.confirmPassword}
+          secureTextEntry={profile.isConfirmMasked}
           autoCapitalize="none"
           testID="edit-confirm-password"
           eye={{
-            isMasked: isConfirmMasked,
-            onEyePress: () => setIsConfirmMasked((isMasked) => !isMasked),
+            isMasked: profile.isConfirmMasked,
+            onEyePress: () => profile.setIsConfirmMasked((isMasked) => !isMasked),
           }}
         />
 
@@ -202,7 +175,7 @@ export default function MyProfileNew() {
             accessibilityRole="button"
             accessibilityLabel={textConstant.CaptureDocument}
             style={styles.tile}
-            onPress={onCaptureDocument}
+            onPress={profile.onCaptureDocument}
           >
             <Image source={images.camera_reg} style={styles.tileIcon} />
             <Text style={styles.tileText}>{textConstant.CaptureDocument}</Text>
@@ -211,19 +184,19 @@ export default function MyProfileNew() {
             accessibilityRole="button"
             accessibilityLabel={textConstant.UploadDocument}
             style={styles.tile}
-            onPress={onUploadDocument}
+            onPress={profile.onUploadDocument}
           >
             <Image source={images.document_upload} style={styles.tileIcon} />
             <Text style={styles.tileText}>{textConstant.UploadDocument}</Text>
           </TouchableOpacity>
         </View>
-        {document ? (
+        {profile.document ? (
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="Identity document attached"
             accessibilityHint="Removes the attached document"
             style={styles.attachedRow}
-            onPress={() => setDocument(null)}
+            onPress={() => profile.setDocument(null)}
           >
             <Text style={styles.attachedText}>Identity document attached</Text>
             <Image source={images.cross} style={styles.attachedCross} />
@@ -237,22 +210,24 @@ export default function MyProfileNew() {
         {bankField('branchCode', textConstant.BranchCode)}
 
         <View style={styles.saveButton}>
-          <Button type="normal" buttonTxt={textConstant.Save} onButtonPress={onSave} />
+          <Button type="normal" buttonTxt={textConstant.Save} onButtonPress={profile.onSave} />
         </View>
       </ScrollView>
 
       <DatePickerModal
-        isVisible={isDatePickerVisible}
-        date={pickerDate}
+        isVisible={profile.isDatePickerVisible}
+        date={profile.pickerDate}
         maximumDate={LATEST_BIRTH_DAY}
-        onConfirm={onDateConfirm}
-        onCancel={() => setIsDatePickerVisible(false)}
+        onConfirm={profile.onDateConfirm}
+        onCancel={() => profile.setIsDatePickerVisible(false)}
       />
-      {isToastShown ? <CommonToast visibleModal timeout={2000} modalContent={TOAST_TEXT} /> : null}
+      {profile.isToastShown ? (
+        <CommonToast visibleModal timeout={2000} modalContent={TOAST_TEXT} />
+      ) : null}
       <SuccessCard
-        visible={isSuccessVisible}
+        visible={profile.isSuccessVisible}
         text={[textConstant.profileDetails, textConstant.Successfully]}
-        onClose={onSuccessClose}
+        onClose={profile.onSuccessClose}
       />
     </View>
   );

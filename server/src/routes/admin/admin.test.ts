@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { StaffRole } from '../../db/schema.ts';
+import { tidyUp } from '../../domain/housekeeping.ts';
 import { ApiClient } from '../../testing/client.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
@@ -465,5 +466,15 @@ describe('idle sessions', () => {
     const other = await StaffClient.signedIn(server, 'reviewer');
     assert.equal((await other.send('DELETE', '/session')).status, 200);
     assert.equal((await other.get('/claims')).status, 401);
+  });
+
+  test('tidying forgets ended and long-idle console sessions and keeps live ones', async () => {
+    server.clock.advance(86400);
+    const live = await StaffClient.signedIn(server, 'admin');
+    await tidyUp(server.app.services);
+    const rows = await server.app.services.db.selectFrom('staff_sessions').selectAll().execute();
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].revoked_at, null);
+    assert.equal((await live.get('/claims')).status, 200);
   });
 });

@@ -1,0 +1,56 @@
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { images } from '../utils/constants';
+import TextField from './TextField';
+
+describe('TextField', () => {
+  it("chains to the next field with the keyboard's next key, and says done without one", () => {
+    const onNext = jest.fn();
+    render(
+      <>
+        <TextField placeholder="First" onNext={onNext} submitBehavior="blurAndSubmit" />
+        <TextField placeholder="Last" submitBehavior="blurAndSubmit" />
+      </>,
+    );
+    const first = screen.getByPlaceholderText('First');
+    expect(first.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    fireEvent(first, 'submitEditing');
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText('Last').props).toMatchObject({
+      returnKeyType: 'done',
+      submitBehavior: 'blurAndSubmit',
+    });
+  });
+
+  it('shows and hides the text with its eye', () => {
+    function Password() {
+      const [isMasked, setIsMasked] = useState(true);
+      return (
+        <TextField
+          placeholder="Password"
+          eye={{ isMasked, onPress: () => setIsMasked((masked) => !masked), label: 'password' }}
+        />
+      );
+    }
+    render(<Password />);
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ source: images.eye })).toBeTruthy();
+  });
+
+  it.each([
+    ['a message', 'Please enter valid email', 1],
+    ['the empty text, as a blank line', '', 1],
+    ['null', null, 0],
+    ['undefined', undefined, 0],
+  ])('shows a line of advice for %s', (_name, message, lines) => {
+    render(<TextField placeholder="Email" message={message} messageStyle={{ color: 'red' }} />);
+    const advice = screen.UNSAFE_root.findAll(
+      (node) => node.type === Text && node.props.style?.color === 'red',
+    );
+    expect(advice.map((node) => node.props.children)).toEqual(lines ? [message] : []);
+  });
+});

@@ -1,0 +1,38 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+type ContrastData = { fgColor?: string; bgColor?: string };
+type Node = { target: unknown[]; html: string; any: { data?: ContrastData | null }[] };
+
+/**
+ * Colour pairs of the palette the product fixes that fall short of the contrast rule; the README's
+ * accessibility section lists them with their ratios. Every other pair is held to the rule.
+ */
+const PALETTE_CONTRAST_EXCEPTIONS: [fg: string, bg: string][] = [
+  ['#cc7eb4', '#ffffff'], // label of a tab not shown, 2.91:1
+  ['#25a231', '#ffffff'], // status "approved", 3.33:1
+  ['#eab565', '#ffffff'], // status "pending", 1.85:1
+];
+
+const isPaletteException = (node: Node): boolean =>
+  node.any.some(({ data }) =>
+    PALETTE_CONTRAST_EXCEPTIONS.some(
+      ([fg, bg]) => data?.fgColor?.toLowerCase() === fg && data?.bgColor?.toLowerCase() === bg,
+    ),
+  );
+
+/** Runs axe on the screen on show and fails on any serious or critical violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      help: v.help,
+      nodes: (v.nodes as Node[])
+        .filter((node) => v.id !== 'color-contrast' || !isPaletteException(node))
+        .map((node) => node.html.slice(0, 200)),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  expect(found, `serious or critical accessibility violations on ${screen}`).toEqual([]);
+}
