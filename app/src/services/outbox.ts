@@ -86,6 +86,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
         // An unreadable list is kept as it is on disk until something is queued over it.
       }
       const restored = Array.isArray(stored) ? stored.filter(isQueuedClaim) : [];
+      if (restored.length === 0) return;
       // A send cut off by the app closing never got its answer: it waits again.
       publish([
         ...restored.map((claim) =>

@@ -1,5 +1,6 @@
 import { scriptedServer, type RecordedRequest, type Reply } from '../../../test/scriptedServer';
 import { keptPictures } from '../../../test/memoryFileStore';
+import { requestsSettled } from '../../../test/requestsSettled';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -608,7 +609,9 @@ describe('identity document missing', () => {
 describe('no answer from the server', () => {
   afterEach(async () => {
     // Claims queued here must not be sent by a later test's outbox.
-    for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
+    await act(async () => {
+      for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
+    });
     requestTimeouts.uploadMs = UPLOAD_TIMEOUT_MS;
   });
 
@@ -645,7 +648,9 @@ describe('no answer from the server', () => {
           'No connection. Your claim is saved on this phone and will be sent automatically.',
         ),
       );
-      // Back on the list, with nothing left in the form or the draft.
+      // Back on the list, which loads again, with nothing left in the form or the draft.
+      await waitFor(() => expect(requestsTo('/commision/pending')).toBe(1));
+      await requestsSettled();
       expect(stackRoutes().names).toEqual(['My Commission']);
       const [queued] = claimOutbox.getClaims();
       expect(queued).toMatchObject({

@@ -3,6 +3,7 @@ import { scriptedServer } from '../../../test/scriptedServer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { keptPictures } from '../../../test/memoryFileStore';
+import { requestsSettled } from '../../../test/requestsSettled';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { claimOutbox, clearDraft, type ClaimFields, type ClaimPictures } from '../../services';
 import { colors, images } from '../../utils/constants';
@@ -407,6 +408,7 @@ describe('claims still on the phone', () => {
 
   afterEach(async () => {
     stopOutbox();
+    await requestsSettled();
     await act(async () => {
       for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
     });
