@@ -5,6 +5,7 @@ import { startServer, type RunningServer } from '../support/harness.ts';
 import { daysAgo, fillInvoice, openClaimForm, type InvoiceEntries } from '../support/invoice.ts';
 import { startRelay, type Relay } from '../support/relay.ts';
 
+const NO_CONNECTION = 'No connection to the server. Check your network and try again.';
 const SAVED = 'No connection. Your claim is saved on this phone and will be sent automatically.';
 
 let server: RunningServer;
@@ -52,7 +53,12 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   await server.stop();
   await fillInvoice(page, sale);
   await button(page, 'Submit').click();
-  await answerAlert(page, 'Claim saved', SAVED);
+  const saved = page.getByRole('alertdialog').last();
+  await expect(saved.getByText('Claim saved', { exact: true })).toBeVisible();
+  await expect(saved).toContainText(SAVED);
+  await saved.getByRole('button', { name: 'OK', exact: true }).click();
+  // Back on the list, which cannot load the server's rows either.
+  await answerAlert(page, 'Alert', NO_CONNECTION);
 
   const queued = seen(page.getByTestId('queuedClaim'));
   await expect(queued).toHaveCount(1);
@@ -65,7 +71,11 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   // The page comes back (the API is still away): the claim is still on the phone.
   await server.start();
   await page.reload();
+  // The products tab opens first and cannot load its list.
+  await answerAlert(page, 'Alert', NO_CONNECTION);
+  await expect(tab(page, 'Commission')).toContainText('1');
   await tab(page, 'Commission').click();
+  await answerAlert(page, 'Alert', NO_CONNECTION);
   await expect(seen(page.getByTestId('queuedClaim'))).toContainText(sale.imei1);
 
   relay.restoreApi();

@@ -646,8 +646,11 @@ describe('no answer from the server', () => {
         expect(alert).toHaveBeenCalledWith(
           'Claim saved',
           'No connection. Your claim is saved on this phone and will be sent automatically.',
+          [expect.objectContaining({ text: 'OK' })],
         ),
       );
+      expect(screen.getByPlaceholderText('IMEI Number 1').props.value).toBe('');
+      act(() => alert.mock.calls.at(-1)[2][0].onPress());
       // Back on the list, which loads again, with nothing left in the form or the draft.
       await waitFor(() => expect(requestsTo('/commision/pending')).toBe(1));
       await requestsSettled();

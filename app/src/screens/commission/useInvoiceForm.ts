@@ -318,8 +318,10 @@ export default function useInvoiceForm() {
     setIsLoading(false);
     emptyForm();
     await clearDraft().catch(() => undefined);
-    showAlert(QUEUED_TITLE, QUEUED_TEXT);
-    if (navigation.canGoBack()) navigation.goBack();
+    // Then back to the list, where the claim shows among those waiting to be sent.
+    showAlert(QUEUED_TITLE, QUEUED_TEXT, [
+      { text: 'OK', onPress: () => navigation.canGoBack() && navigation.goBack() },
+    ]);
   };
 
   const postInvoiceData = async () => {
