@@ -123,6 +123,7 @@ it('tries again after 5 s doubling to the cap, at once on reconnect and foregrou
   ]);
   expect(last.parts?.find((p) => p.name === 'capture_phone_IMEI')?.text).toBe('photo');
   // Sent: its pictures are gone from the phone, and no retry is left behind.
+  await outbox.settled();
   expect([...keptPictures.keys()]).toEqual([]);
   expect(jest.getTimerCount()).toBe(0);
 });
@@ -204,5 +205,6 @@ it('comes back from storage as it was left: refused ones with their message, cut
   expect(taken?.pictures.photo?.file).toBeInstanceOf(Blob);
   await rebuilt.discard('mine-refused');
   expect(rebuilt.getClaims().map((c) => c.key)).toEqual(['someone-else']);
+  await rebuilt.settled();
   expect(keptPictures.has('mine-refused.photo')).toBe(false);
 });

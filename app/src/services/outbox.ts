@@ -59,6 +59,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   let isDrainWanted = false;
   // Writes in order, so the last list always wins.
   let writing: Promise<unknown> = Promise.resolve();
+  let pictureDrops: Promise<unknown> = Promise.resolve();
 
   const publish = (next: readonly QueuedClaim[]) => {
     claims = next;
@@ -126,15 +127,18 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   async function forget(key: string) {
     publish(claims.filter((claim) => claim.key !== key));
     await persist();
-    await Promise.all([
+    // The claim is gone from the list; its pictures may go while the next one is sent.
+    const dropped = Promise.all([
       dropPicture(pictureKey(key, 'photo')).catch(() => undefined),
       dropPicture(pictureKey(key, 'receipt')).catch(() => undefined),
     ]);
+    pictureDrops = pictureDrops.then(() => dropped);
   }
 
   /** Sends one claim; false when the server gave no answer and the rest should wait. */
   async function sendOne(claim: QueuedClaim): Promise<boolean> {
-    await update(claim.key, { state: 'sending' });
+    // Shown, not stored: a send cut off by the app closing is a waiting claim when it starts again.
+    publish(claims.map((kept) => (kept.key === claim.key ? { ...kept, state: 'sending' } : kept)));
     let form: FormData;
     try {
       form = buildClaimForm(claim.fields, await picturesOf(claim));
@@ -269,6 +273,8 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     forget,
     start,
     getClaims: () => claims,
+    /** Resolves once the pictures of every claim let go so far are gone. */
+    settled: () => Promise.all([writing, pictureDrops]).then(() => undefined),
     /** Calls `listener` each time the server has taken a queued claim. */
     onSent(listener: () => void) {
       sentListeners.add(listener);

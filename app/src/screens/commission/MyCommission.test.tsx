@@ -450,6 +450,7 @@ describe('claims still on the phone', () => {
     expect(rows()).toHaveLength(2);
     await act(async () => buttons[1].onPress());
     await waitFor(() => expect(rows()).toEqual([['IMEI: 222', 'Waiting to send']]));
+    await claimOutbox.settled();
     expect(keptPictures.has('refused-one.photo')).toBe(false);
   });
 
