@@ -94,9 +94,14 @@ export async function openAppSignedIn(
 export const tab = (page: Page, name: string): Locator =>
   page.getByRole('tab', { name, exact: true });
 
-/** An entry of an open dropdown list, which the app draws above everything else, outside its root. */
-export const option = (page: Page, label: string): Locator =>
-  seen(page.locator('body > :not(#root)').getByText(label, { exact: true }));
+/** Chooses an entry of a form's dropdown (the browser's own select) by its text. */
+export async function choose(page: Page, testId: string, label: string): Promise<void> {
+  await seen(page.getByTestId(testId)).selectOption({ label });
+}
+
+/** The entry a form's dropdown shows as chosen. */
+export const chosen = (page: Page, testId: string): Locator =>
+  seen(page.getByTestId(testId)).locator('option:checked');
 
 async function isUncovered(candidate: Locator): Promise<boolean> {
   return candidate

@@ -4,7 +4,8 @@ import {
   button,
   byPlaceholder,
   byText,
-  option,
+  choose,
+  chosen,
   pickDate,
   seen,
   tab,
@@ -30,13 +31,12 @@ export async function fillInvoice(page: Page, entries: InvoiceEntries): Promise<
   await openClaimForm(page);
   await expect(byText(page, 'Invoice Submission')).toBeVisible();
 
-  await seen(page.getByTestId('productDropdown')).click();
-  await option(page, entries.brand).click();
-  await expect(seen(page.getByTestId('productDropdown'))).toContainText(entries.brand);
+  await choose(page, 'productDropdown', entries.brand);
+  await expect(chosen(page, 'productDropdown')).toHaveText(entries.brand);
   // The model list arrives for the picked brand.
-  await seen(page.getByTestId('modelDropdown')).click();
-  await option(page, entries.model).click();
-  await expect(seen(page.getByTestId('modelDropdown'))).toContainText(entries.model);
+  await expect(seen(page.getByTestId('modelDropdown')).getByText(entries.model)).toHaveCount(1);
+  await choose(page, 'modelDropdown', entries.model);
+  await expect(chosen(page, 'modelDropdown')).toHaveText(entries.model);
 
   await byPlaceholder(page, 'IMEI Number 1').fill(entries.imei1);
   if (entries.imei2) await byPlaceholder(page, 'IMEI Number 2').fill(entries.imei2);
@@ -64,8 +64,8 @@ export function daysAgo(days: number): Date {
 /** Entries the form shows while it waits for another try, checked field by field. */
 export async function expectInvoiceKept(page: Page, entries: InvoiceEntries): Promise<void> {
   await expect(byText(page, 'Invoice Submission')).toBeVisible();
-  await expect(seen(page.getByTestId('productDropdown'))).toContainText(entries.brand);
-  await expect(seen(page.getByTestId('modelDropdown'))).toContainText(entries.model);
+  await expect(chosen(page, 'productDropdown')).toHaveText(entries.brand);
+  await expect(chosen(page, 'modelDropdown')).toHaveText(entries.model);
   await expect(byPlaceholder(page, 'IMEI Number 1')).toHaveValue(entries.imei1);
   await expect(byPlaceholder(page, 'IMEI Number 2')).toHaveValue(entries.imei2 ?? '');
   await expect(byPlaceholder(page, 'Shop Name')).toHaveValue(entries.shop);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fixture, signUpAgent, type Agent } from '../support/agents.ts';
-import { openAppSignedIn, option, seen, shot, tab } from '../support/app.ts';
+import { choose, openAppSignedIn, seen, shot, tab } from '../support/app.ts';
 import {
   addStaff,
   CONSOLE_VIEWPORT,
@@ -41,8 +41,7 @@ async function agentApp(browser: Browser, agent: Agent): Promise<Page> {
 
 async function showStatus(app: Page, status: string) {
   await tab(app, 'Commission').click();
-  await seen(app.getByTestId('statusDropdown')).click();
-  await option(app, status).click();
+  await choose(app, 'statusDropdown', status);
 }
 
 const row = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });

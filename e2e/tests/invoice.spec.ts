@@ -5,7 +5,7 @@ import {
   button,
   byText,
   openAppSignedIn,
-  option,
+  choose,
   seen,
   shot,
 } from '../support/app.ts';
@@ -71,14 +71,12 @@ test('an invoice with both pictures is confirmed, pending, and approved by the b
   expect(claim?.agent_email).toBe(agent.email);
   server.admin('invoice', 'approve', String(claim?.id));
 
-  await seen(page.getByTestId('statusDropdown')).click();
-  await option(page, 'Approved').click();
+  await choose(page, 'statusDropdown', 'Approved');
   await expect(row).toHaveCount(1);
   await expect(row.getByTestId('commissionStatus')).toHaveText('approved');
   await expect(row).toContainText('Novix A35');
   // Nothing is pending any more.
-  await seen(page.getByTestId('statusDropdown')).click();
-  await option(page, 'Pending').click();
+  await choose(page, 'statusDropdown', 'Pending');
   await expect(byText(page, 'There is no data available.')).toBeVisible();
 });
 

@@ -7,7 +7,7 @@ import {
   byPlaceholder,
   byText,
   openApp,
-  option,
+  choose,
   pickDate,
   profileMark,
   seen,
@@ -44,8 +44,7 @@ test('a new agent registers with a document, gives bank details and signs in', a
 
   await byPlaceholder(page, 'Name').fill('Lerato');
   await byPlaceholder(page, 'Surname').fill('Dlamini');
-  await byText(page, 'Gender').click();
-  await option(page, 'Female').click();
+  await choose(page, 'genderDropdown', 'Female');
   await pickDate(page, byText(page, 'Date of Birth'), new Date(1992, 6, 14));
   await expect(byText(page, '14-7-1992')).toBeVisible();
 

@@ -224,9 +224,9 @@ function seedNotifications(file: string, agentId: number, count: number): void {
 }
 
 async function photo(path: string, seed: number): Promise<void> {
-  // Noise keeps a JPEG of this size near 3 MB, as a phone's camera picture is.
-  const width = 1600;
-  const height = 1200;
+  // A 5-megapixel camera picture of noise: a JPEG near 3 MB, as a phone's is.
+  const width = 2592;
+  const height = 1944;
   const pixels = Buffer.alloc(width * height * 3);
   let x = seed;
   for (let i = 0; i < pixels.length; i += 1) {

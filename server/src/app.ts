@@ -130,8 +130,8 @@ export async function buildApp(
     bodyLimit: MAX_FORM_BODY,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
     // A request that never finishes arriving is cut, so slow clients cannot hold memory for ever.
+    // (No idle timeout on a connection: event streams stay quiet between their beats.)
     requestTimeout: requestMs,
-    connectionTimeout: requestMs,
     keepAliveTimeout: KEEP_ALIVE_MS,
     http: {
       headersTimeout: Math.min(HEADERS_MS, requestMs),

@@ -43,6 +43,7 @@ function claimFilters(canReadAgents: boolean) {
     <DateInput key="from" source="sale_from" label="Sold from" />,
     <DateInput key="to" source="sale_to" label="Sold until" />,
     <NullableBooleanInput key="before" source="claimed_before" label="IMEI claimed before" />,
+    <NullableBooleanInput key="check" source="check_digit_fails" label="IMEI check digit fails" />,
   ];
 }
 

@@ -153,6 +153,16 @@ function ClaimDetail() {
                 <Grid size={6}>
                   <Fact label="IMEI 1" value={claim.imie1} />
                   <Fact label="IMEI 2" value={claim.imie2} />
+                  <Fact
+                    label="Check digit"
+                    value={
+                      claim.check_digit_fails === true
+                        ? 'Does not match: compare the number with the photo'
+                        : claim.check_digit_fails === false
+                          ? 'Matches'
+                          : 'Not checked'
+                    }
+                  />
                   <Fact label="Brand" value={claim.brand} />
                   <Fact label="Model" value={claim.model} />
                   <Fact label="Shop" value={claim.shop_name} />

@@ -5,6 +5,8 @@ import { colors } from '../utils/constants';
 
 export type SelectProps<T extends object> = {
   testID?: string;
+  /** What is chosen ("Brand", "Status"): announced with the value, and names the open list. */
+  label: string;
   options: T[];
   /** The field of an option that is shown, and the one that tells options apart. */
   labelField: keyof T & string;
@@ -23,6 +25,7 @@ export type SelectProps<T extends object> = {
 /** A dropdown as every form draws it: the list marks the picked option in the app's light purple. */
 export default function Select<T extends object>({
   testID,
+  label,
   options,
   labelField,
   valueField,
@@ -34,9 +37,12 @@ export default function Select<T extends object>({
   placeholderStyle,
   itemTextStyle,
 }: SelectProps<T>) {
+  const shown = value ? String(value[labelField] ?? '') : placeholder;
   return (
     <Dropdown
       testID={testID}
+      accessibilityLabel={`${label}, ${shown}`}
+      flatListProps={{ accessibilityLabel: `${label} options` }}
       style={style}
       placeholderStyle={placeholderStyle ?? textStyle}
       selectedTextStyle={textStyle}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import ClaimForSubmission from '../screens/commission/ClaimForSubmission';
+import BankInformation from '../screens/account/BankInformation';
 import InVoiceSubmit from '../screens/commission/InVoiceSubmit';
 import HelpAndSupportSubmit from '../screens/help/HelpAndSupportSubmit';
 import Logout from '../screens/account/Logout';
@@ -28,6 +29,7 @@ export default function PrivateStack() {
       <Stack.Screen name={textConstant.HelpSupportSubmit} component={HelpAndSupportSubmit} />
       <Stack.Screen name={textConstant.myProfile} component={MyProfile} />
       <Stack.Screen name={textConstant.InVoiceSubmit} component={InVoiceSubmit} />
+      <Stack.Screen name={textConstant.BankInformation} component={BankInformation} />
     </Stack.Navigator>
   );
 }

@@ -38,6 +38,8 @@ export type PrivateStackParamList = {
   HelpSupportSubmit: undefined;
   'My Profile': undefined;
   InVoiceSubmit: undefined;
+  // Opened without a token: the signed-in agent's own is used.
+  'Bank Information': undefined;
 };
 
 export type DrawerParamList = {

@@ -242,6 +242,7 @@ const CALLS: CallCase[] = [
     ARG,
   ],
   ['getNotificationList', () => services.getNotificationList(ARG), 'GET', '/notification', ARG],
+  ['getNotificationPage', () => services.getNotificationPage(ARG), 'GET', '/notification', ARG],
   ['getFAQAnswers', () => services.getFAQAnswers(ARG), 'GET', '/faq', ARG],
   ['getHelp', () => services.getHelp(ARG), 'GET', '/helpandsupport/list', ARG],
   [

@@ -64,7 +64,33 @@ export type ResetTicketData = {
   ticket: Received<Wire.ResetTicket> | undefined;
 };
 export type ResetDoneData = { data: unknown };
-export type CommissionList = { items: CommissionItem[]; total: unknown };
+export type CommissionList = {
+  items: CommissionItem[];
+  total: unknown;
+  /** Where the next page starts; null once the last page is in. */
+  nextBeforeId: number | null;
+};
+
+/** Rows the long lists ask for at a time. */
+const LIST_PAGE_SIZE = 50;
+
+/** Which page of a long list: older than `beforeId`, created in [from, to) (ISO instants). */
+export type ListPage = { beforeId?: number | null; from?: string; to?: string };
+
+function pageParams(page: ListPage): Record<string, string> {
+  return {
+    limit: String(LIST_PAGE_SIZE),
+    ...(page.beforeId != null ? { before_id: String(page.beforeId) } : {}),
+    ...(page.from ? { from: page.from } : {}),
+    ...(page.to ? { to: page.to } : {}),
+  };
+}
+
+// Anything but a positive whole number means there is no further page.
+function nextBeforeIdOf(body: Record<string, unknown>): number | null {
+  const next = body.next_before_id;
+  return typeof next === 'number' && Number.isInteger(next) && next > 0 ? next : null;
+}
 export type ImeiSearchData = { message: string; items: CommissionItem[] };
 export type ProductRow = Received<Wire.ProductRecord>;
 export type SpecificationData = Received<Wire.SpecificationRecord> | undefined;
@@ -146,16 +172,28 @@ export const getModels = (token: Token, brandId: unknown) =>
       return models.length > 0 ? models : undefined;
     }),
   );
-export const getCommition = (token: Token, status: string) =>
+/** A page of the status's items, newest first, with the total of the whole status. */
+export const getCommition = (token: Token, status: string, page: ListPage = {}) =>
   decoded(
-    () => apiGetForOther(`${COMMISION}/${status.toLowerCase()}`, null, token, null),
+    () =>
+      apiGetForOther(
+        `${COMMISION}/${status.toLowerCase()}`,
+        { params: pageParams(page) },
+        token,
+        null,
+      ),
     (body): Result<CommissionList> => {
       // A reply without a list is no answer; a list without success is an empty one.
       if (!isRecord(body) || !Array.isArray(body.data)) {
         return failed({ kind: 'unreadable', message: messageOf(body) });
       }
-      const items = body.success === true ? rowsOf<CommissionItem>(body.data) : [];
-      return ok({ items, total: body.total_commsion });
+      const isAccepted = body.success === true;
+      const items = isAccepted ? rowsOf<CommissionItem>(body.data) : [];
+      return ok({
+        items,
+        total: body.total_commsion,
+        nextBeforeId: isAccepted ? nextBeforeIdOf(body) : null,
+      });
     },
   );
 export const IMEI_Number_search = (body: FormOf<'imeiSearch'>, token: Token) =>
@@ -201,6 +239,17 @@ export const getNotificationList = (token: Token) =>
   decoded(
     () => apiGet(notificationListUrl, null, token, null),
     acceptedWith(dataRows<NotificationRecord>()),
+  );
+export type NotificationPage = { items: NotificationRecord[]; nextBeforeId: number | null };
+/** A page of the notifications, newest first. */
+export const getNotificationPage = (token: Token, beforeId: number | null = null) =>
+  decoded(
+    () => apiGet(notificationListUrl, { params: pageParams({ beforeId }) }, token, null),
+    acceptedWith((reply): NotificationPage | undefined =>
+      Array.isArray(reply.data)
+        ? { items: rowsOf<NotificationRecord>(reply.data), nextBeforeId: nextBeforeIdOf(reply) }
+        : undefined,
+    ),
   );
 export const getFAQAnswers = (token: Token) =>
   decoded(() => apiGet(FAQ, null, token, null), acceptedWith(dataRows<FaqRow>()));

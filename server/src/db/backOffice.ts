@@ -17,6 +17,8 @@ export type ClaimFilter = {
   saleTo?: string;
   imei?: string;
   claimedBefore?: boolean;
+  /** true: an IMEI of the claim fails its check digit; false: none does. */
+  checkDigitFails?: boolean;
   batchId?: number;
 };
 
@@ -74,6 +76,18 @@ function claims(db: Db, filter: ClaimFilter) {
     query = query.where((eb) =>
       eb.or([eb('invoices.imie1', '=', imei), eb('invoices.imie2', '=', imei)]),
     );
+  }
+  if (filter.checkDigitFails !== undefined) {
+    query = filter.checkDigitFails
+      ? query.where((eb) =>
+          eb.or([eb('invoices.imie1_check', '=', 0), eb('invoices.imie2_check', '=', 0)]),
+        )
+      : query.where((eb) =>
+          eb.and([
+            eb.or([eb('invoices.imie1_check', 'is', null), eb('invoices.imie1_check', '!=', 0)]),
+            eb.or([eb('invoices.imie2_check', 'is', null), eb('invoices.imie2_check', '!=', 0)]),
+          ]),
+        );
   }
   if (filter.claimedBefore !== undefined) {
     query = filter.claimedBefore

@@ -23,8 +23,17 @@ export async function listNotifications(
   agentId: number,
   page: { limit?: number; beforeId?: number } = {},
 ): Promise<Notification[]> {
-  // Two walks down the (agent_id, id) index, one for the agent and one for everyone, merged: an
-  // OR over both would make the database sort the whole list before it can cut a page.
+  if (page.limit === undefined && page.beforeId === undefined) {
+    // The whole list in one query: both parts are read whole anyway.
+    return db
+      .selectFrom('notifications')
+      .selectAll()
+      .where((eb) => eb.or([eb('agent_id', '=', agentId), eb('agent_id', 'is', null)]))
+      .orderBy('id', 'desc')
+      .execute();
+  }
+  // A page: two walks down the (agent_id, id) index, one for the agent and one for everyone,
+  // merged; an OR over both would make the database sort the whole list before cutting a page.
   const walk = (mine: boolean) => {
     let query = db.selectFrom('notifications').selectAll();
     query = mine ? query.where('agent_id', '=', agentId) : query.where('agent_id', 'is', null);

@@ -306,6 +306,17 @@ function agentEvents(kind: Kind): Migration {
   };
 }
 
+// The total of a status is summed on every page; from this index alone, never the claims' rows.
+const listTotals: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('invoices_agent_status_amount')
+      .on('invoices')
+      .columns(['agent_id', 'status', 'amount_cents'])
+      .execute();
+  },
+};
+
 // Claims keep every status they had (with its time and reason), the check-digit flag of each
 // IMEI, and the idempotency key the phone sent with them.
 function claimRecords(kind: Kind): Migration {
@@ -388,6 +399,7 @@ function provider(kind: Kind): MigrationProvider {
       '0002_claim_records': claimRecords(kind),
       '0003_session_chains': sessionChains,
       '0004_list_indexes': listIndexes,
+      '0004_list_totals': listTotals,
       '0005_back_office': backOffice(kind),
       '0006_agent_events': agentEvents(kind),
       '0006_push_tokens': pushTokens(),

@@ -28,7 +28,7 @@ import {
 import { requireAgent } from './accounts.ts';
 import { pictureUrls } from './catalogue.ts';
 import { Refusal } from './errors.ts';
-import { cutPage, readPage, readPeriod, type PageQuery } from './paging.ts';
+import { cutPage, readPage, readPeriod, type Page, type PageQuery } from './paging.ts';
 import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
 import { nameLike, positiveId } from './rules.ts';
@@ -75,33 +75,60 @@ async function toItems(s: Services, rows: InvoiceRow[]): Promise<CommissionItem[
   }));
 }
 
+/** How much of a status a whole list reads at a time. */
+const WHOLE_LIST_SLICE = 500;
+
+type ListQuery = {
+  status: InvoiceStatus;
+  page: Page | null;
+  period: { from?: string; to?: string };
+};
+
+function readListQuery(statusText: string | undefined, query?: PageQuery): ListQuery {
+  const status = parseStatus(statusText);
+  if (!status) throw new Refusal('Please choose Pending, Approved, Rejected or Paid.');
+  return { status, page: readPage(query), period: readPeriod(query) };
+}
+
+export type CommissionListing =
+  | { kind: 'page'; items: CommissionItem[]; total: string; nextBeforeId: number | null }
+  | { kind: 'whole'; slices: AsyncIterable<CommissionItem[]>; total: string };
+
 /**
- * The agent's items of one status, newest first; a page of them when the query asks for one. The
- * total is always the whole status's.
+ * The agent's items of one status, newest first, with the total of the whole status: a page when
+ * the query asks for one, else the whole list, read a slice at a time as it is sent.
  */
 export async function commissionList(
   s: Services,
   agentId: number,
   statusText: string | undefined,
   query?: PageQuery,
-): Promise<{ items: CommissionItem[]; total: string; nextBeforeId: number | null }> {
-  const status = parseStatus(statusText);
-  if (!status) throw new Refusal('Please choose Pending, Approved, Rejected or Paid.');
-  const page = readPage(query);
-  const window = {
-    ...readPeriod(query),
-    ...(page ? { limit: page.limit + 1, beforeId: page.beforeId } : {}),
-  };
-  const [rows, total] = await Promise.all([
-    listAgentInvoices(s.db, agentId, status, window),
-    totalCents(s.db, agentId, status),
-  ]);
+): Promise<CommissionListing> {
+  const { status, page, period } = readListQuery(statusText, query);
+  const total = formatRand(await totalCents(s.db, agentId, status));
+  if (!page) {
+    async function* slices() {
+      let beforeId: number | undefined;
+      for (;;) {
+        const rows = await listAgentInvoices(s.db, agentId, status, {
+          ...period,
+          limit: WHOLE_LIST_SLICE,
+          beforeId,
+        });
+        if (rows.length > 0) yield await toItems(s, rows);
+        if (rows.length < WHOLE_LIST_SLICE) return;
+        beforeId = rows[rows.length - 1].id;
+      }
+    }
+    return { kind: 'whole', slices: slices(), total };
+  }
+  const rows = await listAgentInvoices(s.db, agentId, status, {
+    ...period,
+    limit: page.limit + 1,
+    beforeId: page.beforeId,
+  });
   const cut = cutPage(rows, page);
-  return {
-    items: await toItems(s, cut.rows),
-    total: formatRand(total),
-    nextBeforeId: cut.nextBeforeId,
-  };
+  return { kind: 'page', items: await toItems(s, cut.rows), total, nextBeforeId: cut.nextBeforeId };
 }
 
 export async function searchByImei(

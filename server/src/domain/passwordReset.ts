@@ -123,11 +123,11 @@ export async function resetPassword(s: Services, fields: FormText<'reset'>): Pro
     );
   }
   const agent = await findAgent(s.db, reset.agent_id);
-  if (!agent || !(await markResetUsed(s.db, reset.id, stamp(now)))) throw new Refusal(CODE_INVALID);
-  await updateAgent(s.db, agent.id, {
-    password_hash: await hashPassword(password, s.settings.passwordCost),
-    updated_at: stamp(now),
-  });
+  if (!agent) throw new Refusal(CODE_INVALID);
+  // Hashed before the code is spent, so a busy server leaves the code usable for another try.
+  const passwordHash = await hashPassword(password, s.settings.passwordCost);
+  if (!(await markResetUsed(s.db, reset.id, stamp(now)))) throw new Refusal(CODE_INVALID);
+  await updateAgent(s.db, agent.id, { password_hash: passwordHash, updated_at: stamp(now) });
   await endAllSessions(s, agent.id);
   await forgetEvents(s, LIMITS.signInFailures, agent.email_key);
   await forgetEvents(s, LIMITS.resetCodeGuesses, reset.email_key);

@@ -28,6 +28,9 @@ export type ClaimRecord = {
   model: string;
   imie1: string;
   imie2: string;
+  /** null: not a 15-digit IMEI, so no check digit to compare. */
+  imie1_check_digit_ok: boolean | null;
+  imie2_check_digit_ok: boolean | null;
   shop_name: string;
   sale_date: string;
   amount: string;
@@ -36,6 +39,8 @@ export type ClaimRecord = {
   payment_reference: string | null;
   payout_batch_id: number | null;
   claimed_before: boolean;
+  /** true when an IMEI fails its check digit, false when all checked ones pass, null: none checked. */
+  check_digit_fails: boolean | null;
   created_at: string;
   updated_at: string;
 };
@@ -71,6 +76,8 @@ function claimRecord(row: ClaimListRow): ClaimRecord {
     model: row.model_name,
     imie1: row.imie1,
     imie2: row.imie2,
+    imie1_check_digit_ok: row.imie1_check === null ? null : row.imie1_check === 1,
+    imie2_check_digit_ok: row.imie2_check === null ? null : row.imie2_check === 1,
     shop_name: row.shop_name,
     sale_date: row.sale_date,
     amount: formatRand(row.amount_cents),
@@ -79,6 +86,12 @@ function claimRecord(row: ClaimListRow): ClaimRecord {
     payment_reference: row.payment_reference,
     payout_batch_id: row.payout_batch_id,
     claimed_before: Boolean(row.claimed_before),
+    check_digit_fails:
+      row.imie1_check === 0 || row.imie2_check === 0
+        ? true
+        : row.imie1_check === null && row.imie2_check === null
+          ? null
+          : false,
     created_at: wireTime(row.created_at),
     updated_at: wireTime(row.updated_at),
   };

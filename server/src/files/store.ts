@@ -20,7 +20,8 @@ export function isStoredName(name: string): boolean {
 /** The disk (or the database's disk) is full or over quota. */
 export function isStorageFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+  // 53100: PostgreSQL's disk_full.
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
 }
 
 /** Writes a new file and forces it to the disk; fails if the file exists. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { hashPassword } from '../domain/passwords.ts';
 import { ApiClient } from '../testing/client.ts';
 import { codeIn, newAgent, outbox, PASSWORD, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -94,6 +95,12 @@ describe('sign-in', () => {
 
   test('fifty right sign-ins at once all succeed; fifty wrong ones get ten tries', async () => {
     const target = await newAgent(api);
+    // A costlier hash than the suite's, so the sign-ins really are checked at the same time.
+    await server.app.services.db
+      .updateTable('agents')
+      .set({ password_hash: await hashPassword(PASSWORD, 16) })
+      .where('id', '=', target.id)
+      .execute();
     const right = await Promise.all(
       Array.from({ length: 50 }, () =>
         api.post('/sales/login', { email: target.email, password: PASSWORD }),

@@ -9,7 +9,7 @@ import {
 } from '../domain/commission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, okStream } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
 import {
   ClaimDetailReply,
@@ -95,16 +95,25 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
           response: replies(CommissionListReply),
         },
       },
-      async (request) => {
-        const { items, total, nextBeforeId } = await commissionList(
+      async (request, reply) => {
+        const listing = await commissionList(
           s,
           agentOf(request).agentId,
           request.params.status,
           request.query,
         );
-        return ok('Commission list', items, {
-          total_commsion: total,
-          next_before_id: nextBeforeId,
+        if (listing.kind === 'whole') {
+          // The same reply as text in pieces; items are built field by field from the
+          // contract's record, so the stream holds what the serializer would have let through.
+          const text = okStream('Commission list', listing.slices, {
+            total_commsion: listing.total,
+            next_before_id: null,
+          });
+          return reply.type('application/json; charset=utf-8').send(text as never);
+        }
+        return ok('Commission list', listing.items, {
+          total_commsion: listing.total,
+          next_before_id: listing.nextBeforeId,
         });
       },
     );

@@ -103,6 +103,24 @@ describe('commission list pages', () => {
     assert.equal(page.body.next_before_id, pendingIds[1]);
   });
 
+  test('a whole list longer than the slices it is read in comes complete, in order, once', async () => {
+    const many = await newAgent(api);
+    const ids: number[] = [];
+    for (let i = 0; i < 1001; i += 1)
+      ids.push(await claim(many, new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString()));
+    const whole = await api.get('/commision/pending', many.token);
+    assert.equal(whole.body.success, true);
+    assert.deepEqual(
+      whole.body.data.map((item: { id: number }) => item.id),
+      ids.reverse(),
+    );
+    assert.equal(whole.body.total_commsion, '10010.00');
+    assert.equal(whole.body.next_before_id, null);
+    assert.equal(whole.body.data[0].shop_name, 'Page Shop');
+    const cut = await api.get('/commision/pending?to=2026-01-01T08:20:00Z', many.token);
+    assert.equal(cut.body.data.length, 500);
+  });
+
   test('an agent with no claims gets an empty last page', async () => {
     const fresh = await newAgent(api);
     const reply = await api.get('/commision/paid?limit=50', fresh.token);

@@ -109,23 +109,32 @@ describe('BankInformation', () => {
     expect(scriptedServer.requests).toHaveLength(0);
   });
 
-  it('sends the four fields with the token handed over by registration', async () => {
-    scriptedServer.reply(ok());
-    renderSignedOut('Bank Information', { token: 'new-agent-token' });
-    fill();
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await requestsSettled();
-    expect(currentRoute()?.name).toBe('RegistrationSuccess');
-    const [request] = scriptedServer.requests;
-    expect([request.method, request.path]).toEqual(['POST', '/sales/bankdetails']);
-    expect(request.headers.authorization).toBe('Bearer new-agent-token');
-    expect(sentFields(request.parts)).toEqual([
-      ['bank_name', 'First National'],
-      ['account_number', '123456789'],
-      ['confirm_account_number', '123456789'],
-      ['branch_code', '250-655'],
-    ]);
-  });
+  it.each([
+    ['Submit', () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }))],
+    [
+      'Enter in the last field',
+      () => fireEvent(screen.getByPlaceholderText('Branch Code'), 'submitEditing'),
+    ],
+  ])(
+    'sends the four fields with the token handed over by registration (%s)',
+    async (_how, send) => {
+      scriptedServer.reply(ok());
+      renderSignedOut('Bank Information', { token: 'new-agent-token' });
+      fill();
+      send();
+      await requestsSettled();
+      expect(currentRoute()?.name).toBe('RegistrationSuccess');
+      const [request] = scriptedServer.requests;
+      expect([request.method, request.path]).toEqual(['POST', '/sales/bankdetails']);
+      expect(request.headers.authorization).toBe('Bearer new-agent-token');
+      expect(sentFields(request.parts)).toEqual([
+        ['bank_name', 'First National'],
+        ['account_number', '123456789'],
+        ['confirm_account_number', '123456789'],
+        ['branch_code', '250-655'],
+      ]);
+    },
+  );
 
   it.each([
     { label: 'success false', reply: { body: { success: false, message: 'Invalid bank' } } },

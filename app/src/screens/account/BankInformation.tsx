@@ -6,7 +6,9 @@ import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { postBankDetails, SOMETHING_WENT_WRONG } from '../../services';
+import { postBankDetails, saveBankData, SOMETHING_WENT_WRONG } from '../../services';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { BankRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
@@ -24,8 +26,13 @@ export default function BankInformation({
   navigation,
   route,
 }: PublicScreenProps<'Bank Information'>) {
-  // The new account's token lives only here; it is never stored.
-  const token = route.params?.token;
+  // The new account's token lives only here; it is never stored. Opened from the signed-in world
+  // (an agent who skipped this step) it has none and sends the agent's own.
+  const registrationToken = route.params?.token;
+  const agentToken = useAppSelector((state) => state.token);
+  const isSignedIn = !registrationToken;
+  const token = registrationToken ?? agentToken;
+  const dispatch = useAppDispatch();
   const inputs = useRef<Partial<Record<BankField, TextInput | null>>>({});
   const [values, setValues] = useState(emptyBank);
   const [messages, setMessages] = useState<Partial<Record<BankField, string | null>>>({});
@@ -51,6 +58,13 @@ export default function BankInformation({
     // Whatever went wrong, the agent reads the same words here.
     if (!result.ok) {
       showAlert(SOMETHING_WENT_WRONG);
+      return;
+    }
+    if (isSignedIn) {
+      // The profile and the invoice form read the account from the store.
+      const saved = result.data.data;
+      if (saved && typeof saved === 'object') dispatch(saveBankData({ data: saved as BankRecord }));
+      navigation.goBack();
       return;
     }
     navigation.navigate(textConstant.RegistrationSuccess);
@@ -95,6 +109,8 @@ export default function BankInformation({
               autoCorrect={false}
               submitBehavior="blurAndSubmit"
               onNext={next ? () => inputs.current[next]?.focus() : undefined}
+              // Enter in the last field sends the form, as the button does.
+              onSubmitEditing={next ? undefined : onSubmitDetails}
               message={messages[field] || undefined}
               messageStyle={accountStyles.message}
             />

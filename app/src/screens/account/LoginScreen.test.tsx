@@ -97,6 +97,20 @@ describe('LoginScreen form', () => {
     expect(login.headers.authorization).toBeUndefined();
   });
 
+  it('signs in with Enter in the password field, as the button does', async () => {
+    scriptedServer.reply({ body: { status: false, message: 'No such agent' } });
+    renderSignedOut('Login');
+    type(EMAIL, 'agent@shop.co.za');
+    type(PASSWORD, 'Secret123');
+    fireEvent(screen.getByPlaceholderText(PASSWORD), 'submitEditing');
+    await requestsSettled();
+    expect(sentFields(scriptedServer.requests[0]?.parts)).toEqual([
+      ['email', 'agent@shop.co.za'],
+      ['password', 'Secret123'],
+    ]);
+    expect(showAlert).toHaveBeenCalledWith('Alert', 'No such agent');
+  });
+
   it.each([
     {
       label: 'success false',

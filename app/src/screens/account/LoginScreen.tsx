@@ -103,6 +103,9 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
           }}
           message={passwordMessage}
           messageStyle={accountStyles.message}
+          // Enter in the last field signs in, as the button does.
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
         />
 
         <TouchableOpacity

@@ -212,6 +212,7 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
         <View style={styles.chooserRow}>
           <Select
             testID="genderDropdown"
+            label="Gender"
             style={styles.chooser}
             textStyle={styles.chooserText}
             placeholderStyle={styles.chooserPlaceholder}

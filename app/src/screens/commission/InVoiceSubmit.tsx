@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
+import AddBankDetails from '../../components/AddBankDetails';
 import Button from '../../components/Button';
 import CommonToast from '../../components/CommonToast';
 import Header from '../../components/Header';
@@ -40,6 +41,7 @@ export default function InVoiceSubmit() {
           <Text style={styles.rowLabel}>{textConstant.ProductName}</Text>
           <Select
             testID="productDropdown"
+            label={textConstant.ProductName}
             style={styles.field}
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
@@ -57,6 +59,7 @@ export default function InVoiceSubmit() {
           <Text style={styles.rowLabel}>{textConstant.ModelName}</Text>
           <Select
             testID="modelDropdown"
+            label={textConstant.ModelName}
             style={styles.field}
             textStyle={styles.fieldText}
             placeholderStyle={styles.placeholderText}
@@ -170,6 +173,7 @@ export default function InVoiceSubmit() {
               </TouchableOpacity>
             ) : null}
 
+            <AddBankDetails />
             <View style={styles.buttons}>
               <Button
                 type="line button"

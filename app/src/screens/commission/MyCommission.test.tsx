@@ -62,6 +62,15 @@ async function settle() {
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
 }
 
+/** Picks a period and waits for its list: the server cuts the status by it. */
+async function pickPeriod(label: string) {
+  const before = statusRequests().length;
+  pickOption('periodDropdown', label);
+  await waitFor(() => expect(statusRequests()).toHaveLength(before + 1));
+  await settle();
+  return statusRequests().at(-1)!;
+}
+
 const noResult = { body: { status: true, success: true, message: 'No Result Found!', data: [] } };
 
 async function search(text: string) {
@@ -112,7 +121,7 @@ describe('status list', () => {
       envelope([row(9, { status: 'approved', created_at: '2026-01-02 10:00:00' })], 1200),
     );
     await openList();
-    pickOption('periodDropdown', 'Weekly');
+    await pickPeriod('Weekly');
     expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
     expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Weekly');
 
@@ -187,12 +196,12 @@ describe('status list', () => {
   it('keeps filtering by the picked period when the list loads again', async () => {
     fixClock(WEDNESDAY_NOON);
     await openList();
-    pickOption('periodDropdown', 'Weekly');
+    await pickPeriod('Weekly');
     expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
 
     fireEvent.press(screen.getByText('Claim Commission'));
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    await waitFor(() => expect(statusRequests()).toHaveLength(3));
     await settle();
     expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Weekly');
     expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
@@ -200,32 +209,152 @@ describe('status list', () => {
     scriptedServer.reply(noResult);
     await search('35');
     fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), '');
-    await waitFor(() => expect(statusRequests()).toHaveLength(3));
+    await waitFor(() => expect(statusRequests()).toHaveLength(4));
     await settle();
     expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
+    // Each reload asks the server for the period again.
+    expect(statusRequests().map((r) => r.query.get('from'))).toEqual([
+      null,
+      '2026-12-07T05:00:00.000Z',
+      '2026-12-07T05:00:00.000Z',
+      '2026-12-07T05:00:00.000Z',
+    ]);
   });
 });
 
 describe('period filters on screen', () => {
+  // New York time: Wednesday 9 December 2026 is UTC-5.
   it.each([
-    ['Today', ['Zeta 1']],
-    ['Weekly', ['Zeta 1', 'Zeta 2']],
-    ['Monthly', ['Zeta 1', 'Zeta 2', 'Zeta 3']],
-  ])('%s keeps %j of the full list, leaving the total', async (period, kept) => {
-    fixClock(WEDNESDAY_NOON);
-    await openList();
-    pickOption('periodDropdown', 'Monthly');
-    pickOption('periodDropdown', period);
-    expect(shownNames()).toEqual(kept);
-    expect(screen.getByText('(R) 350')).toBeTruthy();
-  });
+    ['Today', ['Zeta 1'], '2026-12-09T05:00:00.000Z', '2026-12-10T05:00:00.000Z'],
+    ['Weekly', ['Zeta 1', 'Zeta 2'], '2026-12-07T05:00:00.000Z', null],
+    [
+      'Monthly',
+      ['Zeta 1', 'Zeta 2', 'Zeta 3'],
+      '2026-12-01T05:00:00.000Z',
+      '2027-01-01T05:00:00.000Z',
+    ],
+  ])(
+    '%s asks the server for that period of the whole status and keeps %j, leaving the total',
+    async (period, kept, from, to) => {
+      fixClock(WEDNESDAY_NOON);
+      await openList();
+      await pickPeriod('Monthly');
+      const request = await pickPeriod(period);
+      expect(request.path).toBe('/commision/pending');
+      expect(request.query.get('limit')).toBe('50');
+      expect(request.query.get('from')).toBe(from);
+      expect(request.query.get('to')).toBe(to);
+      // A server that does not cut by period sends the whole status: the phone cuts it itself.
+      expect(shownNames()).toEqual(kept);
+      expect(screen.getByText('(R) 350')).toBeTruthy();
+    },
+  );
 
   it('shows the no-data message when no item falls in the period', async () => {
     fixClock(new Date(2027, 5, 1, 9, 0, 0));
     await openList();
-    pickOption('periodDropdown', 'Monthly');
+    await pickPeriod('Monthly');
     expect(shownNames()).toEqual([]);
     expect(screen.getByText('There is no data available.')).toBeTruthy();
+  });
+});
+
+describe('pages', () => {
+  // Pages of the pending status: ids 120 … 1 newest first, 50 a page.
+  const pending = Array.from({ length: 120 }, (_, i) =>
+    row(120 - i, { created_at: '2026-12-09 08:15:00' }),
+  );
+  const pageReply = (request: { query: URLSearchParams }) => {
+    const before = Number(request.query.get('before_id') ?? 1e9);
+    const limit = Number(request.query.get('limit') ?? 1e9);
+    const older = pending.filter((item) => Number(item.id) < before);
+    const page = older.slice(0, limit);
+    const next = older.length > limit ? page[page.length - 1].id : null;
+    return { body: { ...envelope(page, 7000).body, next_before_id: next } };
+  };
+  const listedIds = () =>
+    (screen.getByTestId('commissionList').props.data as CommissionItem[]).map((item) => item.id);
+  const scrollToEnd = () => fireEvent(screen.getByTestId('commissionList'), 'onEndReached');
+
+  it('loads the next page at the end of the list until the last, keeping the whole total', async () => {
+    scriptedServer.on('GET', '/commision/pending', pageReply);
+    await openList();
+    expect(statusRequests()[0].query.get('limit')).toBe('50');
+    expect(statusRequests()[0].query.get('before_id')).toBeNull();
+    expect(listedIds()).toEqual(pending.slice(0, 50).map((item) => item.id));
+
+    for (const [page, before] of [
+      [2, '71'],
+      [3, '21'],
+    ] as const) {
+      scrollToEnd();
+      await waitFor(() => expect(statusRequests()).toHaveLength(page));
+      expect(statusRequests().at(-1)!.query.get('before_id')).toBe(before);
+      await waitFor(() => expect(screen.queryByTestId('moreLoader')).toBeNull());
+    }
+    expect(listedIds()).toEqual(pending.map((item) => item.id));
+    expect(screen.getByText('(R) 7000')).toBeTruthy();
+    // After the last page, the end of the list asks for nothing more.
+    scrollToEnd();
+    await settle();
+    expect(statusRequests()).toHaveLength(3);
+  });
+
+  it('keeps the period on later pages, and a failed page is asked for again on the next scroll', async () => {
+    fixClock(WEDNESDAY_NOON);
+    let isDown = false;
+    scriptedServer.on('GET', '/commision/pending', (request) =>
+      isDown && request.query.has('before_id') ? { status: 500, body: {} } : pageReply(request),
+    );
+    await openList();
+    const first = await pickPeriod('Monthly');
+    expect(first.query.get('from')).toBe('2026-12-01T05:00:00.000Z');
+    isDown = true;
+    scrollToEnd();
+    await waitFor(() => expect(statusRequests()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('moreLoader')).toBeNull());
+    expect(alert).not.toHaveBeenCalled();
+    isDown = false;
+    scrollToEnd();
+    await waitFor(() => expect(statusRequests()).toHaveLength(4));
+    const retried = statusRequests()[3];
+    expect([retried.query.get('before_id'), retried.query.get('from')]).toEqual([
+      '71',
+      '2026-12-01T05:00:00.000Z',
+    ]);
+    await waitFor(() => expect(listedIds()).toHaveLength(100));
+  });
+
+  it('a page that comes back after another status was picked is dropped', async () => {
+    let releasePage: () => void = () => undefined;
+    scriptedServer.on('GET', '/commision/pending', (request) =>
+      request.query.has('before_id')
+        ? new Promise((resolve) => (releasePage = () => resolve(pageReply(request))))
+        : pageReply(request),
+    );
+    scriptedServer.on('GET', '/commision/paid', envelope([row(500, { status: 'paid' })]));
+    await openList();
+    scrollToEnd();
+    await waitFor(() => expect(statusRequests()).toHaveLength(2));
+    pickOption('statusDropdown', 'Paid');
+    await waitFor(() => expect(listedIds()).toEqual([500]));
+    releasePage();
+    await waitFor(() => expect(screen.queryByTestId('moreLoader')).toBeNull());
+    expect(listedIds()).toEqual([500]);
+  });
+
+  it('an IMEI search result, searched over every claim, has no further page', async () => {
+    scriptedServer.on('GET', '/commision/pending', pageReply);
+    await openList();
+    scriptedServer.on('POST', '/commision/imie', {
+      body: { status: true, success: true, message: 'Result found', data: [row(7, {})] },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number'), '356938035643809');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(listedIds()).toEqual([7]));
+    scrollToEnd();
+    await settle();
+    expect(statusRequests()).toHaveLength(1);
   });
 });
 
@@ -275,7 +404,7 @@ describe('rows', () => {
     expect(cards).toHaveLength(1);
     expect(within(cards[0]).getByTestId('commissionStatus')).toHaveTextContent('5');
     expect(screen.getByText('(R) 9')).toBeTruthy();
-    pickOption('periodDropdown', 'Weekly');
+    await pickPeriod('Weekly');
     expect(screen.getByText('There is no data available.')).toBeTruthy();
   });
 

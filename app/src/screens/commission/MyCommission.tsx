@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 
 import Button from '../../components/Button';
@@ -17,12 +17,12 @@ import {
   SERVER_OR_NO_CONNECTION,
 } from '../../services';
 import { useAppSelector } from '../../state/hooks';
-import { images, textConstant } from '../../utils/constants';
+import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import QueuedClaimRow from './QueuedClaimRow';
 import useQueuedClaimActions from './useQueuedClaimActions';
-import { periodFilters, type PeriodValue } from './commissionFilters';
+import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
 import type { CommissionItem, DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
@@ -65,11 +65,27 @@ const statusValueOf = (selection: Selection): string =>
 const totalOf = (sum: unknown): unknown =>
   sum === undefined || sum === null || sum === '' ? '0.00' : sum;
 
-// The period the agent picked filters every list shown under it; the prompt filters nothing.
+const periodOf = (selection: Selection): PeriodValue | null => {
+  const value = pickedOf(selection)?.value;
+  return value !== undefined && value in periodFilters ? (value as PeriodValue) : null;
+};
+
+// The server cuts the status by the period the agent picked; the prompt cuts nothing.
+const boundsOf = (selection: Selection) => {
+  const period = periodOf(selection);
+  return period ? periodBounds(period, new Date()) : {};
+};
+
+// The period also filters every list shown under it, for a server that does not cut by it.
 const inPeriod = (items: CommissionItem[], selection: Selection): CommissionItem[] => {
-  const picked = pickedOf(selection);
-  const filter = picked ? periodFilters[picked.value as PeriodValue] : undefined;
-  return filter ? filter(items, new Date()) : items;
+  const period = periodOf(selection);
+  return period ? periodFilters[period](items, new Date()) : items;
+};
+
+// A page may repeat a row the list holds when claims arrive between pages.
+const appendNew = (shown: CommissionItem[], more: CommissionItem[]): CommissionItem[] => {
+  const held = new Set(shown.map((item) => item?.id));
+  return [...shown, ...more.filter((item) => !held.has(item?.id))];
 };
 
 const keyExtractor = (item: CommissionItem, index: number): string =>
@@ -84,7 +100,7 @@ export default function MyCommission() {
   const [statusSelection, setStatusSelection] = useState<Selection>(textConstant.Pending);
   const [isLoading, setIsLoading] = useState(true);
   const [shownList, setShownList] = useState<CommissionItem[]>([]);
-  const [fullList, setFullList] = useState<CommissionItem[]>([]);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [total, setTotal] = useState<unknown>(null);
   const [isNotFound, setIsNotFound] = useState(false);
   const [view, setView] = useState<ListArea>('noData');
@@ -96,33 +112,67 @@ export default function MyCommission() {
   const statusRef = useRef<Selection>(statusSelection);
   const periodRef = useRef<Selection>(periodSelection);
   periodRef.current = periodSelection;
+  // Where the next page of the shown list starts; null when there is none (or a search is shown).
+  const nextPageRef = useRef<number | null>(null);
+  const isLoadingMoreRef = useRef(false);
   // Only the reply to the latest request may change the list.
   const requestSeq = useRef(0);
 
+  const stopLoadingMore = () => {
+    isLoadingMoreRef.current = false;
+    setIsLoadingMore(false);
+  };
+
+  /** The first page of a status, in the period picked. */
   const getCommisionList = useCallback((text: string) => {
     setIsLoading(false);
     const status = text.toLowerCase();
     if (!KNOWN_STATUSES.includes(status)) return;
     setIsLoading(true);
+    stopLoadingMore();
+    const period = periodRef.current;
     const seq = ++requestSeq.current;
-    getCommition(tokenRef.current, status).then((result) => {
+    getCommition(tokenRef.current, status, boundsOf(period)).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
       if (!result.ok) {
         // Nothing of another status's list or total stays beside the status now shown.
+        nextPageRef.current = null;
         setShownList([]);
-        setFullList([]);
         setTotal(null);
         setView('noData');
         showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
         return;
       }
-      const { items, total: sum } = result.data;
-      const shown = inPeriod(items, periodRef.current);
-      setFullList(items);
+      const { items, total: sum, nextBeforeId } = result.data;
+      const shown = inPeriod(items, period);
+      nextPageRef.current = nextBeforeId;
       setShownList(shown);
       setTotal(totalOf(sum));
       setView(shown.length > 0 ? 'list' : 'noData');
+    });
+  }, []);
+
+  /** The next page, as the agent scrolls near the end of what is shown. */
+  const loadMore = useCallback(() => {
+    const beforeId = nextPageRef.current;
+    if (beforeId === null || isLoadingMoreRef.current) return;
+    const status = statusValueOf(statusRef.current).toLowerCase();
+    const period = periodRef.current;
+    const seq = requestSeq.current;
+    isLoadingMoreRef.current = true;
+    setIsLoadingMore(true);
+    getCommition(tokenRef.current, status, { ...boundsOf(period), beforeId }).then((result) => {
+      // A newer request replaced the list meanwhile.
+      if (seq !== requestSeq.current) return;
+      stopLoadingMore();
+      // Failed: what is shown stays, and the next scroll asks again.
+      if (!result.ok) return;
+      nextPageRef.current = result.data.nextBeforeId;
+      const more = inPeriod(result.data.items, period);
+      if (more.length === 0) return;
+      setShownList((shown) => appendNew(shown, more));
+      setView('list');
     });
   }, []);
 
@@ -165,19 +215,11 @@ export default function MyCommission() {
     getCommisionList(option.value);
   };
 
+  // The server cuts the whole status by the period, so claims beyond the first page count too.
   const onPickPeriod = (option: DropdownOption) => {
-    setIsLoading(true);
     setPeriodSelection(option);
     periodRef.current = option;
-    const result = inPeriod(fullList, option);
-    setIsLoading(false);
-    if (result.length > 0) {
-      setShownList(result);
-      setView('list');
-    } else {
-      setShownList([]);
-      setView('noData');
-    }
+    getCommisionList(statusValueOf(statusRef.current));
   };
 
   const numberSearchMethod = (text: string) => {
@@ -198,6 +240,8 @@ export default function MyCommission() {
       return;
     }
     setIsLoading(true);
+    stopLoadingMore();
+    nextPageRef.current = null;
     const searched = searchText;
     const seq = ++requestSeq.current;
     IMEI_Number_search({ imie: searched }, tokenRef.current).then((result) => {
@@ -218,6 +262,7 @@ export default function MyCommission() {
         return;
       }
       setIsNotFound(false);
+      // The server searched every claim: the result is whole, with no further page.
       setShownList(result.data.items);
       setView('list');
     });
@@ -265,6 +310,7 @@ export default function MyCommission() {
         <View style={styles.filters}>
           <Select
             testID="periodDropdown"
+            label="Period"
             style={styles.dropdown}
             textStyle={styles.dropdownText}
             options={PERIOD_OPTIONS}
@@ -276,6 +322,7 @@ export default function MyCommission() {
           />
           <Select
             testID="statusDropdown"
+            label="Status"
             style={styles.dropdown}
             textStyle={styles.dropdownText}
             options={STATUS_OPTIONS}
@@ -319,6 +366,7 @@ export default function MyCommission() {
         onRightIconPress={openProfile}
       />
       <FlatList
+        testID="commissionList"
         data={view === 'list' ? shownList : NOTHING}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -330,6 +378,13 @@ export default function MyCommission() {
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          isLoadingMore ? (
+            <ActivityIndicator testID="moreLoader" color={colors.purple} style={styles.gap} />
+          ) : null
+        }
       />
       {view === 'noData' ? (
         <Text style={styles.noData} pointerEvents="none">

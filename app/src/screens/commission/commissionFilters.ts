@@ -75,6 +75,21 @@ export const periodFilters = {
 
 export type PeriodValue = keyof typeof periodFilters;
 
+/**
+ * The instants the server cuts a period by (from inclusive, to exclusive), in the phone's own
+ * calendar, so that its list matches what the filters above keep.
+ */
+export const periodBounds = (period: PeriodValue, now: Date): { from: string; to?: string } => {
+  if (period === 'today') {
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    return { from: start.toISOString(), to: end.toISOString() };
+  }
+  if (period === 'weekly') return { from: getStartOfWeek(now).toISOString() };
+  const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  return { from: getStartOfMonth(now).toISOString(), to: end.toISOString() };
+};
+
 export const capitalizeFirst = (value: unknown): string => {
   const text = value == null ? '' : String(value);
   return text.charAt(0).toUpperCase() + text.slice(1);

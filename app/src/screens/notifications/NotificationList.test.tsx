@@ -229,6 +229,62 @@ describe('NotificationList', () => {
   });
 });
 
+describe('NotificationList pages', () => {
+  // 75 notifications, ids 75 … 1 newest first; only number 3 carries the IMEI searched below.
+  const all = Array.from({ length: 75 }, (_, i) => ({
+    id: 75 - i,
+    title: 'Invoice approved',
+    subject: `Notice ${75 - i}`,
+    notify_date: '2024-03-23T10:00:00Z',
+    created_at: '2024-03-23T10:00:00Z',
+    imie: 75 - i === 3 ? '356938035643809' : '353456789012345',
+  }));
+  const pageReply = (request: { query: URLSearchParams }) => {
+    if (!request.query.has('limit')) return envelope(all);
+    const before = Number(request.query.get('before_id') ?? 1e9);
+    const older = all.filter((n) => n.id < before);
+    const page = older.slice(0, Number(request.query.get('limit')));
+    const next = older.length > page.length ? page[page.length - 1].id : null;
+    return { body: { ...envelope(page).body, next_before_id: next } };
+  };
+  const listRequests = () => scriptedServer.requests.filter((r) => r.path === '/notification');
+  const listedIds = () =>
+    (screen.getByTestId('notificationList').props.data as { id: number }[]).map((n) => n.id);
+
+  async function renderPaged() {
+    scriptedServer.on('GET', '/notification', pageReply);
+    renderNotifications();
+    await waitFor(() => expect(listedIds()).toHaveLength(50));
+  }
+
+  it('asks for pages of 50 and loads the next at the end of the list', async () => {
+    await renderPaged();
+    expect(listRequests()[0].query.get('limit')).toBe('50');
+    fireEvent(screen.getByTestId('notificationList'), 'onEndReached');
+    await waitFor(() => expect(listedIds()).toHaveLength(75));
+    const pages = () => listRequests().filter((r) => r.query.has('limit'));
+    expect(pages()[1].query.get('before_id')).toBe('26');
+    expect(listedIds()).toEqual(all.map((n) => n.id));
+    fireEvent(screen.getByTestId('notificationList'), 'onEndReached');
+    await waitFor(() => expect(screen.queryByTestId('moreLoader')).toBeNull());
+    expect(pages()).toHaveLength(2);
+    // The unread mark counts the whole list, so the whole list is what is stored as seen.
+    await waitFor(() =>
+      expect(listRequests().filter((r) => !r.query.has('limit'))).toHaveLength(1),
+    );
+  });
+
+  it('a search while pages are still to come looks through every notification', async () => {
+    await renderPaged();
+    typeSearch('356938035643809');
+    pressSearch();
+    await waitFor(() => expect(listedIds()).toEqual([3]));
+    // The whole list, asked for without a limit.
+    expect(listRequests().some((r) => !r.query.has('limit'))).toBe(true);
+    expect(screen.getByText('Notice 3')).toBeTruthy();
+  });
+});
+
 describe('NotificationDetails', () => {
   it('shows empty values when opened without a notification', () => {
     renderInStack([{ name: 'NotificationDetails', component: NotificationDetails }]);

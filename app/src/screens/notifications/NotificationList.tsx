@@ -1,5 +1,13 @@
-import React, { useState } from 'react';
-import { FlatList, Image, Keyboard, Text, TouchableOpacity, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import ElevatedView from '../../components/ElevatedView';
 import Header from '../../components/Header';
@@ -7,9 +15,16 @@ import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { getNotificationList, markNotificationsSeen, problemText, shownText } from '../../services';
+import {
+  getNotificationList,
+  getNotificationPage,
+  markNotificationsSeen,
+  problemText,
+  shownText,
+} from '../../services';
+import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/types';
-import { images, textConstant } from '../../utils/constants';
+import { colors, images, textConstant } from '../../utils/constants';
 import { formatNotificationDay, formatNotificationTime } from '../../utils/dates';
 import { characterNumber } from '../../utils/validators';
 import DottedDivider from '../products/DottedDivider';
@@ -46,21 +61,68 @@ const Gap = () => <View style={styles.gap} />;
 export default function NotificationList({
   navigation,
 }: NotificationScreenProps<'notificationList'>) {
+  const token = useAppSelector((state) => state.token);
   const [searchValue, setSearchValue] = useState('');
   const [shownList, setShownList] = useState<NotificationRecord[]>([]);
   const [hasNoResult, setHasNoResult] = useState(false);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [isFetchingAll, setIsFetchingAll] = useState(false);
+  // Where the next page starts; null once every notification is shown.
+  const nextPageRef = useRef<number | null>(null);
+  const isLoadingMoreRef = useRef(false);
+  // A reload makes the pages asked for before it stale.
+  const loadSeq = useRef(0);
 
-  const { isLoading, load: fetchData } = useFocusLoad(getNotificationList, (result) => {
-    if (result.ok) {
-      setShownList(result.data);
-      // Shown to the agent, so read: the unread mark stays off until a new one arrives.
-      markNotificationsSeen(result.data);
+  // Shown to the agent, so read: the unread mark stays off until a new one arrives. The mark
+  // counts the whole list, so with pages still to come the whole list is what is stored.
+  const markSeen = (page: NotificationRecord[], nextBeforeId: number | null) => {
+    if (nextBeforeId === null) {
+      markNotificationsSeen(page);
+      return;
     }
-    // A reply without a list leaves the shown list as it was.
-    else if (result.problem.kind !== 'unreadable') {
-      showAlert('Alert', problemText(result.problem));
-    }
-  });
+    getNotificationList(token).then((whole) => {
+      if (whole.ok) markNotificationsSeen(whole.data);
+    });
+  };
+
+  const { isLoading, load: fetchData } = useFocusLoad(
+    (focusToken) => {
+      loadSeq.current += 1;
+      isLoadingMoreRef.current = false;
+      setIsLoadingMore(false);
+      return getNotificationPage(focusToken);
+    },
+    (result) => {
+      if (result.ok) {
+        setShownList(result.data.items);
+        nextPageRef.current = result.data.nextBeforeId;
+        markSeen(result.data.items, result.data.nextBeforeId);
+      }
+      // A reply without a list leaves the shown list as it was.
+      else if (result.problem.kind !== 'unreadable')
+        showAlert('Alert', problemText(result.problem));
+    },
+  );
+
+  const loadMore = useCallback(() => {
+    const beforeId = nextPageRef.current;
+    if (beforeId === null || isLoadingMoreRef.current) return;
+    const seq = loadSeq.current;
+    isLoadingMoreRef.current = true;
+    setIsLoadingMore(true);
+    getNotificationPage(token, beforeId).then((result) => {
+      if (seq !== loadSeq.current) return;
+      isLoadingMoreRef.current = false;
+      setIsLoadingMore(false);
+      // Failed: what is shown stays, and the next scroll asks again.
+      if (!result.ok) return;
+      nextPageRef.current = result.data.nextBeforeId;
+      setShownList((shown) => {
+        const held = new Set(shown.map((n) => n?.id));
+        return [...shown, ...result.data.items.filter((n) => !held.has(n?.id))];
+      });
+    });
+  }, [token]);
 
   const onSetSearchValue = (text: string) => {
     if (text === '') {
@@ -73,6 +135,20 @@ export default function NotificationList({
     // Anything else (a blank, a sign) is dropped and the field keeps its text.
   };
 
+  const searchIn = (list: NotificationRecord[]) => {
+    // Each search looks inside what is shown, so a second search narrows the first.
+    const outcome = searchNotifications(list, searchValue);
+    if (outcome.kind === 'found') {
+      setShownList(outcome.matches);
+      setHasNoResult(false);
+    } else if (outcome.kind === 'invalid') {
+      setHasNoResult(false);
+      showAlert('Alert', 'Enter valid IMEI number');
+    } else {
+      setHasNoResult(true);
+    }
+  };
+
   const onSearchNumber = () => {
     if (searchValue === '') {
       showAlert('Alert', 'Enter IMEI number to search');
@@ -83,17 +159,26 @@ export default function NotificationList({
       return;
     }
     Keyboard.dismiss();
-    // Each search looks inside what is shown, so a second search narrows the first.
-    const outcome = searchNotifications(shownList, searchValue);
-    if (outcome.kind === 'found') {
-      setShownList(outcome.matches);
-      setHasNoResult(false);
-    } else if (outcome.kind === 'invalid') {
-      setHasNoResult(false);
-      showAlert('Alert', 'Enter valid IMEI number');
-    } else {
-      setHasNoResult(true);
+    if (nextPageRef.current === null) {
+      searchIn(shownList);
+      return;
     }
+    // Pages are still to come: the search looks through every notification, so fetch them all.
+    const seq = ++loadSeq.current;
+    isLoadingMoreRef.current = false;
+    setIsLoadingMore(false);
+    setIsFetchingAll(true);
+    getNotificationList(token).then((result) => {
+      if (seq !== loadSeq.current) return;
+      setIsFetchingAll(false);
+      if (!result.ok) {
+        if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
+        return;
+      }
+      nextPageRef.current = null;
+      setShownList(result.data);
+      searchIn(result.data);
+    });
   };
 
   const isShowingNoResult = shownList.length > 0 && searchValue !== '' && hasNoResult;
@@ -114,7 +199,7 @@ export default function NotificationList({
         />
       </View>
       <View style={styles.divider} />
-      <Loader visible={isLoading} />
+      <Loader visible={isLoading || isFetchingAll} />
       {isShowingNoResult ? (
         <View style={styles.noResult}>
           <Text style={styles.noResultText}>{textConstant.noResuult}</Text>
@@ -136,6 +221,14 @@ export default function NotificationList({
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          testID="notificationList"
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            isLoadingMore ? (
+              <ActivityIndicator testID="moreLoader" color={colors.purple} style={styles.gap} />
+            ) : null
+          }
         />
       ) : (
         <View style={styles.empty}>

@@ -11,6 +11,7 @@ import DatePickerModal from '../../platform/datePicker';
 import { images, textConstant } from '../../utils/constants';
 import ProfileField from './ProfileField';
 import styles from './MyProfileNew.styles';
+import AddBankDetails from '../../components/AddBankDetails';
 import useProfileForm, { LATEST_BIRTH_DAY, type BankField } from './useProfileForm';
 
 const TOAST_TEXT = 'Document attached successfully';
@@ -204,6 +205,7 @@ export default function MyProfileNew() {
         ) : null}
 
         <Text style={styles.heading}>{textConstant.BankInformation}</Text>
+        <AddBankDetails />
         {bankField('bankName', textConstant.BankName)}
         {bankField('accountNumber', textConstant.AccountNumber)}
         {bankField('confirmAccountNumber', textConstant.ConfirmAccountNumber)}

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { imeiCheckDigitOk } from '@kasoro/contract';
 import { after, before, describe, test } from 'node:test';
 import type { StaffRole } from '../../db/schema.ts';
 import { tidyUp } from '../../domain/housekeeping.ts';
@@ -13,6 +14,14 @@ let staff: Record<StaffRole, StaffClient>;
 let brandId: number;
 let modelId: number;
 let imeiSeq = 0;
+
+/** A 15-digit IMEI whose check digit matches, or one off by one. */
+function checkedImei(isRight: boolean): string {
+  imeiSeq += 1;
+  const first14 = `4901543${String(process.pid % 1000).padStart(3, '0')}${String(imeiSeq).padStart(4, '0')}`;
+  const digit = [...'0123456789'].find((d) => imeiCheckDigitOk(`${first14}${d}`)) as string;
+  return `${first14}${isRight ? digit : (Number(digit) + 1) % 10}`;
+}
 
 function newImei(): string {
   imeiSeq += 1;
@@ -233,11 +242,11 @@ describe('claims', () => {
 
   test('filters, paging and the earlier claims of the same IMEI', async () => {
     const agent = await newAgent(api);
-    const imei = newImei();
+    const imei = checkedImei(true);
     const first = await claim(agent, imei);
     await staff.reviewer.post(`/claims/${first}/reject`, { reason: 'Blurred photo' });
     const second = await claim(agent, imei);
-    const others = [await claim(agent), await claim(agent)];
+    const others = [await claim(agent, checkedImei(false)), await claim(agent, checkedImei(true))];
 
     const byAgent = await staff.reviewer.get(
       `/claims${listQuery({ agent_id: agent.id }, [0, 1], ['id', 'ASC'])}`,
@@ -253,6 +262,8 @@ describe('claims', () => {
       [{ agent_id: agent.id, status: 'rejected' }, [first]],
       [{ imei }, [first, second]],
       [{ agent_id: agent.id, claimed_before: true }, [second]],
+      [{ agent_id: agent.id, check_digit_fails: true }, [others[0]]],
+      [{ agent_id: agent.id, check_digit_fails: false }, [first, second, others[1]]],
       [{ agent_id: agent.id, model_id: modelId, brand_id: brandId }, [first, second, ...others]],
       [{ agent_id: agent.id, sale_from: '2000-01-01', sale_to: '2000-01-31' }, []],
     ];
@@ -271,6 +282,8 @@ describe('claims', () => {
       [first],
     );
     assert.equal(detail.earlier_claims[0].reason, 'Blurred photo');
+    assert.equal(detail.imie1_check_digit_ok, imeiCheckDigitOk(imei));
+    assert.equal(detail.imie2_check_digit_ok, null);
     assert.equal(detail.agent.email, agent.email);
     assert.equal(detail.agent.account_number, '62000123456');
     assert.match(detail.agent.document, /\/api\/files\/private\//);
@@ -447,6 +460,104 @@ describe('content', () => {
     const theirs = (await api.get('/notification', other.token)).body.data;
     assert.equal(mine[0].title, 'Hello');
     assert.ok(!theirs.some((n: { title: string }) => n.title === 'Hello'));
+  });
+});
+
+describe('content, enquiries and staff', () => {
+  test('edits are audited with before and after; removals keep what is still in use', async () => {
+    const faq = (await staff.admin.post('/faqs', { question: 'Who pays?', answer: 'The brand.' }))
+      .body;
+    const edited = await staff.admin.put(`/faqs/${faq.id}`, {
+      question: 'Who pays?',
+      answer: 'The brand, monthly.',
+    });
+    assert.equal(edited.body.answer, 'The brand, monthly.');
+    const [faqRow] = await auditOf('faq', faq.id);
+    assert.deepEqual(
+      [faqRow.action, faqRow.before, faqRow.after],
+      [
+        'update',
+        { id: faq.id, question: 'Who pays?', answer: 'The brand.' },
+        { id: faq.id, question: 'Who pays?', answer: 'The brand, monthly.' },
+      ],
+    );
+
+    const brand = (await staff.admin.post('/brands', { name: 'Zaco' })).body;
+    assert.equal((await staff.admin.post('/brands', { name: 'Zaco' })).status, 400);
+    const novix = await staff.admin.send('DELETE', `/brands/${brandId}`);
+    assert.equal(novix.status, 400);
+    assert.match(novix.body.message, /still has models/);
+    assert.equal((await staff.admin.send('DELETE', `/brands/${brand.id}`)).status, 200);
+    assert.deepEqual(
+      (await auditOf('brand', brand.id)).map((r) => r.action),
+      ['delete', 'create'],
+    );
+
+    const offer = (
+      await staff.admin.post('/offers', { subject: 'Winter deal', message: 'Two for one.' })
+    ).body;
+    assert.equal((await staff.admin.send('DELETE', `/offers/${offer.id}`)).status, 200);
+    const offers = (await api.get('/promotional/list', (await newAgent(api)).token)).body.data;
+    assert.ok(!offers.some((o: { id: number }) => o.id === offer.id));
+  });
+
+  test('an enquiry is resolved once, and the agent sees it resolved', async () => {
+    const agent = await newAgent(api);
+    const raised = await api.post(
+      '/helpandsupport',
+      {
+        phone_number: '0821234567',
+        email_id: agent.email,
+        inquiry_raised: 'Late payment',
+        comment: 'Still waiting.',
+      },
+      agent.token,
+    );
+    const id = raised.body.data.id;
+    const open = await staff.admin.get(`/enquiries${listQuery({ status: 1 })}`);
+    assert.ok(open.body.some((e: { id: number }) => e.id === id));
+    assert.equal((await staff.admin.post(`/enquiries/${id}/resolve`)).body.status_text, 'resolved');
+    assert.equal((await staff.admin.post(`/enquiries/${id}/resolve`)).status, 400);
+    const mine = (await api.get('/helpandsupport/list', agent.token)).body.data;
+    assert.equal(mine.find((e: { id: number }) => e.id === id).status, 2);
+  });
+
+  test('an admin adds staff and disables them, which ends their session; nobody disables themselves', async () => {
+    const created = await staff.admin.post('/staff', {
+      email: 'new.payer@kasoro.test',
+      name: 'New',
+      role: 'payer',
+      password: 'short',
+    });
+    assert.equal(created.status, 400);
+    const payer = await StaffClient.signedIn(server, 'payer');
+    const me = (await payer.get('/session')).body;
+    const disabled = await staff.admin.put(`/staff/${me.id}`, { active: false });
+    assert.equal(disabled.body.active, false);
+    assert.equal((await payer.get('/claims')).status, 401);
+    const refused = await new StaffClient(`${server.url}/api/admin`).signIn(
+      me.email,
+      STAFF_PASSWORD,
+    );
+    assert.equal(refused.body.message, 'This staff account is disabled.');
+
+    const admin = (await staff.admin.get('/session')).body;
+    assert.equal((await staff.admin.put(`/staff/${admin.id}`, { active: false })).status, 400);
+    const [row] = await auditOf('staff', me.id);
+    assert.deepEqual(
+      [(row.before as { active: boolean }).active, (row.after as { active: boolean }).active],
+      [true, false],
+    );
+  });
+
+  test('agents are found by a part of name, e-mail or store', async () => {
+    const agent = await newAgent(api);
+    const byEmail = await staff.reviewer.get(
+      `/agents${listQuery({ q: agent.email.slice(0, 12).toUpperCase() })}`,
+    );
+    assert.ok(byEmail.body.some((a: { id: number }) => a.id === agent.id));
+    const none = await staff.reviewer.get(`/agents${listQuery({ q: '100%_nobody' })}`);
+    assert.deepEqual(none.body, []);
   });
 });
 

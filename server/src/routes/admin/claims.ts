@@ -30,6 +30,7 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
   const status = textOf(filter.status);
   const imei = textOf(filter.imei)?.trim().toUpperCase();
   const before = filter.claimed_before;
+  const fails = filter.check_digit_fails;
   return {
     ids: idsOf(filter),
     status: status ? (parseStatus(status) ?? undefined) : undefined,
@@ -43,6 +44,12 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
       before === true || before === 'true'
         ? true
         : before === false || before === 'false'
+          ? false
+          : undefined,
+    checkDigitFails:
+      fails === true || fails === 'true'
+        ? true
+        : fails === false || fails === 'false'
           ? false
           : undefined,
     batchId: positiveId(textOf(filter.payout_batch_id)) ?? undefined,
