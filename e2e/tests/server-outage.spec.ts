@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
-import { answerAlert, button, byText, openAppSignedIn, seen, tab } from '../support/app.ts';
+import { answerAlert, button, byText, choose, openAppSignedIn, seen, tab } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 import { daysAgo, fillInvoice, openClaimForm, type InvoiceEntries } from '../support/invoice.ts';
 import { startRelay, type Relay } from '../support/relay.ts';
@@ -44,10 +44,12 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   // A visit while the server answers leaves the brand and model lists on the phone.
   await openClaimForm(page);
   await expect(byText(page, 'Invoice Submission')).toBeVisible();
-  await seen(page.getByTestId('productDropdown')).click();
-  await seen(page.locator('body > :not(#root)').getByText(sale.brand, { exact: true })).click();
-  await expect(seen(page.getByTestId('modelDropdown'))).toBeVisible();
+  await choose(page, 'productDropdown', sale.brand);
+  await expect(seen(page.getByTestId('modelDropdown')).getByText(sale.model)).toHaveCount(1);
   await button(page, 'Cancel').click();
+  // The list loads again on its return; the API goes only once it has its answer.
+  await expect(button(page, 'Claim Commission')).toBeVisible();
+  await expect(seen(page.getByTestId('loader'))).toHaveCount(0);
 
   relay.cutApi();
   await server.stop();
