@@ -43,6 +43,15 @@ const config: ExpoConfig = {
       { image: './src/utils/Images/AppLogo.png', imageWidth: 230, backgroundColor: '#FFFFFF' },
     ],
     'expo-secure-store',
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'Kasoro uses the camera to read the IMEI barcodes on the phone’s box and to photograph the IMEI label and receipt.',
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: true,
+      },
+    ],
     'expo-font',
     'expo-status-bar',
     'expo-system-ui',

@@ -1,6 +1,7 @@
 // Builds the app's web export and the back-office console when missing or older than their sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
@@ -8,6 +9,11 @@ import { precompress } from './precompress.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distIndex = join(appDir, 'dist', 'index.html');
+// The barcode decoder's binary, served beside the app so the page never fetches it from elsewhere.
+const decoderName = 'zxing_reader.wasm';
+const distDecoder = join(appDir, 'dist', decoderName);
+const decoderSource = () =>
+  createRequire(join(appDir, 'package.json')).resolve(`zxing-wasm/reader/${decoderName}`);
 const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'plugins'];
 const skipped = new Set(['node_modules', 'dist', '.expo']);
 
@@ -28,7 +34,7 @@ function newestMtime(path) {
 }
 
 export function webBuildIsStale() {
-  if (!existsSync(distIndex)) return true;
+  if (!existsSync(distIndex) || !existsSync(distDecoder)) return true;
   const built = statSync(distIndex).mtimeMs;
   return sources.some((s) => newestMtime(join(appDir, s)) > built);
 }
@@ -42,6 +48,7 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  copyFileSync(decoderSource(), distDecoder);
   precompress(join(appDir, 'dist'));
   return true;
 }

@@ -13,7 +13,12 @@ const ANDROID_PERMISSIONS = [
   {
     name: 'android.permission.CAMERA',
     rationale:
-      'Photographs the identity document at registration, the profile picture, and the IMEI label and receipt of a sale.',
+      'Photographs the identity document at registration, the profile picture, and the IMEI label and receipt of a sale; reads the IMEI barcodes on the phone’s box.',
+  },
+  {
+    name: 'android.permission.VIBRATE',
+    rationale:
+      'A short buzz when the camera has read a barcode from the phone’s box. Granted at install; never asked.',
   },
   {
     name: 'android.permission.POST_NOTIFICATIONS',

@@ -84,6 +84,7 @@ const icons = [
   { file: 'cross.png', icon: 'close-circle', color: red },
   { file: 'camera_reg.png', icon: 'camera-outline', color: purple },
   { file: 'document_upload.png', icon: 'file-upload-outline', color: purple },
+  { file: 'barcodeScan.png', icon: 'barcode-scan', color: purple },
   // Results and placeholders
   { file: 'tickCircle.png', icon: 'check-circle', color: green, size: LARGE },
   { file: 'mobile.png', icon: 'cellphone', color: placeholderGrey, size: LARGE },

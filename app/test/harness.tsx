@@ -30,6 +30,7 @@ import Logout from '../src/screens/account/Logout';
 import Registration from '../src/screens/account/Registration';
 import RegistrationSuccess from '../src/screens/account/RegistrationSuccess';
 import ResetPassword from '../src/screens/account/ResetPassword';
+import ClaimDetail from '../src/screens/commission/ClaimDetail';
 import ClaimForSubmission from '../src/screens/commission/ClaimForSubmission';
 import InVoiceSubmit from '../src/screens/commission/InVoiceSubmit';
 import MyCommission from '../src/screens/commission/MyCommission';
@@ -155,9 +156,11 @@ const COMMISSION_SCREENS: ScreenEntry[] = [
   { name: 'My Commission', component: MyCommission },
   { name: 'InVoiceSubmit', component: InVoiceSubmit },
   { name: 'ClaimForSubmission', component: ClaimForSubmission },
+  { name: 'ClaimDetail', component: ClaimDetail },
 ];
 
-type CommissionRoute = 'My Commission' | 'InVoiceSubmit' | 'ClaimForSubmission';
+type CommissionRouteName = 'My Commission' | 'InVoiceSubmit' | 'ClaimForSubmission' | 'ClaimDetail';
+type CommissionRoute = CommissionRouteName | { name: CommissionRouteName; params?: object };
 
 /** The commission tab's stack, opened on the last of `routes`. */
 export function renderCommissionStack(routes: CommissionRoute[] = ['My Commission']) {
@@ -171,7 +174,7 @@ export function renderCommissionStack(routes: CommissionRoute[] = ['My Commissio
 /** The signed-in stack's own copies of the invoice form and the confirmation, above the drawer. */
 export function renderPrivateStack() {
   return renderInStack(
-    [{ name: 'drawerHome', component: StandIn }, ...COMMISSION_SCREENS.slice(1)],
+    [{ name: 'drawerHome', component: StandIn }, ...COMMISSION_SCREENS.slice(1, 3)],
     {
       routes: ['drawerHome', 'InVoiceSubmit', 'ClaimForSubmission'],
       standIns: [],

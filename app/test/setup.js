@@ -109,3 +109,17 @@ jest.mock('expo-crypto', () => {
     getRandomBytes: jest.fn((count) => new Uint8Array(randomBytes(count))),
   };
 });
+
+// The camera's native module is missing under Jest; screens see a granted camera that reads nothing.
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    CameraView: (props) => React.createElement(View, { testID: 'cameraView', ...props }),
+    useCameraPermissions: () => [
+      { granted: true, canAskAgain: true, status: 'granted' },
+      jest.fn(),
+    ],
+    scanFromURLAsync: jest.fn(async () => []),
+  };
+});

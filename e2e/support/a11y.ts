@@ -21,8 +21,24 @@ const isPaletteException = (node: Node): boolean =>
     ),
   );
 
-/** Runs axe on the screen on show and fails on any serious or critical violation. */
+/** Main landmarks and level-one headings the agent can reach: not inert, hidden or undrawn. */
+const reachableLandmarks = (page: Page) =>
+  page.evaluate(() => {
+    const isReachable = (element: Element) =>
+      !element.closest('[inert], [aria-hidden="true"]') &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== 'hidden';
+    const count = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter(isReachable).length;
+    return { main: count('main, [role="main"]'), h1: count('h1') };
+  });
+
+/**
+ * Runs axe on the screen on show and fails on any serious or critical violation; the screen also
+ * has one main landmark and one level-one heading, and the screens it covers are out of reach.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual({ main: 1, h1: 1 });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { fixture, signUpAgent, type Agent } from '../support/agents.ts';
 import { byPlaceholder, byText, chosen, openApp, seen, tab } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
@@ -64,16 +64,21 @@ test('an agent signs in, claims a sale with both pictures and reads a notificati
   await page.keyboard.type('356938035643809');
   await tabTo(page, byPlaceholder(page, 'Shop Name'));
   await page.keyboard.type('Phone Corner');
+  // One standing listener keeps the file dialog intercepted throughout, so no press can reach the
+  // dialog before a listener for it is in place.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (chooser) => choosers.push(chooser));
   for (const [tile, file, attached] of [
     ['Capture Phone IMEI', 'imei-label.jpg', 'Phone IMEI attached Succeessfully'],
     ['Upload Invoice Receipt', 'receipt.jpg', 'Invoice receipt attached successfully'],
   ]) {
-    // The form's toast is a modal that holds the focus while it shows; wait until it has gone.
-    await expect(page.getByRole('status')).toHaveCount(0);
     await tabTo(page, seen(page.getByRole('button', { name: tile })));
-    const chooser = page.waitForEvent('filechooser');
+    const before = choosers.length;
     await page.keyboard.press('Enter');
-    await (await chooser).setFiles(fixture(file));
+    await expect
+      .poll(() => choosers.length, { message: `${tile} opens no file dialog` })
+      .toBe(before + 1);
+    await choosers[before].setFiles(fixture(file));
     await expect(byText(page, attached)).toBeVisible();
   }
   await tabTo(page, seen(page.getByRole('button', { name: 'Submit', exact: true })));

@@ -1,5 +1,7 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
+import ClaimDetail from '../screens/commission/ClaimDetail';
+import { CLAIM_DETAIL_ROUTE } from '../screens/commission/commissionTypes';
 import ClaimForSubmission from '../screens/commission/ClaimForSubmission';
 import InVoiceSubmit from '../screens/commission/InVoiceSubmit';
 import MyCommission from '../screens/commission/MyCommission';
@@ -18,6 +20,7 @@ export default function CommissionStackNavigator() {
       <Stack.Screen name={textConstant.myComission} component={MyCommission} />
       <Stack.Screen name={textConstant.InVoiceSubmit} component={InVoiceSubmit} />
       <Stack.Screen name={textConstant.ClaimForSubmission} component={ClaimForSubmission} />
+      <Stack.Screen name={CLAIM_DETAIL_ROUTE} component={ClaimDetail} />
     </Stack.Navigator>
   );
 }

@@ -4,7 +4,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackScreenProps } from '@react-navigation/stack';
 import type * as Wire from '@kasoro/contract';
 import type { OfferRow } from '../services/serviceCalls';
-import type { NotificationRecord, Received } from '../state/types';
+import type { CommissionItem, NotificationRecord, Received } from '../state/types';
 
 // Route names are the catalogue's texts; the literal types below must match them exactly.
 
@@ -37,7 +37,7 @@ export type PrivateStackParamList = {
   ClaimForSubmission: undefined;
   HelpSupportSubmit: undefined;
   'My Profile': undefined;
-  InVoiceSubmit: undefined;
+  InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
   // Opened without a token: the signed-in agent's own is used.
   'Bank Information': undefined;
 };
@@ -64,8 +64,9 @@ export type NotificationStackParamList = {
 
 export type CommissionStackParamList = {
   'My Commission': undefined;
-  InVoiceSubmit: undefined;
+  InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
   ClaimForSubmission: undefined;
+  ClaimDetail: { claim: CommissionItem };
 };
 
 export type PromotionalOfferStackParamList = {

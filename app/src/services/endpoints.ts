@@ -113,6 +113,7 @@ export const ENDPOINTS = {
   },
   commission: { method: 'GET', path: '/commision/{status}', parts: [] },
   imeiSearch: { method: 'POST', path: '/commision/imie', parts: ['imie'] },
+  claimDetail: { method: 'GET', path: '/sales/invoice/{id}', parts: [] },
   notifications: { method: 'GET', path: '/notification', parts: [] },
   offers: { method: 'GET', path: '/promotional/list', parts: [] },
   faq: { method: 'GET', path: '/faq', parts: [] },
@@ -169,6 +170,7 @@ export const FEEDBACK = url(ENDPOINTS.feedback);
 export const LOGOUT = url(ENDPOINTS.logout);
 export const COMMISION = urlBeforeParameter(ENDPOINTS.commission);
 export const IMEI_SEARCH = url(ENDPOINTS.imeiSearch);
+export const CLAIM_DETAIL = urlBeforeParameter(ENDPOINTS.claimDetail);
 export const INVOICE = url(ENDPOINTS.invoice);
 export const PROFILE_IMAGE = url(ENDPOINTS.profileImage);
 export const GET_BRANDS = url(ENDPOINTS.brands);

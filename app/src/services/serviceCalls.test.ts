@@ -37,6 +37,7 @@ const PATHS: Record<string, string> = {
   FEEDBACK: '/addfeedback',
   LOGOUT: '/sales/logout',
   COMMISION: '/commision',
+  CLAIM_DETAIL: '/sales/invoice',
   IMEI_SEARCH: '/commision/imie',
   INVOICE: '/invoice',
   PROFILE_IMAGE: '/sales/update/profileimage',
@@ -209,6 +210,7 @@ const CALLS: CallCase[] = [
   ['getModels', () => services.getModels(ARG, 12), 'GET', '/getmodels/12', ARG],
   ['getCommition', () => services.getCommition(ARG, 'Approved'), 'GET', '/commision/approved', ARG],
   ['getCommition (paid)', () => services.getCommition(ARG, 'paid'), 'GET', '/commision/paid', ARG],
+  ['getClaimDetail', () => services.getClaimDetail(ARG, 42), 'GET', '/sales/invoice/42', ARG],
   [
     'IMEI_Number_search',
     () => services.IMEI_Number_search({ imie: '3569' }, ARG),

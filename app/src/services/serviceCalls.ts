@@ -19,6 +19,7 @@ import {
 } from './apiClient';
 import { accepted, acceptedWith, decoded, type Envelope } from './decode';
 import {
+  CLAIM_DETAIL,
   COMMISION,
   FAQ,
   FEEDBACK,
@@ -92,6 +93,8 @@ function nextBeforeIdOf(body: Record<string, unknown>): number | null {
   return typeof next === 'number' && Number.isInteger(next) && next > 0 ? next : null;
 }
 export type ImeiSearchData = { message: string; items: CommissionItem[] };
+export type ClaimStatusChange = Received<Wire.ClaimStatusChange>;
+export type ClaimDetailData = CommissionItem & { history: ClaimStatusChange[] };
 export type ProductRow = Received<Wire.ProductRecord>;
 export type SpecificationData = Received<Wire.SpecificationRecord> | undefined;
 export type OfferRow = Received<Wire.OfferRecord>;
@@ -195,6 +198,19 @@ export const getCommition = (token: Token, status: string, page: ListPage = {}) 
         nextBeforeId: isAccepted ? nextBeforeIdOf(body) : null,
       });
     },
+  );
+/** One of the agent's claims with each status it has had, oldest first. */
+export const getClaimDetail = (token: Token, id: unknown) =>
+  decoded(
+    () => apiGetForOther(`${CLAIM_DETAIL}/${encodeURIComponent(String(id))}`, null, token, null),
+    acceptedWith<ClaimDetailData>((reply) =>
+      isRecord(reply.data)
+        ? {
+            ...(reply.data as CommissionItem),
+            history: rowsOf<ClaimStatusChange>(reply.data.history),
+          }
+        : undefined,
+    ),
   );
 export const IMEI_Number_search = (body: FormOf<'imeiSearch'>, token: Token) =>
   decoded(

@@ -228,6 +228,7 @@ describe('images', () => {
     eye: 'eye.png',
     eyeSlash: 'eyeSlash.png',
     search: 'search.png',
+    barcodeScan: 'barcodeScan.png',
     tickCircle: 'tickCircle.png',
     close: 'close.png',
     cross: 'cross.png',

@@ -221,6 +221,7 @@ export const images = {
   eye: require('./Images/eye.png'),
   eyeSlash: require('./Images/eyeSlash.png'),
   search: require('./Images/search.png'),
+  barcodeScan: require('./Images/barcodeScan.png'),
   tickCircle: require('./Images/tickCircle.png'),
   close: require('./Images/close.png'),
   cross: require('./Images/cross.png'),

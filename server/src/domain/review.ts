@@ -168,9 +168,12 @@ export async function decideClaim(
   }
   return audited(s, actor, async (ts, record) => {
     const before = await requireClaim(ts, id);
-    if (action === 'pay' && before.payout_batch_id !== null && before.status === 'approved') {
+    // A batch's CSV may already be at the bank: its claims are paid with it or given back with it.
+    if (before.payout_batch_id !== null && before.status === 'approved') {
       throw new Refusal(
-        `Claim ${id} is in payout batch ${before.payout_batch_id}; mark that batch paid instead.`,
+        action === 'pay'
+          ? `Claim ${id} is in payout batch ${before.payout_batch_id}; mark that batch paid instead.`
+          : `Claim ${id} is in payout batch ${before.payout_batch_id}; release that batch first.`,
       );
     }
     await decideInvoice(ts, id, action, details.reason, details.reference);

@@ -12,6 +12,7 @@ import type { BankRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
 import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
+import Screen from '../../components/Screen';
 
 type FieldSpec = { field: BankField; placeholder: string; next?: BankField };
 
@@ -77,7 +78,7 @@ export default function BankInformation({
   };
 
   return (
-    <View style={accountStyles.screen}>
+    <Screen style={accountStyles.screen}>
       <ScrollView
         contentContainerStyle={accountStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
@@ -91,7 +92,7 @@ export default function BankInformation({
           <Image source={images.arrowLeft} style={commonStyles.backArrow} />
         </TouchableOpacity>
         <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
-        <Text style={accountStyles.title}>
+        <Text style={accountStyles.title} role="heading">
           <Text style={accountStyles.accent}>{textConstant.bank}</Text> {textConstant.information}
         </Text>
         <Loader visible={isLoading} />
@@ -121,6 +122,6 @@ export default function BankInformation({
           <Button type="normal" buttonTxt="Submit" onButtonPress={onSubmitDetails} />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

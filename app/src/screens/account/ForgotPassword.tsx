@@ -11,6 +11,7 @@ import accountStyles from './accountStyles';
 import { emailAdvice } from './fieldAdvice';
 import { sendResetCode } from './resetCode';
 import styles from './ForgotPassword.styles';
+import Screen from '../../components/Screen';
 
 export default function ForgotPassword({ navigation }: PublicScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
@@ -39,7 +40,7 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
   };
 
   return (
-    <View style={accountStyles.screen}>
+    <Screen style={accountStyles.screen}>
       <ScrollView
         contentContainerStyle={accountStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
@@ -53,7 +54,7 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
           <Image source={images.arrowLeft} style={commonStyles.backArrow} />
         </TouchableOpacity>
         <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
-        <Text style={accountStyles.title}>
+        <Text style={accountStyles.title} role="heading">
           <Text style={accountStyles.accent}>{`${textConstant.forgot} `}</Text>
           {textConstant.password}
         </Text>
@@ -75,6 +76,6 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
           <Button type="normal" buttonTxt="Generate OTP" onButtonPress={onGenerateOTP} />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

@@ -14,6 +14,7 @@ import accountStyles from './accountStyles';
 import { ACCOUNT_WORDING } from './accountWording';
 import { emailAdvice } from './fieldAdvice';
 import styles from './LoginScreen.styles';
+import Screen from '../../components/Screen';
 
 export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
   const passwordInput = useRef<TextInput>(null);
@@ -59,14 +60,16 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
   };
 
   return (
-    <View style={accountStyles.screen}>
+    <Screen style={accountStyles.screen}>
       <Loader visible={isLoading} />
       <ScrollView
         contentContainerStyle={accountStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
         <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
-        <Text style={styles.welcome}>{textConstant.welcome}</Text>
+        <Text style={styles.welcome} role="heading">
+          {textConstant.welcome}
+        </Text>
         <Text style={styles.subtitle}>
           <Text style={accountStyles.accent}>{textConstant.Login}</Text> {textConstant.toContinue}
         </Text>
@@ -131,6 +134,6 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
           </Text>
         </TouchableOpacity>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

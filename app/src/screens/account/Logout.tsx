@@ -17,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { images, textConstant, WINDOW_WIDTH } from '../../utils/constants';
 import { ACCOUNT_WORDING } from './accountWording';
 import styles from './Logout.styles';
+import Screen from '../../components/Screen';
 
 /** Time the success card shows before the signed-out world replaces this one. */
 export const SIGN_OUT_DELAY_MS = 1000;
@@ -50,14 +51,16 @@ export default function Logout() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Loader visible={isLoading} />
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
-      <Text style={styles.title}>{textConstant.Logout}</Text>
+      <Text style={styles.title} role="heading">
+        {textConstant.Logout}
+      </Text>
       <View style={styles.divider} />
       <View style={styles.body}>
         <View style={styles.badge}>
@@ -80,6 +83,6 @@ export default function Logout() {
         </View>
       </View>
       <SuccessCard visible={isCardShown} text={CARD_LINES} onClose={() => setIsCardShown(false)} />
-    </View>
+    </Screen>
   );
 }

@@ -23,6 +23,7 @@ import {
   type RegistrationValues,
 } from './registrationChecks';
 import styles from './Registration.styles';
+import Screen from '../../components/Screen';
 
 type GenderItem = { label: string; value: string };
 
@@ -190,7 +191,7 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
   };
 
   return (
-    <View style={accountStyles.screen}>
+    <Screen style={accountStyles.screen}>
       <Loader visible={isLoading} />
       <ScrollView
         contentContainerStyle={accountStyles.scrollContent}
@@ -205,7 +206,9 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
           <Image source={images.arrowLeft} style={commonStyles.backArrow} />
         </TouchableOpacity>
         <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
-        <Text style={[accountStyles.title, accountStyles.accent]}>{textConstant.registration}</Text>
+        <Text style={[accountStyles.title, accountStyles.accent]} role="heading">
+          {textConstant.registration}
+        </Text>
 
         {FIELDS_BEFORE_CHOOSERS.map(renderField)}
 
@@ -278,6 +281,6 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
         onConfirm={handleConfirm}
         onCancel={hideDatePicker}
       />
-    </View>
+    </Screen>
   );
 }

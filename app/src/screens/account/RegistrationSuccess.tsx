@@ -5,6 +5,7 @@ import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { images, textConstant } from '../../utils/constants';
 import styles from './RegistrationSuccess.styles';
+import Screen from '../../components/Screen';
 
 export default function RegistrationSuccess({
   navigation,
@@ -21,17 +22,19 @@ export default function RegistrationSuccess({
     });
 
   return (
-    <View style={commonStyles.wrapper}>
+    <Screen style={commonStyles.wrapper}>
       <View style={styles.body}>
         <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
         <Image source={images.tickCircle} style={styles.tick} />
-        <Text style={styles.text}>{textConstant.registrationSuccess}</Text>
+        <Text style={styles.text} role="heading">
+          {textConstant.registrationSuccess}
+        </Text>
         <Button
           type="normal"
           buttonTxt={textConstant.Login}
           onButtonPress={onRegistrationSuccess}
         />
       </View>
-    </View>
+    </Screen>
   );
 }

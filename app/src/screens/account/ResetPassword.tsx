@@ -13,6 +13,7 @@ import accountStyles from './accountStyles';
 import { ACCOUNT_WORDING } from './accountWording';
 import { sendResetCode } from './resetCode';
 import styles, { HALF_BUTTON_WIDTH } from './ResetPassword.styles';
+import Screen from '../../components/Screen';
 
 export const RESEND_SECONDS = 10;
 const RESET_CODE_LENGTH = 6;
@@ -130,7 +131,7 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
   );
 
   return (
-    <View style={accountStyles.screen}>
+    <Screen style={accountStyles.screen}>
       <ScrollView
         contentContainerStyle={accountStyles.scrollContent}
         keyboardShouldPersistTaps="handled"
@@ -144,7 +145,7 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
           <Image source={images.arrowLeft} style={commonStyles.backArrow} />
         </TouchableOpacity>
         <Image source={images.appLogo} style={commonStyles.logoStyle} accessibilityLabel="Kasoro" />
-        <Text style={accountStyles.title}>
+        <Text style={accountStyles.title} role="heading">
           <Text style={accountStyles.accent}>{`${textConstant.reset} `}</Text>
           {textConstant.password}
         </Text>
@@ -191,6 +192,6 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
           )}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

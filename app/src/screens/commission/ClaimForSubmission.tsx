@@ -9,6 +9,7 @@ import type { CommissionStackParamList, PrivateStackParamList } from '../../navi
 import { images, textConstant } from '../../utils/constants';
 import styles from './ClaimForSubmission.styles';
 import useHardwareBack from './useHardwareBack';
+import Screen from '../../components/Screen';
 
 // Reached through the signed-in stack instead, there is no list beside this screen: go back
 // above the drawer and show the commission tab.
@@ -56,7 +57,7 @@ export default function ClaimForSubmission() {
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={backAction}
@@ -64,9 +65,11 @@ export default function ClaimForSubmission() {
       />
       <View style={styles.body}>
         <Image source={images.tickCircle} style={styles.tick} />
-        <Text style={styles.message}>Claim Submitted Successfully</Text>
+        <Text style={styles.message} role="heading">
+          Claim Submitted Successfully
+        </Text>
         <Button type="normal" buttonTxt={textConstant.Ok} onButtonPress={onOk} />
       </View>
-    </View>
+    </Screen>
   );
 }

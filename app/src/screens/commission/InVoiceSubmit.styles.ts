@@ -48,6 +48,22 @@ export default StyleSheet.create({
     alignItems: 'center',
     marginTop: heightScale(12),
   },
+  photoOffer: {
+    marginTop: heightScale(10),
+    paddingVertical: heightScale(10),
+    paddingHorizontal: widthScale(12),
+    borderRadius: widthScale(8),
+    borderWidth: 1,
+    borderColor: colors.purple,
+    backgroundColor: colors.lightPurple,
+    alignSelf: 'stretch',
+  },
+  photoOfferText: {
+    fontFamily: fonts.medium,
+    fontSize: fontScale(14),
+    color: colors.purple,
+    textAlign: 'center',
+  },
   rowLabel: {
     width: widthScale(110),
     flexShrink: 0,

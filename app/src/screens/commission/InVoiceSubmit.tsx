@@ -8,13 +8,17 @@ import CommonToast from '../../components/CommonToast';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import Select from '../../components/Select';
+import ImeiField from '../../components/ImeiField';
 import TextField from '../../components/TextField';
+import { BarcodeScanner } from '../../platform/barcodeScanner';
 import DatePickerModal from '../../platform/datePicker';
 import { images, textConstant } from '../../utils/constants';
 import styles, { HALF_BUTTON_WIDTH } from './InVoiceSubmit.styles';
 import useInvoiceForm from './useInvoiceForm';
+import Screen from '../../components/Screen';
 
 const TOAST_TEXT = 'Document attached successfully';
+const SCAN = 'Scan';
 
 export default function InVoiceSubmit() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -24,10 +28,12 @@ export default function InVoiceSubmit() {
   const openProfile = useCallback(() => navigation.navigate(textConstant.myProfile), [navigation]);
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Header leftIcon={images.arrowLeft} onLeftIconPress={goBack} onRightIconPress={openProfile} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrollContent}>
-        <Text style={styles.title}>{textConstant.InvoiceSubmission}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.InvoiceSubmission}
+        </Text>
         <View style={styles.rule} />
         <Image
           source={invoice.photo?.name ? { uri: invoice.photo.uri } : images.mobile}
@@ -75,26 +81,48 @@ export default function InVoiceSubmit() {
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.IMEINumber1}</Text>
-          <TextField
-            style={[styles.field, styles.fieldText]}
+          <ImeiField
+            style={styles.field}
+            textStyle={styles.fieldText}
             placeholder={textConstant.IMEINumber1}
             value={invoice.imie}
             onChangeText={invoice.onChangeImie}
             autoCapitalize="none"
             autoCorrect={false}
+            onScan={() => invoice.openScanner('imie')}
+            scanLabel={`${SCAN} ${textConstant.IMEINumber1}`}
+            warning={invoice.imieWarning}
           />
         </View>
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.IMEINumber2}</Text>
-          <TextField
-            style={[styles.field, styles.fieldText]}
+          <ImeiField
+            style={styles.field}
+            textStyle={styles.fieldText}
             placeholder={textConstant.IMEINumber2}
             value={invoice.productNumber}
             onChangeText={invoice.onChangeProductNumber}
             keyboardType="number-pad"
+            onScan={() => invoice.openScanner('imie2')}
+            scanLabel={`${SCAN} ${textConstant.IMEINumber2}`}
+            warning={invoice.productNumberWarning}
           />
         </View>
+        <BarcodeScanner
+          isVisible={invoice.scanningFor !== null}
+          onCodes={invoice.onScannedCodes}
+          onClose={invoice.closeScanner}
+        />
+        {invoice.photoOffer !== null ? (
+          <TouchableOpacity
+            style={styles.photoOffer}
+            onPress={invoice.acceptPhotoImeis}
+            accessibilityRole="button"
+          >
+            <Text style={styles.photoOfferText}>{`Use IMEI ${invoice.photoOffer}?`}</Text>
+          </TouchableOpacity>
+        ) : null}
 
         <View style={styles.row}>
           <Text style={styles.rowLabel}>{textConstant.shopName}</Text>
@@ -191,6 +219,6 @@ export default function InVoiceSubmit() {
           </>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

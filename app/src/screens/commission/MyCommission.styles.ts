@@ -143,6 +143,12 @@ export default StyleSheet.create({
     flexDirection: 'row',
     marginTop: heightScale(3),
   },
+  claimLine: {
+    marginTop: heightScale(2),
+    fontFamily: fonts.book,
+    fontSize: fontScale(12),
+    color: colors.black,
+  },
   lineLabel: {
     width: widthScale(64),
     fontFamily: fonts.book,

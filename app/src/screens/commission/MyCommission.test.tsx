@@ -393,6 +393,89 @@ describe('rows', () => {
     expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
   });
 
+  it('tells two claims of one model apart, and opens a claim with its pictures and history', async () => {
+    const rejected = row(8, {
+      product_name: 'Zeta One',
+      brand: 'Zeta',
+      status: 'rejected',
+      reason: 'receipt unreadable',
+      imie1: '356938035643809',
+      imie2: '490154203237518',
+      shop_name: 'Cell Hub',
+      date: '3-12-2026',
+      phone_imei_photo: 'http://127.0.0.1/files/private/imei-8.jpg',
+      invoice_receipt: 'http://127.0.0.1/files/private/receipt-8.jpg',
+      created_at: '2026-12-03T08:00:00Z',
+      imie1_check_digit_ok: true,
+      imie2_check_digit_ok: false,
+    });
+    const other = row(9, {
+      product_name: 'Zeta One',
+      imie1: '490154203237518',
+      shop_name: 'Phone Corner',
+      date: '4-12-2026',
+    });
+    scriptedServer
+      .on('GET', '/commision/pending', envelope([rejected, other]))
+      .on('GET', '/sales/invoice/8', {
+        body: {
+          status: true,
+          success: true,
+          message: 'Claim detail',
+          data: {
+            ...rejected,
+            history: [
+              { status: 'pending', reason: null, created_at: '2026-12-03T08:00:00Z' },
+              {
+                status: 'rejected',
+                reason: 'receipt unreadable',
+                created_at: '2026-12-04T09:30:00Z',
+              },
+            ],
+          },
+        },
+      });
+    await openList();
+    const cards = screen.getAllByTestId('listItemView');
+    expect(within(cards[0]).getByTestId('commissionImei')).toHaveTextContent(
+      'IMEI 1: 356938035643809',
+    );
+    expect(within(cards[0]).getByTestId('commissionSale')).toHaveTextContent(
+      '3-12-2026 · Cell Hub',
+    );
+    expect(within(cards[1]).getByTestId('commissionSale')).toHaveTextContent(
+      '4-12-2026 · Phone Corner',
+    );
+
+    fireEvent.press(within(cards[0]).getByTestId('commissionImei'));
+    await waitFor(() => expect(screen.getByTestId('claimHistory')).toBeTruthy());
+    expect(screen.getByTestId('claimReason')).toHaveTextContent('receipt unreadable');
+    expect(screen.getByText('Check digit matches')).toBeTruthy();
+    expect(screen.getByText("Check digit doesn't match")).toBeTruthy();
+    expect(within(screen.getByTestId('claimHistory')).getByText('Rejected')).toBeTruthy();
+    expect(within(screen.getByTestId('claimHistory')).getByText('Pending')).toBeTruthy();
+    expect(screen.getByLabelText('Phone IMEI').props.source).toEqual({
+      uri: 'http://127.0.0.1/files/private/imei-8.jpg',
+    });
+    fireEvent.press(screen.getByLabelText('Show Invoice receipt full screen'));
+    expect(screen.getByLabelText('Invoice receipt full screen')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+
+    fireEvent.press(screen.getByText('Resubmit'));
+    expect(stackRoutes().names).toEqual(['My Commission', 'ClaimDetail', 'InVoiceSubmit']);
+  });
+
+  it('keeps what the list showed when the claim cannot be loaded', async () => {
+    scriptedServer
+      .on('GET', '/commision/pending', envelope([row(8, { imie1: '356938035643809' })]))
+      .on('GET', '/sales/invoice/8', { status: 500, body: { status: false, message: 'x' } });
+    await openList();
+    fireEvent.press(screen.getByTestId('commissionImei'));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.getByText('356938035643809')).toBeTruthy();
+    expect(screen.queryByTestId('claimHistory')).toBeNull();
+  });
+
   it('draws what it can of an odd reply: entries that are no record are left out', async () => {
     scriptedServer.on(
       'GET',

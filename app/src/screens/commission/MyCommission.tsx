@@ -23,9 +23,10 @@ import CommissionRow from './CommissionRow';
 import QueuedClaimRow from './QueuedClaimRow';
 import useQueuedClaimActions from './useQueuedClaimActions';
 import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
-import type { CommissionItem, DropdownOption } from './commissionTypes';
+import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
+import Screen from '../../components/Screen';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
 // A dropdown shows a plain prompt until an option is picked.
@@ -278,15 +279,26 @@ export default function MyCommission() {
     [navigation],
   );
 
+  const resubmit = useCallback(
+    (item: CommissionItem) => navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: item }),
+    [navigation],
+  );
+  const openClaim = useCallback(
+    (item: CommissionItem) => navigation.navigate(CLAIM_DETAIL_ROUTE, { claim: item }),
+    [navigation],
+  );
+
   const renderItem: ListRenderItem<CommissionItem> = useCallback(
-    ({ item }) => <CommissionRow item={item} onResubmit={openInvoiceForm} />,
-    [openInvoiceForm],
+    ({ item }) => <CommissionRow item={item} onResubmit={resubmit} onOpen={openClaim} />,
+    [resubmit, openClaim],
   );
 
   const listHeader = (
     <View>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textConstant.comission}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.comission}
+        </Text>
         <SearchView
           searchValue={searchText}
           onSetSearchValue={numberSearchMethod}
@@ -358,7 +370,7 @@ export default function MyCommission() {
     ) : null;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <Loader visible={isLoading} />
       <Header
         leftIcon={images.menu}
@@ -391,7 +403,7 @@ export default function MyCommission() {
           {textConstant.noData}
         </Text>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

@@ -2,3 +2,6 @@
 export type { CommissionItem } from '../../state/types';
 
 export type DropdownOption = { label: string; value: string };
+
+/** The claim detail screen's route; the catalogue of texts holds no name for it. */
+export const CLAIM_DETAIL_ROUTE = 'ClaimDetail' as const;

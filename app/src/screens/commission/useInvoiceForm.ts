@@ -1,9 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import { showAlert } from '../../platform/alert';
 import { lastPathSegment } from '../../platform/imagePicker.types';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import { decodePictureBarcodes } from '../../platform/barcodeScanner';
 import {
   buildClaimForm,
   claimOutbox,
@@ -27,14 +33,23 @@ import {
   type Wording,
 } from '../../services';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { BrandOption, ModelOption } from '../../state/types';
+import type { BrandOption, CommissionItem, ModelOption } from '../../state/types';
 import { formatPickedDate, textConstant } from '../../utils/constants';
 import { characterNumber, charactersWithSpace, onlyNumbers } from '../../utils/validators';
+import {
+  CHECK_DIGIT_WARNING,
+  hasCheckDigitMismatch,
+  pickImeis,
+  placeScannedImeis,
+  type ImeiFieldName,
+} from '../../utils/imei';
 import { firstFailedCheck } from './invoiceChecks';
 
 // The date of sale starts as the day the form is opened, and as the day of each fresh form after
 // an accepted claim, never as the day the app started.
 const today = (): string => formatPickedDate(new Date());
+
+const SECOND_IMEI_WAIT_MS = 1200;
 
 const PHOTO_ATTACHED = 'Phone IMEI attached Succeessfully';
 const RECEIPT_ATTACHED = 'Invoice receipt attached successfully';
@@ -44,6 +59,10 @@ const withoutIndex = <T extends object>(option: T): T => {
   const { _index: _unused, ...record } = option as T & { _index?: unknown };
   return record as T;
 };
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export type InvoiceFormParams = { resubmitOf?: CommissionItem } | undefined;
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value.length > 0 ? value : undefined;
@@ -98,6 +117,11 @@ export default function useInvoiceForm() {
   // Nothing is saved until the saved draft has been read back, so an empty form cannot overwrite it.
   const [isDraftRead, setIsDraftRead] = useState(false);
   const isMounted = useRef(true);
+  const [scanningFor, setScanningFor] = useState<ImeiFieldName | null>(null);
+  // IMEIs read from the phone's picture, offered while both IMEI fields are empty.
+  const [photoImeis, setPhotoImeis] = useState<string[]>([]);
+  const route = useRoute();
+  const resubmitOf = (route.params as InvoiceFormParams)?.resubmitOf;
 
   // No document yet (an empty text or list) means the agent must finish registering first.
   const isDocumentMissing =
@@ -154,7 +178,9 @@ export default function useInvoiceForm() {
 
   useEffect(() => {
     isMounted.current = true;
-    restoreDraft();
+    // A rejected claim opened to send again fills the form itself, and becomes the draft.
+    if (resubmitOf) setIsDraftRead(true);
+    else restoreDraft();
     // A refused claim taken back for editing replaces what this form shows.
     const stopListening = onDraftReplaced(() => {
       setIsDraftRead(false);
@@ -219,6 +245,29 @@ export default function useInvoiceForm() {
     }
   };
 
+  // A rejected claim opened with "Resubmit" fills the form; its pictures must be taken again.
+  useEffect(() => {
+    if (!resubmitOf) return;
+    const brandId = resubmitOf.brand_id as BrandOption['id'];
+    setProduct({ id: brandId, brand: textOf(resubmitOf.brand) } as BrandOption);
+    setModel({
+      id: resubmitOf.model_id,
+      product_name: textOf(resubmitOf.product_name),
+      brand_id: brandId,
+    } as ModelOption);
+    setIsModelPromptReset(true);
+    setImie(textOf(resubmitOf.imie1));
+    setProductNumber(textOf(resubmitOf.imie2));
+    setShopName(textOf(resubmitOf.shop_name));
+    const saleDate = textOf(resubmitOf.date);
+    if (saleDate !== '') setDate(saleDate);
+    setPhoto(null);
+    setReceipt(null);
+    setPhotoImeis([]);
+    if (brandId != null) fetchModels(brandId);
+    // Once per claim opened.
+  }, [resubmitOf?.id]);
+
   const onPickProduct = (option: BrandOption) => {
     const picked = withoutIndex(option);
     // A model of another brand would be refused: a new brand starts its model afresh.
@@ -241,6 +290,48 @@ export default function useInvoiceForm() {
   const onChangeShopName = (text: string) => {
     if (charactersWithSpace(text)) setShopName(text);
   };
+
+  const openScanner = (field: ImeiFieldName) => setScanningFor(field);
+  const closeScanner = () => {
+    stopSettling();
+    setScanningFor(null);
+  };
+  const applyImeis = (placed: Partial<Record<ImeiFieldName, string>>) => {
+    // Through the fields' own filters, as if typed.
+    if (placed.imie !== undefined) onChangeImie(placed.imie);
+    if (placed.imie2 !== undefined) onChangeProductNumber(placed.imie2);
+  };
+  // A label's second IMEI may be read a moment after the first: wait briefly for it.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopSettling = () => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  };
+  useEffect(() => stopSettling, []);
+  const fieldsRef = useRef({ imie, imie2: productNumber });
+  fieldsRef.current = { imie, imie2: productNumber };
+  const onScannedCodes = (texts: string[]) => {
+    const field = scanningFor;
+    const imeis = pickImeis(texts);
+    if (field === null || imeis.length === 0) return;
+    const finish = () => {
+      stopSettling();
+      applyImeis(placeScannedImeis(imeis, field, fieldsRef.current));
+      setScanningFor(null);
+    };
+    const otherField = field === 'imie' ? 'imie2' : 'imie';
+    stopSettling();
+    if (imeis.length >= 2 || fieldsRef.current[otherField] !== '') finish();
+    else settleTimer.current = setTimeout(finish, SECOND_IMEI_WAIT_MS);
+  };
+  const photoOffer =
+    photoImeis.length > 0 && imie === '' && productNumber === '' ? photoImeis[0] : null;
+  const acceptPhotoImeis = () => {
+    applyImeis(placeScannedImeis(photoImeis, 'imie', { imie: '', imie2: '' }));
+    setPhotoImeis([]);
+  };
+  const imieWarning = hasCheckDigitMismatch(imie) ? CHECK_DIGIT_WARNING : null;
+  const productNumberWarning = hasCheckDigitMismatch(productNumber) ? CHECK_DIGIT_WARNING : null;
 
   const showDatePicker = () => {
     setPickerToday(new Date());
@@ -267,6 +358,11 @@ export default function useInvoiceForm() {
     setPhotoMessage(PHOTO_ATTACHED);
     setReceiptMessage('');
     setIsToastCreated(true);
+    setPhotoImeis([]);
+    // Read on the device; a picture without a readable barcode offers nothing.
+    decodePictureBarcodes(picked)
+      .then((texts) => setPhotoImeis(pickImeis(texts)))
+      .catch(() => undefined);
   };
 
   const chooseFile = async () => {
@@ -303,6 +399,7 @@ export default function useInvoiceForm() {
     setReceipt(null);
     setPhotoMessage('');
     setReceiptMessage('');
+    setPhotoImeis([]);
     setSentKey(null);
   };
 
@@ -375,6 +472,13 @@ export default function useInvoiceForm() {
       else showAlert(failed.title, failed.message);
       return;
     }
+    if (imieWarning !== null || productNumberWarning !== null) {
+      showAlert('Submit anyway?', CHECK_DIGIT_WARNING, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: textConstant.Submit, onPress: postInvoiceData },
+      ]);
+      return;
+    }
     postInvoiceData();
   };
 
@@ -402,6 +506,14 @@ export default function useInvoiceForm() {
     onPickModel,
     imie,
     onChangeImie,
+    imieWarning,
+    productNumberWarning,
+    scanningFor,
+    openScanner,
+    closeScanner,
+    onScannedCodes,
+    photoOffer,
+    acceptPhotoImeis,
     productNumber,
     onChangeProductNumber,
     shopName,

@@ -8,6 +8,7 @@ import { getFAQAnswers, problemText, shownText, type FaqRow as FaqRecord } from 
 import { useTokenRef } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import styles from './FAQ.styles';
+import Screen from '../../components/Screen';
 
 export type FaqEntry = FaqRecord;
 
@@ -47,7 +48,7 @@ export default function FAQ() {
   );
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
@@ -60,13 +61,15 @@ export default function FAQ() {
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
           <View>
-            <Text style={styles.title}>{textConstant.faq}</Text>
+            <Text style={styles.title} role="heading">
+              {textConstant.faq}
+            </Text>
             <View style={styles.divider} />
           </View>
         }
         contentContainerStyle={styles.listContent}
       />
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

@@ -13,6 +13,7 @@ import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import RadioButtonText from './RadioButtonText';
 import styles from './Feedback.styles';
+import Screen from '../../components/Screen';
 
 export const RATINGS = [
   textConstant.Excellent,
@@ -52,14 +53,16 @@ export default function Feedback() {
   };
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{textConstant.Feedback}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.Feedback}
+        </Text>
         <View style={styles.divider} />
         <View style={styles.panel}>
           <Text style={styles.question}>{textConstant.experience}</Text>
@@ -101,6 +104,6 @@ export default function Feedback() {
         onClose={() => setIsSuccessVisible(false)}
       />
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

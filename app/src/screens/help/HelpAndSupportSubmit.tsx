@@ -12,6 +12,7 @@ import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { firstEnquiryProblem } from './enquiryChecks';
 import styles from './HelpAndSupportSubmit.styles';
+import Screen from '../../components/Screen';
 
 const CONTACT_LENGTH = 10;
 const CLEAR_DELAY_MS = 1000;
@@ -77,14 +78,16 @@ export default function HelpAndSupportSubmit() {
   };
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{textConstant.helpAndSupport}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.helpAndSupport}
+        </Text>
         <View style={styles.divider} />
         <Text style={styles.subtitle}>{textConstant.InquiryDetails}</Text>
         <View style={styles.panel}>
@@ -152,6 +155,6 @@ export default function HelpAndSupportSubmit() {
         onClose={() => setIsSuccessVisible(false)}
       />
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

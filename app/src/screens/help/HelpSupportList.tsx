@@ -8,6 +8,7 @@ import { useTokenRef } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { enquiryStatusText } from './enquiryStatus';
 import styles from './HelpSupportList.styles';
+import Screen from '../../components/Screen';
 
 export type Enquiry = EnquiryRow;
 
@@ -54,7 +55,7 @@ export default function HelpSupportList() {
   );
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.menu}
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
@@ -67,7 +68,9 @@ export default function HelpSupportList() {
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
           <View>
-            <Text style={styles.title}>{textConstant.helpAndSupport}</Text>
+            <Text style={styles.title} role="heading">
+              {textConstant.helpAndSupport}
+            </Text>
             <View style={styles.divider} />
           </View>
         }
@@ -82,6 +85,6 @@ export default function HelpSupportList() {
         <Text style={styles.addText}>ADD</Text>
       </TouchableOpacity>
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

@@ -12,6 +12,7 @@ import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { EmailValidator } from '../../utils/validators';
 import styles from './NewsSletter.styles';
+import Screen from '../../components/Screen';
 
 // The server identifies the subscriber by the bearer token; this field is fixed by its interface.
 const SALES_USER_ID = '1';
@@ -50,14 +51,16 @@ export default function NewsSletter() {
   };
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{textConstant.newsletter}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.newsletter}
+        </Text>
         <View style={styles.divider} />
         {isSubscribed ? (
           <Text style={styles.subscribedLine}>{textConstant.newsletterSub}</Text>
@@ -88,6 +91,6 @@ export default function NewsSletter() {
         onClose={() => setIsSuccessVisible(false)}
       />
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

@@ -6,6 +6,7 @@ import { textConstant, images } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
 import { shownText } from '../../services';
 import styles from './NotificationDetails.styles';
+import Screen from '../../components/Screen';
 
 type DetailLineProps = { label: string; value: string };
 
@@ -24,7 +25,7 @@ export default function NotificationDetails({
 }: NotificationScreenProps<'NotificationDetails'>) {
   const record = route.params?.notificationData ?? {};
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <ScrollView contentContainerStyle={styles.content}>
         <Header
           leftIcon={images.arrowLeft}
@@ -32,7 +33,9 @@ export default function NotificationDetails({
           onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
         />
         <View style={styles.body}>
-          <Text style={styles.title}>{textConstant.notification}</Text>
+          <Text style={styles.title} role="heading">
+            {textConstant.notification}
+          </Text>
           <View style={styles.divider} />
           <View style={styles.box}>
             <DetailLine label="Title:" value={shownText(record.title)} />
@@ -44,6 +47,6 @@ export default function NotificationDetails({
           </View>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

@@ -31,6 +31,7 @@ import DottedDivider from '../products/DottedDivider';
 import useFocusLoad from '../products/useFocusLoad';
 import { searchNotifications } from './notificationSearch';
 import styles from './NotificationList.styles';
+import Screen from '../../components/Screen';
 
 type NotificationRowProps = {
   record: NotificationRecord;
@@ -184,14 +185,16 @@ export default function NotificationList({
   const isShowingNoResult = shownList.length > 0 && searchValue !== '' && hasNoResult;
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.menu}
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textConstant.notification}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.notification}
+        </Text>
         <SearchView
           searchValue={searchValue}
           onSetSearchValue={onSetSearchValue}
@@ -235,6 +238,6 @@ export default function NotificationList({
           <Text style={styles.noData}>{textConstant.noData}</Text>
         </View>
       )}
-    </View>
+    </Screen>
   );
 }

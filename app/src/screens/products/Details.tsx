@@ -7,6 +7,7 @@ import { formatOfferDate } from '../../utils/dates';
 import { offerPicture } from './offers';
 import { shownText } from '../../services';
 import styles from './Details.styles';
+import Screen from '../../components/Screen';
 
 type DetailRowProps = { label: string; value: string };
 
@@ -24,7 +25,7 @@ export default function Details({ navigation, route }: PromotionalOfferScreenPro
   const offer = route.params?.item ?? {};
   const picture = offerPicture(offer);
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <ScrollView contentContainerStyle={styles.content}>
         <Header
           leftIcon={images.arrowLeft}
@@ -32,7 +33,9 @@ export default function Details({ navigation, route }: PromotionalOfferScreenPro
           onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
         />
         <View style={styles.body}>
-          <Text style={styles.title}>{textConstant.promotionalOffers}</Text>
+          <Text style={styles.title} role="heading">
+            {textConstant.promotionalOffers}
+          </Text>
           <View style={styles.rule} />
           <Image
             source={picture}
@@ -46,6 +49,6 @@ export default function Details({ navigation, route }: PromotionalOfferScreenPro
           </View>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

@@ -19,6 +19,7 @@ import DottedDivider from './DottedDivider';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import useFocusLoad from './useFocusLoad';
+import Screen from '../../components/Screen';
 
 export type ProductRecord = ProductRow;
 
@@ -67,13 +68,15 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
   });
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.menu}
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
-      <Text style={styles.title}>{textConstant.productList}</Text>
+      <Text style={styles.title} role="heading">
+        {textConstant.productList}
+      </Text>
       <FlatList
         data={products}
         keyExtractor={(item, index) => `product_${shownText(item.id) || `#${index}`}`}
@@ -94,6 +97,6 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
         contentContainerStyle={products.length > 0 ? styles.listContent : styles.emptyContent}
       />
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

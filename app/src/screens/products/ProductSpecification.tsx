@@ -15,6 +15,7 @@ import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import ImageSlider from './ImageSlider';
 import styles from './ProductSpecification.styles';
+import Screen from '../../components/Screen';
 
 export type SpecificationRecord = NonNullable<SpecificationData>;
 
@@ -79,14 +80,16 @@ export default function ProductSpecification({
   }, []);
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <ScrollView contentContainerStyle={styles.content}>
         <Header
           leftIcon={images.arrowLeft}
           onLeftIconPress={() => navigation.goBack()}
           onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
         />
-        <Text style={styles.title}>{textConstant.specification}</Text>
+        <Text style={styles.title} role="heading">
+          {textConstant.specification}
+        </Text>
         {isLoading ? null : (
           <View style={styles.body}>
             {slides.length > 0 ? (
@@ -110,6 +113,6 @@ export default function ProductSpecification({
         )}
       </ScrollView>
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

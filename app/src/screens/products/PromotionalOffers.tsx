@@ -13,6 +13,7 @@ import { offerPicture } from './offers';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import useFocusLoad from './useFocusLoad';
+import Screen from '../../components/Screen';
 
 type OfferCardProps = {
   offer: OfferRecord;
@@ -49,13 +50,15 @@ export default function PromotionalOffers({
   });
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.menu}
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
-      <Text style={styles.title}>{textConstant.PromotionalOffers}</Text>
+      <Text style={styles.title} role="heading">
+        {textConstant.PromotionalOffers}
+      </Text>
       <FlatList
         data={offers}
         keyExtractor={(item, index) => `offer_${shownText(item.id) || `#${index}`}`}
@@ -74,6 +77,6 @@ export default function PromotionalOffers({
         contentContainerStyle={offers.length > 0 ? styles.listContent : styles.emptyContent}
       />
       <Loader visible={isLoading} />
-    </View>
+    </Screen>
   );
 }

@@ -16,6 +16,7 @@ import { images, textConstant } from '../../utils/constants';
 import ProfileField from './ProfileField';
 import { photoSource, recordFields, type RecordFields } from './profileForm';
 import styles from './MyProfile.styles';
+import Screen from '../../components/Screen';
 
 const emptyFields = recordFields(undefined, undefined);
 
@@ -44,7 +45,7 @@ export default function MyProfile() {
   const hasPhoto = typeof storedImage === 'string' && storedImage.length > 0;
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
@@ -53,7 +54,9 @@ export default function MyProfile() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Profile Information</Text>
+          <Text style={styles.title} role="heading">
+            Profile Information
+          </Text>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={textConstant.Edit}
@@ -100,12 +103,14 @@ export default function MyProfile() {
             onEyePress: () => setIsConfirmEyeOpen((isOpen) => !isOpen),
           }}
         />
-        <Text style={styles.heading}>{textConstant.BankInformation}</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {textConstant.BankInformation}
+        </Text>
         <ProfileField label={textConstant.BankName} value={fields.bankName} />
         <ProfileField label={textConstant.AccountNumber} value={fields.accountNumber} />
         <ProfileField label={textConstant.ConfirmAccountNumber} value={fields.accountNumber} />
         <ProfileField label={textConstant.BranchCode} value={fields.branchCode} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }

@@ -13,6 +13,7 @@ import ProfileField from './ProfileField';
 import styles from './MyProfileNew.styles';
 import AddBankDetails from '../../components/AddBankDetails';
 import useProfileForm, { LATEST_BIRTH_DAY, type BankField } from './useProfileForm';
+import Screen from '../../components/Screen';
 
 const TOAST_TEXT = 'Document attached successfully';
 const BANK_HINT = 'Please contact admin to update the bank details.';
@@ -36,7 +37,7 @@ export default function MyProfileNew() {
   );
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Header
         leftIcon={images.arrowLeft}
         onLeftIconPress={() => navigation.goBack()}
@@ -46,7 +47,9 @@ export default function MyProfileNew() {
       <Loader visible={profile.isLoading} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Profile Information</Text>
+          <Text style={styles.title} role="heading">
+            Profile Information
+          </Text>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={textConstant.Save}
@@ -204,7 +207,9 @@ export default function MyProfileNew() {
           </TouchableOpacity>
         ) : null}
 
-        <Text style={styles.heading}>{textConstant.BankInformation}</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {textConstant.BankInformation}
+        </Text>
         <AddBankDetails />
         {bankField('bankName', textConstant.BankName)}
         {bankField('accountNumber', textConstant.AccountNumber)}
@@ -231,6 +236,6 @@ export default function MyProfileNew() {
         text={[textConstant.profileDetails, textConstant.Successfully]}
         onClose={profile.onSuccessClose}
       />
-    </View>
+    </Screen>
   );
 }

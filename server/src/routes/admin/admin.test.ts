@@ -347,6 +347,8 @@ describe('payouts', () => {
       0,
     );
     assert.equal((await staff.payer.post(`/claims/${ids[2]}/pay`, { reference: 'X' })).status, 400);
+    const rejection = await staff.reviewer.post(`/claims/${ids[2]}/reject`, { reason: 'Late' });
+    assert.match(rejection.body.message, /release that batch first/);
 
     const paid = await staff.payer.post(`/payout_batches/${batchId}/pay`, {
       reference: 'BULK-2026-12',
