@@ -4,6 +4,7 @@ import { Image, Modal, ScrollView, Text, TouchableOpacity, View } from 'react-na
 import Button from '../../components/Button';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
+import Screen from '../../components/Screen';
 import ZoomablePicture from '../../components/ZoomablePicture';
 import type { CommissionScreenProps } from '../../navigation/types';
 import {
@@ -89,13 +90,14 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
     { label: 'Invoice receipt', uri: shownText(claim.invoice_receipt) },
   ].filter((picture) => picture.uri !== '');
   const status = shownText(claim.status);
-  const model = [shownText(claim.brand), shownText(claim.product_name)]
-    .filter((part) => part !== '')
-    .join(' ');
+  // Model names carry their brand ("Novix A35"); the brand is added only where one does not.
+  const brand = shownText(claim.brand);
+  const modelName = shownText(claim.product_name);
+  const model = brand === '' || modelName.startsWith(brand) ? modelName : `${brand} ${modelName}`;
   const history: ClaimStatusChange[] = claim.history;
 
   return (
-    <View style={styles.container}>
+    <Screen style={styles.container}>
       <Loader visible={isLoading} />
       <ScrollView contentContainerStyle={styles.content}>
         <Header
@@ -104,7 +106,9 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
           onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
         />
         <View style={styles.body}>
-          <Text style={styles.title}>Claim details</Text>
+          <Text style={styles.title} role="heading">
+            Claim details
+          </Text>
           <View style={styles.divider} />
           {loadError !== null ? <Text style={styles.error}>{loadError}</Text> : null}
 
@@ -129,7 +133,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
           </View>
 
           <View style={styles.box}>
-            <DetailLine label="Model" value={model} />
+            <DetailLine label="Model" value={model} testID="claimModel" />
             <ImeiLine
               label="IMEI 1"
               imei={shownText(claim.imie1)}
@@ -198,6 +202,6 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
           </TouchableOpacity>
         </View>
       </Modal>
-    </View>
+    </Screen>
   );
 }

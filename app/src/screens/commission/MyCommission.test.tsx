@@ -450,6 +450,7 @@ describe('rows', () => {
     fireEvent.press(within(cards[0]).getByTestId('commissionImei'));
     await waitFor(() => expect(screen.getByTestId('claimHistory')).toBeTruthy());
     expect(screen.getByTestId('claimReason')).toHaveTextContent('receipt unreadable');
+    expect(screen.getByTestId('claimModel')).toHaveTextContent('Zeta One');
     expect(screen.getByText('Check digit matches')).toBeTruthy();
     expect(screen.getByText("Check digit doesn't match")).toBeTruthy();
     expect(within(screen.getByTestId('claimHistory')).getByText('Rejected')).toBeTruthy();
@@ -467,13 +468,18 @@ describe('rows', () => {
 
   it('keeps what the list showed when the claim cannot be loaded', async () => {
     scriptedServer
-      .on('GET', '/commision/pending', envelope([row(8, { imie1: '356938035643809' })]))
+      .on(
+        'GET',
+        '/commision/pending',
+        envelope([row(8, { imie1: '356938035643809', brand: 'Orbit', product_name: 'S2' })]),
+      )
       .on('GET', '/sales/invoice/8', { status: 500, body: { status: false, message: 'x' } });
     await openList();
     fireEvent.press(screen.getByTestId('commissionImei'));
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.getByText('356938035643809')).toBeTruthy();
     expect(screen.queryByTestId('claimHistory')).toBeNull();
+    expect(screen.getByTestId('claimModel')).toHaveTextContent('Orbit S2');
   });
 
   it('draws what it can of an odd reply: entries that are no record are left out', async () => {
