@@ -5,8 +5,16 @@
 // BENCH_SECONDS and BENCH_ROUNDS; lines it prints as `ROW <json>` join the table
 // ({ "measure", "project", "baseline", "ratio", "goal" }), the rest is printed as it comes.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import {
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,19 +63,18 @@ function addRow(row: Row): void {
 
 type Server = { pid: number; port: number; url: string; stop: () => Promise<void> };
 
-function waitForPort(port: number, child: ChildProcess): Promise<void> {
+/** Waits until the server answers HTTP (any status): an open port alone may still turn clients away. */
+function waitForHttp(port: number, child: ChildProcess): Promise<void> {
   return new Promise((resolve, reject) => {
     const deadline = Date.now() + 120_000;
     const attempt = () => {
       if (child.exitCode !== null) return reject(new Error(`server exited (${child.exitCode})`));
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
+      const req = httpGet({ host: '127.0.0.1', port, path: '/', agent: false }, (res) => {
+        res.resume();
         resolve();
       });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`nothing listens on ${port}`));
+      req.once('error', () => {
+        if (Date.now() > deadline) reject(new Error(`nothing answers on ${port}`));
         else setTimeout(attempt, 100);
       });
     };
@@ -85,10 +92,11 @@ async function startServer(
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args(port)], {
     cwd: serverDir,
     env: { ...process.env, KASORO_PORT: String(port), ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Its log goes to a file, as a real deployment's would go somewhere.
+    stdio: ['ignore', openSync(join(work, `server-${port}.log`), 'w'), 'inherit'],
   });
   children.add(child);
-  await waitForPort(port, child);
+  await waitForHttp(port, child);
   return {
     pid: child.pid ?? 0,
     port,
@@ -611,6 +619,8 @@ async function main(): Promise<void> {
     KASORO_WEB_DIR: join(root, 'app', 'dist'),
     KASORO_IP_RATE_LIMIT: '1000000',
     KASORO_LOG_LEVEL: 'info',
+    // The demo catalogue: the claims need brands and models.
+    KASORO_DEMO: '1',
   });
   try {
     await runAll(project, dataDir);
@@ -650,5 +660,6 @@ try {
   await main();
 } finally {
   stopAll();
-  rmSync(work, { recursive: true, force: true });
+  if (process.env.BENCH_KEEP) console.log(`kept ${work}`);
+  else rmSync(work, { recursive: true, force: true });
 }
