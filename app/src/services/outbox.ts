@@ -136,12 +136,12 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   }
 
   /** Sends one claim; false when the server gave no answer and the rest should wait. */
-  async function sendOne(claim: QueuedClaim): Promise<boolean> {
+  async function sendOne(claim: QueuedClaim, pictures: Promise<ClaimPictures>): Promise<boolean> {
     // Shown, not stored: a send cut off by the app closing is a waiting claim when it starts again.
     publish(claims.map((kept) => (kept.key === claim.key ? { ...kept, state: 'sending' } : kept)));
     let form: FormData;
     try {
-      form = buildClaimForm(claim.fields, await picturesOf(claim));
+      form = buildClaimForm(claim.fields, await pictures);
     } catch {
       await update(claim.key, { state: 'waiting' });
       return false;
@@ -166,10 +166,22 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   /** False when the server gave no answer: the rest waits for the retry. */
   async function drainOnce(): Promise<boolean> {
     await load();
+    // The next claim's pictures are read while this one uploads.
+    let prefetched: { key: string; pictures: Promise<ClaimPictures> } | null = null;
+    const read = (claim: QueuedClaim) => {
+      const pictures = picturesOf(claim);
+      pictures.catch(() => undefined);
+      return { key: claim.key, pictures };
+    };
     for (;;) {
       const next = claims.find((claim) => isMine(claim) && claim.state === 'waiting');
       if (!next || owner === null) break;
-      if (!(await sendOne(next))) {
+      const pictures = prefetched?.key === next.key ? prefetched.pictures : read(next).pictures;
+      const after = claims.find(
+        (claim) => isMine(claim) && claim.state === 'waiting' && claim.key !== next.key,
+      );
+      prefetched = after ? read(after) : null;
+      if (!(await sendOne(next, pictures))) {
         scheduleRetry();
         return false;
       }
