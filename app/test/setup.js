@@ -99,6 +99,17 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
+// Pictures kept by drafts and the outbox, the device's connection, and claim keys.
+jest.mock('../src/platform/fileStore', () => require('./memoryFileStore'));
+jest.mock('../src/platform/network', () => require('./network'));
+jest.mock('expo-crypto', () => {
+  const { randomUUID, randomBytes } = require('node:crypto');
+  return {
+    randomUUID: jest.fn(() => randomUUID()),
+    getRandomBytes: jest.fn((count) => new Uint8Array(randomBytes(count))),
+  };
+});
+
 // The camera's native module is missing under Jest; screens see a granted camera that reads nothing.
 jest.mock('expo-camera', () => {
   const React = require('react');

@@ -3,7 +3,13 @@ import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NOTIFICATION_LIST_KEY, onNotificationsSeen } from '../services';
+import {
+  claimOutbox,
+  NOTIFICATION_LIST_KEY,
+  onNotificationsSeen,
+  ownerOf,
+  useQueuedClaims,
+} from '../services';
 import { useAppSelector } from '../state/hooks';
 import { colors, textConstant } from '../utils/constants';
 import CommissionStackNavigator from './CommissionStackNavigator';
@@ -86,8 +92,17 @@ function useSeenNotificationCount(): number | undefined {
   return seenCount;
 }
 
+/** Runs the claim outbox while an agent is signed in; gives the count of claims still to send. */
+function useClaimOutbox(): number {
+  const owner = useAppSelector((state) => ownerOf(state.userData));
+  useEffect(() => claimOutbox.start(owner), [owner]);
+  const claims = useQueuedClaims(owner);
+  return claims.filter((claim) => claim.state !== 'refused').length;
+}
+
 export default function MainNavigator() {
   const seenCount = useSeenNotificationCount();
+  const waitingCount = useClaimOutbox();
   const notificationList = useAppSelector((state) => state.notificationList);
   // The kit pads the bar for the system navigation bar; a fixed height alone would squeeze the
   // icons into what is left of it.
@@ -131,6 +146,7 @@ export default function MainNavigator() {
           tabBarAccessibilityLabel: textConstant.comission,
           tabBarButtonTestID: 'tab-commission',
           tabBarLabel: tabLabel(textConstant.comission),
+          tabBarBadge: waitingCount > 0 ? waitingCount : undefined,
           tabBarIcon: ({ focused }) => <TabIcon icons={tabIcons.commission} focused={focused} />,
         }}
       />

@@ -21,9 +21,12 @@ export async function submitRegistration(
   return ok({ token: tokenOf(envelope.data) ?? undefined });
 }
 
-/** An invoice: accepted only with `success`; anything else (a duplicate IMEI, say) is refused. */
-export async function submitInvoice(form: FormData): Promise<Result<void>> {
-  const reply = await postForm(INVOICE, form);
+/**
+ * An invoice: accepted only with `success`; anything else (a duplicate IMEI, say) is refused. The
+ * claim's key travels with every attempt, so a repeat of a stored claim answers as the first did.
+ */
+export async function submitInvoice(form: FormData, claimKey?: string): Promise<Result<void>> {
+  const reply = await postForm(INVOICE, form, claimKey ? { 'Idempotency-Key': claimKey } : {});
   if (!reply.ok) return reply;
   const envelope = accepted(reply.data);
   return envelope.ok ? ok(undefined) : envelope;

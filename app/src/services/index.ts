@@ -10,3 +10,7 @@ export * from './storage';
 export * from './timeouts';
 export * from './session';
 export * from './forms';
+export * from './claims';
+export * from './invoiceDraft';
+export * from './keptLists';
+export * from './outbox';

@@ -1,9 +1,19 @@
-import { scriptedServer, type RecordedRequest } from '../../../test/scriptedServer';
+import { scriptedServer, type RecordedRequest, type Reply } from '../../../test/scriptedServer';
+import { keptPictures } from '../../../test/memoryFileStore';
+import { requestsSettled } from '../../../test/requestsSettled';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import {
+  claimOutbox,
+  clearDraft,
+  loadDraft,
+  modelListKey,
+  requestTimeouts,
+  setItem,
+} from '../../services';
 import { store } from '../../state/store';
 import { formatPickedDate, images } from '../../utils/constants';
 import { firstFailedCheck, type InvoiceForm } from './invoiceChecks';
@@ -45,6 +55,7 @@ jest.mock('../../platform/datePicker', () => {
 });
 
 const alert = showAlert as jest.Mock;
+const UPLOAD_TIMEOUT_MS = requestTimeouts.uploadMs;
 
 const photo: PickedImage = {
   uri: 'file:///data/user/0/app/cache/crop/IMEI-4411.jpg',
@@ -147,6 +158,8 @@ beforeEach(async () => {
     body: { status: true, success: true, data: [] },
   });
   alert.mockClear();
+  // Each test starts on a form with nothing saved from the one before.
+  await clearDraft();
   await seedAgent(REGISTERED_AGENT);
 });
 
@@ -324,7 +337,7 @@ describe('upload', () => {
     expect([text('product_name'), text('model_name')]).toEqual(['2', '21']);
   });
 
-  it('keeps every field and picture after a refusal, a dropped connection and a server error', async () => {
+  it('keeps every field and picture after a refusal and a server error, and sends them again under one key', async () => {
     await openForm();
     await fillForm();
     fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 2'), '490154203237518');
@@ -343,15 +356,7 @@ describe('upload', () => {
     );
     expectFormKept();
 
-    scriptedServer.reply({ drop: true });
-    await submitAndWait();
-    expect(alert).toHaveBeenLastCalledWith(
-      'Alert',
-      'No connection to the server. Check your network and try again.',
-    );
-    expectFormKept();
-
-    scriptedServer.reply({ status: 503, body: { status: false, message: 'Try again shortly' } });
+    scriptedServer.reply({ status: 500, body: { status: false, message: 'Try again shortly' } });
     await submitAndWait();
     expect(alert).toHaveBeenLastCalledWith('Alert', 'Try again shortly');
     expectFormKept();
@@ -362,11 +367,30 @@ describe('upload', () => {
     const names = (r: RecordedRequest) => r.parts!.map((p) => `${p.name}=${p.filename ?? p.text}`);
     expect(names(last)).toEqual(names(invoicePosts()[0]));
     expect(last.parts!.find((p) => p.name === 'imie2')?.text).toBe('490154203237518');
+    // The same entries are the same claim: every try carried one key.
+    const keys = invoicePosts().map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
     expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
     await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'), {
       timeout: 3000,
     });
-    expect(alert).toHaveBeenCalledTimes(3);
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends changed entries under a new key', async () => {
+    await openForm();
+    await fillForm();
+    scriptedServer.reply({ body: { status: false, message: 'IMEI already claimed.' } });
+    await submitAndWait();
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 1'), '356938035643817');
+    scriptedServer.reply({ body: { status: true, success: true } });
+    await submitAndWait();
+    const [first, second] = invoicePosts().map((r) => r.headers['idempotency-key']);
+    expect(second).toBeTruthy();
+    expect(second).not.toBe(first);
   });
 
   it('repeats the upload with the fresh token after a 404', async () => {
@@ -456,6 +480,27 @@ describe('lists and date', () => {
     expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
   });
 
+  it('offers the lists last received when the server cannot be reached, and says so when none were', async () => {
+    await setItem(modelListKey(2), null);
+    await openForm();
+    await pickProduct('Zeta', 1);
+    screen.unmount();
+
+    scriptedServer.reset();
+    scriptedServer
+      .on('GET', '/getbrands', { drop: true })
+      .on('GET', '/getmodels/1', { status: 503, body: '' })
+      .on('GET', '/getmodels/2', { drop: true });
+    await openForm();
+    await pickProduct('Zeta', 1);
+    pickOption('modelDropdown', 'Zeta One');
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+    expect(alert).not.toHaveBeenCalled();
+    // Never received: the agent is told the list could not be loaded.
+    pickOption('productDropdown', 'Orbit');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+  });
+
   it('leaves out brand and model options it cannot show', async () => {
     scriptedServer
       .on('GET', '/getbrands', {
@@ -543,6 +588,8 @@ describe('identity document missing', () => {
     });
 
     screen.unmount();
+    // With no draft left (the agent cleared the form since, say), only the record's prompts show.
+    await clearDraft();
     await seedAgent({ ...REGISTERED_AGENT, invoiceData: store.getState().invoiceData });
     await openForm();
     expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
@@ -556,5 +603,122 @@ describe('identity document missing', () => {
     await openForm();
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.queryByText('Click here')).toBeNull();
+  });
+});
+
+describe('no answer from the server', () => {
+  afterEach(async () => {
+    // Claims queued here must not be sent by a later test's outbox.
+    await act(async () => {
+      for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
+    });
+    requestTimeouts.uploadMs = UPLOAD_TIMEOUT_MS;
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { drop: true }],
+    ['a gateway error', { status: 502, body: 'Bad Gateway' }],
+    [
+      'a full disk',
+      {
+        status: 503,
+        body: {
+          status: false,
+          message: 'The server is out of storage space. Please try again later.',
+        },
+      },
+    ],
+    ['a gateway timeout', { status: 504, body: '' }],
+    // Answers long after the upload has stopped waiting.
+    [
+      'no reply in time',
+      () => new Promise((resolve) => setTimeout(() => resolve({ body: { status: true } }), 3000)),
+    ],
+  ])(
+    'after %s, keeps the claim with its pictures on the phone and empties the form',
+    async (_kind, reply) => {
+      requestTimeouts.uploadMs = 500;
+      await openForm();
+      await fillForm();
+      scriptedServer.on('POST', '/invoice', reply);
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Claim saved',
+          'No connection. Your claim is saved on this phone and will be sent automatically.',
+          [expect.objectContaining({ text: 'OK' })],
+        ),
+      );
+      expect(screen.getByPlaceholderText('IMEI Number 1').props.value).toBe('');
+      act(() => alert.mock.calls.at(-1)[2][0].onPress());
+      // Back on the list, which loads again, with nothing left in the form or the draft.
+      await waitFor(() => expect(requestsTo('/commision/pending')).toBe(1));
+      await requestsSettled();
+      expect(stackRoutes().names).toEqual(['My Commission']);
+      const [queued] = claimOutbox.getClaims();
+      expect(queued).toMatchObject({
+        key: invoicePosts()[0].headers['idempotency-key'],
+        state: 'waiting',
+        photoName: photo.name,
+        receiptName: receipt.uri,
+        fields: { imie: '356938035643809', shopName: 'Cell Hub Rosebank' },
+      });
+      const draft = await loadDraft();
+      expect([draft?.imie ?? '', draft?.photo ?? null, draft?.receipt ?? null]).toEqual([
+        '',
+        null,
+        null,
+      ]);
+      expect(keptPictures.has(`${queued.key}.photo`)).toBe(true);
+    },
+  );
+});
+
+it('tries a dropped upload once more at once under the same key, and a stored claim opens the confirmation', async () => {
+  await openForm();
+  await fillForm();
+  scriptedServer.reply({ drop: true }, { body: { status: true, success: true } });
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'), {
+    timeout: 3000,
+  });
+  const [first, second] = invoicePosts().map((r) => r.headers['idempotency-key']);
+  expect(invoicePosts()).toHaveLength(2);
+  expect(second).toBe(first);
+  expect(claimOutbox.getClaims()).toEqual([]);
+  expect(alert).not.toHaveBeenCalled();
+});
+
+describe('draft', () => {
+  it('brings every field and both pictures back when the form opens again, until the claim is accepted', async () => {
+    await openForm();
+    await fillForm();
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 2'), '490154203237518');
+    fireEvent.press(screen.getByText(formatPickedDate(new Date())));
+    fireEvent.press(screen.getByText('Pick 7 March'));
+    await waitFor(async () => expect((await loadDraft())?.date).toBe('7-3-2026'));
+    screen.unmount();
+
+    await openForm();
+    await waitFor(() => expect(screen.getByDisplayValue('356938035643809')).toBeTruthy());
+    expect(screen.getByDisplayValue('490154203237518')).toBeTruthy();
+    expect(screen.getByDisplayValue('Cell Hub Rosebank')).toBeTruthy();
+    expect(screen.getByText('7-3-2026')).toBeTruthy();
+    expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
+    expect(screen.getByTestId('modelDropdown')).toHaveTextContent('Zeta One');
+    expect(screen.getByTestId('attachmentRow')).toHaveTextContent(
+      'Invoice receipt attached successfully',
+    );
+
+    // The restored pictures are the very bytes attached before.
+    scriptedServer.reply({ body: { status: true, success: true } });
+    const request = await submitAndWait();
+    const part = (name: string) => request.parts!.find((p) => p.name === name)!;
+    expect(part('capture_phone_IMEI')).toMatchObject({ filename: photo.name, text: 'photo-bytes' });
+    expect(part('innovice_doc')).toMatchObject({ filename: receipt.uri, text: 'receipt-bytes' });
+    expect(part('date').text).toBe('7-3-2026');
+
+    await waitFor(async () => expect((await loadDraft())?.imie).toBe(''));
+    expect(keptPictures.has('draft.photo')).toBe(false);
   });
 });

@@ -1,8 +1,11 @@
 import { scriptedServer } from '../../../test/scriptedServer';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { showAlert } from '../../platform/alert';
+import { keptPictures } from '../../../test/memoryFileStore';
+import { requestsSettled } from '../../../test/requestsSettled';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { claimOutbox, clearDraft, type ClaimFields, type ClaimPictures } from '../../services';
 import { colors, images } from '../../utils/constants';
 import type { CommissionItem } from './commissionTypes';
 import {
@@ -584,5 +587,104 @@ describe('IMEI search', () => {
     expect(stackRoutes().names).toEqual(['My Commission']);
     // Emptying by back is not a search-field change: no reload.
     expect(statusRequests()).toHaveLength(1);
+  });
+});
+
+describe('claims still on the phone', () => {
+  const claimFields = (imie: string): ClaimFields => ({
+    product: { id: 1, brand: 'Zeta' },
+    model: { id: 11, product_name: 'Zeta One' },
+    imie,
+    productNumber: '',
+    shopName: 'Cell Hub',
+    date: '7-3-2026',
+  });
+  const claimPictures = (): ClaimPictures => ({
+    photo: { uri: 'file:///IMEI.jpg', name: 'IMEI.jpg', type: 'image/jpg', file: new Blob(['p']) },
+    receipt: {
+      uri: 'file:///r.jpg',
+      name: 'file:///r.jpg',
+      type: 'image/jpg',
+      file: new Blob(['r']),
+    },
+  });
+  const REFUSAL = 'IMEI 111 has already been claimed.';
+  let stopOutbox = () => {};
+
+  beforeEach(async () => {
+    scriptedServer.on('POST', '/invoice', (request) =>
+      request.parts?.find((p) => p.name === 'imie1')?.text === '111'
+        ? { body: { status: false, message: REFUSAL } }
+        : { drop: true },
+    );
+    await clearDraft();
+    await claimOutbox.add('refused-one', '', claimFields('111'), claimPictures());
+    await claimOutbox.add('waiting-one', '', claimFields('222'), claimPictures());
+    stopOutbox = claimOutbox.start('');
+    await claimOutbox.drain();
+  });
+
+  afterEach(async () => {
+    stopOutbox();
+    await requestsSettled();
+    await act(async () => {
+      for (const claim of claimOutbox.getClaims()) await claimOutbox.forget(claim.key);
+    });
+  });
+
+  const rows = () =>
+    screen
+      .queryAllByTestId('queuedClaim')
+      .map((card) => [
+        within(card).getByText(/^IMEI: /).props.children,
+        within(card).getByTestId('queuedClaimState').props.children,
+      ]);
+
+  it('lists them above the server rows, newest first, with where each stands', async () => {
+    await openList();
+    expect(rows()).toEqual([
+      ['IMEI: 222', 'Waiting to send'],
+      ['IMEI: 111', `Refused: ${REFUSAL}`],
+    ]);
+    expect(within(screen.getAllByTestId('queuedClaim')[0]).getByText('Zeta One')).toBeTruthy();
+    expect(
+      within(screen.getAllByTestId('queuedClaim')[0]).getByText('Shop: Cell Hub'),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId('listItemView')).toHaveLength(PENDING.length);
+
+    // Sent now, and taken by the server: the row goes.
+    scriptedServer.on('POST', '/invoice', { body: { status: true, success: true } });
+    fireEvent.press(screen.getByText('Send now'));
+    await act(() => claimOutbox.drain());
+    await waitFor(() => expect(rows()).toEqual([['IMEI: 111', `Refused: ${REFUSAL}`]]));
+  });
+
+  it('discards a refused claim only once the agent confirms', async () => {
+    await openList();
+    fireEvent.press(screen.getByText('Discard'));
+    const [title, , buttons] = alert.mock.calls.at(-1);
+    expect(title).toBe('Discard claim');
+    expect(buttons.map((b: AlertButton) => b.text)).toEqual(['Cancel', 'Discard']);
+    expect(rows()).toHaveLength(2);
+    await act(async () => buttons[1].onPress());
+    await waitFor(() => expect(rows()).toEqual([['IMEI: 222', 'Waiting to send']]));
+    await claimOutbox.settled();
+    expect(keptPictures.has('refused-one.photo')).toBe(false);
+  });
+
+  it('reopens a refused claim in the form with its fields and pictures', async () => {
+    scriptedServer.on('GET', '/getbrands', {
+      body: { status: true, success: true, product_name: [{ id: 1, brand: 'Zeta' }] },
+    });
+    scriptedServer.on('GET', '/getmodels/1', {
+      body: { status: true, success: true, models: [{ id: 11, product_name: 'Zeta One' }] },
+    });
+    await openList();
+    fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(screen.getByDisplayValue('111')).toBeTruthy());
+    expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    expect(screen.getByDisplayValue('Cell Hub')).toBeTruthy();
+    expect(screen.getByTestId('attachmentRow')).toBeTruthy();
+    expect(claimOutbox.getClaims().map((claim) => claim.key)).toEqual(['waiting-one']);
   });
 });

@@ -9,6 +9,7 @@ import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
 import {
+  claimOutbox,
   getCommition,
   IMEI_Number_search,
   onLiveEvent,
@@ -19,6 +20,8 @@ import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
+import QueuedClaimRow from './QueuedClaimRow';
+import useQueuedClaimActions from './useQueuedClaimActions';
 import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
 import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
@@ -102,6 +105,7 @@ export default function MyCommission() {
   const [total, setTotal] = useState<unknown>(null);
   const [isNotFound, setIsNotFound] = useState(false);
   const [view, setView] = useState<ListArea>('noData');
+  const queued = useQueuedClaimActions();
 
   // Listeners outlive renders; they read the latest values through these.
   const tokenRef = useRef(token);
@@ -176,6 +180,12 @@ export default function MyCommission() {
   useEffect(
     () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
     [navigation, getCommisionList],
+  );
+
+  // A claim the outbox has sent now stands among the server's rows.
+  useEffect(
+    () => claimOutbox.onSent(() => getCommisionList(statusValueOf(statusRef.current))),
+    [getCommisionList],
   );
 
   // A claim decided while the list is shown reloads it, unless the agent is searching in it.
@@ -338,6 +348,16 @@ export default function MyCommission() {
       </View>
       <View style={styles.rule} />
       <View style={styles.gap} />
+      {/* Claims still on the phone come first: the agent sees where each one stands. */}
+      {queued.claims.map((claim) => (
+        <QueuedClaimRow
+          key={claim.key}
+          claim={claim}
+          onSendNow={queued.onSendNow}
+          onEdit={queued.onEdit}
+          onDiscard={queued.onDiscard}
+        />
+      ))}
     </View>
   );
 

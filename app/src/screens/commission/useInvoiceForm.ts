@@ -8,15 +8,28 @@ import {
 
 import { showAlert } from '../../platform/alert';
 import { lastPathSegment } from '../../platform/imagePicker.types';
-import { appendImage, openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import { decodePictureBarcodes } from '../../platform/barcodeScanner';
 import {
-  getBrands,
-  getModels,
+  buildClaimForm,
+  claimOutbox,
+  clearDraft,
+  dropDraftPicture,
+  getKeptBrands,
+  getKeptModels,
+  isNoAnswer,
+  keepDraftPicture,
+  loadDraft,
+  newClaimKey,
+  onDraftReplaced,
+  ownerOf,
   problemText,
+  saveDraft,
   saveInvoiceResubmissionData,
   submitInvoice,
   SERVER_OR_NO_CONNECTION,
+  type ClaimFields,
+  type InvoiceDraft,
   type Wording,
 } from '../../services';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -58,6 +71,16 @@ const nonEmptyText = (value: unknown): string | undefined =>
 // that it could not be reached.
 const LIST_WORDING: Wording = { fallback: '' };
 
+export const QUEUED_TITLE = 'Claim saved';
+export const QUEUED_TEXT =
+  'No connection. Your claim is saved on this phone and will be sent automatically.';
+const NOT_QUEUED_TEXT =
+  'No connection, and the claim could not be saved on this phone. Please try again.';
+
+// What a claim key stands for: a retry of the very same entries keeps its key.
+const entriesOf = (fields: ClaimFields, photoName = '', receiptName = '') =>
+  JSON.stringify([fields, photoName, receiptName]);
+
 /**
  * The invoice form's state and its sequences: the brand and model lists, the typed fields, the two
  * pictures, the checks and the upload. What was typed and attached stays until a claim is accepted.
@@ -68,6 +91,7 @@ export default function useInvoiceForm() {
   const token = useAppSelector((state) => state.token);
   const document = useAppSelector((state) => state.profileData?.document);
   const invoiceData = useAppSelector((state) => state.invoiceData);
+  const owner = useAppSelector((state) => ownerOf(state.userData));
 
   const [brandList, setBrandList] = useState<BrandOption[]>([]);
   const [modelList, setModelList] = useState<ModelOption[]>([]);
@@ -89,6 +113,10 @@ export default function useInvoiceForm() {
   const [hasReceiptAttached, setHasReceiptAttached] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [isToastCreated, setIsToastCreated] = useState(false);
+  const [sentKey, setSentKey] = useState<InvoiceDraft['sentKey']>(null);
+  // Nothing is saved until the saved draft has been read back, so an empty form cannot overwrite it.
+  const [isDraftRead, setIsDraftRead] = useState(false);
+  const isMounted = useRef(true);
   const [scanningFor, setScanningFor] = useState<ImeiFieldName | null>(null);
   // IMEIs read from the phone's picture, offered while both IMEI fields are empty.
   const [photoImeis, setPhotoImeis] = useState<string[]>([]);
@@ -114,7 +142,7 @@ export default function useInvoiceForm() {
     // Brands load once, when the screen is created.
     const fetchData = async () => {
       setIsLoading(true);
-      const result = await getBrands(token ?? '');
+      const result = await getKeptBrands(token ?? '');
       setIsLoading(false);
       if (result.ok) {
         if (result.data.length > 0) setBrandList(result.data);
@@ -126,9 +154,86 @@ export default function useInvoiceForm() {
     // Once per screen: a later token change must not reload the brands.
   }, []);
 
+  const restoreDraft = async () => {
+    const draft = await loadDraft();
+    if (!isMounted.current) return;
+    if (draft) {
+      setProduct(draft.product ?? '');
+      setModel(draft.model ?? '');
+      setImie(draft.imie ?? '');
+      setProductNumber(draft.productNumber ?? '');
+      setShopName(draft.shopName ?? '');
+      setDate(draft.date || today());
+      setPhoto(draft.photo);
+      setReceipt(draft.receipt);
+      setHasPhotoAttached(Boolean(draft.hasPhotoAttached));
+      setHasReceiptAttached(Boolean(draft.hasReceiptAttached));
+      setPhotoMessage(draft.photoMessage ?? '');
+      setReceiptMessage(draft.receiptMessage ?? '');
+      setSentKey(draft.sentKey ?? null);
+      if (draft.product !== '' && draft.product) fetchModels(draft.product.id);
+    }
+    setIsDraftRead(true);
+  };
+
+  useEffect(() => {
+    isMounted.current = true;
+    // A rejected claim opened to send again fills the form itself, and becomes the draft.
+    if (resubmitOf) setIsDraftRead(true);
+    else restoreDraft();
+    // A refused claim taken back for editing replaces what this form shows.
+    const stopListening = onDraftReplaced(() => {
+      setIsDraftRead(false);
+      restoreDraft();
+    });
+    return () => {
+      isMounted.current = false;
+      stopListening();
+    };
+  }, []);
+
+  const fields: ClaimFields = {
+    product,
+    model,
+    imie,
+    productNumber,
+    shopName,
+    date,
+  };
+
+  // Everything typed is saved as the agent works, so a closed app or a reload loses nothing.
+  useEffect(() => {
+    if (!isDraftRead) return;
+    saveDraft({
+      ...fields,
+      photoName: photo?.name ?? '',
+      receiptName: receipt?.name ?? '',
+      hasPhotoAttached,
+      hasReceiptAttached,
+      photoMessage,
+      receiptMessage,
+      sentKey,
+    }).catch(() => undefined);
+  }, [
+    isDraftRead,
+    product,
+    model,
+    imie,
+    productNumber,
+    shopName,
+    date,
+    photo?.name,
+    receipt?.name,
+    hasPhotoAttached,
+    hasReceiptAttached,
+    photoMessage,
+    receiptMessage,
+    sentKey,
+  ]);
+
   const fetchModels = async (brandId: BrandOption['id']) => {
     setIsLoading(true);
-    const result = await getModels(token ?? '', brandId ?? '');
+    const result = await getKeptModels(token ?? '', brandId ?? '');
     setIsLoading(false);
     if (result.ok) {
       setModelList(result.data);
@@ -246,7 +351,9 @@ export default function useInvoiceForm() {
       return;
     }
     if (!picked) return;
-    setPhoto({ ...picked, name: lastPathSegment(picked.uri) });
+    const attached = { ...picked, name: lastPathSegment(picked.uri) };
+    setPhoto(attached);
+    keepDraftPicture('photo', attached).catch(() => undefined);
     setHasPhotoAttached(true);
     setPhotoMessage(PHOTO_ATTACHED);
     setReceiptMessage('');
@@ -268,13 +375,18 @@ export default function useInvoiceForm() {
     if (!picked) return;
     setHasReceiptAttached(true);
     // The receipt travels under its full local path as its file name.
-    setReceipt({ ...picked, name: picked.uri });
+    const attached = { ...picked, name: picked.uri };
+    setReceipt(attached);
+    keepDraftPicture('receipt', attached).catch(() => undefined);
     setReceiptMessage(RECEIPT_ATTACHED);
     setPhotoMessage('');
     setIsToastCreated(true);
   };
 
-  const removePhoto = () => setPhoto(null);
+  const removePhoto = () => {
+    setPhoto(null);
+    dropDraftPicture('photo').catch(() => undefined);
+  };
 
   const emptyForm = () => {
     setProduct('');
@@ -288,34 +400,58 @@ export default function useInvoiceForm() {
     setPhotoMessage('');
     setReceiptMessage('');
     setPhotoImeis([]);
+    setSentKey(null);
+  };
+
+  const queueClaim = async (key: string) => {
+    try {
+      await claimOutbox.add(key, owner, fields, { photo, receipt });
+    } catch {
+      // Not saved: the form keeps everything, so nothing is lost.
+      setIsLoading(false);
+      showAlert('Alert', NOT_QUEUED_TEXT);
+      return;
+    }
+    setIsLoading(false);
+    emptyForm();
+    await clearDraft().catch(() => undefined);
+    // Then back to the list, where the claim shows among those waiting to be sent.
+    showAlert(QUEUED_TITLE, QUEUED_TEXT, [
+      { text: 'OK', onPress: () => navigation.canGoBack() && navigation.goBack() },
+    ]);
   };
 
   const postInvoiceData = async () => {
     setIsLoading(true);
+    const entries = entriesOf(fields, photo?.name, receipt?.name);
+    // A first try of these entries gets a new key; trying them again sends the same one.
+    const key = sentKey?.entries === entries ? sentKey.key : newClaimKey();
+    setSentKey({ key, entries });
     let form: FormData;
     try {
-      form = new FormData();
-      form.append('product_name', String(product === '' ? '' : product.id));
-      form.append('model_name', String(model === '' ? '' : model.id));
-      form.append('imie1', imie);
-      form.append('shop_name', shopName);
-      form.append('date', date);
-      if (receipt?.uri) appendImage(form, 'innovice_doc', receipt);
-      if (photo?.uri) appendImage(form, 'capture_phone_IMEI', photo);
-      form.append('imie2', productNumber);
+      form = buildClaimForm(fields, { photo, receipt });
     } catch {
       showAlert('Alert', 'Something went wrong');
       setIsLoading(false);
       return;
     }
-    const result = await submitInvoice(form);
-    setIsLoading(false);
+    let result = await submitInvoice(form, key);
+    // A connection dropped mid-upload may have lost only the reply: one more try at once, under
+    // the same key, ends as the first one did on the server.
+    if (!result.ok && result.problem.kind === 'offline') result = await submitInvoice(form, key);
     if (!result.ok) {
+      if (isNoAnswer(result.problem)) {
+        await queueClaim(key);
+        return;
+      }
+      setIsLoading(false);
       // Everything typed and attached stays, so the agent can correct it and submit again.
       showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
       return;
     }
+    setIsLoading(false);
     emptyForm();
+    clearDraft().catch(() => undefined);
     dispatch(saveInvoiceResubmissionData({ data: {} }));
     // Not cancelled if the agent leaves meanwhile: the claim has been made either way.
     setTimeout(() => navigation.navigate(textConstant.ClaimForSubmission), 1000);

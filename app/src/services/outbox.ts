@@ -1,0 +1,313 @@
+import { useSyncExternalStore } from 'react';
+import { dropPicture, keepPicture, restorePicture } from '../platform/fileStore';
+import { onForeground, onReconnect } from '../platform/network';
+import { buildClaimForm, isNoAnswer, type ClaimFields, type ClaimPictures } from './claims';
+import { submitInvoice } from './forms';
+import { problemText } from './problems';
+import { getItem, setItem } from './storage';
+
+export const CLAIM_OUTBOX_KEY = 'Claim Outbox';
+
+export type QueuedClaimState = 'waiting' | 'sending' | 'refused';
+
+/** A claim kept on the phone until the server has taken it. Its pictures are in the file store. */
+export type QueuedClaim = {
+  /** The claim's key, sent as Idempotency-Key on every attempt. */
+  key: string;
+  owner: string;
+  fields: ClaimFields;
+  photoName: string;
+  receiptName: string;
+  state: QueuedClaimState;
+  /** The server's words for a refused claim. */
+  message: string;
+  queuedAt: number;
+};
+
+export type OutboxTiming = { firstDelayMs: number; maxDelayMs: number };
+
+// After a try that got no answer: 5 s, doubling up to 5 minutes; back to 5 s once one goes through.
+export const OUTBOX_TIMING: OutboxTiming = { firstDelayMs: 5_000, maxDelayMs: 300_000 };
+
+const pictureKey = (key: string, kind: 'photo' | 'receipt') => `${key}.${kind}`;
+
+// A refusal in the server's own words; a reply with none still says what happened.
+const REFUSAL_WORDING = { serverWords: 'first', fallback: 'Something went wrong' } as const;
+
+function isQueuedClaim(value: unknown): value is QueuedClaim {
+  if (value === null || typeof value !== 'object') return false;
+  const claim = value as Partial<QueuedClaim>;
+  return typeof claim.key === 'string' && typeof claim.fields === 'object' && claim.fields !== null;
+}
+
+export type ClaimOutbox = ReturnType<typeof createClaimOutbox>;
+
+/**
+ * The claims waiting on this phone, kept under "Claim Outbox" with their pictures in the file store,
+ * and the sending of them: in order, one at a time, again after a wait while the server gives no
+ * answer, at once when the connection or the app comes back.
+ */
+export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
+  let claims: readonly QueuedClaim[] = [];
+  let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+  const sentListeners = new Set<() => void>();
+  let owner: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let delayMs = timing.firstDelayMs;
+  let draining: Promise<void> | null = null;
+  let isDrainWanted = false;
+  // Writes in order, so the last list always wins.
+  let writing: Promise<unknown> = Promise.resolve();
+  let pictureDrops: Promise<unknown> = Promise.resolve();
+
+  const publish = (next: readonly QueuedClaim[]) => {
+    claims = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  const persist = () => {
+    const snapshot = claims;
+    const write = writing.then(() => setItem(CLAIM_OUTBOX_KEY, snapshot));
+    writing = write.catch(() => undefined);
+    return write;
+  };
+
+  const update = (key: string, change: Partial<QueuedClaim>) => {
+    publish(claims.map((claim) => (claim.key === key ? { ...claim, ...change } : claim)));
+    return persist();
+  };
+
+  function load(): Promise<void> {
+    loading ??= (async () => {
+      let stored: unknown = null;
+      try {
+        stored = await getItem<unknown>(CLAIM_OUTBOX_KEY);
+      } catch {
+        // An unreadable list is kept as it is on disk until something is queued over it.
+      }
+      const restored = Array.isArray(stored) ? stored.filter(isQueuedClaim) : [];
+      if (restored.length === 0) return;
+      // A send cut off by the app closing never got its answer: it waits again.
+      publish([
+        ...restored.map((claim) =>
+          claim.state === 'sending' ? { ...claim, state: 'waiting' as const } : claim,
+        ),
+        ...claims,
+      ]);
+    })();
+    return loading;
+  }
+
+  const isMine = (claim: QueuedClaim) => owner !== null && claim.owner === owner;
+
+  function clearTimer() {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  function scheduleRetry() {
+    clearTimer();
+    if (owner === null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void drain();
+    }, delayMs);
+    delayMs = Math.min(delayMs * 2, timing.maxDelayMs);
+  }
+
+  async function picturesOf(claim: QueuedClaim): Promise<ClaimPictures> {
+    const [photo, receipt] = await Promise.all([
+      restorePicture(pictureKey(claim.key, 'photo'), claim.photoName),
+      restorePicture(pictureKey(claim.key, 'receipt'), claim.receiptName),
+    ]);
+    return { photo, receipt };
+  }
+
+  async function forget(key: string) {
+    publish(claims.filter((claim) => claim.key !== key));
+    await persist();
+    // The claim is gone from the list; its pictures may go while the next one is sent.
+    const dropped = Promise.all([
+      dropPicture(pictureKey(key, 'photo')).catch(() => undefined),
+      dropPicture(pictureKey(key, 'receipt')).catch(() => undefined),
+    ]);
+    pictureDrops = pictureDrops.then(() => dropped);
+  }
+
+  /** Sends one claim; false when the server gave no answer and the rest should wait. */
+  async function sendOne(claim: QueuedClaim, pictures: Promise<ClaimPictures>): Promise<boolean> {
+    // Shown, not stored: a send cut off by the app closing is a waiting claim when it starts again.
+    publish(claims.map((kept) => (kept.key === claim.key ? { ...kept, state: 'sending' } : kept)));
+    let form: FormData;
+    try {
+      form = buildClaimForm(claim.fields, await pictures);
+    } catch {
+      await update(claim.key, { state: 'waiting' });
+      return false;
+    }
+    const result = await submitInvoice(form, claim.key);
+    if (result.ok) {
+      await forget(claim.key);
+      sentListeners.forEach((listener) => listener());
+      return true;
+    }
+    if (isNoAnswer(result.problem) || result.problem.kind === 'expired') {
+      await update(claim.key, { state: 'waiting' });
+      return false;
+    }
+    await update(claim.key, {
+      state: 'refused',
+      message: problemText(result.problem, REFUSAL_WORDING),
+    });
+    return true;
+  }
+
+  /** False when the server gave no answer: the rest waits for the retry. */
+  async function drainOnce(): Promise<boolean> {
+    await load();
+    // The next claim's pictures are read while this one uploads.
+    let prefetched: { key: string; pictures: Promise<ClaimPictures> } | null = null;
+    const read = (claim: QueuedClaim) => {
+      const pictures = picturesOf(claim);
+      pictures.catch(() => undefined);
+      return { key: claim.key, pictures };
+    };
+    for (;;) {
+      const next = claims.find((claim) => isMine(claim) && claim.state === 'waiting');
+      if (!next || owner === null) break;
+      const pictures = prefetched?.key === next.key ? prefetched.pictures : read(next).pictures;
+      const after = claims.find(
+        (claim) => isMine(claim) && claim.state === 'waiting' && claim.key !== next.key,
+      );
+      prefetched = after ? read(after) : null;
+      if (!(await sendOne(next, pictures))) {
+        scheduleRetry();
+        return false;
+      }
+      delayMs = timing.firstDelayMs;
+    }
+    clearTimer();
+    return true;
+  }
+
+  /** Sends every waiting claim of the signed-in agent; a second call while it runs runs it again. */
+  function drain(): Promise<void> {
+    if (draining) {
+      isDrainWanted = true;
+      return draining;
+    }
+    clearTimer();
+    draining = (async () => {
+      try {
+        let isAnswered: boolean;
+        do {
+          isDrainWanted = false;
+          isAnswered = await drainOnce();
+          // A call made while the server gave no answer waits for the retry like the rest.
+        } while (isDrainWanted && isAnswered && owner !== null);
+      } finally {
+        draining = null;
+      }
+    })();
+    return draining;
+  }
+
+  /** Keeps a claim and its pictures; the server is tried again after the first wait. */
+  async function add(
+    key: string,
+    claimOwner: string,
+    fields: ClaimFields,
+    pictures: ClaimPictures,
+  ) {
+    await load();
+    const [photo, receipt] = await Promise.all([
+      pictures.photo ? keepPicture(pictureKey(key, 'photo'), pictures.photo) : null,
+      pictures.receipt ? keepPicture(pictureKey(key, 'receipt'), pictures.receipt) : null,
+    ]);
+    const claim: QueuedClaim = {
+      key,
+      owner: claimOwner,
+      fields,
+      photoName: photo?.name ?? '',
+      receiptName: receipt?.name ?? '',
+      state: 'waiting',
+      message: '',
+      queuedAt: Date.now(),
+    };
+    publish([...claims.filter((kept) => kept.key !== key), claim]);
+    await persist();
+    if (owner !== null && timer === null && !draining) {
+      delayMs = timing.firstDelayMs;
+      scheduleRetry();
+    }
+  }
+
+  /** Removes a claim for good (the agent confirmed). */
+  async function discard(key: string) {
+    await load();
+    if (claims.some((claim) => claim.key === key && claim.state !== 'sending')) await forget(key);
+  }
+
+  /** Takes a claim out of the outbox with its pictures, to be edited in the form. */
+  async function take(
+    key: string,
+  ): Promise<{ fields: ClaimFields; pictures: ClaimPictures } | null> {
+    await load();
+    const claim = claims.find((kept) => kept.key === key);
+    if (!claim || claim.state === 'sending') return null;
+    const pictures = await picturesOf(claim);
+    return { fields: claim.fields, pictures };
+  }
+
+  /** Runs the outbox for `agent`: now, on reconnect, on return to the foreground, and on retries. */
+  function start(agent: string): () => void {
+    owner = agent;
+    delayMs = timing.firstDelayMs;
+    const again = () => void drain();
+    const stopReconnect = onReconnect(again);
+    const stopForeground = onForeground(again);
+    void drain();
+    return () => {
+      stopReconnect();
+      stopForeground();
+      clearTimer();
+      if (owner === agent) owner = null;
+    };
+  }
+
+  return {
+    load,
+    add,
+    drain,
+    discard,
+    take,
+    forget,
+    start,
+    getClaims: () => claims,
+    /** Resolves once the pictures of every claim let go so far are gone. */
+    settled: () => Promise.all([writing, pictureDrops]).then(() => undefined),
+    /** Calls `listener` each time the server has taken a queued claim. */
+    onSent(listener: () => void) {
+      sentListeners.add(listener);
+      return () => {
+        sentListeners.delete(listener);
+      };
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The one outbox of the app. */
+export const claimOutbox = createClaimOutbox();
+
+/** The queued claims of `owner`, newest first, kept current. */
+export function useQueuedClaims(owner: string): QueuedClaim[] {
+  const all = useSyncExternalStore(claimOutbox.subscribe, claimOutbox.getClaims);
+  return all.filter((claim) => claim.owner === owner).reverse();
+}
