@@ -32,9 +32,16 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!new URL(page.url()).pathname.startsWith('/admin')) await expectAccessible(page, name);
 }
 
+/**
+ * How long a page load may take to draw its first screen: the bundle is read afresh, the saved
+ * state restored and the start-up wait passed, which on a loaded machine takes well over the usual
+ * wait. For the first screen after `goto` or `reload`.
+ */
+export const APP_START_TIMEOUT_MS = 30_000;
+
 export async function openApp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
-  await expect(byText(page, 'Welcome!')).toBeVisible({ timeout: 30_000 });
+  await expect(byText(page, 'Welcome!')).toBeVisible({ timeout: APP_START_TIMEOUT_MS });
   await expectAccessible(page, 'sign-in');
 }
 

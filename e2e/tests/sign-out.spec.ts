@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
 import {
+  APP_START_TIMEOUT_MS,
   button,
   byText,
   openAppSignedIn,
@@ -32,7 +33,9 @@ test('signing out leads back to the sign-in screen and stays signed out', async 
   await openAppSignedIn(page, server, agent);
   // The session outlives a reload.
   await page.reload();
-  await expect(seen(page.getByText('Novix A35', { exact: true })).first()).toBeVisible();
+  await expect(seen(page.getByText('Novix A35', { exact: true })).first()).toBeVisible({
+    timeout: APP_START_TIMEOUT_MS,
+  });
 
   await openDrawerEntry(page, 'Logout');
   const question = seen(page.getByText('Are You Sure You Want To Logout?'));
@@ -50,7 +53,7 @@ test('signing out leads back to the sign-in screen and stays signed out', async 
   await expect(button(page, 'Login')).toBeVisible();
 
   await page.reload();
-  await expect(byText(page, 'Welcome!')).toBeVisible();
+  await expect(byText(page, 'Welcome!')).toBeVisible({ timeout: APP_START_TIMEOUT_MS });
   // The token is gone from the browser and the server no longer takes it.
   expect(token).not.toBe('');
   const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
