@@ -202,22 +202,25 @@ export async function searchAgents(
   return { rows, total: Number(count.n) };
 }
 
+// What a payout row needs of a claim and its agent, for the batch to build and the batch made.
+const PAYOUT_CLAIM_COLUMNS = [
+  'invoices.id',
+  'invoices.agent_id',
+  'invoices.amount_cents',
+  'invoices.sale_date',
+  'agents.full_name',
+  'agents.email',
+  'agents.bank_name',
+  'agents.account_number',
+  'agents.branch_code',
+] as const;
+
 /** Approved claims no batch holds yet, sold within the days given. */
 export function unbatchedApproved(db: Db, fromDay: string, toDay: string) {
   return db
     .selectFrom('invoices')
     .innerJoin('agents', 'agents.id', 'invoices.agent_id')
-    .select([
-      'invoices.id',
-      'invoices.agent_id',
-      'invoices.amount_cents',
-      'invoices.sale_date',
-      'agents.full_name',
-      'agents.email',
-      'agents.bank_name',
-      'agents.account_number',
-      'agents.branch_code',
-    ])
+    .select(PAYOUT_CLAIM_COLUMNS)
     .where('invoices.status', '=', 'approved')
     .where('invoices.payout_batch_id', 'is', null)
     .where('invoices.sale_date', '>=', fromDay)
@@ -234,17 +237,7 @@ export function batchClaims(db: Db, batchId: number): Promise<PayoutClaim[]> {
   return db
     .selectFrom('invoices')
     .innerJoin('agents', 'agents.id', 'invoices.agent_id')
-    .select([
-      'invoices.id',
-      'invoices.agent_id',
-      'invoices.amount_cents',
-      'invoices.sale_date',
-      'agents.full_name',
-      'agents.email',
-      'agents.bank_name',
-      'agents.account_number',
-      'agents.branch_code',
-    ])
+    .select(PAYOUT_CLAIM_COLUMNS)
     .where('invoices.payout_batch_id', '=', batchId)
     .orderBy('agents.full_name')
     .orderBy('invoices.agent_id')
