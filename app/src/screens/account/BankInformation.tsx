@@ -105,13 +105,14 @@ export default function BankInformation({
               }}
               style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
               placeholder={placeholder}
+              label={placeholder}
               value={values[field]}
               onChangeText={onChangeField(field)}
               autoCorrect={false}
               submitBehavior="blurAndSubmit"
               onNext={next ? () => inputs.current[next]?.focus() : undefined}
               // Enter in the last field sends the form, as the button does.
-              onSubmitEditing={next ? undefined : onSubmitDetails}
+              onSubmit={next ? undefined : onSubmitDetails}
               message={messages[field] || undefined}
               messageStyle={accountStyles.message}
             />

@@ -63,6 +63,7 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
           <TextField
             style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
             placeholder="E-mail Id"
+            label="E-mail Id"
             value={email}
             onChangeText={handleCheckEmail}
             keyboardType="email-address"
@@ -70,6 +71,7 @@ export default function ForgotPassword({ navigation }: PublicScreenProps<'Forgot
             autoCorrect={false}
             message={emailMessage}
             messageStyle={accountStyles.message}
+            onSubmit={onGenerateOTP}
           />
         </View>
         <View style={accountStyles.buttonArea}>

@@ -74,26 +74,28 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
           <Text style={accountStyles.accent}>{textConstant.Login}</Text> {textConstant.toContinue}
         </Text>
 
-        <View style={commonStyles.inputRowWrapper}>
-          <TextField
-            style={accountStyles.input}
-            placeholder="Enter E-mail Id"
-            value={email}
-            onChangeText={handleCheckEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onNext={() => passwordInput.current?.focus()}
-          />
-          <Image source={images.email} style={accountStyles.rowIcon} />
-        </View>
-        {emailMessage !== null ? <Text style={accountStyles.message}>{emailMessage}</Text> : null}
+        <TextField
+          rowStyle={commonStyles.inputRowWrapper}
+          style={accountStyles.input}
+          placeholder="Enter E-mail Id"
+          label="E-mail Id"
+          value={email}
+          onChangeText={handleCheckEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onNext={() => passwordInput.current?.focus()}
+          trailing={<Image source={images.email} style={accountStyles.rowIcon} />}
+          message={emailMessage}
+          messageStyle={accountStyles.message}
+        />
 
         <TextField
           inputRef={passwordInput}
           rowStyle={commonStyles.inputRowWrapper}
           style={accountStyles.input}
           placeholder="Enter Password"
+          label="Password"
           value={password}
           onChangeText={handlePass}
           autoCapitalize="none"
@@ -107,8 +109,7 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
           message={passwordMessage}
           messageStyle={accountStyles.message}
           // Enter in the last field signs in, as the button does.
-          returnKeyType="go"
-          onSubmitEditing={onSubmit}
+          onSubmit={onSubmit}
         />
 
         <TouchableOpacity

@@ -39,6 +39,8 @@ export const DOCUMENT_TOAST = 'Identity document attached successfully';
 type FieldSpec = {
   field: RegistrationField;
   placeholder: string;
+  /** Shown once typed in, when it is not the placeholder. */
+  label?: string;
   next?: RegistrationField;
   isNumeric?: boolean;
   isPassword?: boolean;
@@ -65,8 +67,19 @@ const FIELDS_AFTER_CHOOSERS: FieldSpec[] = [
     isNumeric: true,
   },
   { field: 'storeCode', placeholder: 'Store code', next: 'password' },
-  { field: 'password', placeholder: 'Enter Password', next: 'confirmPassword', isPassword: true },
-  { field: 'confirmPassword', placeholder: 'Enter Confirm Password', isPassword: true },
+  {
+    field: 'password',
+    placeholder: 'Enter Password',
+    label: 'Password',
+    next: 'confirmPassword',
+    isPassword: true,
+  },
+  {
+    field: 'confirmPassword',
+    placeholder: 'Enter Confirm Password',
+    label: 'Confirm Password',
+    isPassword: true,
+  },
 ];
 
 /** The latest day of birth the picker offers: yesterday. */
@@ -145,7 +158,7 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
     else showAlert(problem);
   };
 
-  const renderField = ({ field, placeholder, next, isNumeric, isPassword }: FieldSpec) => {
+  const renderField = ({ field, placeholder, label, next, isNumeric, isPassword }: FieldSpec) => {
     const message = messages[field];
     const isHidden =
       isPassword && hiddenPasswords[field as 'password' | 'confirmPassword'] !== false;
@@ -161,6 +174,7 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
             isPassword ? accountStyles.input : [commonStyles.inputWrapper, accountStyles.inputPlain]
           }
           placeholder={placeholder}
+          label={label ?? placeholder}
           value={values[field]}
           onChangeText={onChangeField(field)}
           keyboardType={isNumeric ? 'numeric' : 'default'}
@@ -169,6 +183,8 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
           autoCorrect={false}
           submitBehavior="blurAndSubmit"
           onNext={next ? () => inputs.current[next]?.focus() : undefined}
+          // Enter in the last field goes on, as the button does.
+          onSubmit={next ? undefined : handleInput}
           eye={
             isPassword
               ? {

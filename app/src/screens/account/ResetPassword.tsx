@@ -104,7 +104,7 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
     field: PasswordField,
     placeholder: string,
     ref: React.RefObject<TextInput | null>,
-    onSubmitEditing?: () => void,
+    onNext?: () => void,
   ) => (
     <View>
       <TextField
@@ -112,12 +112,15 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
         rowStyle={commonStyles.inputRowWrapper}
         style={accountStyles.input}
         placeholder={placeholder}
+        label={placeholder}
         value={passwords[field]}
         onChangeText={onChangePassword(field)}
         autoCapitalize="none"
         autoCorrect={false}
         submitBehavior="blurAndSubmit"
-        onNext={onSubmitEditing}
+        onNext={onNext}
+        // Enter in the last field sends the form, as the button does.
+        onSubmit={onNext ? undefined : onSubmit}
         eye={{
           isMasked: hidden[field],
           onPress: () => setHidden((current) => ({ ...current, [field]: !current[field] })),
@@ -154,6 +157,7 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
         <TextField
           style={[commonStyles.inputWrapper, accountStyles.inputPlain]}
           placeholder="Enter OTP"
+          label="OTP"
           value={otp}
           onChangeText={onChangeOtp}
           keyboardType="numeric"

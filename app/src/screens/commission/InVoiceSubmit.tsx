@@ -131,6 +131,8 @@ export default function InVoiceSubmit() {
             placeholder={textConstant.shopName}
             value={invoice.shopName}
             onChangeText={invoice.onChangeShopName}
+            // Enter sends the claim, as the button does.
+            onSubmit={invoice.handleInput}
           />
         </View>
 

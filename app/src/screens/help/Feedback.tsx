@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import Button from '../../components/Button';
@@ -89,9 +89,8 @@ export default function Feedback() {
             multiline
             textAlignVertical="top"
             placeholder="Type Here...."
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => Keyboard.dismiss()}
+            // Enter sends the feedback, as the button does.
+            onSubmit={onSubmit}
           />
         </View>
         <View style={styles.buttonWrapper}>

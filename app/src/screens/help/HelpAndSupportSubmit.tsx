@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Button from '../../components/Button';
 import Header from '../../components/Header';
@@ -139,9 +139,8 @@ export default function HelpAndSupportSubmit() {
               multiline
               textAlignVertical="top"
               placeholder={textConstant.EnterCommentsHere}
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={() => Keyboard.dismiss()}
+              // Enter sends the enquiry, as the button does.
+              onSubmit={onSubmit}
             />
           </View>
         </View>

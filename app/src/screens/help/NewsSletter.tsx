@@ -74,6 +74,7 @@ export default function NewsSletter() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
+              onSubmit={onSubscribe}
             />
             <View style={styles.buttonWrapper}>
               <Button

@@ -168,6 +168,8 @@ export default function MyProfileNew() {
           secureTextEntry={profile.isConfirmMasked}
           autoCapitalize="none"
           testID="edit-confirm-password"
+          // Enter in the last field saves, as the button does.
+          onSubmit={profile.onSave}
           eye={{
             isMasked: profile.isConfirmMasked,
             onEyePress: () => profile.setIsConfirmMasked((isMasked) => !isMasked),

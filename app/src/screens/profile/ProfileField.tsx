@@ -30,6 +30,8 @@ export type ProfileFieldProps = {
   eye?: { isMasked: boolean; onEyePress: () => void };
   secureTextEntry?: boolean;
   showSoftInputOnFocus?: boolean;
+  /** Run by Enter (the keyboard's go key): the form's own save. */
+  onSubmit?: () => void;
   testID?: string;
   inputRef?: React.RefObject<ProfileFieldHandle | null>;
 };
@@ -47,6 +49,7 @@ export default function ProfileField({
   eye,
   secureTextEntry,
   showSoftInputOnFocus,
+  onSubmit,
   testID,
   inputRef,
 }: ProfileFieldProps) {
@@ -84,6 +87,8 @@ export default function ProfileField({
         autoCapitalize={autoCapitalize}
         secureTextEntry={secureTextEntry}
         showSoftInputOnFocus={showSoftInputOnFocus}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        onSubmitEditing={onSubmit}
         right={eyeIcon}
         style={styles.input}
         outlineStyle={styles.outline}
