@@ -23,6 +23,52 @@ describe('TextField', () => {
     });
   });
 
+  it('sends the form with Enter in the last field, on one line or several', () => {
+    const onSubmit = jest.fn();
+    render(
+      <>
+        <TextField placeholder="Shop" onSubmit={onSubmit} />
+        <TextField placeholder="Comment" multiline onSubmit={onSubmit} />
+      </>,
+    );
+    for (const placeholder of ['Shop', 'Comment']) {
+      const field = screen.getByPlaceholderText(placeholder);
+      // The browser's multi-line box sends on Enter only when it blurs on it.
+      expect(field.props).toMatchObject({ returnKeyType: 'go', blurOnSubmit: true });
+      fireEvent(field, 'submitEditing');
+    }
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps its label shown once typed in, and is named by it throughout', () => {
+    function Named() {
+      const [value, setValue] = useState('');
+      return (
+        <TextField
+          placeholder="Enter Password"
+          label="Password"
+          value={value}
+          onChangeText={setValue}
+          eye={{ isMasked: true, onPress: () => undefined, label: 'password' }}
+        />
+      );
+    }
+    render(<Named />);
+    const field = () => screen.getByPlaceholderText('Enter Password');
+    expect(field().props.accessibilityLabel).toBe('Password');
+    const shownLabel = () => screen.queryByText('Password', { includeHiddenElements: true });
+    expect(shownLabel()).toBeNull();
+    fireEvent.changeText(field(), 'Secret123');
+    // Shown for the eye only: the screen reader has the field's own name.
+    expect(shownLabel()?.props).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no',
+    });
+    expect(field().props.accessibilityLabel).toBe('Password');
+    fireEvent.changeText(field(), '');
+    expect(shownLabel()).toBeNull();
+  });
+
   it('shows and hides the text with its eye', () => {
     function Password() {
       const [isMasked, setIsMasked] = useState(true);

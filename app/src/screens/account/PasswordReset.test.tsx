@@ -42,19 +42,25 @@ describe('ForgotPassword', () => {
     expect(scriptedServer.requests).toHaveLength(0);
   });
 
-  it('requests the code and opens the reset screen with the reply data', async () => {
-    scriptedServer.reply(ok({ message: 'Code sent to your e-mail', data: FP_RESPONSE }));
-    renderSignedOut('ForgotPassword');
-    type('E-mail Id', 'thandi@shop.co.za');
-    fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }));
-    await requestsSettled();
-    expect(currentRoute()?.name).toBe('ResetPassword');
-    expect(currentRoute()?.params).toEqual({ fpResponse: FP_RESPONSE });
-    expect(showAlert).toHaveBeenCalledWith('success', 'Code sent to your e-mail');
-    const [request] = scriptedServer.requests;
-    expect([request.method, request.path]).toEqual(['POST', '/sales/forget/password']);
-    expect(sentFields(request.parts)).toEqual([['email', 'thandi@shop.co.za']]);
-  });
+  it.each([
+    ['Generate OTP', () => fireEvent.press(screen.getByRole('button', { name: 'Generate OTP' }))],
+    ['Enter', () => fireEvent(screen.getByPlaceholderText('E-mail Id'), 'submitEditing')],
+  ])(
+    'requests the code and opens the reset screen with the reply data (%s)',
+    async (_how, send) => {
+      scriptedServer.reply(ok({ message: 'Code sent to your e-mail', data: FP_RESPONSE }));
+      renderSignedOut('ForgotPassword');
+      type('E-mail Id', 'thandi@shop.co.za');
+      send();
+      await requestsSettled();
+      expect(currentRoute()?.name).toBe('ResetPassword');
+      expect(currentRoute()?.params).toEqual({ fpResponse: FP_RESPONSE });
+      expect(showAlert).toHaveBeenCalledWith('success', 'Code sent to your e-mail');
+      const [request] = scriptedServer.requests;
+      expect([request.method, request.path]).toEqual(['POST', '/sales/forget/password']);
+      expect(sentFields(request.parts)).toEqual([['email', 'thandi@shop.co.za']]);
+    },
+  );
 
   it('shows a refusal and stays', async () => {
     scriptedServer.reply({ body: { status: false, message: 'Too many requests' } });
@@ -134,30 +140,39 @@ describe('ResetPassword', () => {
     expect(sentFields(resend.parts)).toEqual([['email', 'thandi@shop.co.za']]);
   });
 
-  it('sends the reset and leaves a fresh forgot-password screen beneath the sign-in screen', async () => {
-    scriptedServer.reply(ok({ data: 'Password changed' }));
-    renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
-    type('Enter OTP', '482913');
-    type('New Password', 'NewSecret1');
-    type('Confirm Password', 'NewSecret1');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await requestsSettled();
-    expect(currentRoute()?.name).toBe('Login');
-    expect(showAlert).toHaveBeenCalledWith('Success', 'Password changed');
-    expect(stackRoutes()).toMatchObject({
-      names: ['ForgotPassword', 'Login'],
-      params: [undefined, undefined],
-    });
-    const [request] = scriptedServer.requests;
-    expect([request.method, request.path]).toEqual(['POST', '/sales/reset/password']);
-    expect(request.headers.authorization).toBeUndefined();
-    expect(sentFields(request.parts)).toEqual([
-      ['otp', '482913'],
-      ['reset_id', '31'],
-      ['password', 'NewSecret1'],
-      ['confirm_password', 'NewSecret1'],
-    ]);
-  });
+  it.each([
+    ['Submit', () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }))],
+    [
+      'Enter in the last field',
+      () => fireEvent(screen.getByPlaceholderText('Confirm Password'), 'submitEditing'),
+    ],
+  ])(
+    'sends the reset and leaves a fresh forgot-password screen beneath the sign-in screen (%s)',
+    async (_how, send) => {
+      scriptedServer.reply(ok({ data: 'Password changed' }));
+      renderSignedOut('ResetPassword', { fpResponse: FP_RESPONSE });
+      type('Enter OTP', '482913');
+      type('New Password', 'NewSecret1');
+      type('Confirm Password', 'NewSecret1');
+      send();
+      await requestsSettled();
+      expect(currentRoute()?.name).toBe('Login');
+      expect(showAlert).toHaveBeenCalledWith('Success', 'Password changed');
+      expect(stackRoutes()).toMatchObject({
+        names: ['ForgotPassword', 'Login'],
+        params: [undefined, undefined],
+      });
+      const [request] = scriptedServer.requests;
+      expect([request.method, request.path]).toEqual(['POST', '/sales/reset/password']);
+      expect(request.headers.authorization).toBeUndefined();
+      expect(sentFields(request.parts)).toEqual([
+        ['otp', '482913'],
+        ['reset_id', '31'],
+        ['password', 'NewSecret1'],
+        ['confirm_password', 'NewSecret1'],
+      ]);
+    },
+  );
 
   it('shows a wrong code and keeps the entries', async () => {
     scriptedServer.reply({ body: { status: false, success: false, message: 'Invalid code' } });

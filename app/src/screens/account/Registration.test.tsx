@@ -246,11 +246,17 @@ describe('registration request', () => {
     expect(documentPart?.contentType).toBe('image/jpg');
   });
 
-  it('sends an empty document text without a picture', async () => {
+  it.each([
+    ['Next', pressNext],
+    [
+      'Enter in the last field',
+      () => fireEvent(screen.getByPlaceholderText('Enter Confirm Password'), 'submitEditing'),
+    ],
+  ])('sends an empty document text without a picture (%s)', async (_how, send) => {
     scriptedServer.reply(ok({ token: 't' }));
     renderSignedOut('Registration');
     await fillForm();
-    pressNext();
+    send();
     await requestsSettled();
     expect(scriptedServer.requests).toHaveLength(1);
     const withoutDocument = scriptedServer.requests[0].parts?.at(-1);

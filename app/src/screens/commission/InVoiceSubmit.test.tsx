@@ -125,9 +125,11 @@ async function fillForm({ withPhoto = true, withReceipt = true } = {}) {
   if (withReceipt) await attach('receipt');
 }
 
-async function submitAndWait(): Promise<RecordedRequest> {
+async function submitAndWait(
+  send = () => fireEvent.press(screen.getByText('Submit')),
+): Promise<RecordedRequest> {
   const before = invoicePosts().length;
-  fireEvent.press(screen.getByText('Submit'));
+  send();
   await waitFor(() => expect(invoicePosts().length).toBe(before + 1));
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   return invoicePosts()[before];
@@ -387,7 +389,8 @@ describe('upload', () => {
     await submitAndWait();
     fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 1'), '356938035643817');
     scriptedServer.reply({ body: { status: true, success: true } });
-    await submitAndWait();
+    // Enter in the shop name, the last field typed in, sends as the button does.
+    await submitAndWait(() => fireEvent(screen.getByPlaceholderText('Shop Name'), 'submitEditing'));
     const [first, second] = invoicePosts().map((r) => r.headers['idempotency-key']);
     expect(second).toBeTruthy();
     expect(second).not.toBe(first);

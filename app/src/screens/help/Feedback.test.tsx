@@ -50,14 +50,16 @@ describe('Feedback', () => {
     ['untouched rating', undefined, 'Could be faster.', 'Excellent'],
     ['blanks only', 'Good', '   ', 'Good'],
     ['any characters', 'Bad', 'Slow! (very) & "odd"?', 'Bad'],
+    ['a comment sent with Enter', 'Average', 'Fine.', 'Average', true],
   ])(
     'sends %s as typed, then resets the form behind the card',
-    async (_case, rating, text, sent) => {
+    async (_case, rating, text, sent, isSentWithEnter = false) => {
       scriptedServer.reply(accepted);
       renderFeedback();
       if (rating) fireEvent.press(screen.getByRole('radio', { name: rating }));
       fireEvent.changeText(screen.getByPlaceholderText(COMMENT), text);
-      fireEvent.press(screen.getByText('Submit'));
+      if (isSentWithEnter) fireEvent(screen.getByPlaceholderText(COMMENT), 'submitEditing');
+      else fireEvent.press(screen.getByText('Submit'));
       expect(screen.getByTestId('loader')).toBeTruthy();
 
       expect(await screen.findByTestId('success-card')).toBeTruthy();

@@ -133,12 +133,18 @@ describe('HelpAndSupportSubmit sending', () => {
     ]);
   });
 
-  it('sends an empty consultant name when the agent has no full name', async () => {
+  it.each([
+    ['Submit', () => fireEvent.press(screen.getByText('Submit'))],
+    [
+      'Enter in the comment',
+      () => fireEvent(screen.getByPlaceholderText(COMMENT), 'submitEditing'),
+    ],
+  ])('sends an empty consultant name when the agent has no full name (%s)', async (_how, send) => {
     await seedAgent({ userData: {} });
     scriptedServer.reply(accepted);
     renderForm();
     fill({});
-    fireEvent.press(screen.getByText('Submit'));
+    send();
     await screen.findByTestId('success-card');
     const fields = new Map(sentFields(scriptedServer.requests[0].parts) as [string, string][]);
     expect(fields.get('consultant_name')).toBe('');

@@ -18,35 +18,41 @@ const emailInput = () => screen.getByPlaceholderText('email');
 prepareScreenTests({ profileData: { id: 77, email: 'thandi@shop.co.za' } });
 
 describe('NewsSletter', () => {
-  it('subscribes the profile address with the fixed user id and shows the subscribed state', async () => {
-    scriptedServer.reply({
-      body: { status: true, success: true, message: 'Subscribed', data: {} },
-    });
-    renderNewsletter();
-    expect(emailInput().props.value).toBe('thandi@shop.co.za');
-    fireEvent.press(screen.getByText('Subscribe'));
-    expect(screen.getByTestId('loader')).toBeTruthy();
+  it.each([
+    ['Subscribe', () => fireEvent.press(screen.getByText('Subscribe'))],
+    ['Enter', () => fireEvent(emailInput(), 'submitEditing')],
+  ])(
+    'subscribes the profile address with the fixed user id and shows the subscribed state (%s)',
+    async (_how, send) => {
+      scriptedServer.reply({
+        body: { status: true, success: true, message: 'Subscribed', data: {} },
+      });
+      renderNewsletter();
+      expect(emailInput().props.value).toBe('thandi@shop.co.za');
+      send();
+      expect(screen.getByTestId('loader')).toBeTruthy();
 
-    expect(await screen.findByTestId('success-card')).toBeTruthy();
-    expect(screen.getByText('Newsletter Subscribed')).toBeTruthy();
-    expect(screen.getByText('Successfully')).toBeTruthy();
-    expect(screen.getByText('Newsletter subscribed successfully!')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('email')).toBeNull();
-    expect(screen.queryByText('Subscribe')).toBeNull();
-    expect(screen.queryByTestId('loader')).toBeNull();
+      expect(await screen.findByTestId('success-card')).toBeTruthy();
+      expect(screen.getByText('Newsletter Subscribed')).toBeTruthy();
+      expect(screen.getByText('Successfully')).toBeTruthy();
+      expect(screen.getByText('Newsletter subscribed successfully!')).toBeTruthy();
+      expect(screen.queryByPlaceholderText('email')).toBeNull();
+      expect(screen.queryByText('Subscribe')).toBeNull();
+      expect(screen.queryByTestId('loader')).toBeNull();
 
-    const [request] = scriptedServer.requests;
-    expect([request.method, request.path]).toEqual(['POST', '/newsletter/subscribe']);
-    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(sentFields(request.parts)).toEqual([
-      ['email', 'thandi@shop.co.za'],
-      ['sales_user_id', '1'],
-    ]);
+      const [request] = scriptedServer.requests;
+      expect([request.method, request.path]).toEqual(['POST', '/newsletter/subscribe']);
+      expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(sentFields(request.parts)).toEqual([
+        ['email', 'thandi@shop.co.za'],
+        ['sales_user_id', '1'],
+      ]);
 
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.queryByTestId('success-card')).toBeNull();
-    expect(screen.getByText('Newsletter subscribed successfully!')).toBeTruthy();
-  });
+      fireEvent.press(screen.getByLabelText('Close'));
+      expect(screen.queryByTestId('success-card')).toBeNull();
+      expect(screen.getByText('Newsletter subscribed successfully!')).toBeTruthy();
+    },
+  );
 
   it('starts empty for a profile without an address, and refuses to send it', async () => {
     await seedAgent({ profileData: { id: 77 } });

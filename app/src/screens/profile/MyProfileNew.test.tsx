@@ -335,12 +335,15 @@ describe('MyProfileNew: saving', () => {
     },
   );
 
-  it('sends no document after the attachment was removed', async () => {
+  it('sends no document after the attachment was removed, saving with Enter in the last field', async () => {
     await openEditor();
     await attach('camera', ID_PHOTO);
     fireEvent.press(screen.getByText('Identity document attached'));
     scriptSuccess();
-    const [update] = await saveAndWait(3);
+    const [update] = await pressAndWait(
+      () => fireEvent(screen.getByTestId('edit-confirm-password'), 'submitEditing'),
+      3,
+    );
     expect(partsOf(update).at(-1)).toEqual(['document', '']);
   });
 
