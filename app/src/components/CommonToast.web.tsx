@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Text, View, type ViewStyle } from 'react-native';
 import type { CommonToastProps } from './CommonToast';
 import styles from './CommonToast.styles';
@@ -14,7 +15,9 @@ const windowLayer = {
 
 /**
  * The toast in the browser: a polite status line over the page, not a dialog, so it never takes
- * the keyboard focus away from the field the agent is in.
+ * the keyboard focus away from the field the agent is in. It is drawn at the page's root: inside a
+ * scrolled form (whose content the browser layers on its own) "fixed" would follow the content
+ * and leave the window.
  */
 export default function CommonToast({ visibleModal, timeout, modalContent }: CommonToastProps) {
   const [isVisible, setIsVisible] = useState(visibleModal);
@@ -27,11 +30,12 @@ export default function CommonToast({ visibleModal, timeout, modalContent }: Com
   }, [isVisible]);
 
   if (!isVisible) return null;
-  return (
+  return createPortal(
     <View style={[windowLayer, styles.layer]} pointerEvents="none">
       <View style={styles.box} role="status" aria-live="polite">
         <Text style={styles.text}>{modalContent}</Text>
       </View>
-    </View>
+    </View>,
+    document.body,
   );
 }

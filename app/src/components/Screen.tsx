@@ -27,7 +27,9 @@ export default function Screen({ style, testID, children }: ScreenProps) {
     Platform.OS === 'web'
       ? null
       : {
-          importantForAccessibility: isFocused ? ('auto' as const) : ('no-hide-descendants' as const),
+          importantForAccessibility: isFocused
+            ? ('auto' as const)
+            : ('no-hide-descendants' as const),
           accessibilityElementsHidden: !isFocused,
         };
   return (

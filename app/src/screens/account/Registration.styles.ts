@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { TOAST_CLEARANCE } from '../../components/CommonToast.styles';
 import { colors, fonts, fontScale, heightScale, widthScale } from '../../utils/constants';
 
 export default StyleSheet.create({
@@ -61,6 +62,10 @@ export default StyleSheet.create({
     width: widthScale(32),
     height: heightScale(32),
     resizeMode: 'contain',
+  },
+  // The end of the form stays clear of the toast, so the attached line and Next show beside it.
+  content: {
+    paddingBottom: TOAST_CLEARANCE,
   },
   attached: {
     marginTop: heightScale(10),

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Select from '../../components/Select';
@@ -90,6 +90,8 @@ const latestBirthDay = () => {
 
 export default function Registration({ navigation }: PublicScreenProps<'Registration'>) {
   const inputs = useRef<Partial<Record<RegistrationField, TextInput | null>>>({});
+  const scrollView = useRef<ScrollView>(null);
+  const isEndPending = useRef(false);
   const [values, setValues] = useState<RegistrationValues>(emptyRegistration);
   const [messages, setMessages] = useState<Partial<Record<RegistrationField, string | null>>>({});
   const [gender, setGender] = useState<GenderItem | null>(null);
@@ -99,6 +101,22 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
   const [isDatePickerVisible, setIsDatePickerVisible] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [hiddenPasswords, setHiddenPasswords] = useState({ password: true, confirmPassword: true });
+
+  // An attached document shows its line at the form's end: scroll there. A line that is new
+  // changes the content's size, and the scroll waits for that.
+  const hadDocument = useRef(false);
+  useEffect(() => {
+    if (!document) return;
+    isEndPending.current = !hadDocument.current;
+    hadDocument.current = true;
+    scrollView.current?.scrollToEnd();
+  }, [document]);
+
+  const onContentSizeChange = () => {
+    if (!isEndPending.current) return;
+    isEndPending.current = false;
+    scrollView.current?.scrollToEnd();
+  };
 
   const onChangeField = (field: RegistrationField) => (text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -210,7 +228,9 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
     <Screen style={accountStyles.screen}>
       <Loader visible={isLoading} />
       <ScrollView
-        contentContainerStyle={accountStyles.scrollContent}
+        ref={scrollView}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={[accountStyles.scrollContent, styles.content]}
         keyboardShouldPersistTaps="handled"
       >
         <TouchableOpacity
@@ -246,6 +266,9 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
           <TouchableOpacity
             style={styles.chooser}
             accessibilityRole="button"
+            accessibilityLabel={
+              values.dob === '' ? 'Date of Birth' : `Date of Birth, ${values.dob}`
+            }
             onPress={() => setIsDatePickerVisible(true)}
           >
             <Text style={values.dob === '' ? styles.chooserPlaceholder : styles.chooserText}>

@@ -25,8 +25,7 @@ export default StyleSheet.create({
   },
   title: {
     marginTop: heightScale(20),
-    fontFamily: fonts.medium,
-    fontWeight: '500',
+    fontFamily: fonts.bold,
     fontSize: fontScale(20),
     lineHeight: heightScale(26),
     color: colors.black,

@@ -30,9 +30,9 @@ export default StyleSheet.create({
     paddingBottom: heightScale(12),
   },
   title: {
-    fontFamily: fonts.medium,
-    fontWeight: '500',
+    fontFamily: fonts.bold,
     fontSize: fontScale(20),
+    lineHeight: heightScale(26),
     color: colors.black,
   },
   rule: {

@@ -43,8 +43,10 @@ export default StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.customGrey,
   },
+  // The label keeps its width in every row, so all the boxes start at one edge.
   label: {
     width: widthScale(120),
+    flexShrink: 0,
     fontFamily: fonts.medium,
     fontSize: fontScale(13),
     lineHeight: heightScale(18),
@@ -52,6 +54,7 @@ export default StyleSheet.create({
   },
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: heightScale(40),
     paddingHorizontal: widthScale(8),
     borderRadius: widthScale(6),

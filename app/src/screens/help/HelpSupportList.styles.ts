@@ -1,5 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { colors, fontScale, fonts, heightScale, widthScale } from '../../utils/constants';
+
+// A long address has no spaces to wrap at: the browser has to be told it may break inside it (the
+// phone breaks such words by itself).
+const breakAnywhere = Platform.select<TextStyle>({
+  web: { wordBreak: 'break-word' } as TextStyle,
+  default: {},
+});
 
 export default StyleSheet.create({
   container: {
@@ -39,9 +46,12 @@ export default StyleSheet.create({
     lineHeight: heightScale(18),
     color: colors.black,
     width: widthScale(125),
+    flexShrink: 0,
   },
   value: {
     flex: 1,
+    minWidth: 0,
+    ...breakAnywhere,
     fontFamily: fonts.book,
     fontSize: fontScale(13),
     lineHeight: heightScale(18),

@@ -17,10 +17,9 @@ export const profileFrame = {
     marginTop: heightScale(20),
   },
   title: {
-    fontFamily: fonts.medium,
-    fontWeight: '500',
-    fontSize: fontScale(18),
-    lineHeight: fontScale(24),
+    fontFamily: fonts.bold,
+    fontSize: fontScale(20),
+    lineHeight: heightScale(26),
     color: colors.black,
   },
   smallButton: {
