@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { images } from '../utils/constants';
 import TextField from './TextField';
@@ -41,10 +41,12 @@ describe('TextField', () => {
   });
 
   it('keeps its label shown once typed in, and is named by it throughout', () => {
+    const input = React.createRef<TextInput>();
     function Named() {
       const [value, setValue] = useState('');
       return (
         <TextField
+          inputRef={input}
           placeholder="Enter Password"
           label="Password"
           value={value}
@@ -54,6 +56,7 @@ describe('TextField', () => {
       );
     }
     render(<Named />);
+    const typedInto = input.current;
     const field = () => screen.getByPlaceholderText('Enter Password');
     expect(field().props.accessibilityLabel).toBe('Password');
     const shownLabel = () => screen.queryByText('Password', { includeHiddenElements: true });
@@ -65,6 +68,8 @@ describe('TextField', () => {
       importantForAccessibility: 'no',
     });
     expect(field().props.accessibilityLabel).toBe('Password');
+    // The same input as before: one mounted anew would have lost the focus.
+    expect(input.current).toBe(typedInto);
     fireEvent.changeText(field(), '');
     expect(shownLabel()).toBeNull();
   });

@@ -97,7 +97,9 @@ export default function TextField({
     field
   );
   let shown = box;
-  if (isLabelShown) {
+  // With a label the field always sits in the same wrapper: a wrapper that came with the first
+  // typed letter would mount the input anew and take the focus (and the keyboard) away.
+  if (label !== undefined) {
     const outer = StyleSheet.flatten(isRow ? rowStyle : input.style) ?? {};
     const inner = StyleSheet.flatten(input.style) ?? {};
     const left = numberOr(inner.paddingLeft, numberOr(inner.paddingHorizontal, 0));
@@ -105,14 +107,16 @@ export default function TextField({
       <View>
         {box}
         {/* The field itself carries the name for the screen reader; this is only for the eye. */}
-        <Text
-          style={[styles.label, { top: numberOr(outer.marginTop, 0) + heightScale(6), left }]}
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no"
-        >
-          {label}
-        </Text>
+        {isLabelShown ? (
+          <Text
+            style={[styles.label, { top: numberOr(outer.marginTop, 0) + heightScale(6), left }]}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no"
+          >
+            {label}
+          </Text>
+        ) : null}
       </View>
     );
   }

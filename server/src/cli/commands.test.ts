@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -476,6 +477,23 @@ describe('the admin command line as a process', () => {
     assert.equal(unreachable('invoice', 'list').status, 1);
   });
 
+  // spawnSync stops this whole process, the test server with it, for as long as the command runs.
+  // A kept-alive connection the fetch client holds may time out in that pause and be closed just as
+  // it is reused, so the request after the commands goes on a connection of its own.
+  const postOnNewConnection = (url: string, body: object) =>
+    new Promise<number>((resolve, reject) => {
+      const request = httpRequest(
+        url,
+        { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json' } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
+    });
+
   test('staff add reads the password from stdin, never from an argument, and the console opens with it', async () => {
     const email = `first.admin.${process.pid}@kasoro.test`;
     const added = spawnSync(
@@ -497,12 +515,11 @@ describe('the admin command line as a process', () => {
     assert.equal(added.status, 0, added.stderr);
     assert.match(added.stdout, new RegExp(`\\t${email.replace(/\./g, '\\.')}\\tadmin`));
     assert.equal(run('staff', 'add', '--email', 'x@kasoro.test', '--role', 'chief').status, 1);
-    const signIn = await fetch(`${server.url}/api/admin/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'a long staff password' }),
+    const signIn = await postOnNewConnection(`${server.url}/api/admin/session`, {
+      email,
+      password: 'a long staff password',
     });
-    assert.equal(signIn.status, 200);
+    assert.equal(signIn, 200);
     const [row] = await server.app.services.db
       .selectFrom('audit_log')
       .selectAll()
