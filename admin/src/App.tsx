@@ -2,7 +2,17 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 import { Route } from 'react-router-dom';
-import { Admin, CustomRoutes, Layout, Menu, Resource, type LayoutProps } from 'react-admin';
+import {
+  Admin,
+  AppBar,
+  CustomRoutes,
+  Layout,
+  Menu,
+  Resource,
+  UserMenu,
+  useGetIdentity,
+  type LayoutProps,
+} from 'react-admin';
 import { AgentEdit } from './agents/AgentEdit.tsx';
 import { AgentList } from './agents/AgentList.tsx';
 import { AgentShow } from './agents/AgentShow.tsx';
@@ -30,6 +40,7 @@ import { dataProvider } from './dataProvider.ts';
 import type { Role } from './http.ts';
 import { PayoutsPage } from './payouts/PayoutsPage.tsx';
 import { StaffCreate, StaffEdit, StaffList } from './staff/staff.tsx';
+import { theme } from './theme.ts';
 
 const i18nProvider = polyglotI18nProvider(
   () => ({
@@ -50,7 +61,19 @@ function KasoroMenu() {
   );
 }
 
-const KasoroLayout = ({ children }: LayoutProps) => <Layout menu={KasoroMenu}>{children}</Layout>;
+/** The menu's button shows who is signed in; its name starts with those same words. */
+function KasoroUserMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `${identity.fullName}, account` : 'Account'} />;
+}
+
+const KasoroAppBar = () => <AppBar userMenu={<KasoroUserMenu />} />;
+
+const KasoroLayout = ({ children }: LayoutProps) => (
+  <Layout menu={KasoroMenu} appBar={KasoroAppBar}>
+    {children}
+  </Layout>
+);
 
 /** Resources per role: what a role cannot do is not shown; the server refuses it anyway. */
 function resourcesFor(role: Role | undefined) {
@@ -145,6 +168,7 @@ export function App() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       layout={KasoroLayout}
+      theme={theme}
       requireAuth
       disableTelemetry
     >

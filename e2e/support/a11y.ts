@@ -38,10 +38,22 @@ const reachableLandmarks = (page: Page) =>
  * violation; the screen also has one main landmark and one level-one heading, and the screens it
  * covers are out of reach.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // The loader's layer covers the screen while a request runs: scan the screen once it settles.
-  await expect(page.getByTestId('loader'), `${screen} still loading`).toHaveCount(0);
-  expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual({ main: 1, h1: 1 });
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { isAppScreen = true }: { isAppScreen?: boolean } = {},
+): Promise<void> {
+  if (isAppScreen) {
+    // The loader's layer covers the screen while a request runs: scan the screen once it settles.
+    await expect(page.getByTestId('loader'), `${screen} still loading`).toHaveCount(0);
+    expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual({ main: 1, h1: 1 });
+  } else {
+    // The console's buttons fade between colours as they turn on and off; read the colours they
+    // settle on, not one caught halfway.
+    await page.addStyleTag({
+      content: '*, *::before, *::after { transition: none !important; }',
+    });
+  }
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -50,7 +62,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       help: v.help,
       nodes: (v.nodes as Node[])
         .filter((node) => v.id !== 'color-contrast' || !isPaletteException(node))
-        .map((node) => node.html.slice(0, 200)),
+        .map((node) => {
+          const contrast = node.any.find(({ data }) => data?.fgColor)?.data;
+          const html = node.html.slice(0, 200);
+          return contrast ? `${html} (${contrast.fgColor} on ${contrast.bgColor})` : html;
+        }),
     }))
     .filter((v) => v.nodes.length > 0);
   expect(found, `serious or critical accessibility violations on ${screen}`).toEqual([]);

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y.ts';
 import { fixture, type Agent } from './agents.ts';
 import { repoRoot, type RunningServer } from './harness.ts';
 
@@ -34,6 +35,8 @@ export function addStaff(server: RunningServer, role: 'reviewer' | 'payer' | 'ad
 
 export async function signInToConsole(page: Page, server: RunningServer, member: StaffMember) {
   await page.goto(`${server.url}/admin/`);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expectAccessible(page, 'console sign-in', { isAppScreen: false });
   await page.getByRole('textbox', { name: 'E-mail' }).fill(member.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -41,7 +44,7 @@ export async function signInToConsole(page: Page, server: RunningServer, member:
 }
 
 export async function signOutOfConsole(page: Page) {
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /, account$/ }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 }

@@ -177,8 +177,10 @@ test('an admin adds a product with a picture and the agent finds it in the produ
   await page.getByLabel('Price (R)').fill('24999');
   await page.getByLabel('Commission (R)').fill('900');
   await page.locator('input[type="file"]').setInputFiles(fixture('imei-label.jpg'));
+  await shot(page, 'console-product-create');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(row(page, 'Tembo Z Fold')).toContainText('900.00');
+  await shot(page, 'console-products');
 
   const thumbnail = row(page, 'Tembo Z Fold').getByRole('img');
   await expect
@@ -213,7 +215,10 @@ test('an admin corrects bank details and the audit log shows them before and aft
   await expect(page).toHaveURL(/filter=.*banked/);
   await row(page, agent.email).click();
   await expect(page.getByRole('tab', { name: 'Bank details' })).toBeVisible();
+  await shot(page, 'console-agent');
   await page.getByRole('link', { name: 'Correct bank details' }).click();
+  await expect(page.getByLabel('Bank name')).toBeVisible();
+  await shot(page, 'console-agent-bank');
   await page.getByLabel('Bank name').fill('Capitec');
   await page.getByLabel('Account number').fill('1470002583');
   await page.getByLabel('Branch code').fill('470010');

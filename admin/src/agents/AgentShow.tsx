@@ -74,7 +74,7 @@ export function AgentShow() {
           <TextField source="provinces" label="Province" />
           <BooleanField source="active" />
           <DateField source="created_at" label="Registered" showTime />
-          <ImageField source="document" label="Identity document" />
+          <ImageField source="document" label="Identity document" title="Identity document" />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label="Bank details">
           <TextField source="bank_name" label="Bank" emptyText="None yet" />

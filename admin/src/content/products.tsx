@@ -22,6 +22,7 @@ export function ProductList() {
           <ImageField
             source="pictures"
             src="src"
+            title="Product picture"
             sx={{ '& img': { maxWidth: 48, maxHeight: 48, objectFit: 'contain' } }}
           />
         </DataTable.Col>
@@ -55,6 +56,7 @@ function ProductForm() {
         label="Pictures"
         multiple
         accept={{ 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'] }}
+        inputProps={{ 'aria-label': 'Pictures' }}
       >
         <ImageField source="src" title="title" />
       </ImageInput>

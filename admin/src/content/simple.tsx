@@ -44,7 +44,11 @@ export const OfferList = () => (
     <DataTable rowClick="edit">
       <DataTable.Col source="id" />
       <DataTable.Col source="image" label="Picture" disableSort>
-        <ImageField source="image.src" sx={{ '& img': { maxWidth: 64, maxHeight: 48 } }} />
+        <ImageField
+          source="image.src"
+          title="subject"
+          sx={{ '& img': { maxWidth: 64, maxHeight: 48 } }}
+        />
       </DataTable.Col>
       <DataTable.Col source="subject" />
       <DataTable.Col source="message" disableSort />
@@ -59,8 +63,13 @@ const OfferForm = () => (
   <SimpleForm>
     <TextInput source="subject" validate={required()} fullWidth />
     <TextInput source="message" validate={required()} multiline minRows={3} fullWidth />
-    <ImageInput source="image" label="Picture" accept={{ 'image/jpeg': [], 'image/png': [] }}>
-      <ImageField source="src" />
+    <ImageInput
+      source="image"
+      label="Picture"
+      accept={{ 'image/jpeg': [], 'image/png': [] }}
+      inputProps={{ 'aria-label': 'Picture' }}
+    >
+      <ImageField source="src" title="title" />
     </ImageInput>
   </SimpleForm>
 );

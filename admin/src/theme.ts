@@ -1,0 +1,34 @@
+import { defaultTheme, type RaThemeOptions } from 'react-admin';
+
+type CheckboxState = { 'aria-label'?: string; inputProps?: { 'aria-label'?: string } };
+
+/**
+ * The console's look: the house purple, and every colour pair text is drawn in at 4.5:1 or more
+ * (the library's blues and orange fall short on white).
+ */
+export const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#A2257B', contrastText: '#ffffff' },
+    secondary: { main: '#7A1A5C', contrastText: '#ffffff' },
+    warning: { main: '#A14B00', contrastText: '#ffffff' },
+    info: { main: '#01579B', contrastText: '#ffffff' },
+    success: { main: '#1B5E20', contrastText: '#ffffff' },
+  },
+  components: {
+    ...defaultTheme.components,
+    MuiCheckbox: {
+      defaultProps: {
+        slotProps: {
+          // The list's selection boxes come named on their frame, where a name is not allowed, or
+          // through a property this version no longer reads: the name goes on the box itself.
+          root: { 'aria-label': undefined, inputProps: undefined },
+          input: (state: CheckboxState) => ({
+            'aria-label': state['aria-label'] ?? state.inputProps?.['aria-label'],
+          }),
+        },
+      },
+    },
+  },
+};
