@@ -112,7 +112,8 @@ test('a payer exports the approved claims as CSV and marks the batch paid; the a
 
   // Deciding claims is the reviewer's part; exporting and paying the payer's.
   await signInToConsole(page, server, addStaff(server, 'reviewer'));
-  for (const imei of imeis) await row(page, imei).getByRole('checkbox').check();
+  for (const imei of imeis)
+    await row(page, imei).getByRole('checkbox', { name: 'Select this row' }).check();
   await page.getByRole('button', { name: 'Approve selected' }).click();
   await expect(page.getByText('3 claims approved.')).toBeVisible();
   await expect(row(page, imeis[0])).toContainText('approved');
