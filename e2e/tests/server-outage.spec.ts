@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
-import { answerAlert, button, byText, choose, openAppSignedIn, seen, tab } from '../support/app.ts';
+import {
+  APP_START_TIMEOUT_MS,
+  answerAlert,
+  button,
+  byText,
+  choose,
+  openAppSignedIn,
+  seen,
+  tab,
+} from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 import { daysAgo, fillInvoice, openClaimForm, type InvoiceEntries } from '../support/invoice.ts';
 import { startRelay, type Relay } from '../support/relay.ts';
@@ -73,7 +82,11 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   // The page comes back (the API is still away): the claim is still on the phone.
   await server.start();
   await page.reload();
-  // The products tab opens first and cannot load its list.
+  // The products tab opens first and cannot load its list. A reload is a cold start: the alert
+  // gets the first screen's allowance.
+  await expect(page.getByRole('alertdialog').last()).toBeVisible({
+    timeout: APP_START_TIMEOUT_MS,
+  });
   await answerAlert(page, 'Alert', NO_CONNECTION);
   await expect(tab(page, 'Commission')).toContainText('1');
   await tab(page, 'Commission').click();
