@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +12,9 @@ import type { PushSenderOptions } from '../domain/push.ts';
 import type { WriteFile } from '../files/store.ts';
 import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
+import { freePort } from './ports.ts';
+
+export { freePort };
 
 /** Real time plus an offset the test moves forward. */
 export class TestClock {
@@ -31,18 +33,6 @@ export type TestServer = {
   clock: TestClock;
   close: () => Promise<void>;
 };
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // KASORO_TEST_DATABASE_URL=postgres://… runs the suite on PostgreSQL, one database per server, each
 // copied from a template migrated once. Databases don't share catalogues, so no server's set-up can
@@ -123,35 +113,52 @@ export async function startTestServer(
   } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-server-test-'));
-  const port = await freePort();
   const pgUrl = process.env.KASORO_TEST_DATABASE_URL;
   const pgDatabase = pgUrl ? await postgresDatabase(pgUrl) : null;
-  const settings: Settings = {
-    ...loadSettings({
-      KASORO_DATA_DIR: dataDir,
-      KASORO_PORT: String(port),
-      KASORO_HOST: '127.0.0.1',
-      KASORO_LOG_LEVEL: 'silent',
-      KASORO_WEB_DIR: join(dataDir, 'no-web-build'),
-      KASORO_ADMIN_DIR: join(dataDir, 'no-console-build'),
-      KASORO_SQLITE_SYNCHRONOUS: 'OFF',
-      KASORO_IP_RATE_LIMIT: '100000',
-      ...(pgDatabase ? { KASORO_DATABASE_URL: pgDatabase.url } : {}),
-      ...options.env,
-    }),
-    // Cheap hashes keep the suite fast; the production cost has its own test.
-    passwordCost: 12,
-  };
   const clock = new TestClock();
-  const app = await buildApp(settings, {
-    clock: clock.now,
-    logStream: options.logStream,
-    writeFile: options.writeFile,
-    push: options.push,
-    checkReplies: true,
-  });
+  const build = async (port: number) => {
+    const settings: Settings = {
+      ...loadSettings({
+        KASORO_DATA_DIR: dataDir,
+        KASORO_PORT: String(port),
+        KASORO_HOST: '127.0.0.1',
+        KASORO_LOG_LEVEL: 'silent',
+        KASORO_WEB_DIR: join(dataDir, 'no-web-build'),
+        KASORO_ADMIN_DIR: join(dataDir, 'no-console-build'),
+        KASORO_SQLITE_SYNCHRONOUS: 'OFF',
+        KASORO_IP_RATE_LIMIT: '100000',
+        ...(pgDatabase ? { KASORO_DATABASE_URL: pgDatabase.url } : {}),
+        ...options.env,
+      }),
+      // Cheap hashes keep the suite fast; the production cost has its own test.
+      passwordCost: 12,
+    };
+    const app = await buildApp(settings, {
+      clock: clock.now,
+      logStream: options.logStream,
+      writeFile: options.writeFile,
+      push: options.push,
+      checkReplies: true,
+    });
+    return { settings, app };
+  };
+  // The app must know its port before it listens (its public address is built from it), so the
+  // port is picked free beforehand. Until the listen, any socket may take it, an outgoing one of
+  // another test file included: then the server is built again on another port.
+  let port = await freePort();
+  let { settings, app } = await build(port);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await app.listen({ port, host: '127.0.0.1' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 5) throw error;
+      await app.close();
+      port = await freePort();
+      ({ settings, app } = await build(port));
+    }
+  }
   if (options.seed !== false) await seedDemoCatalogue(app.services);
-  await app.listen({ port, host: '127.0.0.1' });
   return {
     url: `http://127.0.0.1:${port}`,
     app,
