@@ -34,7 +34,7 @@ import { offerRoutes } from './routes/offers.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
 import { registrationRoutes } from './routes/registration.ts';
-import { webRoutes } from './routes/web.ts';
+import { isApiPath, webRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -67,10 +67,6 @@ const MAX_FORM_BODY = 256 * 1024;
 const KEEP_ALIVE_MS = 65_000;
 const HEADERS_MS = 20_000;
 
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
-
 /** What every reply shares: no caching of API answers, and 503 once the server is stopping. */
 function installReplyRules(app: FastifyInstance): void {
   let isStopping = false;
@@ -85,12 +81,12 @@ function installReplyRules(app: FastifyInstance): void {
       .header('Retry-After', '5')
       .send(refused('The server is restarting. Please try again in a moment.'));
   });
-  // Answers carry tokens and personal records: no cache or proxy may keep them. Pictures set
-  // their own rule.
   // A connection whose request was in flight when stopping began is closed once it falls idle.
   app.addHook('onResponse', async () => {
     if (isStopping) setImmediate(() => app.server.closeIdleConnections());
   });
+  // Answers carry tokens and personal records: no cache or proxy may keep them. Pictures set
+  // their own rule.
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
       reply.header('Cache-Control', 'no-store');

@@ -4,29 +4,40 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { ok, refused } from '../http/envelope.ts';
 
-function isApiPath(url: string): boolean {
-  const path = url.split('?')[0];
-  return path === '/api' || path.startsWith('/api/');
+// Looked at on every reply, so it reads the address without taking it apart.
+function isUnder(url: string, root: string): boolean {
+  if (!url.startsWith(root)) return false;
+  const next = url.charAt(root.length);
+  return next === '' || next === '/' || next === '?';
+}
+
+export function isApiPath(url: string): boolean {
+  return isUnder(url, '/api');
 }
 
 // Exported bundles and assets carry their content's hash in the name ("index-7ba5e6….js",
 // "Inter_400Regular.51b6….woff2"): a changed file is a new name, so the old one may live forever.
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
 
 export function cacheControlFor(path: string): string {
   const name = path.split(/[\\/]/).pop() ?? '';
-  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_NAME.test(name) ? FOREVER : 'no-cache';
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|ttf|otf|txt|ico|wasm)$/i;
 
-function isCompressible(path: string): boolean {
-  return COMPRESSIBLE.test(path);
+/** Headers of a served file, named by the file it was compressed from when it is a .br or .gz. */
+function staticHeaders(cacheControl: (served: string) => string) {
+  return (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+    const served = path.replace(/\.(br|gz)$/, '');
+    res.setHeader('Cache-Control', cacheControl(served));
+    if (served !== path || COMPRESSIBLE.test(served)) res.setHeader('Vary', 'Accept-Encoding');
+  };
 }
 
 function isConsolePath(url: string): boolean {
-  const path = url.split('?')[0];
-  return path === '/admin' || path.startsWith('/admin/');
+  return isUnder(url, '/admin');
 }
 
 /**
@@ -50,14 +61,7 @@ async function consoleRoutes(app: FastifyInstance, adminDir: string): Promise<vo
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) => {
-      const served = path.replace(/\.(br|gz)$/, '');
-      res.setHeader(
-        'Cache-Control',
-        /[\\/]assets[\\/]/.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-      if (served !== path || isCompressible(served)) res.setHeader('Vary', 'Accept-Encoding');
-    },
+    setHeaders: staticHeaders((served) => (/[\\/]assets[\\/]/.test(served) ? FOREVER : 'no-cache')),
   });
 }
 
@@ -84,11 +88,7 @@ export async function webRoutes(
       preCompressed: true,
       // Our own Cache-Control below; the default one would overwrite it with max-age=0.
       cacheControl: false,
-      setHeaders: (res, path) => {
-        const served = path.replace(/\.(br|gz)$/, '');
-        res.setHeader('Cache-Control', cacheControlFor(served));
-        if (served !== path || isCompressible(served)) res.setHeader('Vary', 'Accept-Encoding');
-      },
+      setHeaders: staticHeaders(cacheControlFor),
     });
   } else {
     app.get('/', { schema: { hide: true } }, async () =>
