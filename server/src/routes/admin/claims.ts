@@ -26,11 +26,16 @@ function day(value: unknown): string | undefined {
   return text && ISO_DAY.test(text) ? text : undefined;
 }
 
+/** A yes/no filter, as a JSON boolean or its text; anything else leaves it unset. */
+function yesNo(value: unknown): boolean | undefined {
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
 function claimFilter(filter: Record<string, unknown>): ClaimFilter {
   const status = textOf(filter.status);
   const imei = textOf(filter.imei)?.trim().toUpperCase();
-  const before = filter.claimed_before;
-  const fails = filter.check_digit_fails;
   return {
     ids: idsOf(filter),
     status: status ? (parseStatus(status) ?? undefined) : undefined,
@@ -40,18 +45,8 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
     saleFrom: day(filter.sale_from),
     saleTo: day(filter.sale_to),
     imei: imei || undefined,
-    claimedBefore:
-      before === true || before === 'true'
-        ? true
-        : before === false || before === 'false'
-          ? false
-          : undefined,
-    checkDigitFails:
-      fails === true || fails === 'true'
-        ? true
-        : fails === false || fails === 'false'
-          ? false
-          : undefined,
+    claimedBefore: yesNo(filter.claimed_before),
+    checkDigitFails: yesNo(filter.check_digit_fails),
     batchId: positiveId(textOf(filter.payout_batch_id)) ?? undefined,
   };
 }
