@@ -2,18 +2,12 @@ import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { SessionScope } from '../db/schema.ts';
 import type { Services } from '../domain/services.ts';
 import { authenticate, type SignedIn } from '../domain/sessions.ts';
+import { hasBody } from './forms.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     signedIn?: SignedIn;
   }
-}
-
-function hasBody(request: FastifyRequest): boolean {
-  const length = request.headers['content-length'];
-  return (
-    (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined
-  );
 }
 
 /**

@@ -29,10 +29,11 @@ function fromParsedBody(body: unknown): Form {
   return { fields, files: {} };
 }
 
-function hasNoBody(request: FastifyRequest): boolean {
+/** Whether a body follows the headers (Node refuses a request that sends both length headers). */
+export function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return (
-    length === '0' || (length === undefined && request.headers['transfer-encoding'] === undefined)
+    (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined
   );
 }
 
@@ -63,7 +64,7 @@ export async function readForm(
     return form;
   }
   const form: Form = { fields: {}, files: {} };
-  if (hasNoBody(request)) return form;
+  if (!hasBody(request)) return form;
   const takesPictures = options.maxFileBytes !== undefined;
   const store = request.server.fileStore;
   try {
