@@ -163,21 +163,19 @@ export async function staffSignIn(
   await forgetEvents(s, LIMITS.staffSignInFailures, key);
   const token = randomToken();
   const now = stamp(s.clock());
-  await insertStaffSession(s.db, {
+  const sessionId = await insertStaffSession(s.db, {
     staff_id: staff.id,
     token_hash: hashToken(token),
     created_at: now,
     last_seen_at: now,
     revoked_at: null,
   });
-  const session = await findStaffSessionByHash(s.db, hashToken(token));
-  if (!session) throw new Error('staff session vanished');
   return {
     id: staff.id,
     email: staff.email,
     name: staff.name,
     role: staff.role,
-    sessionId: session.id,
+    sessionId,
     token,
   };
 }
