@@ -4,7 +4,6 @@
 // is online again, and the time until the outbox is empty is taken. The baseline is 50 direct
 // uploads of the same claims from the same page, one after another as the outbox sends them.
 // Prints the figures and one `ROW <json>` line for the bench table. Needs the web build (app/dist).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,6 +13,7 @@ import sharp from 'sharp';
 import { ApiClient } from '../src/testing/client.ts';
 import { newAgent } from '../src/testing/fixtures.ts';
 import { freePort } from '../src/testing/harness.ts';
+import { startMainServer } from './mainServer.ts';
 
 const CLAIMS = 50;
 const GOAL = 1.5;
@@ -24,36 +24,13 @@ const webDir = join(here, '..', '..', 'app', 'dist');
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-bench-outbox-'));
 const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
-async function startServer(port: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      KASORO_PORT: String(port),
-      KASORO_DATA_DIR: dataDir,
-      KASORO_WEB_DIR: webDir,
-      KASORO_DEMO: '1',
-      KASORO_IP_RATE_LIMIT: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startServer(port: number) {
+  return startMainServer(port, {
+    KASORO_DATA_DIR: dataDir,
+    KASORO_WEB_DIR: webDir,
+    KASORO_DEMO: '1',
+    KASORO_IP_RATE_LIMIT: '1000000',
   });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) resolve();
-      if (output.length > 100_000) output = output.slice(-10_000);
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
-  return {
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /** A photo-like JPEG of about `bytes`: noise does not compress, so its size follows its area. */

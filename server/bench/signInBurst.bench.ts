@@ -1,53 +1,28 @@
 // File serving while 50 agents sign in at once, against the same server idle. The server runs in
 // a process of its own at its real password cost; this process is the client. Prints the figures
 // and one `ROW <json>` line for the bench table. BENCH_ROUNDS sets the bursts (default 3).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { ApiClient } from '../src/testing/client.ts';
 import { jpeg, newAgent } from '../src/testing/fixtures.ts';
 import { freePort } from '../src/testing/harness.ts';
+import { startMainServer } from './mainServer.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SIGN_INS = 50;
 const GOAL = 10;
-const here = dirname(fileURLToPath(import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-bench-burst-'));
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value < 10 ? value.toFixed(1) : value.toFixed(0)} ms`;
 
-async function startServer(port: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      KASORO_PORT: String(port),
-      KASORO_DATA_DIR: dataDir,
-      KASORO_WEB_DIR: join(dataDir, 'none'),
-      KASORO_IP_RATE_LIMIT: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startServer(port: number) {
+  return startMainServer(port, {
+    KASORO_DATA_DIR: dataDir,
+    KASORO_WEB_DIR: join(dataDir, 'none'),
+    KASORO_IP_RATE_LIMIT: '1000000',
   });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) resolve();
-      if (output.length > 100_000) output = output.slice(-10_000);
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
-  return {
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 async function timedGet(url: string): Promise<number> {

@@ -410,10 +410,6 @@ export function listSentNotifications(db: Db, page: Page) {
   ]).then(([rows, count]) => ({ rows, total: Number(count.n) }));
 }
 
-export function findNotification(db: Db, id: number) {
-  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 export async function updateNotification(
   db: Db,
   id: number,

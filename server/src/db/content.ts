@@ -17,6 +17,10 @@ export async function insertNotification(db: Db, row: Omit<Notification, 'id'>):
   return inserted.id;
 }
 
+export function findNotification(db: Db, id: number): Promise<Notification | undefined> {
+  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 /** The agent's own notifications and those sent to everyone, newest first. */
 export async function listNotifications(
   db: Db,

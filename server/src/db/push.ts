@@ -1,5 +1,4 @@
 import type { Db } from './database.ts';
-import type { Notification } from './schema.ts';
 
 /** Ties the push token to this agent and session; a phone passed on to another agent moves over. */
 export async function savePushToken(
@@ -76,10 +75,6 @@ export async function claimPushDelivery(
     .onConflict((oc) => oc.column('notification_id').doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
-}
-
-export function findNotification(db: Db, id: number): Promise<Notification | undefined> {
-  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Tokens left by sessions that are gone, and delivery claims past any retry. */

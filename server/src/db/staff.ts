@@ -30,8 +30,13 @@ export async function updateStaff(
   await db.updateTable('staff').set(changes).where('id', '=', id).execute();
 }
 
-export async function insertStaffSession(db: Db, row: Omit<StaffSession, 'id'>): Promise<void> {
-  await db.insertInto('staff_sessions').values(row).execute();
+export async function insertStaffSession(db: Db, row: Omit<StaffSession, 'id'>): Promise<number> {
+  const inserted = await db
+    .insertInto('staff_sessions')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
 }
 
 export type StaffSessionWithStaff = StaffSession & {

@@ -9,7 +9,7 @@ import {
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Agent, AgentUpdate } from '../db/schema.ts';
 import { Refusal } from './errors.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, verifyStoredPassword } from './passwords.ts';
 import { forgetEvents, LIMITS, reserve } from './rateLimit.ts';
 import {
   contactNumber,
@@ -190,18 +190,6 @@ export async function register(
   }
 }
 
-const dummyHashes = new Map<number, Promise<string>>();
-
-// Unknown addresses cost as much as wrong passwords, so timing tells nothing about who is registered.
-function dummyHash(cost: number): Promise<string> {
-  let hash = dummyHashes.get(cost);
-  if (!hash) {
-    hash = hashPassword('not-a-password', cost);
-    dummyHashes.set(cost, hash);
-  }
-  return hash;
-}
-
 export async function signIn(
   s: Services,
   fields: FormText<'login'>,
@@ -221,9 +209,7 @@ export async function signIn(
   let agent: Agent | undefined;
   try {
     agent = await findAgentByEmailKey(s.db, key);
-    matches = agent
-      ? await verifyPassword(password, agent.password_hash)
-      : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
+    matches = await verifyStoredPassword(password, agent?.password_hash, s.settings.passwordCost);
   } catch (error) {
     // Nothing was judged (a busy server, a lost database): no failure to count.
     await attempt.release();

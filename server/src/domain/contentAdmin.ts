@@ -8,7 +8,6 @@ import {
   deleteNotification,
   deleteOffer,
   findFaq,
-  findNotification,
   findOffer,
   listSentNotifications,
   renameBrand,
@@ -20,7 +19,13 @@ import {
   type Page,
 } from '../db/backOffice.ts';
 import { findBrand, findModel, listModels, modelImages } from '../db/catalogue.ts';
-import { findEnquiry, listAllEnquiries } from '../db/content.ts';
+import {
+  findEnquiry,
+  findNotification,
+  listAllEnquiries,
+  listFaqs,
+  listOffers,
+} from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { Enquiry, Faq, Offer } from '../db/schema.ts';
 import { audited, type Actor } from './audit.ts';
@@ -284,7 +289,7 @@ async function requireOffer(s: Services, id: number): Promise<Offer> {
 }
 
 export async function offerRecords(s: Services): Promise<OfferAdminRecord[]> {
-  const rows = await s.db.selectFrom('offers').selectAll().orderBy('id', 'desc').execute();
+  const rows = await listOffers(s.db);
   return rows.map((o) => offerRecord(s, o));
 }
 
@@ -370,7 +375,7 @@ async function requireFaq(s: Services, id: number): Promise<FaqAdminRecord> {
 }
 
 export async function faqRecords(s: Services): Promise<FaqAdminRecord[]> {
-  return (await s.db.selectFrom('faqs').selectAll().orderBy('id').execute()).map(faqRecord);
+  return (await listFaqs(s.db)).map(faqRecord);
 }
 
 export async function createFaq(

@@ -38,3 +38,26 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(parts[4], 'base64'), { logN, r, p });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+const dummyHashes = new Map<number, Promise<string>>();
+
+// Unknown addresses cost as much as wrong passwords, so timing tells nothing about who is registered.
+function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword('not-a-password', cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
+/** Checks against the stored hash, or, when there is none, spends the same work and says no. */
+export async function verifyStoredPassword(
+  password: string,
+  stored: string | undefined,
+  cost: number,
+): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored);
+  await verifyPassword(password, await dummyHash(cost));
+  return false;
+}

@@ -1,8 +1,8 @@
+import { findNotification } from '../db/content.ts';
 import {
   claimPushDelivery,
   deletePushTokens,
   deleteStalePushRows,
-  findNotification,
   pushTargets,
   savePushToken,
 } from '../db/push.ts';

@@ -33,13 +33,17 @@ function keyOf(s: Services, key: string): string {
  * limit while each is still being checked. False (and nothing counted) when the limit is reached.
  */
 export async function admit(s: Services, limit: Limit, key: string): Promise<boolean> {
-  const keyed = keyOf(s, key);
+  return (await countIn(s, limit, keyOf(s, key))) !== null;
+}
+
+/** Adds the attempt's event; its id when within the limit, else null and the event taken back. */
+async function countIn(s: Services, limit: Limit, keyed: string): Promise<number | null> {
   const now = s.clock();
   const id = await addEvent(s.db, limit.bucket, keyed, stamp(now));
   const since = stamp(addSeconds(now, -limit.windowSeconds));
-  if ((await countEvents(s.db, limit.bucket, keyed, since, id)) <= limit.max) return true;
+  if ((await countEvents(s.db, limit.bucket, keyed, since, id)) <= limit.max) return id;
   await deleteEvent(s.db, id);
-  return false;
+  return null;
 }
 
 export type Reservation = {
@@ -62,10 +66,8 @@ export async function reserve(s: Services, limit: Limit, key: string): Promise<R
   const keyed = keyOf(s, key);
   const slot = `${limit.bucket}:${keyed}`;
   for (;;) {
-    const now = s.clock();
-    const id = await addEvent(s.db, limit.bucket, keyed, stamp(now));
-    const since = stamp(addSeconds(now, -limit.windowSeconds));
-    if ((await countEvents(s.db, limit.bucket, keyed, since, id)) <= limit.max) {
+    const id = await countIn(s, limit, keyed);
+    if (id !== null) {
       let settle = () => {};
       const done = new Promise<void>((resolve) => (settle = resolve));
       const open = pending.get(slot) ?? new Set();
@@ -87,7 +89,6 @@ export async function reserve(s: Services, limit: Limit, key: string): Promise<R
         keep: finish,
       };
     }
-    await deleteEvent(s.db, id);
     const open = pending.get(slot);
     if (!open || open.size === 0) return null;
     await Promise.race(open);

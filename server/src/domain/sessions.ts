@@ -40,10 +40,19 @@ export async function issueSession(
   scope: SessionScope,
   chainId: string = randomToken(),
 ): Promise<string> {
+  return (await openSession(s, agentId, scope, chainId)).token;
+}
+
+async function openSession(
+  s: Services,
+  agentId: number,
+  scope: SessionScope,
+  chainId: string,
+): Promise<{ token: string; id: number }> {
   const token = randomToken();
   const now = s.clock();
   const expiresAt = stamp(addSeconds(now, s.settings.accessTtl));
-  await insertSession(s.db, {
+  const id = await insertSession(s.db, {
     agent_id: agentId,
     token_hash: hashToken(token),
     scope,
@@ -55,7 +64,7 @@ export async function issueSession(
       scope === 'registration' ? expiresAt : stamp(addSeconds(now, s.settings.refreshTtl)),
     chain_id: chainId,
   });
-  return token;
+  return { token, id };
 }
 
 function withinGrace(s: Services, session: Session, now: Date): boolean {
@@ -137,16 +146,14 @@ export async function refreshSession(s: Services, header: string | undefined): P
     if (stamp(now) > session.refresh_until || session.scope === 'registration') {
       throw new AuthFailure('missing', SIGN_IN_AGAIN);
     }
-    const successor = await issueSession(ts, session.agent_id, session.scope, chainOf(session));
-    if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor, token))) {
-      const next = await findSessionByHash(trx, hashToken(successor));
-      if (next) await movePushTokens(trx, session.id, next.id);
-      return successor;
+    const successor = await openSession(ts, session.agent_id, session.scope, chainOf(session));
+    if (await markRotated(trx, session.id, stamp(now), sealSuccessor(successor.token, token))) {
+      await movePushTokens(trx, session.id, successor.id);
+      return successor.token;
     }
     // Another refresh won the race: drop ours and hand out theirs.
     const winner = await findSessionByHash(trx, tokenHash);
-    const ours = await findSessionByHash(trx, hashToken(successor));
-    if (ours) await revokeSession(trx, ours.id, stamp(now));
+    await revokeSession(trx, successor.id, stamp(now));
     if (!winner) throw new AuthFailure('missing', SIGN_IN_AGAIN);
     return liveSuccessor(ts, winner, token);
   });

@@ -15,7 +15,7 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { STAFF_ROLES, type Staff, type StaffRole } from '../db/schema.ts';
 import { audited, type Actor } from './audit.ts';
 import { AuthFailure, Refusal } from './errors.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, verifyStoredPassword } from './passwords.ts';
 import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
 import { email, emailKey, requiredText } from './rules.ts';
 import type { Services } from './services.ts';
@@ -140,17 +140,6 @@ export async function editStaff(
   });
 }
 
-const dummyHashes = new Map<number, Promise<string>>();
-
-function dummyHash(cost: number): Promise<string> {
-  let hash = dummyHashes.get(cost);
-  if (!hash) {
-    hash = hashPassword('not-a-password', cost);
-    dummyHashes.set(cost, hash);
-  }
-  return hash;
-}
-
 export async function staffSignIn(
   s: Services,
   fields: { email?: string; password?: string },
@@ -164,29 +153,29 @@ export async function staffSignIn(
     throw new Refusal('Too many failed sign-in attempts. Please wait 15 minutes and try again.');
   }
   const staff = await findStaffByEmailKey(s.db, key);
-  const matches = staff
-    ? await verifyPassword(password, staff.password_hash)
-    : (await verifyPassword(password, await dummyHash(s.settings.passwordCost))) && false;
+  const matches = await verifyStoredPassword(
+    password,
+    staff?.password_hash,
+    s.settings.passwordCost,
+  );
   if (!staff || !matches) throw new Refusal('Invalid e-mail address or password.');
   if (staff.active !== 1) throw new Refusal('This staff account is disabled.');
   await forgetEvents(s, LIMITS.staffSignInFailures, key);
   const token = randomToken();
   const now = stamp(s.clock());
-  await insertStaffSession(s.db, {
+  const sessionId = await insertStaffSession(s.db, {
     staff_id: staff.id,
     token_hash: hashToken(token),
     created_at: now,
     last_seen_at: now,
     revoked_at: null,
   });
-  const session = await findStaffSessionByHash(s.db, hashToken(token));
-  if (!session) throw new Error('staff session vanished');
   return {
     id: staff.id,
     email: staff.email,
     name: staff.name,
     role: staff.role,
-    sessionId: session.id,
+    sessionId,
     token,
   };
 }

@@ -8,7 +8,7 @@ export type FormValue = string | FilePart;
 export type Body = any;
 export type Reply = { status: number; body: Body; headers: Headers };
 
-async function toReply(response: Response): Promise<Reply> {
+export async function toReply(response: Response): Promise<Reply> {
   const text = await response.text();
   let body: Body = text;
   try {

@@ -1,6 +1,6 @@
 import type { StaffRole } from '../db/schema.ts';
 import { addStaff } from '../domain/staff.ts';
-import type { Reply } from './client.ts';
+import { toReply, type Reply } from './client.ts';
 import type { TestServer } from './harness.ts';
 
 export const STAFF_PASSWORD = 'correct horse battery';
@@ -56,15 +56,7 @@ export class StaffClient {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const text = await response.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // CSV and other texts stay as they are
-    }
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: response.status, body: parsed as any, headers: response.headers };
+    return toReply(response);
   }
 
   get = (path: string) => this.send('GET', path);
