@@ -4,7 +4,7 @@ import * as zxing from 'zxing-wasm/reader';
 
 import styles from './barcodeScanner.styles';
 import { SCANNER_TEXTS, ZXING_WASM_FILE, type BarcodeScannerProps } from './barcodeScanner.types';
-import type { PickedImage } from './imagePicker.types';
+import { pictureBytes, type PickedImage } from './imagePicker.types';
 
 export type { BarcodeScannerProps } from './barcodeScanner.types';
 
@@ -229,6 +229,5 @@ export function BarcodeScanner({ isVisible, onCodes, onClose }: BarcodeScannerPr
 
 /** The texts of the barcodes in a picture the agent took, decoded in the page. */
 export async function decodePictureBarcodes(picture: PickedImage): Promise<string[]> {
-  const blob = picture.file ?? (await (await fetch(picture.uri)).blob());
-  return readWithZxing(blob);
+  return readWithZxing(await pictureBytes(picture));
 }

@@ -1,4 +1,4 @@
-import { IMAGE_PART_TYPE, type PickedImage } from './imagePicker.types';
+import { IMAGE_PART_TYPE, pictureBytes, type PickedImage } from './imagePicker.types';
 
 // The browser keeps pictures in IndexedDB: blob addresses die with the page, the bytes must not.
 const DATABASE = 'kasoro-files';
@@ -31,14 +31,8 @@ async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) =>
   });
 }
 
-async function bytesOf(picture: PickedImage): Promise<Blob> {
-  if (picture.file) return picture.file;
-  const reply = await fetch(picture.uri);
-  return reply.blob();
-}
-
 export async function keepPicture(key: string, picture: PickedImage): Promise<PickedImage> {
-  const blob = await bytesOf(picture);
+  const blob = await pictureBytes(picture);
   await run('readwrite', (store) => store.put(blob, key));
   return { uri: picture.uri, name: picture.name, type: IMAGE_PART_TYPE, file: blob };
 }

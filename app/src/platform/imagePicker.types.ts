@@ -10,6 +10,13 @@ export type PickedImage = {
 
 export const IMAGE_PART_TYPE = 'image/jpg' as const;
 
+/** A picture's bytes: those it carries, else read back from its address. */
+export async function pictureBytes(picture: PickedImage): Promise<Blob> {
+  if (picture.file) return picture.file;
+  const reply = await fetch(picture.uri);
+  return reply.blob();
+}
+
 /** The text after the last "/" of a path or address. */
 export function lastPathSegment(path: string): string {
   const index = path.lastIndexOf('/');

@@ -23,6 +23,12 @@ export function rowsOf<T extends object = Record<string, unknown>>(value: unknow
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
+/** The rows of a further page appended, less any the list holds already (by `id`). */
+export function appendNewRows<T extends { id?: unknown }>(shown: T[], more: T[]): T[] {
+  const held = new Set(shown.map((row) => row?.id));
+  return [...shown, ...more.filter((row) => !held.has(row?.id))];
+}
+
 /** Options whose label is no text would break a dropdown; they are left out. */
 export function optionsOf<T extends object>(value: unknown, labelField: string): T[] {
   return rowsOf<Record<string, unknown>>(value).filter((option) => {

@@ -109,7 +109,6 @@ export default function BankInformation({
               value={values[field]}
               onChangeText={onChangeField(field)}
               autoCorrect={false}
-              submitBehavior="blurAndSubmit"
               onNext={next ? () => inputs.current[next]?.focus() : undefined}
               // Enter in the last field sends the form, as the button does.
               onSubmit={next ? undefined : onSubmitDetails}

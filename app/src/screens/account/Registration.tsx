@@ -199,7 +199,6 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
           maxLength={isNumeric ? 10 : undefined}
           autoCapitalize={isNumeric || isPassword || field === 'email' ? 'none' : 'sentences'}
           autoCorrect={false}
-          submitBehavior="blurAndSubmit"
           onNext={next ? () => inputs.current[next]?.focus() : undefined}
           // Enter in the last field goes on, as the button does.
           onSubmit={next ? undefined : handleInput}

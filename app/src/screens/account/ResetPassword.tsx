@@ -117,7 +117,6 @@ export default function ResetPassword({ navigation, route }: PublicScreenProps<'
         onChangeText={onChangePassword(field)}
         autoCapitalize="none"
         autoCorrect={false}
-        submitBehavior="blurAndSubmit"
         onNext={onNext}
         // Enter in the last field sends the form, as the button does.
         onSubmit={onNext ? undefined : onSubmit}

@@ -18,7 +18,7 @@ import {
 import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
-import { hasCheckDigitMismatch } from '../../utils/imei';
+import { luhnValid } from '../../utils/imei';
 import { capitalizeFirst } from './commissionFilters';
 import styles from './ClaimDetail.styles';
 
@@ -38,8 +38,8 @@ function DetailLine({ label, value, testID }: { label: string; value: string; te
 /** The server's flag where it sent one; otherwise the same rule applied to the IMEI shown. */
 function checkDigitOk(flag: unknown, imei: string): boolean | null {
   if (typeof flag === 'boolean') return flag;
-  if (!/^\d{15}$/.test(imei)) return null;
-  return !hasCheckDigitMismatch(imei);
+  // Only a 15-digit IMEI carries a check digit.
+  return /^\d{15}$/.test(imei) ? luhnValid(imei) : null;
 }
 
 function ImeiLine({ label, imei, flag }: { label: string; imei: string; flag: unknown }) {

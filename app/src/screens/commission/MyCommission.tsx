@@ -9,6 +9,7 @@ import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
 import {
+  appendNewRows,
   claimOutbox,
   getCommition,
   IMEI_Number_search,
@@ -16,7 +17,7 @@ import {
   problemText,
   SERVER_OR_NO_CONNECTION,
 } from '../../services';
-import { useAppSelector } from '../../state/hooks';
+import { useTokenRef } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
@@ -83,18 +84,12 @@ const inPeriod = (items: CommissionItem[], selection: Selection): CommissionItem
   return period ? periodFilters[period](items, new Date()) : items;
 };
 
-// A page may repeat a row the list holds when claims arrive between pages.
-const appendNew = (shown: CommissionItem[], more: CommissionItem[]): CommissionItem[] => {
-  const held = new Set(shown.map((item) => item?.id));
-  return [...shown, ...more.filter((item) => !held.has(item?.id))];
-};
-
 const keyExtractor = (item: CommissionItem, index: number): string =>
   item?.id == null ? `row-${index}` : String(item.id);
 
 export default function MyCommission() {
   const navigation = useNavigation();
-  const token = useAppSelector((state) => state.token);
+  const tokenRef = useTokenRef();
 
   const [searchText, setSearchText] = useState('');
   const [periodSelection, setPeriodSelection] = useState<Selection>(textConstant.Today);
@@ -107,9 +102,7 @@ export default function MyCommission() {
   const [view, setView] = useState<ListArea>('noData');
   const queued = useQueuedClaimActions();
 
-  // Listeners outlive renders; they read the latest values through these.
-  const tokenRef = useRef(token);
-  tokenRef.current = token;
+  // Listeners outlive renders; they read the latest values through these (and `tokenRef`).
   const statusRef = useRef<Selection>(statusSelection);
   const periodRef = useRef<Selection>(periodSelection);
   periodRef.current = periodSelection;
@@ -172,7 +165,8 @@ export default function MyCommission() {
       nextPageRef.current = result.data.nextBeforeId;
       const more = inPeriod(result.data.items, period);
       if (more.length === 0) return;
-      setShownList((shown) => appendNew(shown, more));
+      // A page may repeat a row the list holds when claims arrive between pages.
+      setShownList((shown) => appendNewRows(shown, more));
       setView('list');
     });
   }, []);

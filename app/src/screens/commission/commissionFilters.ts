@@ -49,23 +49,33 @@ const keepWhere = (
     return created !== null && test(created);
   });
 
-export const filterToday = (list: readonly CommissionItem[], now: Date): CommissionItem[] => {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  // Built from the calendar, not start + 24 h, so DST days keep their real length.
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return keepWhere(list, (created) => created >= start && created < end);
+type PeriodRange = { start: Date; end?: Date };
+
+// A period's instants in the phone's own calendar: from `start` (inclusive) to `end` (exclusive;
+// the week has none). Ends are built from the calendar, not start + 24 h, so DST days keep their
+// real length.
+const periodRange = (period: PeriodValue, now: Date): PeriodRange => {
+  if (period === 'today') {
+    return {
+      start: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      end: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1),
+    };
+  }
+  if (period === 'weekly') return { start: getStartOfWeek(now) };
+  return { start: getStartOfMonth(now), end: new Date(now.getFullYear(), now.getMonth() + 1, 1) };
 };
 
-export const filterThisWeek = (list: readonly CommissionItem[], now: Date): CommissionItem[] => {
-  const start = getStartOfWeek(now);
-  return keepWhere(list, (created) => created >= start);
-};
+const keepIn = (list: readonly CommissionItem[], { start, end }: PeriodRange): CommissionItem[] =>
+  keepWhere(list, (created) => created >= start && (end === undefined || created < end));
 
-export const filterThisMonth = (list: readonly CommissionItem[], now: Date): CommissionItem[] => {
-  const start = getStartOfMonth(now);
-  const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  return keepWhere(list, (created) => created >= start && created < end);
-};
+export const filterToday = (list: readonly CommissionItem[], now: Date): CommissionItem[] =>
+  keepIn(list, periodRange('today', now));
+
+export const filterThisWeek = (list: readonly CommissionItem[], now: Date): CommissionItem[] =>
+  keepIn(list, periodRange('weekly', now));
+
+export const filterThisMonth = (list: readonly CommissionItem[], now: Date): CommissionItem[] =>
+  keepIn(list, periodRange('monthly', now));
 
 export const periodFilters = {
   today: filterToday,
@@ -80,14 +90,8 @@ export type PeriodValue = keyof typeof periodFilters;
  * calendar, so that its list matches what the filters above keep.
  */
 export const periodBounds = (period: PeriodValue, now: Date): { from: string; to?: string } => {
-  if (period === 'today') {
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    return { from: start.toISOString(), to: end.toISOString() };
-  }
-  if (period === 'weekly') return { from: getStartOfWeek(now).toISOString() };
-  const end = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  return { from: getStartOfMonth(now).toISOString(), to: end.toISOString() };
+  const { start, end } = periodRange(period, now);
+  return end ? { from: start.toISOString(), to: end.toISOString() } : { from: start.toISOString() };
 };
 
 export const capitalizeFirst = (value: unknown): string => {

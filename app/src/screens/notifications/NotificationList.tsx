@@ -16,6 +16,7 @@ import SearchView from '../../components/SearchView';
 import type { NotificationScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import {
+  appendNewRows,
   getNotificationList,
   getNotificationPage,
   markNotificationsSeen,
@@ -118,10 +119,7 @@ export default function NotificationList({
       // Failed: what is shown stays, and the next scroll asks again.
       if (!result.ok) return;
       nextPageRef.current = result.data.nextBeforeId;
-      setShownList((shown) => {
-        const held = new Set(shown.map((n) => n?.id));
-        return [...shown, ...result.data.items.filter((n) => !held.has(n?.id))];
-      });
+      setShownList((shown) => appendNewRows(shown, result.data.items));
     });
   }, [token]);
 
