@@ -20,7 +20,7 @@ import { AuditList } from './audit/AuditList.tsx';
 import { authProvider } from './authProvider.ts';
 import { ClaimList } from './claims/ClaimList.tsx';
 import { ClaimShow } from './claims/ClaimShow.tsx';
-import { useRole } from './components/useKasoro.ts';
+import { powersOf, useRole } from './components/useKasoro.ts';
 import { EnquiryList } from './content/enquiries.tsx';
 import { ProductCreate, ProductEdit, ProductList } from './content/products.tsx';
 import {
@@ -77,9 +77,7 @@ const KasoroLayout = ({ children }: LayoutProps) => (
 
 /** Resources per role: what a role cannot do is not shown; the server refuses it anyway. */
 function resourcesFor(role: Role | undefined) {
-  const isAdmin = role === 'admin';
-  const canReadAgents = role === 'reviewer' || isAdmin;
-  const canPay = role === 'payer' || isAdmin;
+  const { isAdmin, canReadAgents, canPay } = powersOf(role);
   return [
     <Resource key="claims" name="claims" list={ClaimList} show={ClaimShow} />,
     canReadAgents ? (
@@ -92,30 +90,23 @@ function resourcesFor(role: Role | undefined) {
         recordRepresentation="full_name"
       />
     ) : null,
-    isAdmin ? (
-      <Resource
-        key="products"
-        name="products"
-        list={ProductList}
-        create={ProductCreate}
-        edit={ProductEdit}
-        recordRepresentation="name"
-      />
-    ) : (
-      <Resource key="products" name="products" recordRepresentation="name" />
-    ),
-    isAdmin ? (
-      <Resource
-        key="brands"
-        name="brands"
-        list={BrandList}
-        create={BrandCreate}
-        edit={BrandEdit}
-        recordRepresentation="name"
-      />
-    ) : (
-      <Resource key="brands" name="brands" recordRepresentation="name" />
-    ),
+    // Every role reads products and brands (the claims' filters name them); admins also edit them.
+    <Resource
+      key="products"
+      name="products"
+      list={isAdmin ? ProductList : undefined}
+      create={isAdmin ? ProductCreate : undefined}
+      edit={isAdmin ? ProductEdit : undefined}
+      recordRepresentation="name"
+    />,
+    <Resource
+      key="brands"
+      name="brands"
+      list={isAdmin ? BrandList : undefined}
+      create={isAdmin ? BrandCreate : undefined}
+      edit={isAdmin ? BrandEdit : undefined}
+      recordRepresentation="name"
+    />,
     isAdmin ? (
       <Resource key="offers" name="offers" list={OfferList} create={OfferCreate} edit={OfferEdit} />
     ) : null,

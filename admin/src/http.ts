@@ -75,3 +75,6 @@ export function download(text: string, filename: string, type = 'text/csv'): voi
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
+
+/** What to show of a failure, whatever was thrown. */
+export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));

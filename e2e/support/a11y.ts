@@ -35,15 +35,13 @@ const reachableLandmarks = (page: Page) =>
 
 /**
  * Once no loader shows, runs axe on the screen on show and fails on any serious or critical
- * violation; the screen also has one main landmark and one level-one heading, and the screens it
- * covers are out of reach.
+ * violation; an app screen also has one main landmark and one level-one heading, and the screens it
+ * covers are out of reach. The back-office console's screens are laid out by the console's library,
+ * so the app's one-landmark rule is not asked of them.
  */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  { isAppScreen = true }: { isAppScreen?: boolean } = {},
-): Promise<void> {
-  if (isAppScreen) {
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const isConsole = new URL(page.url()).pathname.startsWith('/admin');
+  if (!isConsole) {
     // The loader's layer covers the screen while a request runs: scan the screen once it settles.
     await expect(page.getByTestId('loader'), `${screen} still loading`).toHaveCount(0);
     expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual({ main: 1, h1: 1 });

@@ -28,10 +28,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Let images and fonts settle so the picture shows the screen as the agent sees it.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-  // The back-office console is held to axe as the agents' app is; its screens are laid out by
-  // the console's library, so the app's one-landmark rule is not asked of them.
-  const isConsole = new URL(page.url()).pathname.startsWith('/admin');
-  await expectAccessible(page, name, { isAppScreen: !isConsole });
+  await expectAccessible(page, name);
 }
 
 /**

@@ -36,7 +36,7 @@ export function addStaff(server: RunningServer, role: 'reviewer' | 'payer' | 'ad
 export async function signInToConsole(page: Page, server: RunningServer, member: StaffMember) {
   await page.goto(`${server.url}/admin/`);
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  await expectAccessible(page, 'console sign-in', { isAppScreen: false });
+  await expectAccessible(page, 'console sign-in');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(member.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
   await page.getByRole('button', { name: 'Sign in' }).click();

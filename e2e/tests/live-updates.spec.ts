@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { fixture, signUpAgent, type Agent } from '../support/agents.ts';
+import { signUpAgent, type Agent } from '../support/agents.ts';
 import { byText, openAppSignedIn, seen, tab } from '../support/app.ts';
+import { submitClaim } from '../support/console.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
 let server: RunningServer;
@@ -15,41 +15,11 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-type Json = Record<string, any>;
-
-async function api(path: string, token: string | null, form?: FormData): Promise<Json> {
-  const reply = await fetch(`${server.url}/api${path}`, {
-    method: form ? 'POST' : 'GET',
-    body: form,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await reply.json()) as Json;
-}
-
 /** A pending claim of the agent for a Novix phone, sent through the API; its id and IMEI. */
 async function pendingClaim(agent: Agent): Promise<{ id: string; imei: string }> {
-  const login = new FormData();
-  login.append('email', agent.email);
-  login.append('password', agent.password);
-  const token: string = (await api('/sales/login', null, login)).token;
-  const brand = (await api('/getbrands', token)).data.find((b: Json) => b.brand === 'Novix');
-  const model = (await api(`/getmodels/${brand.id}`, token)).data[0];
   serial += 1;
   const imei = `35693803564${String(serial).padStart(4, '0')}`;
-  const now = new Date();
-  const form = new FormData();
-  const picture = () => new Blob([readFileSync(fixture('receipt.jpg'))], { type: 'image/jpg' });
-  form.append('product_name', String(brand.id));
-  form.append('model_name', String(model.id));
-  form.append('imie1', imei);
-  form.append('shop_name', 'Phone Corner');
-  form.append('date', `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`);
-  form.append('innovice_doc', picture(), 'receipt.jpg');
-  form.append('capture_phone_IMEI', picture(), 'imei.jpg');
-  form.append('imie2', '');
-  const claimed = await api('/invoice', token, form);
-  if (claimed.success !== true) throw new Error(`claim refused: ${claimed.message}`);
-  return { id: String(claimed.data.id), imei };
+  return { id: String(await submitClaim(server, agent, imei)), imei };
 }
 
 const unreadMark = (page: Page) => seen(page.getByTestId('unread-mark'));

@@ -18,6 +18,7 @@ import {
 } from 'react-admin';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import { StatusField } from '../claims/StatusField.tsx';
+import { errorMessage } from '../http.ts';
 
 function AgentActions() {
   const agent = useRecordContext();
@@ -39,7 +40,7 @@ function AgentActions() {
       );
       refresh();
     } catch (e) {
-      notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+      notify(errorMessage(e), { type: 'error' });
     } finally {
       setBusy(false);
     }

@@ -12,7 +12,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { useKasoro } from '../components/useKasoro.ts';
-import { download } from '../http.ts';
+import { download, errorMessage } from '../http.ts';
 
 const filters = [
   <TextInput key="actor" source="actor" label="Who" alwaysOn />,
@@ -33,7 +33,7 @@ function ExportAudit() {
         try {
           download(await provider.auditCsv(filterValues), 'audit-log.csv');
         } catch (e) {
-          notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+          notify(errorMessage(e), { type: 'error' });
         }
       }}
     >

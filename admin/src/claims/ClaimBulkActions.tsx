@@ -4,6 +4,7 @@ import { useListContext, useNotify, useRefresh, useUnselectAll } from 'react-adm
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import type { BulkOutcome } from '../dataProvider.ts';
+import { errorMessage } from '../http.ts';
 
 function summary(what: string, outcome: BulkOutcome): string {
   const refused = outcome.refused.map((r) => `#${r.id}: ${r.message}`).join(' ');
@@ -31,7 +32,7 @@ export function ClaimBulkActions() {
     try {
       finish('approved', await provider.bulkApprove(selectedIds as number[]));
     } catch (e) {
-      notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+      notify(errorMessage(e), { type: 'error' });
     } finally {
       setBusy(false);
     }

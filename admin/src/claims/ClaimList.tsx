@@ -14,7 +14,7 @@ import { useRole } from '../components/useKasoro.ts';
 import { ClaimBulkActions } from './ClaimBulkActions.tsx';
 import { StatusField } from './StatusField.tsx';
 
-export const STATUS_CHOICES = ['pending', 'approved', 'rejected', 'paid'].map((s) => ({
+const STATUS_CHOICES = ['pending', 'approved', 'rejected', 'paid'].map((s) => ({
   id: s,
   name: s[0].toUpperCase() + s.slice(1),
 }));

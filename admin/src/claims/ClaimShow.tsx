@@ -27,6 +27,7 @@ import { PicturePanel } from '../components/PicturePanel.tsx';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import { StatusField } from './StatusField.tsx';
+import { errorMessage } from '../http.ts';
 
 type EarlierClaim = {
   id: number;
@@ -70,7 +71,7 @@ function ClaimDecisions() {
       await provider.approve(Number(claim.id));
       decided('approved');
     } catch (e) {
-      notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+      notify(errorMessage(e), { type: 'error' });
     } finally {
       setBusy(false);
     }

@@ -8,6 +8,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
+import { errorMessage } from '../http.ts';
 
 type Props = {
   open: boolean;
@@ -44,7 +45,7 @@ export function TextDialog({
       await onConfirm(text.trim());
       setText('');
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
     } finally {
       setBusy(false);
     }

@@ -4,15 +4,12 @@ import type { Role } from '../http.ts';
 
 export const useKasoro = () => useDataProvider<KasoroDataProvider>();
 
-/** What the signed-in role may do; the server checks the same on every request. */
-export function useRole() {
-  const { permissions, isPending } = usePermissions<Role>();
-  return {
-    isPending,
-    role: permissions,
-    canReview: permissions === 'reviewer' || permissions === 'admin',
-    canPay: permissions === 'payer' || permissions === 'admin',
-    isAdmin: permissions === 'admin',
-    canReadAgents: permissions === 'reviewer' || permissions === 'admin',
-  };
+/** What a role may do; the server checks the same on every request. */
+export function powersOf(role: Role | undefined) {
+  const isAdmin = role === 'admin';
+  const canReview = role === 'reviewer' || isAdmin;
+  return { isAdmin, canReview, canReadAgents: canReview, canPay: role === 'payer' || isAdmin };
 }
+
+/** What the signed-in role may do. */
+export const useRole = () => powersOf(usePermissions<Role>().permissions);

@@ -10,6 +10,7 @@ import {
   useRefresh,
 } from 'react-admin';
 import { useKasoro } from '../components/useKasoro.ts';
+import { errorMessage } from '../http.ts';
 
 function ResolveButton() {
   const enquiry = useRecordContext();
@@ -30,7 +31,7 @@ function ResolveButton() {
           notify(`Enquiry ${enquiry.id} resolved.`, { type: 'info' });
           refresh();
         } catch (e) {
-          notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+          notify(errorMessage(e), { type: 'error' });
         } finally {
           setBusy(false);
         }

@@ -13,7 +13,7 @@ import { useGetList, useNotify } from 'react-admin';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro } from '../components/useKasoro.ts';
 import type { PayoutBatch } from '../dataProvider.ts';
-import { download } from '../http.ts';
+import { download, errorMessage } from '../http.ts';
 
 /** Earlier batches: download again, mark paid, or give the claims back for a new export. */
 export function PayoutBatchList({ version, onChange }: { version: number; onChange: () => void }) {
@@ -32,7 +32,7 @@ export function PayoutBatchList({ version, onChange }: { version: number; onChan
       await work();
       onChange();
     } catch (e) {
-      notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+      notify(errorMessage(e), { type: 'error' });
     }
   };
   if (!data || data.length === 0) return null;

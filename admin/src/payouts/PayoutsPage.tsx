@@ -19,7 +19,7 @@ import { Title, useNotify } from 'react-admin';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro } from '../components/useKasoro.ts';
 import type { PayoutGroup } from '../dataProvider.ts';
-import { download } from '../http.ts';
+import { download, errorMessage } from '../http.ts';
 import { PayoutBatchList } from './PayoutBatchList.tsx';
 
 const isoDay = (d: Date) =>
@@ -49,7 +49,7 @@ export function PayoutsPage() {
       setGroups(result.groups);
       setTotal(result.total);
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
     } finally {
       setLoading(false);
     }
@@ -76,7 +76,7 @@ export function PayoutsPage() {
       setBatchesVersion((v) => v + 1);
       await load();
     } catch (e) {
-      notify(e instanceof Error ? e.message : String(e), { type: 'error' });
+      notify(errorMessage(e), { type: 'error' });
       setLoading(false);
     }
   };
