@@ -48,8 +48,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   } else {
     // The console's buttons fade between colours as they turn on and off; read the colours they
     // settle on, not one caught halfway.
-    await page.addStyleTag({
-      content: '*, *::before, *::after { transition: none !important; }',
+    await page.evaluate(() => {
+      if (document.getElementById('no-transitions')) return;
+      const sheet = document.createElement('style');
+      sheet.id = 'no-transitions';
+      sheet.textContent = '*, *::before, *::after { transition: none !important; }';
+      document.head.append(sheet);
     });
   }
   const { violations } = await new AxeBuilder({ page }).analyze();

@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Modal, Text, View } from 'react-native';
 import styles from './CommonToast.styles';
+import useSelfHiding from './useSelfHiding';
 
 export type CommonToastProps = {
   /** Visibility when first shown; later changes are ignored. */
@@ -11,14 +12,7 @@ export type CommonToastProps = {
 };
 
 export default function CommonToast({ visibleModal, timeout, modalContent }: CommonToastProps) {
-  const [isVisible, setIsVisible] = useState(visibleModal);
-
-  // Restarted whenever our own visibility changes; once hidden the toast stays hidden.
-  useEffect(() => {
-    const timer = setTimeout(() => setIsVisible(false), timeout);
-    return () => clearTimeout(timer);
-    // Only our own visibility restarts the timer, not a new timeout or visibleModal.
-  }, [isVisible]);
+  const [isVisible, setIsVisible] = useSelfHiding(visibleModal, timeout);
 
   return (
     <Modal

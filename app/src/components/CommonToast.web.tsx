@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { createPortal } from 'react-dom';
 import { Text, View, type ViewStyle } from 'react-native';
 import type { CommonToastProps } from './CommonToast';
 import styles from './CommonToast.styles';
+import useSelfHiding from './useSelfHiding';
 
 // Fixed to the window like the phone's toast; `fixed` is a browser position the types don't list.
 const windowLayer = {
@@ -20,15 +21,7 @@ const windowLayer = {
  * and leave the window.
  */
 export default function CommonToast({ visibleModal, timeout, modalContent }: CommonToastProps) {
-  const [isVisible, setIsVisible] = useState(visibleModal);
-
-  // Restarted whenever our own visibility changes; once hidden the toast stays hidden.
-  useEffect(() => {
-    const timer = setTimeout(() => setIsVisible(false), timeout);
-    return () => clearTimeout(timer);
-    // Only our own visibility restarts the timer, not a new timeout or visibleModal.
-  }, [isVisible]);
-
+  const [isVisible] = useSelfHiding(visibleModal, timeout);
   if (!isVisible) return null;
   return createPortal(
     <View style={[windowLayer, styles.layer]} pointerEvents="none">

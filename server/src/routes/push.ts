@@ -8,7 +8,7 @@ import { readForm } from '../http/forms.ts';
 
 export function pushRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.addHook('preHandler', signInRequired(s));
+    app.addHook('onRequest', signInRequired(s));
     app.post(
       '/sales/push-token',
       {
