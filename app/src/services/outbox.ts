@@ -1,9 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { dropPicture, keepPicture, restorePicture } from '../platform/fileStore';
 import { onForeground, onReconnect } from '../platform/network';
-import { buildClaimForm, isNoAnswer, type ClaimFields, type ClaimPictures } from './claims';
+import {
+  buildClaimForm,
+  claimProblemText,
+  isNoAnswer,
+  type ClaimFields,
+  type ClaimPictures,
+} from './claims';
 import { submitInvoice } from './forms';
-import { problemText } from './problems';
 import { getItem, setItem } from './storage';
 
 export const CLAIM_OUTBOX_KEY = 'Claim Outbox';
@@ -30,9 +35,6 @@ export type OutboxTiming = { firstDelayMs: number; maxDelayMs: number };
 export const OUTBOX_TIMING: OutboxTiming = { firstDelayMs: 5_000, maxDelayMs: 300_000 };
 
 const pictureKey = (key: string, kind: 'photo' | 'receipt') => `${key}.${kind}`;
-
-// A refusal in the server's own words; a reply with none still says what happened.
-const REFUSAL_WORDING = { serverWords: 'first', fallback: 'Something went wrong' } as const;
 
 function isQueuedClaim(value: unknown): value is QueuedClaim {
   if (value === null || typeof value !== 'object') return false;
@@ -158,7 +160,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     }
     await update(claim.key, {
       state: 'refused',
-      message: problemText(result.problem, REFUSAL_WORDING),
+      message: claimProblemText(result.problem),
     });
     return true;
   }

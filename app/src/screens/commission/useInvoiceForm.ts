@@ -13,9 +13,11 @@ import { decodePictureBarcodes } from '../../platform/barcodeScanner';
 import {
   buildClaimForm,
   claimOutbox,
+  claimProblemText,
   clearDraft,
   dropDraftPicture,
   getKeptBrands,
+  hasDraftEntries,
   getKeptModels,
   isNoAnswer,
   keepDraftPicture,
@@ -70,6 +72,9 @@ const nonEmptyText = (value: unknown): string | undefined =>
 // A list that is no list shows the server's message; every other failure the server's words, or
 // that it could not be reached.
 const LIST_WORDING: Wording = { fallback: '' };
+
+export const DISCARD_TITLE = 'Discard this claim?';
+const DISCARD_TEXT = 'What you entered and the pictures will be removed from this phone.';
 
 export const QUEUED_TITLE = 'Claim saved';
 export const QUEUED_TEXT =
@@ -155,7 +160,7 @@ export default function useInvoiceForm() {
   }, []);
 
   const restoreDraft = async () => {
-    const draft = await loadDraft();
+    const draft = await loadDraft(owner);
     if (!isMounted.current) return;
     if (draft) {
       setProduct(draft.product ?? '');
@@ -204,7 +209,7 @@ export default function useInvoiceForm() {
   // Everything typed is saved as the agent works, so a closed app or a reload loses nothing.
   useEffect(() => {
     if (!isDraftRead) return;
-    saveDraft({
+    saveDraft(owner, {
       ...fields,
       photoName: photo?.name ?? '',
       receiptName: receipt?.name ?? '',
@@ -353,7 +358,7 @@ export default function useInvoiceForm() {
     if (!picked) return;
     const attached = { ...picked, name: lastPathSegment(picked.uri) };
     setPhoto(attached);
-    keepDraftPicture('photo', attached).catch(() => undefined);
+    keepDraftPicture(owner, 'photo', attached).catch(() => undefined);
     setHasPhotoAttached(true);
     setPhotoMessage(PHOTO_ATTACHED);
     setReceiptMessage('');
@@ -377,7 +382,7 @@ export default function useInvoiceForm() {
     // The receipt travels under its full local path as its file name.
     const attached = { ...picked, name: picked.uri };
     setReceipt(attached);
-    keepDraftPicture('receipt', attached).catch(() => undefined);
+    keepDraftPicture(owner, 'receipt', attached).catch(() => undefined);
     setReceiptMessage(RECEIPT_ATTACHED);
     setPhotoMessage('');
     setIsToastCreated(true);
@@ -385,7 +390,7 @@ export default function useInvoiceForm() {
 
   const removePhoto = () => {
     setPhoto(null);
-    dropDraftPicture('photo').catch(() => undefined);
+    dropDraftPicture(owner, 'photo').catch(() => undefined);
   };
 
   const emptyForm = () => {
@@ -414,7 +419,7 @@ export default function useInvoiceForm() {
     }
     setIsLoading(false);
     emptyForm();
-    await clearDraft().catch(() => undefined);
+    await clearDraft(owner).catch(() => undefined);
     // Then back to the list, where the claim shows among those waiting to be sent.
     showAlert(QUEUED_TITLE, QUEUED_TEXT, [
       { text: 'OK', onPress: () => navigation.canGoBack() && navigation.goBack() },
@@ -446,12 +451,12 @@ export default function useInvoiceForm() {
       }
       setIsLoading(false);
       // Everything typed and attached stays, so the agent can correct it and submit again.
-      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
+      showAlert('Alert', claimProblemText(result.problem));
       return;
     }
     setIsLoading(false);
     emptyForm();
-    clearDraft().catch(() => undefined);
+    clearDraft(owner).catch(() => undefined);
     dispatch(saveInvoiceResubmissionData({ data: {} }));
     // Not cancelled if the agent leaves meanwhile: the claim has been made either way.
     setTimeout(() => navigation.navigate(textConstant.ClaimForSubmission), 1000);
@@ -480,6 +485,26 @@ export default function useInvoiceForm() {
       return;
     }
     postInvoiceData();
+  };
+
+  const discard = () => {
+    emptyForm();
+    setIsDraftRead(false);
+    clearDraft(owner).catch(() => undefined);
+    dispatch(saveInvoiceResubmissionData({ data: {} }));
+    navigation.goBack();
+  };
+
+  /** Cancel drops the claim being made; one with an IMEI or a picture only once the agent agrees. */
+  const cancel = () => {
+    if (!hasDraftEntries({ imie, productNumber, photo, receipt })) {
+      discard();
+      return;
+    }
+    showAlert(DISCARD_TITLE, DISCARD_TEXT, [
+      { text: 'Keep', style: 'cancel' },
+      { text: 'Discard', style: 'destructive', onPress: discard },
+    ]);
   };
 
   const openCompleteProfile = () => {
@@ -532,5 +557,6 @@ export default function useInvoiceForm() {
     removePhoto,
     attachmentText,
     handleInput,
+    cancel,
   };
 }
