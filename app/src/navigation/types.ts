@@ -24,8 +24,9 @@ export type PublicStackParamList = {
   ForgotPassword: undefined;
   ResetPassword: { fpResponse?: ForgotPasswordData } | undefined;
   Registration: undefined;
-  // The success screen's reset puts this route back without its token.
-  'Bank Information': { token?: string } | undefined;
+  // After a registration: the client holds the new account's token for this form. The success
+  // screen's reset puts this route back without the mark.
+  'Bank Information': { isNewAccount?: boolean } | undefined;
   RegistrationSuccess: undefined;
   Logout: undefined;
 };
@@ -38,7 +39,7 @@ export type PrivateStackParamList = {
   HelpSupportSubmit: undefined;
   'My Profile': undefined;
   InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
-  // Opened without a token: the signed-in agent's own is used.
+  // Opened by the signed-in agent, for their own account.
   'Bank Information': undefined;
 };
 
