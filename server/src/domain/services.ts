@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
-import type { EventHub } from './events.ts';
-import type { Clock } from './time.ts';
+import type { EventHub } from '../infra/eventHubs.ts';
+import type { Clock } from './common/time.ts';
 
 /** A picture as received: in memory, or (uploads over HTTP) in a file that is removed afterwards. */
 export type Upload = { field: string; filename: string } & (

@@ -7,7 +7,7 @@ import type {
   FastifySchemaCompiler,
   preSerializationAsyncHookHandler,
 } from 'fastify';
-import { Refusal } from '../domain/errors.ts';
+import { Refusal } from '../domain/common/errors.ts';
 import type { Form } from './forms.ts';
 
 // File parts are checked where they are used, by content; the format only marks them.

@@ -5,7 +5,7 @@ import {
   agentList,
   correctBankDetails,
   setAgentActive,
-} from '../../domain/agentAdmin.ts';
+} from '../../domain/backoffice/agentAdmin.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { CLAIM_SORTS, type ClaimFilter } from '../../db/backOffice.ts';
-import { parseStatus } from '../../domain/commission.ts';
-import { Refusal } from '../../domain/errors.ts';
-import { positiveId } from '../../domain/rules.ts';
-import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/review.ts';
+import { parseStatus } from '../../domain/claims/commission.ts';
+import { Refusal } from '../../domain/common/errors.ts';
+import { positiveId } from '../../domain/common/rules.ts';
+import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/claims/review.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,

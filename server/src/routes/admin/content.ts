@@ -22,8 +22,8 @@ import {
   sentNotifications,
   type OfferInput,
   type ProductInput,
-} from '../../domain/contentAdmin.ts';
-import { Refusal } from '../../domain/errors.ts';
+} from '../../domain/catalogue/contentAdmin.ts';
+import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,

@@ -1,11 +1,11 @@
 import { referencedFileNames } from '../db/files.ts';
-import { forgetOldAgentEvents } from './events.ts';
-import { forgetOldResets } from './passwordReset.ts';
-import { forgetStalePushRows } from './push.ts';
-import { forgetOldEvents } from './rateLimit.ts';
-import type { Services } from './services.ts';
-import { forgetStaleSessions } from './sessions.ts';
-import { forgetDeadStaffSessions } from './staff.ts';
+import { forgetOldAgentEvents } from './eventHubs.ts';
+import { forgetOldResets } from '../domain/accounts/passwordReset.ts';
+import { forgetStalePushRows } from './pushSender.ts';
+import { forgetOldEvents } from '../domain/accounts/rateLimit.ts';
+import type { Services } from '../domain/services.ts';
+import { forgetStaleSessions } from '../domain/accounts/sessions.ts';
+import { forgetDeadStaffSessions } from '../domain/backoffice/staff.ts';
 
 // Older than any upload still between its pictures and its row.
 const ORPHAN_AGE_MS = 60 * 60 * 1000;

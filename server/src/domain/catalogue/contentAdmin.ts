@@ -1,4 +1,4 @@
-import { findAgent } from '../db/agents.ts';
+import { findAgent } from '../../db/agents.ts';
 import {
   countClaimsOfModel,
   countModelsOfBrand,
@@ -17,25 +17,25 @@ import {
   updateNotification,
   updateOffer,
   type Page,
-} from '../db/backOffice.ts';
-import { findBrand, findModel, listModels, modelImages } from '../db/catalogue.ts';
+} from '../../db/backOffice.ts';
+import { findBrand, findModel, listModels, modelImages } from '../../db/catalogue.ts';
 import {
   findEnquiry,
   findNotification,
   listAllEnquiries,
   listFaqs,
   listOffers,
-} from '../db/content.ts';
-import { isUniqueViolation } from '../db/errors.ts';
-import type { Enquiry, Faq, Offer } from '../db/schema.ts';
-import { audited, type Actor } from './audit.ts';
+} from '../../db/content.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import type { Enquiry, Faq, Offer } from '../../db/schema.ts';
+import { audited, type Actor } from '../backoffice/audit.ts';
 import { addBrand, addProduct, brandOptions } from './catalogue.ts';
 import { addFaq, addOffer, markEnquiryResolved, notify } from './content.ts';
-import { Refusal } from './errors.ts';
-import { formatRand, parseRand } from './money.ts';
-import { positiveId, requiredText } from './rules.ts';
-import type { Services, Upload } from './services.ts';
-import { wireTime } from './time.ts';
+import { Refusal } from '../common/errors.ts';
+import { formatRand, parseRand } from '../common/money.ts';
+import { positiveId, requiredText } from '../common/rules.ts';
+import type { Services, Upload } from '../services.ts';
+import { wireTime } from '../common/time.ts';
 
 /** A picture as the console sends it: new ones carry their bytes, kept ones their address. */
 export type PictureInput = { src?: string; data?: string; filename?: string };

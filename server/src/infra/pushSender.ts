@@ -14,12 +14,12 @@ import {
   type PushReceipt,
   type PushService,
   type PushTicket,
-} from '../push/expoPush.ts';
-import { notificationRecord } from './content.ts';
-import { Refusal } from './errors.ts';
-import type { SignedIn } from './sessions.ts';
-import type { Services } from './services.ts';
-import { addSeconds, stamp } from './time.ts';
+} from './expoPush.ts';
+import { notificationRecord } from '../domain/catalogue/content.ts';
+import { Refusal } from '../domain/common/errors.ts';
+import type { SignedIn } from '../domain/accounts/sessions.ts';
+import type { Services } from '../domain/services.ts';
+import { addSeconds, stamp } from '../domain/common/time.ts';
 
 /** Keeps the phone's push token for this session; signing out forgets it. */
 export async function registerPushToken(

@@ -6,16 +6,16 @@ import {
   type CLAIM_SORTS,
   type Order,
   type Page,
-} from '../db/backOffice.ts';
-import { findInvoice, type InvoiceRow } from '../db/invoices.ts';
+} from '../../db/backOffice.ts';
+import { findInvoice, type InvoiceRow } from '../../db/invoices.ts';
 import type { BankRecord, InvoiceStatus, ProfileRecord } from '@kasoro/contract';
-import { bankRecord, profileRecord, requireAgent } from './accounts.ts';
-import { audited, type Actor } from './audit.ts';
+import { bankRecord, profileRecord, requireAgent } from '../accounts/accounts.ts';
+import { audited, type Actor } from '../backoffice/audit.ts';
 import { decideInvoice, type InvoiceAction } from './commission.ts';
-import { Refusal } from './errors.ts';
-import { formatRand } from './money.ts';
-import type { Services } from './services.ts';
-import { wireTime } from './time.ts';
+import { Refusal } from '../common/errors.ts';
+import { formatRand } from '../common/money.ts';
+import type { Services } from '../services.ts';
+import { wireTime } from '../common/time.ts';
 
 export type ClaimRecord = {
   id: number;

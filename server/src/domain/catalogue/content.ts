@@ -23,16 +23,16 @@ import {
   listOffers,
   listSubscriptions,
   resolveEnquiry,
-} from '../db/content.ts';
-import { isUniqueViolation } from '../db/errors.ts';
-import type { Enquiry, NewsletterSubscription, Notification } from '../db/schema.ts';
-import { requireAgent, requireAgentByEmail } from './accounts.ts';
-import { Refusal } from './errors.ts';
-import { raiseEvent } from './events.ts';
-import { cutPage, readPage, type PageQuery } from './paging.ts';
-import { contactNumber, email, emailKey, requiredText } from './rules.ts';
-import type { Services, Upload } from './services.ts';
-import { localDay, stamp, wireTime } from './time.ts';
+} from '../../db/content.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import type { Enquiry, NewsletterSubscription, Notification } from '../../db/schema.ts';
+import { requireAgent, requireAgentByEmail } from '../accounts/accounts.ts';
+import { Refusal } from '../common/errors.ts';
+import { raiseEvent } from '../../infra/eventHubs.ts';
+import { cutPage, readPage, type PageQuery } from '../common/paging.ts';
+import { contactNumber, email, emailKey, requiredText } from '../common/rules.ts';
+import type { Services, Upload } from '../services.ts';
+import { localDay, stamp, wireTime } from '../common/time.ts';
 
 /** The agent's notifications, newest first; a page of them when the query asks for one. */
 export async function notificationsFor(

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { hashPool } from './hashPool.ts';
+import { hashPool } from '../../infra/hashPool.ts';
 
 const KEY_LENGTH = 32;
 

@@ -1,8 +1,8 @@
-import { insertAudit, listAudit, type AuditFilter } from '../db/audit.ts';
-import { inTransaction } from '../db/database.ts';
-import type { AuditRow } from '../db/schema.ts';
-import type { Services } from './services.ts';
-import { stamp, wireTime } from './time.ts';
+import { insertAudit, listAudit, type AuditFilter } from '../../db/audit.ts';
+import { inTransaction } from '../../db/database.ts';
+import type { AuditRow } from '../../db/schema.ts';
+import type { Services } from '../services.ts';
+import { stamp, wireTime } from '../common/time.ts';
 
 /** Who did it: a signed-in member of staff, or whoever runs the command line. */
 export type Actor = { kind: 'staff'; id: number; email: string } | { kind: 'cli'; name: string };

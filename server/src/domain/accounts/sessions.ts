@@ -8,12 +8,12 @@ import {
   revokeAgentSessions,
   revokeChain,
   revokeSession,
-} from '../db/sessions.ts';
-import { deleteAgentPushTokens, deleteSessionPushTokens, movePushTokens } from '../db/push.ts';
-import type { Session, SessionScope } from '../db/schema.ts';
-import { AuthFailure } from './errors.ts';
-import type { Services } from './services.ts';
-import { addSeconds, stamp } from './time.ts';
+} from '../../db/sessions.ts';
+import { deleteAgentPushTokens, deleteSessionPushTokens, movePushTokens } from '../../db/push.ts';
+import type { Session, SessionScope } from '../../db/schema.ts';
+import { AuthFailure } from '../common/errors.ts';
+import type { Services } from '../services.ts';
+import { addSeconds, stamp } from '../common/time.ts';
 import {
   hashToken,
   isTokenShaped,

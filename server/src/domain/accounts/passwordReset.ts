@@ -1,6 +1,6 @@
 import type { FormText, ResetTicket } from '@kasoro/contract';
 import { randomInt } from 'node:crypto';
-import { findAgent, findAgentByEmailKey, updateAgent } from '../db/agents.ts';
+import { findAgent, findAgentByEmailKey, updateAgent } from '../../db/agents.ts';
 import {
   deleteResetsBefore,
   findOpenReset,
@@ -9,14 +9,14 @@ import {
   markResetUsed,
   renewResetCode,
   spendAttempt,
-} from '../db/resets.ts';
-import { Refusal } from './errors.ts';
+} from '../../db/resets.ts';
+import { Refusal } from '../common/errors.ts';
 import { hashPassword } from './passwords.ts';
 import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
-import { email, emailKey, passwordProblem } from './rules.ts';
-import type { Services } from './services.ts';
+import { email, emailKey, passwordProblem } from '../common/rules.ts';
+import type { Services } from '../services.ts';
 import { endAllSessions } from './sessions.ts';
-import { addSeconds, stamp } from './time.ts';
+import { addSeconds, stamp } from '../common/time.ts';
 import { isTokenShaped, keyedHash, randomToken, sameHash } from './tokens.ts';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;

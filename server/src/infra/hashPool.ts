@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { Unavailable } from './errors.ts';
+import { Unavailable } from '../domain/common/errors.ts';
 
 export type ScryptJob = {
   password: string;

@@ -7,9 +7,9 @@ import {
   type FormText,
   type InvoiceStatus,
 } from '@kasoro/contract';
-import { findBrand, findModel } from '../db/catalogue.ts';
-import { insertNotification } from '../db/content.ts';
-import { isUniqueViolation } from '../db/errors.ts';
+import { findBrand, findModel } from '../../db/catalogue.ts';
+import { insertNotification } from '../../db/content.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import {
   changeInvoiceStatus,
   claimedImeis,
@@ -24,16 +24,16 @@ import {
   totalCents,
   type InvoiceRow,
   type InvoiceWithAgent,
-} from '../db/invoices.ts';
-import { requireAgent } from './accounts.ts';
-import { pictureUrls } from './catalogue.ts';
-import { Refusal } from './errors.ts';
-import { cutPage, readPage, readPeriod, type Page, type PageQuery } from './paging.ts';
-import { raiseEvent } from './events.ts';
-import { formatRand } from './money.ts';
-import { nameLike, positiveId } from './rules.ts';
-import type { Services, Upload } from './services.ts';
-import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
+} from '../../db/invoices.ts';
+import { requireAgent } from '../accounts/accounts.ts';
+import { pictureUrls } from '../catalogue/catalogue.ts';
+import { Refusal } from '../common/errors.ts';
+import { cutPage, readPage, readPeriod, type Page, type PageQuery } from '../common/paging.ts';
+import { raiseEvent } from '../../infra/eventHubs.ts';
+import { formatRand } from '../common/money.ts';
+import { nameLike, positiveId } from '../common/rules.ts';
+import type { Services, Upload } from '../services.ts';
+import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from '../common/time.ts';
 
 export const NO_RESULT = 'No Result Found!';
 

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
-import { countBrands } from '../db/catalogue.ts';
-import { bannerSvg, DEMO_BRANDS, DEMO_FAQS, DEMO_OFFERS, phoneSvg } from '../db/seedData.ts';
+import { countBrands } from '../../db/catalogue.ts';
+import { bannerSvg, DEMO_BRANDS, DEMO_FAQS, DEMO_OFFERS, phoneSvg } from '../../db/seedData.ts';
 import { addBrand, addProduct } from './catalogue.ts';
 import { addFaq, addOffer } from './content.ts';
-import type { Services, Upload } from './services.ts';
+import type { Services, Upload } from '../services.ts';
 
 async function picture(svg: string, name: string): Promise<Upload> {
   const buffer = await sharp(Buffer.from(svg)).png().toBuffer();

@@ -1,20 +1,20 @@
-import { findAgent, updateAgent } from '../db/agents.ts';
+import { findAgent, updateAgent } from '../../db/agents.ts';
 import {
   searchAgents,
   type AGENT_SORTS,
   type AgentFilter,
   type Order,
   type Page,
-} from '../db/backOffice.ts';
-import { revokeAgentSessions } from '../db/sessions.ts';
-import type { Agent } from '../db/schema.ts';
+} from '../../db/backOffice.ts';
+import { revokeAgentSessions } from '../../db/sessions.ts';
+import type { Agent } from '../../db/schema.ts';
 import type { BankRecord, ProfileRecord } from '@kasoro/contract';
-import { bankRecord, profileRecord, writeBankDetails } from './accounts.ts';
+import { bankRecord, profileRecord, writeBankDetails } from '../accounts/accounts.ts';
 import { audited, type Actor } from './audit.ts';
-import { Refusal } from './errors.ts';
-import type { Fields } from './rules.ts';
-import type { Services } from './services.ts';
-import { stamp, wireTime } from './time.ts';
+import { Refusal } from '../common/errors.ts';
+import type { Fields } from '../common/rules.ts';
+import type { Services } from '../services.ts';
+import { stamp, wireTime } from '../common/time.ts';
 
 export type AgentAdminRecord = ProfileRecord &
   BankRecord & { active: boolean; deactivated_at: string | null };

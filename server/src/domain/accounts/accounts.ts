@@ -5,10 +5,10 @@ import {
   insertAgent,
   listAgents,
   updateAgent,
-} from '../db/agents.ts';
-import { isUniqueViolation } from '../db/errors.ts';
-import type { Agent, AgentUpdate } from '../db/schema.ts';
-import { Refusal } from './errors.ts';
+} from '../../db/agents.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import type { Agent, AgentUpdate } from '../../db/schema.ts';
+import { Refusal } from '../common/errors.ts';
 import { hashPassword, verifyStoredPassword } from './passwords.ts';
 import { forgetEvents, LIMITS, reserve } from './rateLimit.ts';
 import {
@@ -19,10 +19,10 @@ import {
   nameLike,
   newPassword,
   requiredText,
-} from './rules.ts';
-import type { Services, Upload } from './services.ts';
+} from '../common/rules.ts';
+import type { Services, Upload } from '../services.ts';
 import { endAllSessions, issueSession, type SignedIn } from './sessions.ts';
-import { appDay, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
+import { appDay, isoDay, localDay, parseAppDate, stamp, wireTime } from '../common/time.ts';
 
 const EMAIL_TAKEN = 'This email is already registered.';
 

@@ -4,9 +4,9 @@ import {
   countEvents,
   deleteEvent,
   deleteEventsBefore,
-} from '../db/rates.ts';
-import type { Services } from './services.ts';
-import { addSeconds, stamp } from './time.ts';
+} from '../../db/rates.ts';
+import type { Services } from '../services.ts';
+import { addSeconds, stamp } from '../common/time.ts';
 import { keyedHash } from './tokens.ts';
 
 export type Limit = { bucket: string; max: number; windowSeconds: number };

@@ -9,14 +9,14 @@ import {
   updateBatch,
   type Page,
   type PayoutClaim,
-} from '../db/backOffice.ts';
-import type { PayoutBatch } from '../db/schema.ts';
-import { audited, type Actor } from './audit.ts';
+} from '../../db/backOffice.ts';
+import type { PayoutBatch } from '../../db/schema.ts';
+import { audited, type Actor } from '../backoffice/audit.ts';
 import { decideInvoice } from './commission.ts';
-import { Refusal } from './errors.ts';
-import { formatRand } from './money.ts';
-import type { Services } from './services.ts';
-import { stamp, wireTime } from './time.ts';
+import { Refusal } from '../common/errors.ts';
+import { formatRand } from '../common/money.ts';
+import type { Services } from '../services.ts';
+import { stamp, wireTime } from '../common/time.ts';
 
 export type PayoutGroup = {
   agent_id: number;

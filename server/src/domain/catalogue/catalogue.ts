@@ -4,7 +4,7 @@ import type {
   ProductRecord,
   SpecificationRecord,
 } from '@kasoro/contract';
-import { isUniqueViolation } from '../db/errors.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import {
   findBrand,
   findBrandByName,
@@ -15,12 +15,12 @@ import {
   listModels,
   modelImages,
   type ModelWithBrand,
-} from '../db/catalogue.ts';
-import { Refusal } from './errors.ts';
-import { formatRand } from './money.ts';
-import { positiveId, requiredText } from './rules.ts';
-import type { Services, Upload } from './services.ts';
-import { stamp } from './time.ts';
+} from '../../db/catalogue.ts';
+import { Refusal } from '../common/errors.ts';
+import { formatRand } from '../common/money.ts';
+import { positiveId, requiredText } from '../common/rules.ts';
+import type { Services, Upload } from '../services.ts';
+import { stamp } from '../common/time.ts';
 
 export async function brandOptions(s: Services): Promise<BrandOption[]> {
   return (await listBrands(s.db)).map((b) => ({ id: b.id, brand: b.name }));

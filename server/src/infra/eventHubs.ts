@@ -9,8 +9,8 @@ import {
   notifyChannel,
   type ChannelListener,
 } from '../db/events.ts';
-import type { Logger, Services } from './services.ts';
-import { addSeconds, stamp, type Clock } from './time.ts';
+import type { Logger, Services } from '../domain/services.ts';
+import { addSeconds, stamp, type Clock } from '../domain/common/time.ts';
 
 /** What an agent's open app hears about: a new notification, or a claim that changed status. */
 export type AgentEvent =

@@ -10,17 +10,17 @@ import {
   revokeStaffSessionsOf,
   touchStaffSession,
   updateStaff,
-} from '../db/staff.ts';
-import { isUniqueViolation } from '../db/errors.ts';
-import { STAFF_ROLES, type Staff, type StaffRole } from '../db/schema.ts';
+} from '../../db/staff.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import { STAFF_ROLES, type Staff, type StaffRole } from '../../db/schema.ts';
 import { audited, type Actor } from './audit.ts';
-import { AuthFailure, Refusal } from './errors.ts';
-import { hashPassword, verifyStoredPassword } from './passwords.ts';
-import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
-import { email, emailKey, requiredText } from './rules.ts';
-import type { Services } from './services.ts';
-import { addSeconds, stamp, wireTime } from './time.ts';
-import { hashToken, isTokenShaped, keyedHash, randomToken, sameHash } from './tokens.ts';
+import { AuthFailure, Refusal } from '../common/errors.ts';
+import { hashPassword, verifyStoredPassword } from '../accounts/passwords.ts';
+import { admit, forgetEvents, LIMITS } from '../accounts/rateLimit.ts';
+import { email, emailKey, requiredText } from '../common/rules.ts';
+import type { Services } from '../services.ts';
+import { addSeconds, stamp, wireTime } from '../common/time.ts';
+import { hashToken, isTokenShaped, keyedHash, randomToken, sameHash } from '../accounts/tokens.ts';
 
 export type StaffMember = { id: number; email: string; name: string; role: StaffRole };
 
