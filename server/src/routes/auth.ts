@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signIn, userDetails } from '../domain/accounts/accounts.ts';
-import { requestPasswordReset, resetPassword, CODE_SENT } from '../domain/accounts/passwordReset.ts';
+import {
+  requestPasswordReset,
+  resetPassword,
+  CODE_SENT,
+} from '../domain/accounts/passwordReset.ts';
 import type { Services } from '../domain/services.ts';
 import { bearerToken, endSessions, refreshSession } from '../domain/accounts/sessions.ts';
 import { ok } from '../http/envelope.ts';

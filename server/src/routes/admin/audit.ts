@@ -3,7 +3,13 @@ import type { AuditFilter } from '../../db/audit.ts';
 import { auditLog } from '../../domain/backoffice/audit.ts';
 import { csv } from '../../domain/claims/payouts.ts';
 import type { Services } from '../../domain/services.ts';
-import { addStaff, editStaff, requireStaff, staffList, staffRecord } from '../../domain/backoffice/staff.ts';
+import {
+  addStaff,
+  editStaff,
+  requireStaff,
+  staffList,
+  staffRecord,
+} from '../../domain/backoffice/staff.ts';
 import {
   actorOf,
   ADMINS,
