@@ -1,7 +1,7 @@
 import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
-import { NotifyEventHub, TableEventHub, type EventHub } from './infra/eventHubs.ts';
-import type { Logger, MailSender, Services } from './domain/services.ts';
+import { NotifyEventHub, TableEventHub } from './infra/eventHubs.ts';
+import type { EventHub, Logger, MailSender, Services } from './domain/services.ts';
 import { systemClock, type Clock } from './domain/common/time.ts';
 import { configureHashPool } from './infra/hashPool.ts';
 import { loadSecret } from './domain/accounts/tokens.ts';

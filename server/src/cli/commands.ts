@@ -9,11 +9,11 @@ import { correctBankDetails } from '../domain/backoffice/agentAdmin.ts';
 import { audited, type Actor } from '../domain/backoffice/audit.ts';
 import { addBrand, addProduct, brandOptions } from '../domain/catalogue/catalogue.ts';
 import { allInvoices, parseStatus, type InvoiceAction } from '../domain/claims/commission.ts';
-import { addFaq, addOffer, allEnquiries, notify } from '../domain/catalogue/content.ts';
+import { addFaq, addOffer, allEnquiries } from '../domain/catalogue/content.ts';
+import { notify } from '../domain/notifications/notifications.ts';
 import {
   editBrand,
   editFaq,
-  editNotification,
   editOffer,
   editProduct,
   faqRecords,
@@ -21,13 +21,16 @@ import {
   productRecords,
   removeBrand,
   removeFaq,
-  removeNotification,
   removeOffer,
   removeProduct,
   resolveEnquiry,
-  sentNotifications,
   type PictureInput,
 } from '../domain/catalogue/contentAdmin.ts';
+import {
+  editNotification,
+  removeNotification,
+  sentNotifications,
+} from '../domain/notifications/notificationAdmin.ts';
 import { seedDemoCatalogue } from '../domain/catalogue/demoCatalogue.ts';
 import { Refusal } from '../domain/common/errors.ts';
 import { formatRand, parseRand } from '../domain/common/money.ts';

@@ -2,37 +2,14 @@ import type { Db } from '../db/database.ts';
 import {
   agentEventsAfter,
   currentSchema,
-  deleteAgentEventsBefore,
   insertAgentEvent,
   latestAgentEventId,
   listenOnChannel,
   notifyChannel,
   type ChannelListener,
 } from '../db/events.ts';
-import type { Logger, Services } from '../domain/services.ts';
-import { addSeconds, stamp, type Clock } from '../domain/common/time.ts';
-
-/** What an agent's open app hears about: a new notification, or a claim that changed status. */
-export type AgentEvent =
-  | { type: 'notification'; agentId: number | null; id: number }
-  | { type: 'claim'; agentId: number; id: number; status: string };
-
-export type EventListener = {
-  event: (event: AgentEvent) => void;
-  /** Delivery broke off (a lost database connection): events may have been missed. */
-  reset: () => void;
-};
-
-/** 'all': every event of every agent (the push sender). */
-export type Audience = number | 'all';
-
-export interface EventHub {
-  /** Through `db`, so an event raised in a transaction goes out only with its commit. */
-  publish(db: Db, event: AgentEvent): Promise<void>;
-  /** Resolves once events raised from now on reach the listener; the result unsubscribes. */
-  subscribe(audience: Audience, listener: EventListener): Promise<() => void>;
-  close(): Promise<void>;
-}
+import type { AgentEvent, Audience, EventHub, EventListener, Logger } from '../domain/services.ts';
+import { stamp, type Clock } from '../domain/common/time.ts';
 
 function isAgentEvent(value: unknown): value is AgentEvent {
   if (typeof value !== 'object' || value === null) return false;
@@ -284,17 +261,4 @@ export class NotifyEventHub implements EventHub {
     this.connection = null;
     if (connection) await (await connection.catch(() => null))?.close();
   }
-}
-
-/** Tells every server process; a failure is logged, never undoes the change already made. */
-export async function raiseEvent(s: Services, event: AgentEvent): Promise<void> {
-  try {
-    await s.events.publish(s.db, event);
-  } catch (error) {
-    s.log.warn({ err: error, type: event.type }, 'event not published');
-  }
-}
-
-export async function forgetOldAgentEvents(s: Services): Promise<void> {
-  await deleteAgentEventsBefore(s.db, stamp(addSeconds(s.clock(), -3600)));
 }

@@ -41,10 +41,6 @@ class ServiceAddress extends Agent {
   }
 }
 
-export function isPushToken(text: string): boolean {
-  return Expo.isExpoPushToken(text);
-}
-
 export function expoPushService(settings: PushSettings): PushService & { close(): Promise<void> } {
   const address = new ServiceAddress(settings.url);
   const expo = new Expo({

@@ -1,5 +1,5 @@
 import { referencedFileNames } from '../db/files.ts';
-import { forgetOldAgentEvents } from './eventHubs.ts';
+import { forgetOldAgentEvents } from '../domain/notifications/events.ts';
 import { forgetOldResets } from '../domain/accounts/passwordReset.ts';
 import { forgetStalePushRows } from './pushSender.ts';
 import { forgetOldEvents } from '../domain/accounts/rateLimit.ts';

@@ -4,10 +4,8 @@ import {
   deletePushTokens,
   deleteStalePushRows,
   pushTargets,
-  savePushToken,
 } from '../db/push.ts';
 import {
-  isPushToken,
   MESSAGES_PER_REQUEST,
   RECEIPTS_PER_REQUEST,
   type PushMessage,
@@ -15,27 +13,9 @@ import {
   type PushService,
   type PushTicket,
 } from './expoPush.ts';
-import { notificationRecord } from '../domain/catalogue/content.ts';
-import { Refusal } from '../domain/common/errors.ts';
-import type { SignedIn } from '../domain/accounts/sessions.ts';
+import { notificationRecord } from '../domain/notifications/notifications.ts';
 import type { Services } from '../domain/services.ts';
 import { addSeconds, stamp } from '../domain/common/time.ts';
-
-/** Keeps the phone's push token for this session; signing out forgets it. */
-export async function registerPushToken(
-  s: Services,
-  signedIn: SignedIn,
-  token: string | undefined,
-): Promise<void> {
-  const pushToken = (token ?? '').trim();
-  if (!isPushToken(pushToken)) throw new Refusal('This is not a push token of this app.');
-  await savePushToken(s.db, {
-    token: pushToken,
-    agent_id: signedIn.agentId,
-    session_id: signedIn.sessionId,
-    created_at: stamp(s.clock()),
-  });
-}
 
 export type PushSenderOptions = {
   /** Waits before each retry of a failed request; its length is the number of retries. */

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { buildApp } from '../app.ts';
 import { decideInvoice } from '../domain/claims/commission.ts';
-import { notify } from '../domain/catalogue/content.ts';
+import { notify } from '../domain/notifications/notifications.ts';
 import { ApiClient } from '../testing/client.ts';
 import { EventStreamReader } from '../testing/eventStream.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../testing/fixtures.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { replies, StreamTicketReply, Type } from '@kasoro/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AgentEvent } from '../infra/eventHubs.ts';
+import type { AgentEvent } from '../domain/services.ts';
 import type { Services } from '../domain/services.ts';
 import {
   authenticate,

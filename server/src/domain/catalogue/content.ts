@@ -3,7 +3,6 @@ import type {
   FaqRecord,
   FeedbackRecord,
   FormText,
-  NotificationRecord,
   OfferRecord,
   SubscriptionRecord,
 } from '@kasoro/contract';
@@ -13,72 +12,22 @@ import {
   insertEnquiry,
   insertFaq,
   insertFeedback,
-  insertNotification,
   insertOffer,
   insertSubscription,
   listAllEnquiries,
   listEnquiries,
   listFaqs,
-  listNotifications,
   listOffers,
   listSubscriptions,
   resolveEnquiry,
 } from '../../db/content.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
-import type { Enquiry, NewsletterSubscription, Notification } from '../../db/schema.ts';
-import { requireAgent, requireAgentByEmail } from '../accounts/accounts.ts';
+import type { Enquiry, NewsletterSubscription } from '../../db/schema.ts';
+import { requireAgent } from '../accounts/accounts.ts';
 import { Refusal } from '../common/errors.ts';
-import { raiseEvent } from '../../infra/eventHubs.ts';
-import { cutPage, readPage, type PageQuery } from '../common/paging.ts';
 import { contactNumber, email, emailKey, requiredText } from '../common/rules.ts';
 import type { Services, Upload } from '../services.ts';
 import { localDay, stamp, wireTime } from '../common/time.ts';
-
-/** The agent's notifications, newest first; a page of them when the query asks for one. */
-export async function notificationsFor(
-  s: Services,
-  agentId: number,
-  query?: PageQuery,
-): Promise<{ items: NotificationRecord[]; nextBeforeId: number | null }> {
-  const page = readPage(query);
-  const rows = await listNotifications(
-    s.db,
-    agentId,
-    page ? { limit: page.limit + 1, beforeId: page.beforeId } : {},
-  );
-  const cut = cutPage(rows, page);
-  return { items: cut.rows.map(notificationRecord), nextBeforeId: cut.nextBeforeId };
-}
-
-/** A notification as the app reads it, in the list and in a push. */
-export function notificationRecord(n: Notification): NotificationRecord {
-  return {
-    id: n.id,
-    title: n.title,
-    subject: n.subject,
-    imie: n.imie,
-    notify_date: wireTime(n.created_at),
-    created_at: wireTime(n.created_at),
-  };
-}
-
-/** Sends a notification to the agent with this e-mail address, or to every agent when it is null. */
-export async function notify(
-  s: Services,
-  to: string | null,
-  message: { title: string; subject: string; imie?: string },
-): Promise<number> {
-  const agentId = to === null ? null : (await requireAgentByEmail(s, to)).id;
-  const id = await insertNotification(s.db, {
-    agent_id: agentId,
-    title: requiredText(message.title, 'Title', { maxLength: 200 }),
-    subject: requiredText(message.subject, 'Message', { maxLength: 2000 }),
-    imie: (message.imie ?? '').trim(),
-    created_at: stamp(s.clock()),
-  });
-  await raiseEvent(s, { type: 'notification', agentId, id });
-  return id;
-}
 
 export async function offers(s: Services): Promise<OfferRecord[]> {
   return (await listOffers(s.db)).map((o) => ({

@@ -1,39 +1,28 @@
-import { findAgent } from '../../db/agents.ts';
 import {
   countClaimsOfModel,
   countModelsOfBrand,
   deleteBrand,
   deleteFaq,
   deleteModel,
-  deleteNotification,
   deleteOffer,
   findFaq,
   findOffer,
-  listSentNotifications,
   renameBrand,
   replaceModelImages,
   updateFaq,
   updateModel,
-  updateNotification,
   updateOffer,
-  type Page,
 } from '../../db/backOffice.ts';
 import { findBrand, findModel, listModels, modelImages } from '../../db/catalogue.ts';
-import {
-  findEnquiry,
-  findNotification,
-  listAllEnquiries,
-  listFaqs,
-  listOffers,
-} from '../../db/content.ts';
+import { findEnquiry, listAllEnquiries, listFaqs, listOffers } from '../../db/content.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import type { Enquiry, Faq, Offer } from '../../db/schema.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { addBrand, addProduct, brandOptions } from './catalogue.ts';
-import { addFaq, addOffer, markEnquiryResolved, notify } from './content.ts';
+import { addFaq, addOffer, markEnquiryResolved } from './content.ts';
 import { Refusal } from '../common/errors.ts';
 import { formatRand, parseRand } from '../common/money.ts';
-import { positiveId, requiredText } from '../common/rules.ts';
+import { inputText, positiveId, requiredText } from '../common/rules.ts';
 import type { Services, Upload } from '../services.ts';
 import { wireTime } from '../common/time.ts';
 
@@ -68,17 +57,14 @@ export type ProductAdminRecord = {
   pictures: { src: string; title: string }[];
 };
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
-
 function whole(value: unknown, label: string): number {
-  const t = (text(value) ?? '').trim();
+  const t = (inputText(value) ?? '').trim();
   if (!/^\d{1,9}$/.test(t)) throw new Refusal(`${label} must be a whole number`);
   return Number(t);
 }
 
 function rand(value: unknown, label: string): number {
-  const cents = parseRand(text(value) ?? '');
+  const cents = parseRand(inputText(value) ?? '');
   if (cents === null) throw new Refusal(`${label} must be an amount in rand, like 250 or 249.99`);
   return cents;
 }
@@ -128,13 +114,13 @@ export async function createProduct(
 ): Promise<ProductAdminRecord> {
   return audited(s, actor, async (ts, record) => {
     const id = await addProduct(ts, {
-      brand: text(input.brand_id) ?? '',
-      name: text(input.name) ?? '',
+      brand: inputText(input.brand_id) ?? '',
+      name: inputText(input.name) ?? '',
       ramGb: whole(input.ram_gb, 'RAM'),
-      storage: text(input.storage) ?? '',
-      processor: text(input.processor) ?? '',
+      storage: inputText(input.storage) ?? '',
+      processor: inputText(input.processor) ?? '',
       batteryMah: whole(input.battery_mah, 'Battery'),
-      camera: text(input.camera) ?? '',
+      camera: inputText(input.camera) ?? '',
       priceCents: rand(input.price, 'Price'),
       commissionCents: rand(input.commission, 'Commission'),
       pictures: uploads(input.pictures),
@@ -154,16 +140,16 @@ export async function editProduct(
   const model = await findModel(s.db, id);
   if (!model) throw new Refusal(`There is no product ${id}.`);
   const before = await requireProduct(s, id);
-  const brandId = positiveId(text(input.brand_id)) ?? model.brand_id;
+  const brandId = positiveId(inputText(input.brand_id)) ?? model.brand_id;
   if (!(await findBrand(s.db, brandId))) throw new Refusal('Please choose a known brand.');
   const changes = {
     brand_id: brandId,
-    name: requiredText(text(input.name), 'Product name'),
+    name: requiredText(inputText(input.name), 'Product name'),
     ram_gb: whole(input.ram_gb, 'RAM'),
-    storage: requiredText(text(input.storage), 'Storage'),
-    processor: requiredText(text(input.processor), 'Processor'),
+    storage: requiredText(inputText(input.storage), 'Storage'),
+    processor: requiredText(inputText(input.processor), 'Processor'),
     battery_mah: whole(input.battery_mah, 'Battery'),
-    camera: requiredText(text(input.camera), 'Camera'),
+    camera: requiredText(inputText(input.camera), 'Camera'),
     price_cents: rand(input.price, 'Price'),
     commission_cents: rand(input.commission, 'Commission'),
   };
@@ -224,7 +210,7 @@ async function requireBrand(s: Services, id: number): Promise<BrandRecord> {
 
 export async function createBrand(s: Services, actor: Actor, name: unknown): Promise<BrandRecord> {
   return audited(s, actor, async (ts, record) => {
-    const id = await addBrand(ts, text(name) ?? '');
+    const id = await addBrand(ts, inputText(name) ?? '');
     const created = await requireBrand(ts, id);
     await record({ action: 'create', entity: 'brand', entityId: id, after: created });
     return created;
@@ -237,7 +223,7 @@ export async function editBrand(
   id: number,
   name: unknown,
 ): Promise<BrandRecord> {
-  const newName = requiredText(text(name), 'Brand name');
+  const newName = requiredText(inputText(name), 'Brand name');
   try {
     return await audited(s, actor, async (ts, record) => {
       const before = await requireBrand(ts, id);
@@ -303,8 +289,8 @@ export async function createOffer(
   return audited(s, actor, async (ts, record) => {
     const [image] = uploads(input.image ? [input.image] : []);
     const id = await addOffer(ts, {
-      subject: text(input.subject) ?? '',
-      message: text(input.message) ?? '',
+      subject: inputText(input.subject) ?? '',
+      message: inputText(input.message) ?? '',
       image,
     });
     const created = offerRecord(ts, await requireOffer(ts, id));
@@ -319,8 +305,8 @@ export async function editOffer(
   id: number,
   input: OfferInput,
 ): Promise<OfferAdminRecord> {
-  const subject = requiredText(text(input.subject), 'Subject', { maxLength: 200 });
-  const message = requiredText(text(input.message), 'Message', { maxLength: 2000 });
+  const subject = requiredText(inputText(input.subject), 'Subject', { maxLength: 200 });
+  const message = requiredText(inputText(input.message), 'Message', { maxLength: 2000 });
   const old = await requireOffer(s, id);
   const [upload] = uploads(input.image ? [input.image] : []);
   const file = upload
@@ -384,7 +370,7 @@ export async function createFaq(
   input: { question?: unknown; answer?: unknown },
 ) {
   return audited(s, actor, async (ts, record) => {
-    const id = await addFaq(ts, text(input.question) ?? '', text(input.answer) ?? '');
+    const id = await addFaq(ts, inputText(input.question) ?? '', inputText(input.answer) ?? '');
     const created = await requireFaq(ts, id);
     await record({ action: 'create', entity: 'faq', entityId: id, after: created });
     return created;
@@ -397,8 +383,8 @@ export async function editFaq(
   id: number,
   input: { question?: unknown; answer?: unknown },
 ) {
-  const question = requiredText(text(input.question), 'Question', { maxLength: 500 });
-  const answer = requiredText(text(input.answer), 'Answer', { maxLength: 4000 });
+  const question = requiredText(inputText(input.question), 'Question', { maxLength: 500 });
+  const answer = requiredText(inputText(input.answer), 'Answer', { maxLength: 4000 });
   return audited(s, actor, async (ts, record) => {
     const before = await requireFaq(ts, id);
     await updateFaq(ts.db, id, { question, answer });
@@ -413,105 +399,6 @@ export async function removeFaq(s: Services, actor: Actor, id: number) {
     const before = await requireFaq(ts, id);
     await deleteFaq(ts.db, id);
     await record({ action: 'delete', entity: 'faq', entityId: id, before });
-    return before;
-  });
-}
-
-export type SentNotification = {
-  id: number;
-  agent_id: number | null;
-  to: string;
-  title: string;
-  subject: string;
-  imie: string;
-  created_at: string;
-};
-
-export async function sentNotifications(s: Services, page: Page) {
-  const { rows, total } = await listSentNotifications(s.db, page);
-  return {
-    total,
-    records: rows.map((n): SentNotification => ({
-      id: n.id,
-      agent_id: n.agent_id,
-      to: n.agent_email ?? 'every agent',
-      title: n.title,
-      subject: n.subject,
-      imie: n.imie,
-      created_at: wireTime(n.created_at),
-    })),
-  };
-}
-
-/** To one agent (by id) or, with no agent, to every agent. */
-export async function sendNotification(
-  s: Services,
-  actor: Actor,
-  input: { agent_id?: unknown; title?: unknown; subject?: unknown; imie?: unknown },
-): Promise<SentNotification> {
-  const agentId = positiveId(text(input.agent_id));
-  const agent = agentId === null ? null : await findAgent(s.db, agentId);
-  if (agentId !== null && !agent) throw new Refusal(`There is no agent ${agentId}.`);
-  return audited(s, actor, async (ts, record) => {
-    const id = await notify(ts, agent ? agent.email : null, {
-      title: text(input.title) ?? '',
-      subject: text(input.subject) ?? '',
-      imie: agent ? text(input.imie) : undefined,
-    });
-    const { records } = await sentNotifications(ts, { offset: 0, limit: 1 });
-    const sent = records.find((r) => r.id === id) as SentNotification;
-    await record({ action: 'send', entity: 'notification', entityId: id, after: sent });
-    return sent;
-  });
-}
-
-async function requireSent(s: Services, id: number): Promise<SentNotification> {
-  const n = await findNotification(s.db, id);
-  if (!n) throw new Refusal(`There is no notification ${id}.`);
-  const agent = n.agent_id === null ? null : await findAgent(s.db, n.agent_id);
-  return {
-    id: n.id,
-    agent_id: n.agent_id,
-    to: agent?.email ?? 'every agent',
-    title: n.title,
-    subject: n.subject,
-    imie: n.imie,
-    created_at: wireTime(n.created_at),
-  };
-}
-
-/** Changes the words of a notification already sent; fields left out stay as they are. */
-export async function editNotification(
-  s: Services,
-  actor: Actor,
-  id: number,
-  input: { title?: unknown; subject?: unknown; imie?: unknown },
-): Promise<SentNotification> {
-  return audited(s, actor, async (ts, record) => {
-    const before = await requireSent(ts, id);
-    const imie = text(input.imie)?.trim() ?? before.imie;
-    if (imie && before.agent_id === null)
-      throw new Refusal('A notification to every agent carries no IMEI.');
-    await updateNotification(ts.db, id, {
-      title: requiredText(text(input.title) ?? before.title, 'Title', { maxLength: 200 }),
-      subject: requiredText(text(input.subject) ?? before.subject, 'Message', { maxLength: 2000 }),
-      imie,
-    });
-    const after = await requireSent(ts, id);
-    await record({ action: 'update', entity: 'notification', entityId: id, before, after });
-    return after;
-  });
-}
-
-export async function removeNotification(
-  s: Services,
-  actor: Actor,
-  id: number,
-): Promise<SentNotification> {
-  return audited(s, actor, async (ts, record) => {
-    const before = await requireSent(ts, id);
-    await deleteNotification(ts.db, id);
-    await record({ action: 'delete', entity: 'notification', entityId: id, before });
     return before;
   });
 }

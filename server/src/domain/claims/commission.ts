@@ -29,7 +29,7 @@ import { requireAgent } from '../accounts/accounts.ts';
 import { pictureUrls } from '../catalogue/catalogue.ts';
 import { Refusal } from '../common/errors.ts';
 import { cutPage, readPage, readPeriod, type Page, type PageQuery } from '../common/paging.ts';
-import { raiseEvent } from '../../infra/eventHubs.ts';
+import { raiseEvent } from '../notifications/events.ts';
 import { formatRand } from '../common/money.ts';
 import { nameLike, positiveId } from '../common/rules.ts';
 import type { Services, Upload } from '../services.ts';

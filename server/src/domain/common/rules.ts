@@ -93,3 +93,7 @@ export function positiveId(value: string | undefined): number | null {
   const id = Number(value.trim());
   return id > 0 ? id : null;
 }
+
+/** A field of a JSON body as text: numbers are taken as typed, anything else is no value. */
+export const inputText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;

@@ -18,11 +18,13 @@ import {
   removeOffer,
   removeProduct,
   resolveEnquiry,
-  sendNotification,
-  sentNotifications,
   type OfferInput,
   type ProductInput,
 } from '../../domain/catalogue/contentAdmin.ts';
+import {
+  sendNotification,
+  sentNotifications,
+} from '../../domain/notifications/notificationAdmin.ts';
 import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
