@@ -1,5 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { SessionScope } from '../db/schema.ts';
+import type { SessionScope } from '../domain/accounts/scopes.ts';
 import type { Services } from '../domain/services.ts';
 import { authenticate, type SignedIn } from '../domain/accounts/sessions.ts';
 import { hasBody } from './forms.ts';

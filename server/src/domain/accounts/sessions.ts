@@ -10,7 +10,8 @@ import {
   revokeSession,
 } from '../../db/sessions.ts';
 import { deleteAgentPushTokens, deleteSessionPushTokens, movePushTokens } from '../../db/push.ts';
-import type { Session, SessionScope } from '../../db/schema.ts';
+import type { Session } from '../../db/schema.ts';
+import type { SessionScope } from './scopes.ts';
 import { AuthFailure } from '../common/errors.ts';
 import type { Services } from '../services.ts';
 import { addSeconds, stamp } from '../common/time.ts';

@@ -1,11 +1,6 @@
 import { findAgent, updateAgent } from '../../db/agents.ts';
-import {
-  searchAgents,
-  type AGENT_SORTS,
-  type AgentFilter,
-  type Order,
-  type Page,
-} from '../../db/backOffice.ts';
+import { searchAgents, type Order, type Page } from '../../db/backOffice.ts';
+import type { AgentFilter, AgentSortField } from './lists.ts';
 import { revokeAgentSessions } from '../../db/sessions.ts';
 import type { Agent } from '../../db/schema.ts';
 import type { BankRecord, ProfileRecord } from '@kasoro/contract';
@@ -31,7 +26,7 @@ function agentRecord(s: Services, agent: Agent): AgentAdminRecord {
 export async function agentList(
   s: Services,
   filter: AgentFilter,
-  sort: { field: keyof typeof AGENT_SORTS; order: Order },
+  sort: { field: AgentSortField; order: Order },
   page: Page,
 ): Promise<{ records: AgentAdminRecord[]; total: number }> {
   const { rows, total } = await searchAgents(s.db, filter, sort, page);

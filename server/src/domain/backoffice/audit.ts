@@ -1,4 +1,5 @@
-import { insertAudit, listAudit, type AuditFilter } from '../../db/audit.ts';
+import { insertAudit, listAudit } from '../../db/audit.ts';
+import type { AuditFilter } from './lists.ts';
 import { inTransaction } from '../../db/database.ts';
 import type { AuditRow } from '../../db/schema.ts';
 import type { Services } from '../services.ts';

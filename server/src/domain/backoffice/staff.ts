@@ -12,7 +12,8 @@ import {
   updateStaff,
 } from '../../db/staff.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
-import { STAFF_ROLES, type Staff, type StaffRole } from '../../db/schema.ts';
+import { type Staff } from '../../db/schema.ts';
+import { STAFF_ROLES, type StaffRole } from './roles.ts';
 import { audited, type Actor } from './audit.ts';
 import { AuthFailure, Refusal } from '../common/errors.ts';
 import { hashPassword, verifyStoredPassword } from '../accounts/passwords.ts';

@@ -1,12 +1,11 @@
 import {
   claimsOfImeis,
   searchClaims,
-  type ClaimFilter,
   type ClaimListRow,
-  type CLAIM_SORTS,
   type Order,
   type Page,
 } from '../../db/backOffice.ts';
+import type { ClaimFilter, ClaimSortField } from '../backoffice/lists.ts';
 import { findInvoice, type InvoiceRow } from '../../db/invoices.ts';
 import type { BankRecord, InvoiceStatus, ProfileRecord } from '@kasoro/contract';
 import { bankRecord, profileRecord, requireAgent } from '../accounts/accounts.ts';
@@ -100,7 +99,7 @@ function claimRecord(row: ClaimListRow): ClaimRecord {
 export async function claimList(
   s: Services,
   filter: ClaimFilter,
-  sort: { field: keyof typeof CLAIM_SORTS; order: Order },
+  sort: { field: ClaimSortField; order: Order },
   page?: Page,
 ): Promise<{ records: ClaimRecord[]; total: number }> {
   const { rows, total } = await searchClaims(s.db, filter, sort, page);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuditFilter } from '../../db/audit.ts';
+import type { AuditFilter } from '../../domain/backoffice/lists.ts';
 import { auditLog } from '../../domain/backoffice/audit.ts';
 import { csv } from '../../domain/claims/payouts.ts';
 import type { Services } from '../../domain/services.ts';

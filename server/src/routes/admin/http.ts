@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffRole } from '../../db/schema.ts';
+import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
 import { positiveId } from '../../domain/common/rules.ts';
