@@ -1,5 +1,5 @@
 import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
+import { migrateToLatest } from './db/migrate.ts';
 import { NotifyEventHub, TableEventHub } from './infra/eventHubs.ts';
 import type { EventHub, Logger, MailSender, Services } from './domain/services.ts';
 import { systemClock, type Clock } from './domain/common/time.ts';
