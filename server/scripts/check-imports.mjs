@@ -1,6 +1,6 @@
-// Keeps the server's house in order: routes and http never reach the db layer, migrations import
-// nothing of ours (they stay as they were written), and no two modules import each other, even
-// through others. Run by `npm run lint`.
+// Keeps the server's house in order: routes and http never reach the db layer, db and domain never
+// reach up to routes, http, the command line or the app, migrations import nothing of ours (they
+// stay as they were written), and no module imports itself through others. Run by `npm run lint`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +38,14 @@ for (const file of files) {
       problems.push(
         `${name} imports ${relative(src, local)}: routes and http go through the domain`,
       );
+    }
+    const upper = ['routes', 'http', 'cli', 'app.ts', 'main.ts', 'context.ts'];
+    if (
+      (inside(file, 'db') || inside(file, 'domain')) &&
+      local &&
+      upper.some((top) => inside(local, top))
+    ) {
+      problems.push(`${name} imports ${relative(src, local)}: db and domain sit below it`);
     }
     if (inside(file, 'db/migrations') && (local || spec.startsWith('@kasoro/'))) {
       problems.push(`${name} imports ${spec}: a migration copies what it needs`);
