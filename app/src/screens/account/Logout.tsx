@@ -35,7 +35,6 @@ export const unsentClaimsText = (count: number): string =>
 
 export default function Logout() {
   const navigation = useNavigation();
-  const token = useAppSelector((state) => state.token);
   const owner = useAppSelector((state) => ownerOf(state.userData));
   const unsent = useQueuedClaims(owner).length;
   const [isLoading, setIsLoading] = useState(false);
@@ -45,7 +44,7 @@ export default function Logout() {
     setIsLoading(true);
     // Gone before the request, whatever its outcome.
     removeLoginToken().catch(() => undefined);
-    const result = await getLogOut({ token }, token);
+    const result = await getLogOut();
     if (!result.ok) {
       setIsLoading(false);
       showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { AGENT_SORTS } from '../../db/backOffice.ts';
+import { AGENT_SORT_FIELDS, type AgentSortField } from '../../domain/backoffice/lists.ts';
 import {
   agentDetail,
   agentList,
   correctBankDetails,
   setAgentActive,
-} from '../../domain/agentAdmin.ts';
+} from '../../domain/backoffice/agentAdmin.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
@@ -23,7 +23,7 @@ import {
 export function agentAdminRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     app.get('/agents', allow(REVIEWERS), async (request, reply) => {
-      const params = listParams(request, Object.keys(AGENT_SORTS), { field: 'id', order: 'desc' });
+      const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
       const active = params.filter.active;
       const { records, total } = await agentList(
         s,
@@ -32,7 +32,7 @@ export function agentAdminRoutes(s: Services) {
           q: textOf(params.filter.q)?.trim() || undefined,
           active: active === true || active === false ? active : undefined,
         },
-        params.sort as { field: keyof typeof AGENT_SORTS; order: 'asc' | 'desc' },
+        params.sort as { field: AgentSortField; order: 'asc' | 'desc' },
         params.page,
       );
       return sendList(reply, 'agents', records, total, params.page.offset);
