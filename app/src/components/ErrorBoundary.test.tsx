@@ -30,10 +30,6 @@ jest.mock('../screens/products/ProductList', () => {
     );
   };
 });
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { version: '0.1.0' } },
-}));
 
 jest.setTimeout(WHOLE_APP_TEST_TIMEOUT_MS);
 
@@ -89,7 +85,7 @@ it('a screen that fails to draw shows a way back Home, is reported, and keeps th
   expect(part('message')).toBe("TypeError: Cannot read properties of undefined (reading 'rows')");
   expect(part('stack')).toMatch(/BreakingList/);
   expect(part('screen')).toBe('ProductList');
-  expect(part('app_version')).toBe('0.1.0');
+  expect(part('app_version')).toBe(require('../../package.json').version);
   // Nothing the agent typed travels with it.
   expect(JSON.stringify(report.parts)).not.toMatch(/356938035643809|Cell Hub|agent-3/);
 

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { version } from '../../package.json';
 import { reportClientError } from '../services';
 import { navigationRef } from './NavigationService';
 
@@ -16,6 +16,6 @@ export function reportRenderError(error: Error, componentStack: string): void {
     message: `${error.name}: ${error.message}`,
     stack,
     screen: shownRoute,
-    appVersion: Constants.expoConfig?.version ?? '',
+    appVersion: version,
   });
 }
