@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import {
   CLAIM_NOT_TAKEN,
+  CLAIM_OUTBOX_KEY,
   claimOutbox,
   clearDraft,
   draftKey,
@@ -406,6 +407,29 @@ describe('upload', () => {
       expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
     },
   );
+
+  it('hands the claim to the outbox, which keeps it on the phone while it is sent', async () => {
+    await openForm();
+    await fillForm();
+    const keptDuringUpload: unknown[] = [];
+    scriptedServer.reply(async (request) => {
+      keptDuringUpload.push(await getItem(CLAIM_OUTBOX_KEY));
+      return { body: { status: true, success: true, data: { id: 5 } } };
+    });
+    const request = await submitAndWait();
+    // Had the app closed mid-upload, the claim would have been sent again under its key.
+    expect(keptDuringUpload).toEqual([
+      [
+        expect.objectContaining({
+          key: request.headers['idempotency-key'],
+          fields: expect.objectContaining({ imie: '356938035643809' }),
+        }),
+      ],
+    ]);
+    await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'));
+    expect(claimOutbox.getClaims()).toEqual([]);
+    expect(await getItem(CLAIM_OUTBOX_KEY)).toEqual([]);
+  });
 
   it('sends changed entries under a new key', async () => {
     await openForm();
