@@ -412,7 +412,7 @@ describe('upload', () => {
     await openForm();
     await fillForm();
     const keptDuringUpload: unknown[] = [];
-    scriptedServer.reply(async (request) => {
+    scriptedServer.reply(async () => {
       keptDuringUpload.push(await getItem(CLAIM_OUTBOX_KEY));
       return { body: { status: true, success: true, data: { id: 5 } } };
     });
