@@ -1,5 +1,5 @@
 import { inTransaction, type Db } from './database.ts';
-import type { Brand, Model } from './schema.ts';
+import type { Brand, Database, Model } from './schema.ts';
 
 export type ModelWithBrand = Model & { brand_name: string };
 
@@ -85,4 +85,44 @@ export async function countBrands(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export async function countModelsOfBrand(db: Db, brandId: number): Promise<number> {
+  const row = await db
+    .selectFrom('models')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('brand_id', '=', brandId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function updateModel(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<Database['models'], 'id'>>,
+): Promise<void> {
+  await db.updateTable('models').set(changes).where('id', '=', id).execute();
+}
+
+export async function replaceModelImages(db: Db, modelId: number, files: string[]): Promise<void> {
+  await db.deleteFrom('model_images').where('model_id', '=', modelId).execute();
+  if (files.length > 0) {
+    await db
+      .insertInto('model_images')
+      .values(files.map((file, position) => ({ model_id: modelId, file, position })))
+      .execute();
+  }
+}
+
+export async function deleteModel(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('model_images').where('model_id', '=', id).execute();
+  await db.deleteFrom('models').where('id', '=', id).execute();
+}
+
+export async function renameBrand(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('brands').set({ name }).where('id', '=', id).execute();
+}
+
+export async function deleteBrand(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('brands').where('id', '=', id).execute();
 }

@@ -1,18 +1,20 @@
 import {
-  countClaimsOfModel,
   countModelsOfBrand,
   deleteBrand,
-  deleteFaq,
   deleteModel,
+  renameBrand,
+  replaceModelImages,
+  updateModel,
+} from '../../db/catalogue.ts';
+import {
+  deleteFaq,
   deleteOffer,
   findFaq,
   findOffer,
-  renameBrand,
-  replaceModelImages,
   updateFaq,
-  updateModel,
   updateOffer,
-} from '../../db/backOffice.ts';
+} from '../../db/content.ts';
+import { countClaimsOfModel } from '../../db/invoices.ts';
 import { findBrand, findModel, listModels, modelImages } from '../../db/catalogue.ts';
 import { findEnquiry, listAllEnquiries, listFaqs, listOffers } from '../../db/content.ts';
 import { isUniqueViolation } from '../../db/errors.ts';

@@ -4,9 +4,9 @@ import {
   deleteNotification,
   listSentNotifications,
   updateNotification,
-  type Page,
-} from '../../db/backOffice.ts';
-import { findNotification } from '../../db/content.ts';
+} from '../../db/notifications.ts';
+import type { Page } from '../../db/pages.ts';
+import { findNotification } from '../../db/notifications.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { Refusal } from '../common/errors.ts';
 import { inputText, positiveId, requiredText } from '../common/rules.ts';
