@@ -32,10 +32,19 @@ function modelsWithBrand(db: Db) {
     .select('brands.name as brand_name');
 }
 
+function inListOrder(query: ReturnType<typeof modelsWithBrand>) {
+  return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id');
+}
+
 export function listModels(db: Db, brandId?: number): Promise<ModelWithBrand[]> {
   let query = modelsWithBrand(db);
   if (brandId !== undefined) query = query.where('models.brand_id', '=', brandId);
-  return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id').execute();
+  return inListOrder(query).execute();
+}
+
+export function listModelsById(db: Db, ids: number[]): Promise<ModelWithBrand[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return inListOrder(modelsWithBrand(db).where('models.id', 'in', ids)).execute();
 }
 
 export function findModel(db: Db, id: number): Promise<ModelWithBrand | undefined> {
