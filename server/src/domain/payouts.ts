@@ -12,6 +12,7 @@ import {
 } from '../db/backOffice.ts';
 import type { PayoutBatch } from '../db/schema.ts';
 import { audited, type Actor } from './audit.ts';
+import { csv } from './common/csv.ts';
 import { decideInvoice } from './commission.ts';
 import { Refusal } from './errors.ts';
 import { formatRand } from './money.ts';
@@ -116,15 +117,6 @@ const CSV_HEADER = [
   'amount',
   'claim ids',
 ];
-
-function csvCell(value: string | null): string {
-  const text = value ?? '';
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-export function csv(rows: (string | null)[][]): string {
-  return rows.map((r) => r.map(csvCell).join(',')).join('\r\n') + '\r\n';
-}
 
 function payoutCsv(groups: PayoutGroup[]): string {
   return csv([
