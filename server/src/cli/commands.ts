@@ -4,16 +4,16 @@ import { basename } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 type ParseArgsOptionsConfig = NonNullable<ParseArgsConfig['options']>;
-import { allAgents, requireAgentByEmail } from '../domain/accounts.ts';
-import { correctBankDetails } from '../domain/agentAdmin.ts';
-import { audited, type Actor } from '../domain/audit.ts';
-import { addBrand, addProduct, brandOptions } from '../domain/catalogue.ts';
-import { allInvoices, parseStatus, type InvoiceAction } from '../domain/commission.ts';
-import { addFaq, addOffer, allEnquiries, notify } from '../domain/content.ts';
+import { allAgents, requireAgentByEmail } from '../domain/accounts/accounts.ts';
+import { correctBankDetails } from '../domain/backoffice/agentAdmin.ts';
+import { audited, type Actor } from '../domain/backoffice/audit.ts';
+import { addBrand, addProduct, brandOptions } from '../domain/catalogue/catalogue.ts';
+import { allInvoices, parseStatus, type InvoiceAction } from '../domain/claims/commission.ts';
+import { addFaq, addOffer, allEnquiries } from '../domain/catalogue/content.ts';
+import { notify } from '../domain/notifications/notifications.ts';
 import {
   editBrand,
   editFaq,
-  editNotification,
   editOffer,
   editProduct,
   faqRecords,
@@ -21,21 +21,24 @@ import {
   productRecords,
   removeBrand,
   removeFaq,
-  removeNotification,
   removeOffer,
   removeProduct,
   resolveEnquiry,
-  sentNotifications,
   type PictureInput,
-} from '../domain/contentAdmin.ts';
-import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
-import { Refusal } from '../domain/errors.ts';
-import { formatRand, parseRand } from '../domain/money.ts';
-import { decideClaim } from '../domain/review.ts';
-import { positiveId } from '../domain/rules.ts';
+} from '../domain/catalogue/contentAdmin.ts';
+import {
+  editNotification,
+  removeNotification,
+  sentNotifications,
+} from '../domain/notifications/notificationAdmin.ts';
+import { seedDemoCatalogue } from '../domain/catalogue/demoCatalogue.ts';
+import { Refusal } from '../domain/common/errors.ts';
+import { formatRand, parseRand } from '../domain/common/money.ts';
+import { decideClaim } from '../domain/claims/review.ts';
+import { positiveId } from '../domain/common/rules.ts';
 import type { Services, Upload } from '../domain/services.ts';
-import { addStaff } from '../domain/staff.ts';
-import { wireTime } from '../domain/time.ts';
+import { addStaff } from '../domain/backoffice/staff.ts';
+import { wireTime } from '../domain/common/time.ts';
 
 /** A mistake in the command line itself; `usage` is what to show with it. */
 export class UsageError extends Error {

@@ -1,19 +1,10 @@
 import type { Db } from './database.ts';
+import type { AuditFilter } from '../domain/backoffice/lists.ts';
 import type { AuditRow } from './schema.ts';
 
 export async function insertAudit(db: Db, row: Omit<AuditRow, 'id'>): Promise<void> {
   await db.insertInto('audit_log').values(row).execute();
 }
-
-export type AuditFilter = {
-  actor?: string;
-  action?: string;
-  entity?: string;
-  entityId?: string;
-  /** ISO instants, inclusive from, exclusive to. */
-  from?: string;
-  to?: string;
-};
 
 function filtered(db: Db, filter: AuditFilter) {
   let query = db.selectFrom('audit_log');

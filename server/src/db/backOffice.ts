@@ -1,28 +1,17 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from './database.ts';
-import type { InvoiceStatus } from '@kasoro/contract';
+import type {
+  AgentFilter,
+  AgentSortField,
+  ClaimFilter,
+  ClaimSortField,
+} from '../domain/backoffice/lists.ts';
 import type { Agent, Database, PayoutBatch } from './schema.ts';
 
 export type Page = { offset: number; limit: number };
 export type Order = 'asc' | 'desc';
 
-export type ClaimFilter = {
-  ids?: number[];
-  status?: InvoiceStatus;
-  agentId?: number;
-  brandId?: number;
-  modelId?: number;
-  /** ISO days, inclusive. */
-  saleFrom?: string;
-  saleTo?: string;
-  imei?: string;
-  claimedBefore?: boolean;
-  /** true: an IMEI of the claim fails its check digit; false: none does. */
-  checkDigitFails?: boolean;
-  batchId?: number;
-};
-
-export const CLAIM_SORTS = {
+const CLAIM_SORTS: Record<ClaimSortField, string> = {
   id: 'invoices.id',
   created_at: 'invoices.created_at',
   updated_at: 'invoices.updated_at',
@@ -30,9 +19,7 @@ export const CLAIM_SORTS = {
   amount: 'invoices.amount_cents',
   status: 'invoices.status',
   agent_name: 'agents.full_name',
-} as const;
-
-type ClaimSort = keyof typeof CLAIM_SORTS;
+};
 
 // Another claim, made earlier, holds one of this claim's IMEIs.
 function claimedBefore(eb: ExpressionBuilder<Database, 'invoices'>) {
@@ -100,7 +87,7 @@ function claims(db: Db, filter: ClaimFilter) {
 export async function searchClaims(
   db: Db,
   filter: ClaimFilter,
-  sort: { field: ClaimSort; order: Order },
+  sort: { field: ClaimSortField; order: Order },
   page?: Page,
 ) {
   let query = claims(db, filter)
@@ -152,15 +139,13 @@ export function claimsOfImeis(db: Db, imeis: string[], exceptId: number) {
     .execute();
 }
 
-export type AgentFilter = { ids?: number[]; q?: string; active?: boolean };
-
-export const AGENT_SORTS = {
+const AGENT_SORTS: Record<AgentSortField, string> = {
   id: 'id',
   full_name: 'full_name',
   email: 'email',
   created_at: 'created_at',
   store_name: 'store_name',
-} as const;
+};
 
 function agents(db: Db, filter: AgentFilter) {
   let query = db.selectFrom('agents');
@@ -184,7 +169,7 @@ function agents(db: Db, filter: AgentFilter) {
 export async function searchAgents(
   db: Db,
   filter: AgentFilter,
-  sort: { field: keyof typeof AGENT_SORTS; order: Order },
+  sort: { field: AgentSortField; order: Order },
   page: Page,
 ): Promise<{ rows: Agent[]; total: number }> {
   const [rows, count] = await Promise.all([

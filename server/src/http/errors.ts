@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AuthFailure, Refusal, Unavailable } from '../domain/errors.ts';
+import { AuthFailure, Refusal, Unavailable } from '../domain/common/errors.ts';
 import { isStorageFull, STORAGE_FULL } from '../files/store.ts';
 import { refused } from './envelope.ts';
 

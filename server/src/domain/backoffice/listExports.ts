@@ -1,16 +1,17 @@
-import type { AuditFilter } from '../../db/audit.ts';
+import { claimList } from '../claims/review.ts';
+import { csv, type CsvValue } from '../common/csv.ts';
+import type { Services } from '../services.ts';
+import { agentList } from './agentAdmin.ts';
+import { auditLog } from './audit.ts';
 import type {
   AgentFilter,
-  AGENT_SORTS,
+  AgentSortField,
+  AuditFilter,
   ClaimFilter,
-  CLAIM_SORTS,
-  Order,
-} from '../../db/backOffice.ts';
-import { agentList } from '../agentAdmin.ts';
-import { auditLog } from '../audit.ts';
-import { csv, type CsvValue } from '../common/csv.ts';
-import { claimList } from '../review.ts';
-import type { Services } from '../services.ts';
+  ClaimSortField,
+} from './lists.ts';
+
+type Order = 'asc' | 'desc';
 
 // Read in pages, so one export never asks the database for an unbounded result at once.
 const EXPORT_PAGE = 1000;
@@ -32,7 +33,7 @@ const yesNo = (value: boolean | null): string => (value === null ? '' : value ? 
 export async function claimsCsv(
   s: Services,
   filter: ClaimFilter,
-  sort: { field: keyof typeof CLAIM_SORTS; order: Order },
+  sort: { field: ClaimSortField; order: Order },
 ): Promise<string> {
   const claims = await allPages((page) => claimList(s, filter, sort, page));
   return csv([
@@ -81,7 +82,7 @@ export async function claimsCsv(
 export async function agentsCsv(
   s: Services,
   filter: AgentFilter,
-  sort: { field: keyof typeof AGENT_SORTS; order: Order },
+  sort: { field: AgentSortField; order: Order },
 ): Promise<string> {
   const agents = await allPages((page) => agentList(s, filter, sort, page));
   return csv([

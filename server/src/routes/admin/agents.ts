@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { AGENT_SORTS, type AgentFilter } from '../../db/backOffice.ts';
+import {
+  AGENT_SORT_FIELDS,
+  type AgentFilter,
+  type AgentSortField,
+} from '../../domain/backoffice/lists.ts';
 import { agentsCsv } from '../../domain/backoffice/listExports.ts';
 import {
   agentDetail,
   agentList,
   correctBankDetails,
   setAgentActive,
-} from '../../domain/agentAdmin.ts';
+} from '../../domain/backoffice/agentAdmin.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
@@ -33,12 +37,12 @@ function agentFilter(filter: Record<string, unknown>): AgentFilter {
 }
 
 const sortOf = (params: ListParams) =>
-  params.sort as { field: keyof typeof AGENT_SORTS; order: 'asc' | 'desc' };
+  params.sort as { field: AgentSortField; order: 'asc' | 'desc' };
 
 export function agentAdminRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     app.get('/agents', allow(REVIEWERS), async (request, reply) => {
-      const params = listParams(request, Object.keys(AGENT_SORTS), { field: 'id', order: 'desc' });
+      const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
       const { records, total } = await agentList(
         s,
         agentFilter(params.filter),
@@ -48,7 +52,7 @@ export function agentAdminRoutes(s: Services) {
       return sendList(reply, 'agents', records, total, params.page.offset);
     });
     app.get('/agents/csv', allow(REVIEWERS), async (request, reply) => {
-      const params = listParams(request, Object.keys(AGENT_SORTS), { field: 'id', order: 'desc' });
+      const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
       return sendCsv(
         reply,
         'agents.csv',

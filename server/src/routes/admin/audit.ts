@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuditFilter } from '../../db/audit.ts';
-import { auditLog } from '../../domain/audit.ts';
+import type { AuditFilter } from '../../domain/backoffice/lists.ts';
+import { auditLog } from '../../domain/backoffice/audit.ts';
 import { auditCsv } from '../../domain/backoffice/listExports.ts';
 import type { Services } from '../../domain/services.ts';
-import { addStaff, editStaff, requireStaff, staffList, staffRecord } from '../../domain/staff.ts';
+import {
+  addStaff,
+  editStaff,
+  requireStaff,
+  staffList,
+  staffRecord,
+} from '../../domain/backoffice/staff.ts';
 import {
   actorOf,
   ADMINS,

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { CLAIM_SORTS, type ClaimFilter } from '../../db/backOffice.ts';
-import { parseStatus } from '../../domain/commission.ts';
-import { Refusal } from '../../domain/errors.ts';
-import { positiveId } from '../../domain/rules.ts';
+import {
+  CLAIM_SORT_FIELDS,
+  type ClaimFilter,
+  type ClaimSortField,
+} from '../../domain/backoffice/lists.ts';
+import { parseStatus } from '../../domain/claims/commission.ts';
+import { Refusal } from '../../domain/common/errors.ts';
+import { positiveId } from '../../domain/common/rules.ts';
 import { claimsCsv } from '../../domain/backoffice/listExports.ts';
-import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/review.ts';
+import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/claims/review.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
@@ -77,18 +81,18 @@ function ids(value: unknown): number[] {
 export function claimRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     app.get('/claims', allow(ANY_ROLE), async (request, reply) => {
-      const params = listParams(request, Object.keys(CLAIM_SORTS), { field: 'id', order: 'desc' });
+      const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
       const { records, total } = await claimList(
         s,
         claimFilter(params.filter),
-        params.sort as { field: keyof typeof CLAIM_SORTS; order: 'asc' | 'desc' },
+        params.sort as { field: ClaimSortField; order: 'asc' | 'desc' },
         params.page,
       );
       return sendList(reply, 'claims', records, total, params.page.offset);
     });
     app.get('/claims/csv', allow(ANY_ROLE), async (request, reply) => {
-      const params = listParams(request, Object.keys(CLAIM_SORTS), { field: 'id', order: 'desc' });
-      const sort = params.sort as { field: keyof typeof CLAIM_SORTS; order: 'asc' | 'desc' };
+      const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
+      const sort = params.sort as { field: ClaimSortField; order: 'asc' | 'desc' };
       return sendCsv(reply, 'claims.csv', await claimsCsv(s, claimFilter(params.filter), sort));
     });
     app.get('/claims/:id', allow(ANY_ROLE), async (request) => claimDetail(s, idParam(request)));

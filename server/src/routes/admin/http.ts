@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffRole } from '../../db/schema.ts';
-import type { Actor } from '../../domain/audit.ts';
-import { AuthFailure, Refusal } from '../../domain/errors.ts';
-import { positiveId } from '../../domain/rules.ts';
-import type { StaffSignedIn } from '../../domain/staff.ts';
+import type { StaffRole } from '../../domain/backoffice/roles.ts';
+import type { Actor } from '../../domain/backoffice/audit.ts';
+import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
+import { positiveId } from '../../domain/common/rules.ts';
+import type { StaffSignedIn } from '../../domain/backoffice/staff.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
