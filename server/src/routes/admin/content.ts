@@ -103,7 +103,7 @@ export function contentRoutes(s: Services) {
         reply,
         'offers',
         await offerRecords(s),
-        listParams(request, ['id', 'subject'], { field: 'id', order: 'desc' }),
+        listParams(request, ['id', 'subject', 'created_at'], { field: 'id', order: 'desc' }),
       ),
     );
     app.get('/offers/:id', allow(ADMINS), async (request) =>
