@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import {
   imeiCheckDigitOk,
+  isFirstImei,
+  isSecondImei,
+  normalImei,
   INVOICE_STATUSES,
   type ClaimDetail,
   type CommissionItem,
@@ -143,16 +146,14 @@ export async function searchByImei(
 }
 
 function imeiOne(value: string | undefined): string {
-  const text = (value ?? '').trim().toUpperCase();
-  if (text === '' || text.length > 16 || !/^[A-Z0-9]+$/.test(text)) {
-    throw new Refusal('Enter valid IMEI number');
-  }
+  const text = normalImei(value ?? '');
+  if (!isFirstImei(text)) throw new Refusal('Enter valid IMEI number');
   return text;
 }
 
 function imeiTwo(value: string | undefined): string {
   const text = (value ?? '').trim();
-  if (text.length > 16 || !/^\d*$/.test(text)) throw new Refusal('Enter valid IMEI2 number');
+  if (!isSecondImei(text)) throw new Refusal('Enter valid IMEI2 number');
   return text;
 }
 
