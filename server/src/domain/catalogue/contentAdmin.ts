@@ -1,19 +1,27 @@
 import {
-  countClaimsOfModel,
   countModelsOfBrand,
   deleteBrand,
-  deleteFaq,
   deleteModel,
+  renameBrand,
+  replaceModelImages,
+  updateModel,
+} from '../../db/catalogue.ts';
+import {
+  deleteFaq,
   deleteOffer,
   findFaq,
   findOffer,
-  renameBrand,
-  replaceModelImages,
   updateFaq,
-  updateModel,
   updateOffer,
-} from '../../db/backOffice.ts';
-import { findBrand, findModel, listModels, modelImages } from '../../db/catalogue.ts';
+} from '../../db/content.ts';
+import { countClaimsOfModel } from '../../db/invoices.ts';
+import {
+  findBrand,
+  findModel,
+  listModels,
+  listModelsById,
+  modelImages,
+} from '../../db/catalogue.ts';
 import { findEnquiry, listAllEnquiries, listFaqs, listOffers } from '../../db/content.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import type { Enquiry, Faq, Offer } from '../../db/schema.ts';
@@ -80,7 +88,7 @@ function uploads(pictures: PictureInput[] | undefined): Upload[] {
 }
 
 export async function productRecords(s: Services, ids?: number[]): Promise<ProductAdminRecord[]> {
-  const models = (await listModels(s.db)).filter((m) => !ids || ids.includes(m.id));
+  const models = ids ? await listModelsById(s.db, ids) : await listModels(s.db);
   const files = await modelImages(
     s.db,
     models.map((m) => m.id),
@@ -268,6 +276,11 @@ function offerRecord(s: Services, o: Offer): OfferAdminRecord {
   };
 }
 
+/** One offer by its id, as the console and the command line show it. */
+export async function offerById(s: Services, id: number): Promise<OfferAdminRecord> {
+  return offerRecord(s, await requireOffer(s, id));
+}
+
 async function requireOffer(s: Services, id: number): Promise<Offer> {
   const offer = await findOffer(s.db, id);
   if (!offer) throw new Refusal(`There is no offer ${id}.`);
@@ -354,7 +367,7 @@ const faqRecord = (f: Faq): FaqAdminRecord => ({
   answer: f.answer,
 });
 
-async function requireFaq(s: Services, id: number): Promise<FaqAdminRecord> {
+export async function faqById(s: Services, id: number): Promise<FaqAdminRecord> {
   const faq = await findFaq(s.db, id);
   if (!faq) throw new Refusal(`There is no FAQ entry ${id}.`);
   return faqRecord(faq);
@@ -371,7 +384,7 @@ export async function createFaq(
 ) {
   return audited(s, actor, async (ts, record) => {
     const id = await addFaq(ts, inputText(input.question) ?? '', inputText(input.answer) ?? '');
-    const created = await requireFaq(ts, id);
+    const created = await faqById(ts, id);
     await record({ action: 'create', entity: 'faq', entityId: id, after: created });
     return created;
   });
@@ -386,9 +399,9 @@ export async function editFaq(
   const question = requiredText(inputText(input.question), 'Question', { maxLength: 500 });
   const answer = requiredText(inputText(input.answer), 'Answer', { maxLength: 4000 });
   return audited(s, actor, async (ts, record) => {
-    const before = await requireFaq(ts, id);
+    const before = await faqById(ts, id);
     await updateFaq(ts.db, id, { question, answer });
-    const after = await requireFaq(ts, id);
+    const after = await faqById(ts, id);
     await record({ action: 'update', entity: 'faq', entityId: id, before, after });
     return after;
   });
@@ -396,7 +409,7 @@ export async function editFaq(
 
 export async function removeFaq(s: Services, actor: Actor, id: number) {
   return audited(s, actor, async (ts, record) => {
-    const before = await requireFaq(ts, id);
+    const before = await faqById(ts, id);
     await deleteFaq(ts.db, id);
     await record({ action: 'delete', entity: 'faq', entityId: id, before });
     return before;

@@ -8,7 +8,7 @@ import {
   type InvoiceStatus,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../../db/catalogue.ts';
-import { insertNotification } from '../../db/content.ts';
+import { insertNotification } from '../../db/notifications.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import {
   changeInvoiceStatus,

@@ -1,15 +1,12 @@
 import {
   assignBatch,
   batchClaims,
-  findBatch,
-  insertBatch,
-  listBatches,
   releaseBatchClaims,
   unbatchedApproved,
-  updateBatch,
-  type Page,
   type PayoutClaim,
-} from '../../db/backOffice.ts';
+} from '../../db/invoices.ts';
+import type { Page } from '../../db/pages.ts';
+import { findBatch, insertBatch, listBatches, updateBatch } from '../../db/payouts.ts';
 import type { PayoutBatch } from '../../db/schema.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { csv } from '../common/csv.ts';

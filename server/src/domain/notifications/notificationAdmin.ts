@@ -2,11 +2,11 @@
 import { findAgent } from '../../db/agents.ts';
 import {
   deleteNotification,
+  findNotification,
   listSentNotifications,
   updateNotification,
-  type Page,
-} from '../../db/backOffice.ts';
-import { findNotification } from '../../db/content.ts';
+} from '../../db/notifications.ts';
+import type { Page } from '../../db/pages.ts';
 import type { Agent } from '../../db/schema.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { Refusal } from '../common/errors.ts';
