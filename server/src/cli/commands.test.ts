@@ -384,6 +384,18 @@ describe('several ids, edits and removals', () => {
     assert.ok(!after[2].some((n: { id: number }) => String(n.id) === noteId));
     await assert.rejects(admin('faq', 'edit', faqId, '--answer', 'x'), /no FAQ entry/);
   });
+
+  test('an edit of a record that is not there is refused, naming it, and changes nothing', async () => {
+    const before = await Promise.all(['product', 'offer', 'faq'].map((r) => admin(r, 'list')));
+    const cases: [string[], RegExp][] = [
+      [['product', 'edit', '999999', '--name', 'Ghost'], /There is no product 999999\./],
+      [['offer', 'edit', '999999', '--subject', 'Ghost'], /There is no offer 999999\./],
+      [['faq', 'edit', '999999', '--answer', 'Ghost'], /There is no FAQ entry 999999\./],
+    ];
+    for (const [argv, refusal] of cases) await assert.rejects(admin(...argv), refusal, argv[0]);
+    const after = await Promise.all(['product', 'offer', 'faq'].map((r) => admin(r, 'list')));
+    assert.deepEqual(after, before);
+  });
 });
 
 describe('reading the command line', () => {

@@ -3,7 +3,7 @@ import { rolesWith } from '@kasoro/contract/admin';
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
-import { positiveId } from '../../domain/common/rules.ts';
+import { inputText as textOf, positiveId } from '../../domain/common/rules.ts';
 import type { StaffSignedIn } from '../../domain/backoffice/staff.ts';
 
 declare module 'fastify' {
@@ -45,8 +45,8 @@ export function bodyOf(request: FastifyRequest): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-export const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+// Text of a JSON field, the same reading the domain's rules use.
+export { textOf };
 
 export type ListParams = {
   sort: { field: string; order: 'asc' | 'desc' };
