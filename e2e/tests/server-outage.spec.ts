@@ -16,6 +16,7 @@ import { startRelay, type Relay } from '../support/relay.ts';
 
 const NO_CONNECTION = 'No connection to the server. Check your network and try again.';
 const SAVED = 'No connection. Your claim is saved on this phone and will be sent automatically.';
+const KEPT_LIST = /^Offline · showing the list from \d\d:\d\d$/;
 
 let server: RunningServer;
 let relay: Relay;
@@ -68,8 +69,9 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   await expect(saved.getByText('Claim saved', { exact: true })).toBeVisible();
   await expect(saved).toContainText(SAVED);
   await saved.getByRole('button', { name: 'OK', exact: true }).click();
-  // Back on the list, which cannot load the server's rows either.
-  await answerAlert(page, 'Alert', NO_CONNECTION);
+  // Back on the list, which cannot load the server's rows either: it says so in a line, no alert.
+  await expect(seen(page.getByTestId('keptListNotice'))).toContainText(KEPT_LIST);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const queued = seen(page.getByTestId('queuedClaim'));
   await expect(queued).toHaveCount(1);
@@ -90,7 +92,7 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   await answerAlert(page, 'Alert', NO_CONNECTION);
   await expect(tab(page, 'Commission')).toContainText('1');
   await tab(page, 'Commission').click();
-  await answerAlert(page, 'Alert', NO_CONNECTION);
+  await expect(seen(page.getByTestId('keptListNotice'))).toContainText(KEPT_LIST);
   await expect(seen(page.getByTestId('queuedClaim'))).toContainText(sale.imei1);
 
   relay.restoreApi();
