@@ -38,6 +38,28 @@ describe("each agent's kept lists", () => {
     expect(await AsyncStorage.getItem(queryCacheKey('agent-b'))).toContain('B phone');
   });
 
+  it('keep a list whose reload failed', async () => {
+    const stop = await openCacheOf('agent-d');
+    queryClient.setQueryData(LIST, pagesOf('Kept phone'));
+    await queryClient
+      .fetchQuery({
+        queryKey: LIST,
+        queryFn: () => Promise.reject(new Error('offline')),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(queryClient.getQueryState(LIST)?.status).toBe('error');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(queryCacheKey('agent-d')))!)).toMatchObject({
+        clientState: { queries: [{ state: { status: 'error' } }] },
+      }),
+    );
+    stop();
+    queryClient.clear();
+    (await openCacheOf('agent-d'))();
+    expect(queryClient.getQueryData(LIST)).toEqual(pagesOf('Kept phone'));
+  });
+
   it('older than a week are not shown', async () => {
     const stop = await openCacheOf('agent-c');
     queryClient.setQueryData(LIST, pagesOf('Old phone'));

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
   persistQueryClientRestore,
@@ -63,7 +63,14 @@ export async function openCacheOf(owner: string): Promise<() => void> {
   if (openedOwner !== null && openedOwner !== owner) queryClient.clear();
   openedOwner = owner;
   const persister = persisterFor(owner);
-  const options = { queryClient, persister, maxAge: KEPT_FOR_MS, buster: BUSTER };
+  const options = {
+    queryClient,
+    persister,
+    maxAge: KEPT_FOR_MS,
+    buster: BUSTER,
+    // A list whose reload failed still holds what was shown: that is what must stay on the phone.
+    dehydrateOptions: { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined },
+  };
   // A copy that cannot be read is as good as none.
   await persistQueryClientRestore(options).catch(() => undefined);
   const unsubscribe = persistQueryClientSubscribe(options);

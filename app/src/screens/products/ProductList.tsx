@@ -74,6 +74,7 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
         {textConstant.productList}
       </Text>
       <FlatList
+        testID="productList"
         data={products}
         keyExtractor={(item, index) => `product_${shownText(item.id) || `#${index}`}`}
         renderItem={({ item }) => (
