@@ -1,3 +1,4 @@
+import type { Dashboard } from '@kasoro/contract/admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, RaRecord } from 'react-admin';
 import { API, fetchText, httpClient } from './http.ts';
@@ -97,6 +98,7 @@ export const dataProvider = {
   payBatch: (id: number, reference: string) =>
     post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
   releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
+  dashboard: async () => (await httpClient(`${API}/dashboard`)).json as Dashboard,
   changeOwnPassword: (currentPassword: string, password: string) =>
     post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
   listCsv: async (
