@@ -20,6 +20,9 @@ export type ClaimFilter = {
   /** true: an IMEI of the claim fails its check digit; false: none does. */
   checkDigitFails?: boolean;
   batchId?: number;
+  /** true: the claim has a flag for reviewers; false: none. */
+  flagged?: boolean;
+  flagKind?: string;
 };
 
 export const CLAIM_SORTS = {
@@ -30,6 +33,8 @@ export const CLAIM_SORTS = {
   amount: 'invoices.amount_cents',
   status: 'invoices.status',
   agent_name: 'agents.full_name',
+  // Flagged claims first (descending), then by id.
+  flagged: 'flagged',
 } as const;
 
 type ClaimSort = keyof typeof CLAIM_SORTS;
@@ -55,6 +60,15 @@ function claimedBefore(eb: ExpressionBuilder<Database, 'invoices'>) {
         ]),
       ),
   );
+}
+
+function hasFlag(eb: ExpressionBuilder<Database, 'invoices'>, kind?: string) {
+  let flags = eb
+    .selectFrom('claim_flags')
+    .select('claim_flags.id')
+    .whereRef('claim_flags.invoice_id', '=', 'invoices.id');
+  if (kind) flags = flags.where('claim_flags.kind', '=', kind);
+  return eb.exists(flags);
 }
 
 function claims(db: Db, filter: ClaimFilter) {
@@ -89,6 +103,15 @@ function claims(db: Db, filter: ClaimFilter) {
           ]),
         );
   }
+  if (filter.flagged !== undefined) {
+    query = filter.flagged
+      ? query.where((eb) => hasFlag(eb))
+      : query.where((eb) => eb.not(hasFlag(eb)));
+  }
+  if (filter.flagKind) {
+    const kind = filter.flagKind;
+    query = query.where((eb) => hasFlag(eb, kind));
+  }
   if (filter.claimedBefore !== undefined) {
     query = filter.claimedBefore
       ? query.where((eb) => claimedBefore(eb))
@@ -112,7 +135,12 @@ export async function searchClaims(
       'agents.email as agent_email',
     ])
     .select((eb) => claimedBefore(eb).as('claimed_before'))
-    .orderBy(sql.ref(CLAIM_SORTS[sort.field]), sort.order)
+    .orderBy(
+      sort.field === 'flagged'
+        ? (eb) => eb.case().when(hasFlag(eb)).then(1).else(0).end()
+        : sql.ref(CLAIM_SORTS[sort.field]),
+      sort.order,
+    )
     .orderBy('invoices.id', sort.order);
   if (page) query = query.limit(page.limit).offset(page.offset);
   const [rows, count] = await Promise.all([

@@ -1,3 +1,4 @@
+import { FLAG_KINDS } from '@kasoro/contract';
 import type { FastifyInstance } from 'fastify';
 import { CLAIM_SORTS, type ClaimFilter } from '../../db/backOffice.ts';
 import { parseStatus } from '../../domain/commission.ts';
@@ -48,6 +49,8 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
     claimedBefore: yesNo(filter.claimed_before),
     checkDigitFails: yesNo(filter.check_digit_fails),
     batchId: positiveId(textOf(filter.payout_batch_id)) ?? undefined,
+    flagged: yesNo(filter.flagged),
+    flagKind: FLAG_KINDS.find((kind) => kind === textOf(filter.flag_kind)),
   };
 }
 
