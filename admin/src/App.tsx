@@ -1,3 +1,4 @@
+import InventoryIcon from '@mui/icons-material/Inventory';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
@@ -37,6 +38,7 @@ import {
   OfferList,
 } from './content/simple.tsx';
 import { dataProvider } from './dataProvider.ts';
+import { SerialImportPage } from './flags/SerialImportPage.tsx';
 import type { Role } from './http.ts';
 import { PayoutsPage } from './payouts/PayoutsPage.tsx';
 import { StaffCreate, StaffEdit, StaffList } from './staff/staff.tsx';
@@ -52,11 +54,14 @@ const i18nProvider = polyglotI18nProvider(
 );
 
 function KasoroMenu() {
-  const { canPay } = useRole();
+  const { canPay, isAdmin } = useRole();
   return (
     <Menu>
       <Menu.ResourceItems />
       {canPay && <Menu.Item to="/payouts" primaryText="Payouts" leftIcon={<PaymentsIcon />} />}
+      {isAdmin && (
+        <Menu.Item to="/serials" primaryText="Shipped IMEIs" leftIcon={<InventoryIcon />} />
+      )}
     </Menu>
   );
 }
@@ -143,6 +148,11 @@ function resourcesFor(role: Role | undefined) {
       />
     ) : null,
     canPay ? <Resource key="payout_batches" name="payout_batches" /> : null,
+    isAdmin ? (
+      <CustomRoutes key="serials">
+        <Route path="/serials" element={<SerialImportPage />} />
+      </CustomRoutes>
+    ) : null,
     canPay ? (
       <CustomRoutes key="payouts">
         <Route path="/payouts" element={<PayoutsPage />} />
