@@ -25,13 +25,17 @@ export async function replaceFlags(db: Db, invoiceId: number, flags: FlagRow[], 
 /** The flags of these claims, by claim, in the order they were found. */
 export async function flagsOfClaims(db: Db, ids: number[]): Promise<Map<number, FlagRow[]>> {
   const byClaim = new Map<number, FlagRow[]>();
-  if (ids.length === 0) return byClaim;
-  const rows = await db
-    .selectFrom('claim_flags')
-    .select(['invoice_id', 'kind', 'detail', 'related'])
-    .where('invoice_id', 'in', ids)
-    .orderBy('id')
-    .execute();
+  const rows = [];
+  for (let i = 0; i < ids.length; i += 500) {
+    rows.push(
+      ...(await db
+        .selectFrom('claim_flags')
+        .select(['invoice_id', 'kind', 'detail', 'related'])
+        .where('invoice_id', 'in', ids.slice(i, i + 500))
+        .orderBy('id')
+        .execute()),
+    );
+  }
   for (const row of rows) {
     const list = byClaim.get(row.invoice_id) ?? [];
     list.push({

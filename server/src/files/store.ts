@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileKind, ImageStore, Upload } from '../domain/services.ts';
-import { randomToken } from '../domain/tokens.ts';
+import { randomToken } from '../domain/accounts/tokens.ts';
 import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
 import { reencodeImage, type ImageFormat } from './images.ts';
 

@@ -15,7 +15,7 @@ const BATCH = 500;
  * Picture fingerprints with the bands they are looked up by, the TACs of claims and models, the
  * brand's list of shipped IMEIs, and the flags reviewers see with the queue that computes them.
  */
-export function claimFlags(kind: Kind): Migration {
+export function migration(kind: Kind): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema

@@ -1,5 +1,6 @@
 import {
   agentClaimsUpTo,
+  flagsOfClaims,
   queuedFlagChecks,
   queueFlagChecks,
   replaceFlags,
@@ -27,7 +28,7 @@ import {
   type Fingerprint,
 } from '../../files/fingerprint.ts';
 import type { Services } from '../services.ts';
-import { stamp } from '../time.ts';
+import { stamp } from '../common/time.ts';
 
 export { FLAG_KINDS, type ClaimFlag, type FlagKind } from '@kasoro/contract';
 
@@ -218,6 +219,12 @@ export async function computeFlags(s: Services, invoice: InvoiceRow): Promise<Fl
     ...(await burstFlags(s, invoice)),
     ...(await serialFlags(s, invoice)),
   ];
+}
+
+/** The kinds of flag each of these claims carries. */
+export async function flagKindsOf(s: Services, ids: number[]): Promise<Map<number, string[]>> {
+  const flags = await flagsOfClaims(s.db, ids);
+  return new Map([...flags].map(([id, list]) => [id, [...new Set(list.map((f) => f.kind))]]));
 }
 
 /** Computes and stores the claim's flags, taking it off the queue. */

@@ -5,9 +5,9 @@ import { queueUndecidedClaims } from '../../db/claimFlags.ts';
 import { inTransaction } from '../../db/database.ts';
 import type { ShippedImeiTable } from '../../db/schema.ts';
 import { countShippedImeis, upsertShippedImeis } from '../../db/serials.ts';
-import { audited, type Actor } from '../audit.ts';
+import { audited, type Actor } from '../backoffice/audit.ts';
 import type { Services } from '../services.ts';
-import { stamp } from '../time.ts';
+import { stamp } from '../common/time.ts';
 
 export type SerialImport = {
   /** Data rows read (the header line not counted). */

@@ -3,10 +3,10 @@ import { findModel } from '../../db/catalogue.ts';
 import type { InvoiceRow } from '../../db/invoices.ts';
 import { addModelTacs, claimsOfTacs, removeModelTacs, tacsOfModel } from '../../db/tacs.ts';
 import type { TacSource } from '../../db/schema.ts';
-import { audited, type Actor } from '../audit.ts';
-import { Refusal } from '../errors.ts';
+import { audited, type Actor } from '../backoffice/audit.ts';
+import { Refusal } from '../common/errors.ts';
 import type { Services } from '../services.ts';
-import { stamp, wireTime } from '../time.ts';
+import { stamp, wireTime } from '../common/time.ts';
 import { recheckClaims, tacOf } from './flags.ts';
 
 export type TacRecord = { tac: string; source: TacSource; created_at: string };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { runQueuedFlagChecks } from '../../domain/claims/flags.ts';
 import { importSerials, serialListSize } from '../../domain/claims/serials.ts';
 import { editModelTacs, modelTacs } from '../../domain/claims/tacs.ts';
-import { Refusal } from '../../domain/errors.ts';
+import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import { actorOf, ADMINS, allow, ANY_ROLE, bodyOf, idParam, textOf } from './http.ts';
 
