@@ -43,7 +43,7 @@ test('a reviewer lists the flagged claims, opens a reused receipt and sees it be
     imeiPhoto: 'id-document.jpg',
   });
   const reusedImei = newImei();
-  const reused = await submitClaim(server, second, reusedImei, { imeiPhoto: 'id-document.jpg' });
+  const reused = await submitClaim(server, second, reusedImei, { imeiPhoto: 'profile-photo.jpg' });
 
   await signInToConsole(page, server, addStaff(server, 'reviewer'));
   await page.getByRole('combobox', { name: 'Flagged' }).click();
@@ -57,6 +57,7 @@ test('a reviewer lists the flagged claims, opens a reused receipt and sees it be
   await row(page, reusedImei).click();
   await expect(page).toHaveURL(new RegExp(`/claims/${reused}/show$`));
   await expect(page.getByText('Flags: reasons to look closer')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(1);
   const flag = page.getByRole('alert').filter({ hasText: 'Receipt seen before' });
   await expect(flag).toContainText(`The receipt looks like the receipt of claim ${original}.`);
   const pair = flag.getByLabel('Receipts side by side');
@@ -73,7 +74,9 @@ test('a reviewer lists the flagged claims, opens a reused receipt and sees it be
 test('an admin adds a TAC to a model and takes it off again', async ({ page }) => {
   await signInToConsole(page, server, addStaff(server, 'admin'));
   await page.getByRole('menuitem', { name: 'Products' }).click();
+  await expect(page).toHaveURL(/\/products$/);
   await row(page, 'Novix A35').click();
+  await expect(page).toHaveURL(/\/products\/\d+$/);
   const card = page.locator('.MuiCard-root').filter({ hasText: 'Known TACs' });
   await card.getByLabel('Add TACs').fill('35693807 1234567');
   await card.getByRole('button', { name: 'Add' }).click();
