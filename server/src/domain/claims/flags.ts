@@ -70,23 +70,33 @@ export async function recordClaimEvidence(
   await queueFlagChecks(s.db, [invoiceId], stamp(s.clock()));
 }
 
+/** Earlier claims (before `beforeId`) whose picture of this kind matches the fingerprint. */
+export async function matchingPictures(
+  s: Services,
+  kind: PictureKind,
+  fingerprint: Fingerprint,
+  beforeId: number,
+): Promise<number[]> {
+  const probes = probeHashes(fingerprint).map(bandsOf);
+  const wanted = Array.from({ length: BANDS }, (_, band) => [
+    ...new Set(probes.flatMap((bands) => bandNeighbours(bands[band]))),
+  ]);
+  const candidates = await pictureCandidates(s.db, kind, wanted, beforeId);
+  return candidates
+    .filter((c) => isFingerprint(c.fingerprint) && isSamePicture(c.fingerprint, fingerprint))
+    .map((c) => c.invoice_id)
+    .sort((a, b) => a - b);
+}
+
 async function reusedPictures(s: Services, invoice: InvoiceRow): Promise<FlagRow[]> {
   const flags: FlagRow[] = [];
   const prints = await fingerprintsOfClaims(s.db, [invoice.id]);
   for (const print of prints) {
     if (!isFingerprint(print.fingerprint)) continue;
-    const probes = probeHashes(print.fingerprint).map(bandsOf);
-    const wanted = Array.from({ length: BANDS }, (_, band) => [
-      ...new Set(probes.flatMap((bands) => bandNeighbours(bands[band]))),
-    ]);
-    const candidates = await pictureCandidates(s.db, print.kind, wanted, invoice.id);
-    const related = candidates
-      .filter(
-        (c) => isFingerprint(c.fingerprint) && isSamePicture(c.fingerprint, print.fingerprint),
-      )
-      .map((c) => c.invoice_id)
-      .sort((a, b) => a - b)
-      .slice(0, MAX_RELATED);
+    const related = (await matchingPictures(s, print.kind, print.fingerprint, invoice.id)).slice(
+      0,
+      MAX_RELATED,
+    );
     if (related.length === 0) continue;
     const what = print.kind === 'receipt' ? 'receipt' : 'IMEI photo';
     flags.push({
