@@ -75,6 +75,8 @@ test('an admin adds a TAC to a model and takes it off again', async ({ page }) =
   await signInToConsole(page, server, addStaff(server, 'admin'));
   await page.getByRole('menuitem', { name: 'Products' }).click();
   await expect(page).toHaveURL(/\/products$/);
+  // The products' own columns, not the claims list still on its way out.
+  await expect(page.getByRole('columnheader', { name: 'Commission (R)' })).toBeVisible();
   await row(page, 'Novix A35').click();
   await expect(page).toHaveURL(/\/products\/\d+$/);
   const card = page.locator('.MuiCard-root').filter({ hasText: 'Known TACs' });
