@@ -1,3 +1,5 @@
+export { isDatabaseUnavailable } from '../db/errors.ts';
+
 /** A refusal the agent must read: answered as HTTP 200 with `status` false and this message. */
 export class Refusal extends Error {
   override name = 'Refusal';
