@@ -106,7 +106,8 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   }
   if (raw === undefined)
     return { kind: 'sqlite', file: join(dataDir, 'kasoro.sqlite'), synchronous };
-  if (/^postgres(ql)?:\/\//i.test(raw)) return { kind: 'postgres', url: raw, limits: postgresLimits(env) };
+  if (/^postgres(ql)?:\/\//i.test(raw))
+    return { kind: 'postgres', url: raw, limits: postgresLimits(env) };
   if (raw.startsWith('sqlite:')) {
     const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('KASORO_DATABASE_URL names no SQLite file');

@@ -102,18 +102,20 @@ class SchemaScopedPostgresDialect extends PostgresDialect {
  */
 function poolDiscardingTimedOut(pool: pg.Pool) {
   const wrapped = new WeakMap<pg.PoolClient, pg.PoolClient>();
+  // The pool hands out a fresh release function with each checkout: look it up at call time.
   const wrap = (client: pg.PoolClient): pg.PoolClient => {
     let isBroken = false;
-    const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
-    const release = client.release.bind(client);
+    // A connection lost while checked out is reported to its query; the client's 'error' event
+    // beside it would otherwise end the process, as nobody else listens while it is in use.
+    client.on('error', () => {});
     return Object.assign(Object.create(client) as pg.PoolClient, {
       query: (...args: unknown[]) =>
-        query(...args).catch((error: unknown) => {
+        (client.query as (...a: unknown[]) => Promise<unknown>)(...args).catch((error: unknown) => {
           if ((error as Error | null)?.message === 'Query read timeout') isBroken = true;
           throw error;
         }),
       release: (discard?: boolean | Error) =>
-        release(isBroken ? new Error('query timed out') : discard),
+        client.release(isBroken ? new Error('query timed out') : discard),
     });
   };
   return {
@@ -177,10 +179,17 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Tests: the error a SQLite statement fails with after SQLite has rolled the whole transaction
+ * back itself, as a full disk does; null lets the statement run.
+ */
+export type StatementFault = (sqlText: string) => Error | null;
+
 /** Opens the database the settings name: a SQLite file (WAL) by default, PostgreSQL for postgres:// URLs. */
 export function openDatabase(
   target: DatabaseTarget,
   onConnectionLost: (error: Error) => void = () => {},
+  fault?: StatementFault,
 ): DatabaseHandle {
   if (target.kind === 'postgres') {
     // COUNT(*) and other int8 values come back as text by default; our counts fit a JS number.
@@ -199,7 +208,7 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite, fault) }),
   });
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
@@ -211,8 +220,15 @@ const STATEMENT_CACHE_SIZE = 256;
  * the queries are built with parameters, so their texts repeat and each is prepared once.
  * Kysely runs one query at a time on the connection, so a cached statement is never in use twice.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database) {
+function withStatementCache(sqlite: BetterSqlite3.Database, fault?: StatementFault) {
   const cache = new Map<string, BetterSqlite3.Statement>();
+  const failing = (statement: BetterSqlite3.Statement, error: Error) => {
+    const fail = () => {
+      if (sqlite.inTransaction) sqlite.exec('rollback');
+      throw error;
+    };
+    return { reader: statement.reader, all: fail, run: fail, iterate: fail };
+  };
   return {
     close: () => sqlite.close(),
     // Kysely reads this to tell a statement that ended the whole transaction (a full disk).
@@ -220,6 +236,8 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
       return sqlite.inTransaction;
     },
     prepare(text: string): BetterSqlite3.Statement {
+      const error = fault?.(text);
+      if (error) return failing(sqlite.prepare(text), error) as unknown as BetterSqlite3.Statement;
       const cached = cache.get(text);
       if (cached) {
         // Most recently used last, so the oldest is the one let go.
