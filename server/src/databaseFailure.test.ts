@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { BUSY_MESSAGE } from './domain/hashPool.ts';
+import { BUSY_MESSAGE } from './domain/common/errors.ts';
 import { ApiClient, type Reply } from './testing/client.ts';
 import { invoiceFields, newAgent, PASSWORD, type TestAgent } from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
-import { seedDemoCatalogue } from './domain/demoCatalogue.ts';
-import { tidyUp } from './domain/housekeeping.ts';
+import { seedDemoCatalogue } from './domain/catalogue/demoCatalogue.ts';
+import { tidyUp } from './infra/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 class StartError extends Error {}

@@ -22,8 +22,7 @@ async function kept<T>(key: string, call: () => Promise<Result<T[]>>): Promise<R
   return Array.isArray(stored) && stored.length > 0 ? ok(stored as T[]) : result;
 }
 
-export const getKeptBrands = (token: string | null | undefined) =>
-  kept<BrandOption>(BRAND_LIST_KEY, () => getBrands(token));
+export const getKeptBrands = () => kept<BrandOption>(BRAND_LIST_KEY, () => getBrands());
 
-export const getKeptModels = (token: string | null | undefined, brandId: unknown) =>
-  kept<ModelOption>(modelListKey(brandId), () => getModels(token, brandId));
+export const getKeptModels = (brandId: unknown) =>
+  kept<ModelOption>(modelListKey(brandId), () => getModels(brandId));

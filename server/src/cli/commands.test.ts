@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { ApiClient } from '../testing/client.ts';
 import { invoiceFields, jpeg, newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
-import { COMMANDS, parseCommand, runCommand, UsageError } from './commands.ts';
+import { COMMANDS, parseCommand, runCommand, UsageError } from './commands/index.ts';
 
 let server: TestServer;
 let api: ApiClient;

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
-import type { Session, SessionScope } from './schema.ts';
+import type { Session } from './schema.ts';
+import type { SessionScope } from '../domain/accounts/scopes.ts';
 
 export async function insertSession(
   db: Db,

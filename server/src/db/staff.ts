@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
-import type { Staff, StaffRole, StaffSession } from './schema.ts';
+import type { Staff, StaffSession } from './schema.ts';
+import type { StaffRole } from '../domain/backoffice/roles.ts';
 
 export async function insertStaff(db: Db, row: Omit<Staff, 'id'>): Promise<number> {
   const inserted = await db

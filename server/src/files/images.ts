@@ -1,7 +1,7 @@
 import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
-import { Refusal } from '../domain/errors.ts';
+import { Refusal } from '../domain/common/errors.ts';
 
 export type ImageFormat = 'jpeg' | 'png';
 

@@ -1,6 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AuthFailure, isDatabaseUnavailable, Refusal, Unavailable } from '../domain/errors.ts';
-import { BUSY_MESSAGE } from '../domain/hashPool.ts';
+import {
+  AuthFailure,
+  BUSY_MESSAGE,
+  isDatabaseUnavailable,
+  Refusal,
+  Unavailable,
+} from '../domain/common/errors.ts';
 import { isStorageFull, STORAGE_FULL } from '../files/store.ts';
 import { refused } from './envelope.ts';
 
@@ -44,6 +49,8 @@ export function installErrorHandling(app: FastifyInstance): void {
   const storageFull = everyMinute();
   const databaseDown = everyMinute();
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A method no route takes, with a body that cannot be read: still not found.
+    if (request.is404) return reply.code(404).send(refused('Not found'));
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
     if (isStorageFull(error)) {
       storageFull((failures) =>

@@ -6,7 +6,7 @@ import {
   NO_RESULT,
   searchByImei,
   submitInvoice,
-} from '../domain/commission.ts';
+} from '../domain/claims/commission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok, okStream } from '../http/envelope.ts';

@@ -13,7 +13,7 @@ import {
   saveLoginResponse,
   saveToken,
 } from '../../services';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch } from '../../state/hooks';
 import { images, textConstant, WINDOW_WIDTH } from '../../utils/constants';
 import { ACCOUNT_WORDING } from './accountWording';
 import styles from './Logout.styles';
@@ -28,7 +28,6 @@ const CARD_LINES = [textConstant.LoggedOut, textConstant.Successfully] as const;
 export default function Logout() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token);
   const [isLoading, setIsLoading] = useState(false);
   const [isCardShown, setIsCardShown] = useState(false);
 
@@ -36,7 +35,7 @@ export default function Logout() {
     setIsLoading(true);
     // Gone before the request, whatever its outcome.
     removeLoginToken().catch(() => undefined);
-    const result = await getLogOut({ token }, token);
+    const result = await getLogOut();
     setIsLoading(false);
     if (!result.ok) {
       showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));

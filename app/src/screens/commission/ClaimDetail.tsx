@@ -15,7 +15,6 @@ import {
   type ClaimDetailData,
   type ClaimStatusChange,
 } from '../../services';
-import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
 import { luhnValid } from '../../utils/imei';
@@ -60,7 +59,6 @@ function ImeiLine({ label, imei, flag }: { label: string; imei: string; flag: un
 }
 
 export default function ClaimDetail({ navigation, route }: CommissionScreenProps<'ClaimDetail'>) {
-  const token = useAppSelector((state) => state.token);
   const listed = route.params?.claim ?? {};
   const [claim, setClaim] = useState<ClaimDetailData>({ ...listed, history: [] });
   const [isLoading, setIsLoading] = useState(true);
@@ -69,7 +67,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
 
   useEffect(() => {
     let isCurrent = true;
-    getClaimDetail(token, listed.id).then((result) => {
+    getClaimDetail(listed.id).then((result) => {
       if (!isCurrent) return;
       setIsLoading(false);
       if (result.ok) {
@@ -83,7 +81,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
     return () => {
       isCurrent = false;
     };
-  }, [token, listed.id]);
+  }, [listed.id]);
 
   const pictures: Picture[] = [
     { label: 'Phone IMEI', uri: shownText(claim.phone_imei_photo) },

@@ -88,7 +88,6 @@ const entriesOf = (fields: ClaimFields, photoName = '', receiptName = '') =>
 export default function useInvoiceForm() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token);
   const document = useAppSelector((state) => state.profileData?.document);
   const invoiceData = useAppSelector((state) => state.invoiceData);
   const owner = useAppSelector((state) => ownerOf(state.userData));
@@ -142,7 +141,7 @@ export default function useInvoiceForm() {
     // Brands load once, when the screen is created.
     const fetchData = async () => {
       setIsLoading(true);
-      const result = await getKeptBrands(token ?? '');
+      const result = await getKeptBrands();
       setIsLoading(false);
       if (result.ok) {
         if (result.data.length > 0) setBrandList(result.data);
@@ -151,7 +150,7 @@ export default function useInvoiceForm() {
       }
     };
     fetchData();
-    // Once per screen: a later token change must not reload the brands.
+    // Once per screen.
   }, []);
 
   const restoreDraft = async () => {
@@ -233,7 +232,7 @@ export default function useInvoiceForm() {
 
   const fetchModels = async (brandId: BrandOption['id']) => {
     setIsLoading(true);
-    const result = await getKeptModels(token ?? '', brandId ?? '');
+    const result = await getKeptModels(brandId ?? '');
     setIsLoading(false);
     if (result.ok) {
       setModelList(result.data);

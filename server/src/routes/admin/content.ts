@@ -18,12 +18,14 @@ import {
   removeOffer,
   removeProduct,
   resolveEnquiry,
-  sendNotification,
-  sentNotifications,
   type OfferInput,
   type ProductInput,
-} from '../../domain/contentAdmin.ts';
-import { Refusal } from '../../domain/errors.ts';
+} from '../../domain/catalogue/contentAdmin.ts';
+import {
+  sendNotification,
+  sentNotifications,
+} from '../../domain/notifications/notificationAdmin.ts';
+import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
@@ -101,7 +103,7 @@ export function contentRoutes(s: Services) {
         reply,
         'offers',
         await offerRecords(s),
-        listParams(request, ['id', 'subject'], { field: 'id', order: 'desc' }),
+        listParams(request, ['id', 'subject', 'created_at'], { field: 'id', order: 'desc' }),
       ),
     );
     app.get('/offers/:id', allow(ADMINS), async (request) =>

@@ -1,6 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { AuthFailure, Refusal } from '../../domain/errors.ts';
+import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   authenticateStaff,
@@ -9,7 +9,7 @@ import {
   isCsrfTokenValid,
   staffSignIn,
   type StaffSignedIn,
-} from '../../domain/staff.ts';
+} from '../../domain/backoffice/staff.ts';
 import { perMinute } from '../../http/limits.ts';
 import { agentAdminRoutes } from './agents.ts';
 import { auditRoutes } from './audit.ts';

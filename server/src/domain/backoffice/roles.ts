@@ -1,0 +1,3 @@
+export const STAFF_ROLES = ['reviewer', 'payer', 'admin'] as const;
+
+export type StaffRole = (typeof STAFF_ROLES)[number];
