@@ -22,6 +22,7 @@ import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { clientErrorRoutes } from './routes/clientErrors.ts';
 import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -224,6 +225,7 @@ export async function buildApp(
       await scope.register(notificationRoutes(services));
       await scope.register(eventRoutes(services));
       await scope.register(pushRoutes(services));
+      await scope.register(clientErrorRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

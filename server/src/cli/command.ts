@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { ParseArgsConfig } from 'node:util';
 import type { Actor } from '../domain/backoffice/audit.ts';
-import type { PictureInput } from '../domain/catalogue/contentAdmin.ts';
+import type { PictureInput } from '../domain/catalogue/pictures.ts';
 import { Refusal } from '../domain/common/errors.ts';
 import { parseRand } from '../domain/common/money.ts';
 import { positiveId } from '../domain/common/rules.ts';

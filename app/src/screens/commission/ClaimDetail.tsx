@@ -17,9 +17,10 @@ import {
 } from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
-import { luhnValid } from '../../utils/imei';
+import { imeiCheckDigitOk } from '../../utils/imei';
 import { capitalizeFirst } from './commissionFilters';
 import styles from './ClaimDetail.styles';
+import useResubmit from './useResubmit';
 
 type Picture = { label: string; uri: string };
 
@@ -38,7 +39,7 @@ function DetailLine({ label, value, testID }: { label: string; value: string; te
 function checkDigitOk(flag: unknown, imei: string): boolean | null {
   if (typeof flag === 'boolean') return flag;
   // Only a 15-digit IMEI carries a check digit.
-  return /^\d{15}$/.test(imei) ? luhnValid(imei) : null;
+  return imeiCheckDigitOk(imei);
 }
 
 function ImeiLine({ label, imei, flag }: { label: string; imei: string; flag: unknown }) {
@@ -64,6 +65,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [shownPicture, setShownPicture] = useState<Picture | null>(null);
+  const resubmit = useResubmit();
 
   useEffect(() => {
     let isCurrent = true;
@@ -171,9 +173,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
             <Button
               type="normal"
               buttonTxt={textConstant.Resubmit}
-              onButtonPress={() =>
-                navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: claim })
-              }
+              onButtonPress={() => resubmit(claim)}
             />
           ) : null}
         </View>

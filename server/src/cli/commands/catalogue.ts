@@ -6,7 +6,7 @@ import {
   productRecords,
   removeBrand,
   removeProduct,
-} from '../../domain/catalogue/contentAdmin.ts';
+} from '../../domain/catalogue/productAdmin.ts';
 import { seedDemoCatalogue } from '../../domain/catalogue/demoCatalogue.ts';
 import { Refusal } from '../../domain/common/errors.ts';
 import { parseRand } from '../../domain/common/money.ts';

@@ -1,26 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  brandRecords,
-  createBrand,
   createFaq,
   createOffer,
-  createProduct,
-  editBrand,
   editFaq,
   editOffer,
-  editProduct,
   enquiryRecords,
   faqRecords,
   offerRecords,
-  productRecords,
-  removeBrand,
   removeFaq,
   removeOffer,
-  removeProduct,
   resolveEnquiry,
   type OfferInput,
-  type ProductInput,
 } from '../../domain/catalogue/contentAdmin.ts';
+import {
+  brandRecords,
+  createBrand,
+  createProduct,
+  editBrand,
+  editProduct,
+  productRecords,
+  removeBrand,
+  removeProduct,
+  type ProductInput,
+} from '../../domain/catalogue/productAdmin.ts';
 import {
   sendNotification,
   sentNotifications,

@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rolesWith } from '@kasoro/contract/admin';
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
-import { positiveId } from '../../domain/common/rules.ts';
+import { inputText as textOf, positiveId } from '../../domain/common/rules.ts';
 import type { StaffSignedIn } from '../../domain/backoffice/staff.ts';
 
 declare module 'fastify' {
@@ -17,10 +18,11 @@ declare module 'fastify' {
   }
 }
 
-export const ANY_ROLE = ['reviewer', 'payer', 'admin'] as const;
-export const REVIEWERS = ['reviewer', 'admin'] as const;
-export const PAYERS = ['payer', 'admin'] as const;
-export const ADMINS = ['admin'] as const;
+export const ANY_ROLE = rolesWith('read_claims');
+export const REVIEWERS = rolesWith('review');
+export const AGENT_READERS = rolesWith('read_agents');
+export const PAYERS = rolesWith('pay');
+export const ADMINS = rolesWith('administer');
 
 export const allow = (roles: readonly StaffRole[]) => ({ config: { roles } });
 
@@ -43,8 +45,8 @@ export function bodyOf(request: FastifyRequest): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-export const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+// Text of a JSON field, the same reading the domain's rules use.
+export { textOf };
 
 export type ListParams = {
   sort: { field: string; order: 'asc' | 'desc' };
