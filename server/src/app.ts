@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
+import type { StatementFault } from './db/database.ts';
 import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './infra/pushSender.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/common/time.ts';
@@ -58,6 +59,8 @@ export type AppOptions = {
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
   writeFile?: WriteFile;
+  /** How SQLite statements fail (tests make them fail like a full disk). */
+  databaseFault?: StatementFault;
   /** Tests: a reply that does not match its schema fails instead of being coerced. */
   checkReplies?: boolean;
 };
@@ -146,6 +149,7 @@ export async function buildApp(
     mailer: options.mailer,
     log: app.log,
     writeFile: options.writeFile,
+    databaseFault: options.databaseFault,
   });
   app.decorate('services', services);
   app.decorate('fileStore', store);
