@@ -1,7 +1,7 @@
 // The production build: the server and the contract as plain JavaScript in server/dist, so
 // `node server/dist/main.js` runs with runtime dependencies only, plus the web app and the console.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,17 @@ function compile(project) {
   if (result.status !== 0) throw new Error(`tsc -p ${project} failed (exit ${result.status})`);
 }
 
+// The contract's entry points (".", "./admin" …), pointing at the compiled files.
+function compiledExports() {
+  const { exports } = JSON.parse(readFileSync(join(root, 'contract', 'package.json'), 'utf8'));
+  return Object.fromEntries(
+    Object.entries(exports).map(([entry, source]) => [
+      entry,
+      source.replace(/^\.\/src\//, './').replace(/\.ts$/, '.js'),
+    ]),
+  );
+}
+
 export function buildServer() {
   console.log('Compiling the server and the contract (tsc)…');
   rmSync(dist, { recursive: true, force: true });
@@ -28,7 +39,7 @@ export function buildServer() {
   writeFileSync(
     join(contract, 'package.json'),
     JSON.stringify(
-      { name: '@kasoro/contract', private: true, type: 'module', exports: './index.js' },
+      { name: '@kasoro/contract', private: true, type: 'module', exports: compiledExports() },
       null,
       2,
     ) + '\n',

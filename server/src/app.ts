@@ -8,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
+import type { StatementFault } from './db/database.ts';
 import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './infra/pushSender.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/common/time.ts';
@@ -28,6 +29,7 @@ import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { clientErrorRoutes } from './routes/clientErrors.ts';
 import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -64,6 +66,8 @@ export type AppOptions = {
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
   writeFile?: WriteFile;
+  /** How SQLite statements fail (tests make them fail like a full disk). */
+  databaseFault?: StatementFault;
   /** Tests: a reply that does not match its schema fails instead of being coerced. */
   checkReplies?: boolean;
 };
@@ -158,6 +162,7 @@ export async function buildApp(
     mailer: options.mailer,
     log: app.log,
     writeFile: options.writeFile,
+    databaseFault: options.databaseFault,
   });
   app.decorate('services', services);
   app.decorate('fileStore', store);
@@ -238,6 +243,7 @@ export async function buildApp(
       await scope.register(notificationRoutes(services));
       await scope.register(eventRoutes(services, streamGauge));
       await scope.register(pushRoutes(services));
+      await scope.register(clientErrorRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

@@ -1,4 +1,4 @@
-import { openDatabase, type PoolUse } from './db/database.ts';
+import { openDatabase, type PoolUse, type StatementFault } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { NotifyEventHub, TableEventHub } from './infra/eventHubs.ts';
 import type { EventHub, Logger, MailSender, Services } from './domain/services.ts';
@@ -19,11 +19,20 @@ export type Context = {
 /** Database (migrated), file store, mail and secret over the settings: what server and CLI share. */
 export async function openContext(
   settings: Settings,
-  options: { clock?: Clock; mailer?: MailSender; log: Logger; writeFile?: WriteFile },
+  options: {
+    clock?: Clock;
+    mailer?: MailSender;
+    log: Logger;
+    writeFile?: WriteFile;
+    databaseFault?: StatementFault;
+  },
 ): Promise<Context> {
   configureHashPool(settings.hashThreads, settings.hashQueue);
-  const database = openDatabase(settings.database, (error) =>
-    options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
+  const database = openDatabase(
+    settings.database,
+    (error) =>
+      options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
+    options.databaseFault,
   );
   try {
     await migrateToLatest(database);

@@ -6,7 +6,17 @@ const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string; synchronous: 'FULL' | 'NORMAL' | 'OFF' }
-  | { kind: 'postgres'; url: string };
+  | { kind: 'postgres'; url: string; limits?: PostgresLimits };
+
+/** Bounds on every wait for PostgreSQL, so a frozen database fails requests instead of holding them. */
+export type PostgresLimits = {
+  poolSize: number;
+  /** Connecting, and waiting for a free connection of the pool. */
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  /** A transaction left open without a statement is ended by the database after this. */
+  idleInTransactionTimeoutMs: number;
+};
 
 export type Settings = {
   port: number;
@@ -100,7 +110,8 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   }
   if (raw === undefined)
     return { kind: 'sqlite', file: join(dataDir, 'kasoro.sqlite'), synchronous };
-  if (/^postgres(ql)?:\/\//i.test(raw)) return { kind: 'postgres', url: raw };
+  if (/^postgres(ql)?:\/\//i.test(raw))
+    return { kind: 'postgres', url: raw, limits: postgresLimits(env) };
   if (raw.startsWith('sqlite:')) {
     const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('KASORO_DATABASE_URL names no SQLite file');
@@ -109,6 +120,16 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   throw new SettingsError(
     'KASORO_DATABASE_URL must start with postgres:// or sqlite: (leave it unset for the default SQLite file)',
   );
+}
+
+function postgresLimits(env: Env): PostgresLimits {
+  return {
+    poolSize: integer(env, 'KASORO_PG_POOL_SIZE', 10, 1, 1000),
+    connectTimeoutMs: integer(env, 'KASORO_PG_CONNECT_TIMEOUT', 5, 1, 600) * 1000,
+    statementTimeoutMs: integer(env, 'KASORO_PG_STATEMENT_TIMEOUT', 15, 1, 3600) * 1000,
+    idleInTransactionTimeoutMs:
+      integer(env, 'KASORO_PG_IDLE_TRANSACTION_TIMEOUT', 30, 1, 3600) * 1000,
+  };
 }
 
 function publicUrl(env: Env, host: string, port: number): string {

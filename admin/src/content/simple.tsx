@@ -2,7 +2,6 @@ import {
   AutocompleteInput,
   Create,
   DataTable,
-  DateField,
   Edit,
   FormDataConsumer,
   ImageField,
@@ -14,6 +13,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { DayField, TimeField } from '../components/DateFields.tsx';
 
 export const BrandList = () => (
   <List sort={{ field: 'name', order: 'ASC' }}>
@@ -55,7 +55,7 @@ export const OfferList = () => (
       <DataTable.Col source="subject" />
       <DataTable.Col source="message" disableSort />
       <DataTable.Col source="created_at" label="Published">
-        <DateField source="created_at" />
+        <DayField source="created_at" />
       </DataTable.Col>
     </DataTable>
   </List>
@@ -124,7 +124,7 @@ export const NotificationList = () => (
       <DataTable.Col source="subject" label="Message" disableSort />
       <DataTable.Col source="imie" label="IMEI" disableSort />
       <DataTable.Col source="created_at" label="Sent" disableSort>
-        <DateField source="created_at" showTime />
+        <TimeField source="created_at" />
       </DataTable.Col>
     </DataTable>
   </List>

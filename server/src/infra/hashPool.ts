@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { Unavailable } from '../domain/common/errors.ts';
+import { BUSY_MESSAGE, Unavailable } from '../domain/common/errors.ts';
 
 export type ScryptJob = {
   password: string;
@@ -35,8 +35,6 @@ type Task = {
 };
 
 type Slot = { worker: Worker; task: Task | null };
-
-export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 /**
  * Password hashing on threads of its own, so a burst of sign-ins never holds up file serving.

@@ -1,5 +1,5 @@
 // Console accounts.
-import { addStaff } from '../../domain/backoffice/staff.ts';
+import { addStaff, setStaffPassword } from '../../domain/backoffice/staff.ts';
 import { type Command, UsageError, optional, required } from '../command.ts';
 
 export const staffCommands: Command[] = [
@@ -25,6 +25,25 @@ export const staffCommands: Command[] = [
           password,
         });
         io.out(`${member.id}\t${member.email}\t${member.role}`);
+      };
+    },
+  },
+  {
+    name: 'staff password',
+    group: 'Back office',
+    usage: '--email <address>',
+    summary:
+      "set a console account's password, e.g. for an admin who forgot it; read from the terminal (or the first line of stdin); ends its sessions",
+    options: { email: { type: 'string' } },
+    audit: 'own',
+    prepare: ({ values }) => {
+      const email = required(values, 'email');
+      return async ({ s, actor, io }) => {
+        if (!io.readSecret)
+          throw new UsageError('staff password needs a terminal or stdin for the password');
+        const password = await io.readSecret(`New password for ${email}: `);
+        const member = await setStaffPassword(s, actor, email, password);
+        io.out(`${member.id}\t${member.email}\tpassword set`);
       };
     },
   },

@@ -15,12 +15,12 @@ import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
   ADMINS,
+  AGENT_READERS,
   allow,
   bodyOf,
   idParam,
   idsOf,
   listParams,
-  REVIEWERS,
   sendCsv,
   sendList,
   type ListParams,
@@ -41,7 +41,7 @@ const sortOf = (params: ListParams) =>
 
 export function agentAdminRoutes(s: Services) {
   return async (app: FastifyInstance) => {
-    app.get('/agents', allow(REVIEWERS), async (request, reply) => {
+    app.get('/agents', allow(AGENT_READERS), async (request, reply) => {
       const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
       const { records, total } = await agentList(
         s,
@@ -51,7 +51,7 @@ export function agentAdminRoutes(s: Services) {
       );
       return sendList(reply, 'agents', records, total, params.page.offset);
     });
-    app.get('/agents/csv', allow(REVIEWERS), async (request, reply) => {
+    app.get('/agents/csv', allow(AGENT_READERS), async (request, reply) => {
       const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
       return sendCsv(
         reply,
@@ -59,7 +59,9 @@ export function agentAdminRoutes(s: Services) {
         await agentsCsv(s, agentFilter(params.filter), sortOf(params)),
       );
     });
-    app.get('/agents/:id', allow(REVIEWERS), async (request) => agentDetail(s, idParam(request)));
+    app.get('/agents/:id', allow(AGENT_READERS), async (request) =>
+      agentDetail(s, idParam(request)),
+    );
     // The edit form of an agent changes the bank details and nothing else.
     app.put('/agents/:id', allow(ADMINS), async (request) => {
       const body = bodyOf(request);

@@ -43,15 +43,18 @@ function auditFilter(filter: Record<string, unknown>): AuditFilter {
   };
 }
 
+// The log is in the order it was written: by id and by time alike.
+const AUDIT_SORTS = ['id', 'created_at'];
+
 function filterOfQuery(request: FastifyRequest): Record<string, unknown> {
-  return listParams(request, ['id'], { field: 'id', order: 'desc' }).filter;
+  return listParams(request, AUDIT_SORTS, { field: 'id', order: 'desc' }).filter;
 }
 
 export function auditRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     // Read only: the log has no route that edits or removes a row.
     app.get('/audit', allow(ADMINS), async (request, reply) => {
-      const params = listParams(request, ['id', 'created_at'], { field: 'id', order: 'desc' });
+      const params = listParams(request, AUDIT_SORTS, { field: 'id', order: 'desc' });
       const { records, total } = await auditLog(
         s,
         auditFilter(params.filter),

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rolesWith } from '@kasoro/contract/admin';
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
@@ -17,10 +18,11 @@ declare module 'fastify' {
   }
 }
 
-export const ANY_ROLE = ['reviewer', 'payer', 'admin'] as const;
-export const REVIEWERS = ['reviewer', 'admin'] as const;
-export const PAYERS = ['payer', 'admin'] as const;
-export const ADMINS = ['admin'] as const;
+export const ANY_ROLE = rolesWith('read_claims');
+export const REVIEWERS = rolesWith('review');
+export const AGENT_READERS = rolesWith('read_agents');
+export const PAYERS = rolesWith('pay');
+export const ADMINS = rolesWith('administer');
 
 export const allow = (roles: readonly StaffRole[]) => ({ config: { roles } });
 
