@@ -64,6 +64,10 @@ describe('metrics behind their token', () => {
     assert.match(text, /^process_cpu_seconds_total \d/m);
     assert.match(text, /^nodejs_eventloop_lag_seconds \d/m);
     assert.match(text, /^kasoro_hash_queue 0$/m);
+    // A pool only on PostgreSQL; SQLite's one connection has none to show.
+    const poolTotal = /^kasoro_db_pool_connections\{state="total"\} (\d+)$/m.exec(text);
+    if (server.settings.database.kind === 'postgres') assert.ok(Number(poolTotal?.[1]) >= 1);
+    else assert.equal(poolTotal, null);
     // A path with an id is counted under its pattern, not as a series of its own.
     await fetch(`${server.url}/api/getmodels/987654`);
     assert.match(await scrape(server), /route="\/api\/getmodels\/:brandId"/);
