@@ -38,6 +38,10 @@ export type Settings = {
   uploadMaxBytes: number;
   /** Requests per minute one address may make to sign-in, registration and password reset. */
   ipRateLimit: number;
+  /** Correct sign-ins per minute from one address (a shop's agents share one). */
+  ipSignInLimit: number;
+  /** Bearer token that opens /api/metrics; null: the endpoint is off. Secret: never logged. */
+  metricsToken: string | null;
   /** Proxy hops whose X-Forwarded-For is believed (0: none), so limits count real client addresses. */
   trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
@@ -208,6 +212,8 @@ export function loadSettings(env: Env = process.env): Settings {
       100 * 1024 * 1024,
     ),
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
+    ipSignInLimit: integer(env, 'KASORO_IP_SIGNIN_LIMIT', 200, 1, 1_000_000),
+    metricsToken: text(env, 'KASORO_METRICS_TOKEN') ?? null,
     trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
