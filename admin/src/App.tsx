@@ -1,3 +1,4 @@
+import InventoryIcon from '@mui/icons-material/Inventory';
 import KeyIcon from '@mui/icons-material/Key';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { QueryClient } from '@tanstack/react-query';
@@ -46,6 +47,7 @@ import {
 } from './content/simple.tsx';
 import { Dashboard } from './dashboard/Dashboard.tsx';
 import { dataProvider } from './dataProvider.ts';
+import { SerialImportPage } from './flags/SerialImportPage.tsx';
 import { ConsoleLoading } from './layout/ConsoleLoading.tsx';
 import type { Permission } from '@kasoro/contract/admin';
 import { PayoutsPage } from './payouts/PayoutsPage.tsx';
@@ -63,12 +65,15 @@ const i18nProvider = polyglotI18nProvider(
 );
 
 function KasoroMenu() {
-  const { canPay } = useRole();
+  const { canPay, isAdmin } = useRole();
   return (
     <Menu>
       <Menu.DashboardItem />
       <Menu.ResourceItems />
       {canPay && <Menu.Item to="/payouts" primaryText="Payouts" leftIcon={<PaymentsIcon />} />}
+      {isAdmin && (
+        <Menu.Item to="/serials" primaryText="Shipped IMEIs" leftIcon={<InventoryIcon />} />
+      )}
     </Menu>
   );
 }
@@ -183,6 +188,11 @@ function resourcesFor(permissions: Permission[] | undefined) {
       <Route path="/password" element={<PasswordPage />} />
     </CustomRoutes>,
     canPay ? <Resource key="payout_batches" name="payout_batches" /> : null,
+    isAdmin ? (
+      <CustomRoutes key="serials">
+        <Route path="/serials" element={<SerialImportPage />} />
+      </CustomRoutes>
+    ) : null,
     canPay ? (
       <CustomRoutes key="payouts">
         <Route path="/payouts" element={<PayoutsPage />} />

@@ -14,6 +14,8 @@ import { ExportActions } from '../components/ExportActions.tsx';
 import { useIsWide } from '../components/useIsWide.ts';
 import { useRole } from '../components/useKasoro.ts';
 import { ClaimRowDetail } from './ClaimRowDetail.tsx';
+import { FlagChips } from '../flags/FlagChips.tsx';
+import { FLAG_CHOICES } from '../flags/flagWords.ts';
 import { ClaimBulkActions } from './ClaimBulkActions.tsx';
 import { StatusField } from './StatusField.tsx';
 
@@ -26,6 +28,8 @@ function claimFilters(canReadAgents: boolean) {
   return [
     <SelectInput key="status" source="status" label="Status" choices={STATUS_CHOICES} alwaysOn />,
     <TextInput key="imei" source="imei" label="IMEI" alwaysOn />,
+    <NullableBooleanInput key="flagged" source="flagged" label="Flagged" alwaysOn />,
+    <SelectInput key="flag" source="flag_kind" label="Flag" choices={FLAG_CHOICES} />,
     ...(canReadAgents
       ? [
           <ReferenceInput key="agent" source="agent_id" reference="agents" label="Agent">
@@ -87,6 +91,9 @@ export function ClaimList() {
         <DataTable.Col source="amount" label="Amount (R)" />
         <DataTable.Col source="status" label="Status">
           <StatusField />
+        </DataTable.Col>
+        <DataTable.Col source="flagged" label="Flags" sortByOrder="DESC">
+          <FlagChips />
         </DataTable.Col>
         {isWide && (
           <DataTable.Col source="claimed_before" label="IMEI seen before" disableSort>

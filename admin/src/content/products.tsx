@@ -13,6 +13,7 @@ import {
   required,
 } from 'react-admin';
 import { useIsWide } from '../components/useIsWide.ts';
+import { TacEditor } from '../flags/TacEditor.tsx';
 
 export function ProductList() {
   const isWide = useIsWide();
@@ -73,7 +74,7 @@ export const ProductCreate = () => (
 );
 
 export const ProductEdit = () => (
-  <Edit mutationMode="pessimistic">
+  <Edit mutationMode="pessimistic" aside={<TacEditor />}>
     <ProductForm />
   </Edit>
 );

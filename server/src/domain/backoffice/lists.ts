@@ -20,6 +20,9 @@ export type ClaimFilter = {
   receivedFrom?: string;
   receivedTo?: string;
   shopName?: string;
+  /** true: the claim has a flag for its reviewer; false: none. */
+  flagged?: boolean;
+  flagKind?: string;
 };
 
 export const CLAIM_SORT_FIELDS = [
@@ -30,6 +33,8 @@ export const CLAIM_SORT_FIELDS = [
   'amount',
   'status',
   'agent_name',
+  // Flagged claims first (descending), then by id.
+  'flagged',
 ] as const;
 
 export type ClaimSortField = (typeof CLAIM_SORT_FIELDS)[number];

@@ -1,3 +1,4 @@
+import { FLAG_KINDS } from '@kasoro/contract';
 import type { FastifyInstance } from 'fastify';
 import {
   CLAIM_SORT_FIELDS,
@@ -76,6 +77,8 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
     batchId: filterId(filter.payout_batch_id, 'payout batch'),
     ...receivedPeriod(filter),
     shopName: textOf(filter.shop_name)?.trim() || undefined,
+    flagged: yesNo(filter.flagged),
+    flagKind: FLAG_KINDS.find((kind) => kind === textOf(filter.flag_kind)),
   };
 }
 

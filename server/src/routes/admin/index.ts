@@ -18,6 +18,7 @@ import { auditRoutes } from './audit.ts';
 import { claimRoutes } from './claims.ts';
 import { contentRoutes } from './content.ts';
 import { dashboardRoutes } from './dashboard.ts';
+import { flagRoutes } from './flags.ts';
 import { ANY_ROLE, bodyOf, installAdminErrors, textOf } from './http.ts';
 import { payoutRoutes } from './payouts.ts';
 
@@ -128,5 +129,6 @@ export function adminRoutes(s: Services) {
     await app.register(agentAdminRoutes(s));
     await app.register(contentRoutes(s));
     await app.register(auditRoutes(s));
+    await app.register(flagRoutes(s));
   };
 }
