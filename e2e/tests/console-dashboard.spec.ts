@@ -90,7 +90,13 @@ test.describe('at 800×1280', () => {
 
     await row.getByRole('cell', { name: String(id), exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`#/claims/${id}/show$`));
-    await expect(page.getByText('pending', { exact: true }).first()).toBeInViewport();
+    // Reading down the page is fine; across it is not.
+    const amountOnPage = page.getByText(/^R \d+\.\d{2}$/).first();
+    const statusOnPage = page.getByText(`Claim ${id}`).getByText('pending', { exact: true });
+    for (const fact of [amountOnPage, statusOnPage]) {
+      await fact.scrollIntoViewIfNeeded();
+      await expect(fact).toBeInViewport();
+    }
     expect(await fitsTheWindow(page), 'the claim page fits').toBe(true);
   });
 });

@@ -57,6 +57,12 @@ function claimFilters(canReadAgents: boolean) {
   ];
 }
 
+// In a narrow window a long flag name breaks over lines instead of widening the row.
+const chipsWrap = () => ({
+  '& .MuiChip-root': { height: 'auto', maxWidth: '100%' },
+  '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+});
+
 export function ClaimList() {
   const { canReadAgents, canReview, canPay } = useRole();
   // A narrow window keeps the key columns; the row opens on the rest.
@@ -92,7 +98,7 @@ export function ClaimList() {
         <DataTable.Col source="status" label="Status">
           <StatusField />
         </DataTable.Col>
-        <DataTable.Col source="flagged" label="Flags" sortByOrder="DESC">
+        <DataTable.Col source="flagged" label="Flags" sortByOrder="DESC" cellSx={chipsWrap}>
           <FlagChips />
         </DataTable.Col>
         {isWide && (
