@@ -193,7 +193,7 @@ test('an admin adds a product with a picture and the agent finds it in the produ
     app
       .locator('div')
       .filter({ has: app.getByText('Tembo Z Fold', { exact: true }) })
-      .filter({ has: app.getByRole('button', { name: 'Details', exact: true }) }),
+      .filter({ has: app.getByRole('button', { name: 'Details, Tembo Z Fold', exact: true }) }),
   ).last();
   await card.scrollIntoViewIfNeeded();
   await expect(card).toContainText('Commission: (R) 900.00');

@@ -40,6 +40,9 @@ export default StyleSheet.create({
     alignItems: 'center',
     marginTop: heightScale(8),
     paddingVertical: heightScale(4),
+    // A finger's width, whatever the window.
+    minHeight: 44,
+    minWidth: 44,
   },
   detailsText: {
     fontFamily: fonts.medium,
