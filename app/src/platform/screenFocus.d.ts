@@ -23,3 +23,10 @@ export declare function onEscapeKey(handler: () => void): () => void;
 
 /** Takes a view and all within it out of Tab's and the screen reader's reach (browser). */
 export declare function setInert(view: unknown, isInert: boolean): void;
+
+/**
+ * A layer over the screen (the loader) has come; call the result when it goes. The browser's focus
+ * then goes to the heading of a screen that came on show meanwhile, or to the heading of the
+ * screen on show when it went nowhere; otherwise it stays where the layer left it.
+ */
+export declare function coverScreen(): () => void;

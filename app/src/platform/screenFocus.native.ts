@@ -23,3 +23,7 @@ export function onEscapeKey(_handler: () => void): () => void {
 }
 
 export function setInert(_view: unknown, _isInert: boolean): void {}
+
+export function coverScreen(): () => void {
+  return () => undefined;
+}

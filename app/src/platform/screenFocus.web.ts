@@ -9,15 +9,22 @@ const isOnShow = (element: Element): boolean =>
   element.isConnected && !element.closest('[inert]') && element.getClientRects().length > 0;
 
 function focusHeading(frame: unknown): boolean {
-  const heading = elementOf(frame)?.querySelector<HTMLElement>('h1');
-  if (!heading || !isOnShow(heading)) return false;
+  const headings = elementOf(frame)?.querySelectorAll<HTMLElement>('h1') ?? [];
+  const heading = [...headings].find(isOnShow);
+  if (!heading) return false;
   // Reachable by script only: the heading is no Tab stop of its own.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus();
   return true;
 }
 
+// Screens come on show in turn; a layer over them (the loader) asks which came while it showed.
+let announced = 0;
+let lastFrame: unknown = null;
+
 export function announceScreen(frame: unknown): void {
+  announced += 1;
+  lastFrame = frame;
   // A screen opened by a transition may be drawn a frame later.
   if (!focusHeading(frame)) requestAnimationFrame(() => focusHeading(frame));
 }
@@ -56,4 +63,15 @@ export function onEscapeKey(handler: () => void): () => void {
 export function setInert(view: unknown, isInert: boolean): void {
   const element = elementOf(view);
   if (element) element.inert = isInert;
+}
+
+export function coverScreen(): () => void {
+  const since = announced;
+  return () =>
+    requestAnimationFrame(() => {
+      // A screen that came on show under the layer gets the focus it was due.
+      if (announced !== since && lastFrame !== null && focusHeading(lastFrame)) return;
+      const active = document.activeElement;
+      if (active === null || active === document.body) focusHeading(document.body);
+    });
 }
