@@ -19,9 +19,22 @@ export default function SuccessCard({ visible, text, onClose }: SuccessCardProps
   if (!visible) return null;
   const lines = typeof text === 'string' ? [text] : text;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+    // The layer is the dialog a screen reader meets first: it carries the card's words as its name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={ignore}
+      aria-label={lines.join(' ')}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal testID="success-card">
+        <View
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label={lines.join(' ')}
+          testID="success-card"
+        >
           <TouchableOpacity
             style={styles.closeButton}
             accessibilityRole="button"

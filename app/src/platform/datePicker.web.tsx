@@ -59,7 +59,13 @@ export default function DatePickerModal({
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="none"
+      onRequestClose={onCancel}
+      aria-label="Pick a date"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label="Pick a date">
           <Text style={styles.title}>Pick a date</Text>
