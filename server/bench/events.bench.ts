@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import BetterSqlite3 from 'better-sqlite3';
-import { runCommand } from '../src/cli/commands.ts';
+import { runCommand } from '../src/cli/commands/index.ts';
 import { openContext } from '../src/context.ts';
 import { stamp } from '../src/domain/common/time.ts';
 import { hashToken, randomToken } from '../src/domain/accounts/tokens.ts';

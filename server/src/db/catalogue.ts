@@ -1,5 +1,5 @@
 import { inTransaction, type Db } from './database.ts';
-import type { Brand, Model } from './schema.ts';
+import type { Brand, Database, Model } from './schema.ts';
 
 export type ModelWithBrand = Model & { brand_name: string };
 
@@ -32,10 +32,19 @@ function modelsWithBrand(db: Db) {
     .select('brands.name as brand_name');
 }
 
+function inListOrder(query: ReturnType<typeof modelsWithBrand>) {
+  return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id');
+}
+
 export function listModels(db: Db, brandId?: number): Promise<ModelWithBrand[]> {
   let query = modelsWithBrand(db);
   if (brandId !== undefined) query = query.where('models.brand_id', '=', brandId);
-  return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id').execute();
+  return inListOrder(query).execute();
+}
+
+export function listModelsById(db: Db, ids: number[]): Promise<ModelWithBrand[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return inListOrder(modelsWithBrand(db).where('models.id', 'in', ids)).execute();
 }
 
 export function findModel(db: Db, id: number): Promise<ModelWithBrand | undefined> {
@@ -85,4 +94,44 @@ export async function countBrands(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export async function countModelsOfBrand(db: Db, brandId: number): Promise<number> {
+  const row = await db
+    .selectFrom('models')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('brand_id', '=', brandId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function updateModel(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<Database['models'], 'id'>>,
+): Promise<void> {
+  await db.updateTable('models').set(changes).where('id', '=', id).execute();
+}
+
+export async function replaceModelImages(db: Db, modelId: number, files: string[]): Promise<void> {
+  await db.deleteFrom('model_images').where('model_id', '=', modelId).execute();
+  if (files.length > 0) {
+    await db
+      .insertInto('model_images')
+      .values(files.map((file, position) => ({ model_id: modelId, file, position })))
+      .execute();
+  }
+}
+
+export async function deleteModel(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('model_images').where('model_id', '=', id).execute();
+  await db.deleteFrom('models').where('id', '=', id).execute();
+}
+
+export async function renameBrand(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('brands').set({ name }).where('id', '=', id).execute();
+}
+
+export async function deleteBrand(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('brands').where('id', '=', id).execute();
 }

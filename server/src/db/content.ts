@@ -1,54 +1,5 @@
 import type { Db } from './database.ts';
-import type {
-  Enquiry,
-  Faq,
-  Feedback,
-  NewsletterSubscription,
-  Notification,
-  Offer,
-} from './schema.ts';
-
-export async function insertNotification(db: Db, row: Omit<Notification, 'id'>): Promise<number> {
-  const inserted = await db
-    .insertInto('notifications')
-    .values(row)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return inserted.id;
-}
-
-export function findNotification(db: Db, id: number): Promise<Notification | undefined> {
-  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** The agent's own notifications and those sent to everyone, newest first. */
-export async function listNotifications(
-  db: Db,
-  agentId: number,
-  page: { limit?: number; beforeId?: number } = {},
-): Promise<Notification[]> {
-  if (page.limit === undefined && page.beforeId === undefined) {
-    // The whole list in one query: both parts are read whole anyway.
-    return db
-      .selectFrom('notifications')
-      .selectAll()
-      .where((eb) => eb.or([eb('agent_id', '=', agentId), eb('agent_id', 'is', null)]))
-      .orderBy('id', 'desc')
-      .execute();
-  }
-  // A page: two walks down the (agent_id, id) index, one for the agent and one for everyone,
-  // merged; an OR over both would make the database sort the whole list before cutting a page.
-  const walk = (mine: boolean) => {
-    let query = db.selectFrom('notifications').selectAll();
-    query = mine ? query.where('agent_id', '=', agentId) : query.where('agent_id', 'is', null);
-    if (page.beforeId !== undefined) query = query.where('id', '<', page.beforeId);
-    query = query.orderBy('id', 'desc');
-    return page.limit === undefined ? query.execute() : query.limit(page.limit).execute();
-  };
-  const [own, everyone] = await Promise.all([walk(true), walk(false)]);
-  const merged = [...own, ...everyone].sort((a, b) => b.id - a.id);
-  return page.limit === undefined ? merged : merged.slice(0, page.limit);
-}
+import type { Enquiry, Faq, Feedback, NewsletterSubscription, Offer } from './schema.ts';
 
 export async function insertOffer(db: Db, row: Omit<Offer, 'id'>): Promise<number> {
   const inserted = await db
@@ -162,4 +113,36 @@ export function listAllEnquiries(
     .select('agents.email as agent_email');
   if (status !== undefined) query = query.where('enquiries.status', '=', status);
   return query.orderBy('enquiries.id').execute();
+}
+
+export function findOffer(db: Db, id: number) {
+  return db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateOffer(
+  db: Db,
+  id: number,
+  changes: { subject: string; message: string; image_file: string | null },
+): Promise<void> {
+  await db.updateTable('offers').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteOffer(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('offers').where('id', '=', id).execute();
+}
+
+export function findFaq(db: Db, id: number) {
+  return db.selectFrom('faqs').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateFaq(
+  db: Db,
+  id: number,
+  changes: { question: string; answer: string },
+): Promise<void> {
+  await db.updateTable('faqs').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteFaq(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('faqs').where('id', '=', id).execute();
 }

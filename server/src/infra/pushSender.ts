@@ -1,4 +1,4 @@
-import { findNotification } from '../db/content.ts';
+import { findNotification } from '../db/notifications.ts';
 import {
   claimPushDelivery,
   deletePushTokens,

@@ -3,11 +3,10 @@ import {
   claimDetail,
   commissionList,
   commissionSummary,
-  idempotencyKey,
   NO_RESULT,
   searchByImei,
-  submitInvoice,
 } from '../domain/claims/commission.ts';
+import { idempotencyKey, submitInvoice } from '../domain/claims/submission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok, okStream } from '../http/envelope.ts';

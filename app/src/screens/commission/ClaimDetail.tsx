@@ -17,7 +17,7 @@ import {
 } from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
-import { luhnValid } from '../../utils/imei';
+import { imeiCheckDigitOk } from '../../utils/imei';
 import { capitalizeFirst } from './commissionFilters';
 import styles from './ClaimDetail.styles';
 
@@ -38,7 +38,7 @@ function DetailLine({ label, value, testID }: { label: string; value: string; te
 function checkDigitOk(flag: unknown, imei: string): boolean | null {
   if (typeof flag === 'boolean') return flag;
   // Only a 15-digit IMEI carries a check digit.
-  return /^\d{15}$/.test(imei) ? luhnValid(imei) : null;
+  return imeiCheckDigitOk(imei);
 }
 
 function ImeiLine({ label, imei, flag }: { label: string; imei: string; flag: unknown }) {

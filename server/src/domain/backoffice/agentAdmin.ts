@@ -1,5 +1,6 @@
 import { findAgent, updateAgent } from '../../db/agents.ts';
-import { searchAgents, type Order, type Page } from '../../db/backOffice.ts';
+import { searchAgents } from '../../db/agents.ts';
+import type { Order, Page } from '../../db/pages.ts';
 import type { AgentFilter, AgentSortField } from './lists.ts';
 import { revokeAgentSessions } from '../../db/sessions.ts';
 import type { Agent } from '../../db/schema.ts';

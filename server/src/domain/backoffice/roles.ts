@@ -1,3 +1,2 @@
-export const STAFF_ROLES = ['reviewer', 'payer', 'admin'] as const;
-
-export type StaffRole = (typeof STAFF_ROLES)[number];
+// The role rules live in the contract, which the console reads too.
+export { STAFF_ROLES, type StaffRole } from '@kasoro/contract/admin';

@@ -141,6 +141,56 @@ export async function editStaff(
   });
 }
 
+/**
+ * A member of staff sets a new password, proving the current one; wrong tries count like failed
+ * sign-ins. The session in use stays open, every other one ends.
+ */
+export async function changeOwnPassword(
+  s: Services,
+  staff: StaffSignedIn,
+  fields: { current?: string; next?: string },
+): Promise<void> {
+  const key = emailKey(staff.email);
+  if (!(await admit(s, LIMITS.staffSignInFailures, key))) {
+    throw new Refusal('Too many wrong passwords. Please wait 15 minutes and try again.');
+  }
+  const stored = await requireStaff(s, staff.id);
+  if (
+    !(await verifyStoredPassword(
+      fields.current ?? '',
+      stored.password_hash,
+      s.settings.passwordCost,
+    ))
+  ) {
+    throw new Refusal('The current password is not right.');
+  }
+  await forgetEvents(s, LIMITS.staffSignInFailures, key);
+  const hash = await hashPassword(staffPassword(fields.next), s.settings.passwordCost);
+  await audited(s, { kind: 'staff', id: staff.id, email: staff.email }, async (ts, record) => {
+    const at = stamp(ts.clock());
+    await updateStaff(ts.db, staff.id, { password_hash: hash, updated_at: at });
+    await revokeStaffSessionsOf(ts.db, staff.id, at, staff.sessionId);
+    await record({
+      action: 'update (own password changed)',
+      entity: 'staff',
+      entityId: staff.id,
+      after: staffRecord(await requireStaff(ts, staff.id)),
+    });
+  });
+}
+
+/** The command line's way in for a member of staff who forgot the password. */
+export async function setStaffPassword(
+  s: Services,
+  actor: Actor,
+  address: string | undefined,
+  password: string | undefined,
+): Promise<StaffRecord> {
+  const staff = await findStaffByEmailKey(s.db, emailKey(email(address)));
+  if (!staff) throw new Refusal(`${(address ?? '').trim()} has no staff account.`);
+  return editStaff(s, actor, staff.id, { password: staffPassword(password) });
+}
+
 export async function staffSignIn(
   s: Services,
   fields: { email?: string; password?: string },

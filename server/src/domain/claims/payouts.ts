@@ -1,17 +1,15 @@
 import {
   assignBatch,
   batchClaims,
-  findBatch,
-  insertBatch,
-  listBatches,
   releaseBatchClaims,
   unbatchedApproved,
-  updateBatch,
-  type Page,
   type PayoutClaim,
-} from '../../db/backOffice.ts';
+} from '../../db/invoices.ts';
+import type { Page } from '../../db/pages.ts';
+import { findBatch, insertBatch, listBatches, updateBatch } from '../../db/payouts.ts';
 import type { PayoutBatch } from '../../db/schema.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
+import { csv } from '../common/csv.ts';
 import { decideInvoice } from './commission.ts';
 import { Refusal } from '../common/errors.ts';
 import { formatRand } from '../common/money.ts';
@@ -116,15 +114,6 @@ const CSV_HEADER = [
   'amount',
   'claim ids',
 ];
-
-function csvCell(value: string | null): string {
-  const text = value ?? '';
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-export function csv(rows: (string | null)[][]): string {
-  return rows.map((r) => r.map(csvCell).join(',')).join('\r\n') + '\r\n';
-}
 
 function payoutCsv(groups: PayoutGroup[]): string {
   return csv([

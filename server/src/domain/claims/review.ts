@@ -1,10 +1,5 @@
-import {
-  claimsOfImeis,
-  searchClaims,
-  type ClaimListRow,
-  type Order,
-  type Page,
-} from '../../db/backOffice.ts';
+import { claimsOfImeis, searchClaims, type ClaimListRow } from '../../db/invoices.ts';
+import type { Order, Page } from '../../db/pages.ts';
 import type { ClaimFilter, ClaimSortField } from '../backoffice/lists.ts';
 import { findInvoice, type InvoiceRow } from '../../db/invoices.ts';
 import type { BankRecord, InvoiceStatus, ProfileRecord } from '@kasoro/contract';

@@ -2,11 +2,12 @@
 import { findAgent } from '../../db/agents.ts';
 import {
   deleteNotification,
+  findNotification,
   listSentNotifications,
   updateNotification,
-  type Page,
-} from '../../db/backOffice.ts';
-import { findNotification } from '../../db/content.ts';
+} from '../../db/notifications.ts';
+import type { Page } from '../../db/pages.ts';
+import type { Agent } from '../../db/schema.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { Refusal } from '../common/errors.ts';
 import { inputText, positiveId, requiredText } from '../common/rules.ts';
@@ -40,15 +41,47 @@ export async function sentNotifications(s: Services, page: Page) {
   };
 }
 
-/** To one agent (by id) or, with no agent, to every agent. */
+/**
+ * Every agent only when the body says `"to": "all"`; otherwise `agent_id` must name one agent. An
+ * id that cannot be read is refused, so a typing slip never reaches everyone.
+ */
+async function recipient(
+  s: Services,
+  input: { agent_id?: unknown; to?: unknown },
+): Promise<Agent | null> {
+  const hasAgent = input.agent_id !== undefined;
+  if (input.to === 'all') {
+    if (hasAgent && input.agent_id !== null) {
+      throw new Refusal('Send either to one agent or to every agent, not both.');
+    }
+    return null;
+  }
+  if (input.to !== undefined) throw new Refusal('"to" can only be "all" (every agent).');
+  if (!hasAgent) throw new Refusal('Please choose the agent, or send to every agent.');
+  const value = input.agent_id;
+  const agentId =
+    typeof value === 'number'
+      ? Number.isInteger(value) && value > 0 && value < 1e9
+        ? value
+        : null
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? positiveId(value)
+        : null;
+  if (agentId === null) {
+    throw new Refusal(`There is no agent with the id ${JSON.stringify(value) ?? String(value)}.`);
+  }
+  const agent = await findAgent(s.db, agentId);
+  if (!agent) throw new Refusal(`There is no agent ${agentId}.`);
+  return agent;
+}
+
+/** To one agent (by id) or, with `"to": "all"`, to every agent. */
 export async function sendNotification(
   s: Services,
   actor: Actor,
-  input: { agent_id?: unknown; title?: unknown; subject?: unknown; imie?: unknown },
+  input: { agent_id?: unknown; to?: unknown; title?: unknown; subject?: unknown; imie?: unknown },
 ): Promise<SentNotification> {
-  const agentId = positiveId(inputText(input.agent_id));
-  const agent = agentId === null ? null : await findAgent(s.db, agentId);
-  if (agentId !== null && !agent) throw new Refusal(`There is no agent ${agentId}.`);
+  const agent = await recipient(s, input);
   return audited(s, actor, async (ts, record) => {
     const id = await notify(ts, agent ? agent.email : null, {
       title: inputText(input.title) ?? '',

@@ -1,6 +1,6 @@
 // Notifications: what the agents' lists show and how one is sent.
 import type { NotificationRecord } from '@kasoro/contract';
-import { insertNotification, listNotifications } from '../../db/content.ts';
+import { insertNotification, listNotifications } from '../../db/notifications.ts';
 import type { Notification } from '../../db/schema.ts';
 import { requireAgentByEmail } from '../accounts/accounts.ts';
 import { cutPage, readPage, type PageQuery } from '../common/paging.ts';
