@@ -19,7 +19,7 @@ export default function SuccessCard({ visible, text, onClose }: SuccessCardProps
   if (!visible) return null;
   const lines = typeof text === 'string' ? [text] : text;
   return (
-    // The layer is the dialog a screen reader meets first: it carries the card's words as its name.
+    // The layer is the dialog (in the browser): the card's words are its name.
     <Modal
       transparent
       visible
@@ -28,13 +28,7 @@ export default function SuccessCard({ visible, text, onClose }: SuccessCardProps
       aria-label={lines.join(' ')}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          role="dialog"
-          aria-modal
-          aria-label={lines.join(' ')}
-          testID="success-card"
-        >
+        <View style={styles.card} testID="success-card">
           <TouchableOpacity
             style={styles.closeButton}
             accessibilityRole="button"
