@@ -45,6 +45,12 @@ export const Forms = {
   reset: Form({ otp: text(), reset_id: text(), password: text(), confirm_password: text() }),
   logout: Form({ token: Type.Optional(text('the same token as the bearer token')) }),
   pushToken: Form({ push_token: text("the phone's Expo push token, ExponentPushToken[…]") }),
+  clientError: Form({
+    message: text('what the error said'),
+    stack: Type.Optional(text('where in the code it was thrown')),
+    screen: Type.Optional(text('the route shown when it happened')),
+    app_version: Type.Optional(text('the version of the app that reports it')),
+  }),
   bank: Form({
     bank_name: text(),
     account_number: text(),

@@ -56,18 +56,22 @@ async function main(): Promise<void> {
 
   await new Promise((resolve) => holder.close(resolve));
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    // Every line on standard output is a log record, this one included.
+    await app.listen({
+      port: settings.port,
+      host: settings.host,
+      listenTextResolver: () => `Kasoro server listening on ${settings.publicUrl}`,
+    });
   } catch (error) {
     await app.close();
     throw portProblem(settings, error) ?? error;
   }
   const hasWeb = existsSync(join(settings.webDir, 'index.html'));
-  console.log(`Kasoro server listening on ${settings.publicUrl}`);
-  console.log(
+  app.log.info(
     hasWeb ? `Open ${settings.publicUrl}/ in a browser.` : `API at ${settings.publicUrl}/api`,
   );
   if (existsSync(join(settings.adminDir, 'index.html'))) {
-    console.log(`Back office: ${settings.publicUrl}/admin/`);
+    app.log.info(`Back office: ${settings.publicUrl}/admin/`);
   }
 
   // A terminal's Ctrl-C reaches every process of the group, and start commands pass it on too:
@@ -78,7 +82,7 @@ async function main(): Promise<void> {
       if (isStopping) return;
       isStopping = true;
       clearInterval(timer);
-      console.log(
+      app.log.info(
         `Kasoro server stopping: no new requests; those in flight get up to ${settings.shutdownGrace} s`,
       );
       // New requests get 503 from now; after the grace period every connection is cut.

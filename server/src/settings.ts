@@ -6,7 +6,17 @@ const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string; synchronous: 'FULL' | 'NORMAL' | 'OFF' }
-  | { kind: 'postgres'; url: string };
+  | { kind: 'postgres'; url: string; limits?: PostgresLimits };
+
+/** Bounds on every wait for PostgreSQL, so a frozen database fails requests instead of holding them. */
+export type PostgresLimits = {
+  poolSize: number;
+  /** Connecting, and waiting for a free connection of the pool. */
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  /** A transaction left open without a statement is ended by the database after this. */
+  idleInTransactionTimeoutMs: number;
+};
 
 export type Settings = {
   port: number;
@@ -28,6 +38,10 @@ export type Settings = {
   uploadMaxBytes: number;
   /** Requests per minute one address may make to sign-in, registration and password reset. */
   ipRateLimit: number;
+  /** Correct sign-ins per minute from one address (a shop's agents share one). */
+  ipSignInLimit: number;
+  /** Bearer token that opens /api/metrics; null: the endpoint is off. Secret: never logged. */
+  metricsToken: string | null;
   /** Proxy hops whose X-Forwarded-For is believed (0: none), so limits count real client addresses. */
   trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
@@ -96,7 +110,8 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   }
   if (raw === undefined)
     return { kind: 'sqlite', file: join(dataDir, 'kasoro.sqlite'), synchronous };
-  if (/^postgres(ql)?:\/\//i.test(raw)) return { kind: 'postgres', url: raw };
+  if (/^postgres(ql)?:\/\//i.test(raw))
+    return { kind: 'postgres', url: raw, limits: postgresLimits(env) };
   if (raw.startsWith('sqlite:')) {
     const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('KASORO_DATABASE_URL names no SQLite file');
@@ -105,6 +120,16 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   throw new SettingsError(
     'KASORO_DATABASE_URL must start with postgres:// or sqlite: (leave it unset for the default SQLite file)',
   );
+}
+
+function postgresLimits(env: Env): PostgresLimits {
+  return {
+    poolSize: integer(env, 'KASORO_PG_POOL_SIZE', 10, 1, 1000),
+    connectTimeoutMs: integer(env, 'KASORO_PG_CONNECT_TIMEOUT', 5, 1, 600) * 1000,
+    statementTimeoutMs: integer(env, 'KASORO_PG_STATEMENT_TIMEOUT', 15, 1, 3600) * 1000,
+    idleInTransactionTimeoutMs:
+      integer(env, 'KASORO_PG_IDLE_TRANSACTION_TIMEOUT', 30, 1, 3600) * 1000,
+  };
 }
 
 function publicUrl(env: Env, host: string, port: number): string {
@@ -184,6 +209,8 @@ export function loadSettings(env: Env = process.env): Settings {
       100 * 1024 * 1024,
     ),
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
+    ipSignInLimit: integer(env, 'KASORO_IP_SIGNIN_LIMIT', 200, 1, 1_000_000),
+    metricsToken: text(env, 'KASORO_METRICS_TOKEN') ?? null,
     trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),

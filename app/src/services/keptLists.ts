@@ -5,7 +5,8 @@ import { getBrands, getModels } from './serviceCalls';
 import { getItem, setItem } from './storage';
 
 export const BRAND_LIST_KEY = 'Brand List';
-export const modelListKey = (brandId: unknown) => `Model List ${String(brandId)}`;
+export const MODEL_LIST_PREFIX = 'Model List ';
+export const modelListKey = (brandId: unknown) => `${MODEL_LIST_PREFIX}${String(brandId)}`;
 
 /**
  * A list call that keeps what it last received and hands that back when the server cannot be

@@ -37,6 +37,7 @@ const PATHS: Record<string, string> = {
   LOGOUT: '/sales/logout',
   COMMISION: '/commision',
   CLAIM_DETAIL: '/sales/invoice',
+  CLIENT_ERRORS: '/sales/client-errors',
   IMEI_SEARCH: '/commision/imie',
   COMMISSION_SUMMARY: '/sales/commission/summary',
   INVOICE: '/invoice',

@@ -421,3 +421,14 @@ export async function countClaimsOfModel(db: Db, modelId: number): Promise<numbe
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+export async function countInvoicesByStatus(
+  db: Db,
+): Promise<{ status: InvoiceStatus; count: number }[]> {
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('count')])
+    .groupBy('status')
+    .execute();
+  return rows.map((row) => ({ status: row.status, count: Number(row.count) }));
+}

@@ -20,6 +20,7 @@ import { formatNotificationDateTime } from '../../utils/dates';
 import { imeiCheckDigitOk } from '../../utils/imei';
 import { capitalizeFirst } from './commissionFilters';
 import styles from './ClaimDetail.styles';
+import useResubmit from './useResubmit';
 
 type Picture = { label: string; uri: string };
 
@@ -64,6 +65,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [shownPicture, setShownPicture] = useState<Picture | null>(null);
+  const resubmit = useResubmit();
 
   useEffect(() => {
     let isCurrent = true;
@@ -171,9 +173,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
             <Button
               type="normal"
               buttonTxt={textConstant.Resubmit}
-              onButtonPress={() =>
-                navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: claim })
-              }
+              onButtonPress={() => resubmit(claim)}
             />
           ) : null}
         </View>

@@ -22,6 +22,7 @@ import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import QueuedClaimRow from './QueuedClaimRow';
 import useQueuedClaimActions from './useQueuedClaimActions';
+import useResubmit from './useResubmit';
 import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
 import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
@@ -272,10 +273,7 @@ export default function MyCommission() {
     [navigation],
   );
 
-  const resubmit = useCallback(
-    (item: CommissionItem) => navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: item }),
-    [navigation],
-  );
+  const resubmit = useResubmit();
   const openClaim = useCallback(
     (item: CommissionItem) => navigation.navigate(CLAIM_DETAIL_ROUTE, { claim: item }),
     [navigation],
