@@ -17,6 +17,7 @@ import { catalogueCommands, seedCommands } from './catalogue.ts';
 import { claimCommands } from './claims.ts';
 import { contentCommands, enquiryCommands } from './content.ts';
 import { notificationCommands } from './notifications.ts';
+import { serialCommands } from './serials.ts';
 import { staffCommands } from './staff.ts';
 
 export { UsageError, type Io } from '../command.ts';
@@ -29,6 +30,7 @@ export const COMMANDS: Command[] = [
   ...agentCommands,
   ...notificationCommands,
   ...claimCommands,
+  ...serialCommands,
   ...staffCommands,
   ...enquiryCommands,
   ...backupCommands,
