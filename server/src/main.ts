@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { seedDemoCatalogue } from './domain/catalogue/demoCatalogue.ts';
+import { flagRound } from './domain/claims/flagRound.ts';
 import { tidyUp } from './infra/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
@@ -53,6 +54,19 @@ async function main(): Promise<void> {
   await tidy();
   const timer = setInterval(tidy, 60 * 60 * 1000);
   timer.unref();
+  let isFlagRoundRunning = false;
+  const flags = () => {
+    if (isFlagRoundRunning) return;
+    isFlagRoundRunning = true;
+    flagRound(app.services)
+      .catch((err: unknown) => app.log.error({ err }, 'flag round failed'))
+      .finally(() => {
+        isFlagRoundRunning = false;
+      });
+  };
+  flags();
+  const flagTimer = setInterval(flags, 30 * 1000);
+  flagTimer.unref();
 
   await new Promise((resolve) => holder.close(resolve));
   try {
@@ -82,6 +96,7 @@ async function main(): Promise<void> {
       if (isStopping) return;
       isStopping = true;
       clearInterval(timer);
+      clearInterval(flagTimer);
       app.log.info(
         `Kasoro server stopping: no new requests; those in flight get up to ${settings.shutdownGrace} s`,
       );

@@ -64,6 +64,9 @@ export type Settings = {
   demo: boolean;
   /** Pushes through the Expo push service; null: push is off. */
   push: PushSettings | null;
+  /** Flags a burst: more than `claims` claims of one agent within `minutes`, or claims of one
+   * shop and sale day by more than `shopAgents` agents. */
+  burst: { claims: number; minutes: number; shopAgents: number };
 };
 
 export type PushSettings = {
@@ -225,6 +228,11 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),
     requestTimeout: integer(env, 'KASORO_REQUEST_TIMEOUT', 60, 1, 3600),
+    burst: {
+      claims: integer(env, 'KASORO_BURST_CLAIMS', 5, 1, 1000),
+      minutes: integer(env, 'KASORO_BURST_MINUTES', 10, 1, 24 * 60),
+      shopAgents: integer(env, 'KASORO_BURST_SHOP_AGENTS', 3, 1, 1000),
+    },
     shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
