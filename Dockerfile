@@ -19,12 +19,17 @@ COPY server/package.json server/
 COPY app/package.json app/
 COPY admin/package.json admin/
 COPY e2e/package.json e2e/
-RUN npm ci --omit=dev --workspace server --no-audit --no-fund
+# Packages npm nests under a workspace (versions other than the hoisted ones) live in its own
+# node_modules; the folders are made so the COPY lines below hold whatever npm decides.
+RUN npm ci --omit=dev --workspace server --no-audit --no-fund && \
+    mkdir -p server/node_modules contract/node_modules
 
 FROM node:${NODE_VERSION}-bookworm-slim
 ENV NODE_ENV=production KASORO_HOST=0.0.0.0 KASORO_PORT=8080 KASORO_DATA_DIR=/data
 WORKDIR /app
 COPY --from=runtime-deps /app/node_modules node_modules
+COPY --from=runtime-deps /app/server/node_modules server/node_modules
+COPY --from=runtime-deps /app/contract/node_modules contract/node_modules
 COPY --from=build /app/package.json package.json
 COPY --from=build /app/server/package.json server/package.json
 COPY --from=build /app/server/dist server/dist
