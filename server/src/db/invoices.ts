@@ -95,6 +95,47 @@ export async function totalCents(db: Db, agentId: number, status: InvoiceStatus)
   return Number(row?.total ?? 0);
 }
 
+/** A window of creation instants (see `stamp`): from inclusive, to exclusive. */
+export type CreatedWindow = { from: string; to: string };
+
+/**
+ * The agent's commission summed per window and status, rejected claims left out; `window` is the
+ * index into `windows`. A window or status without claims has no row.
+ */
+export async function windowTotals(
+  db: Db,
+  agentId: number,
+  windows: CreatedWindow[],
+): Promise<{ window: number; status: InvoiceStatus; cents: number }[]> {
+  if (windows.length === 0) return [];
+  // Which window a claim was created in; the bounds travel as parameters, the indexes are ours.
+  const bucket = sql<number>`case ${sql.join(
+    windows.map(
+      (w, index) =>
+        sql`when created_at >= ${w.from} and created_at < ${w.to} then ${sql.lit(index)}`,
+    ),
+    sql` `,
+  )} end`;
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => [
+      bucket.as('bucket'),
+      'status',
+      eb.fn.sum<number | string | null>('amount_cents').as('cents'),
+    ])
+    .where('agent_id', '=', agentId)
+    .where('status', '!=', 'rejected')
+    .where('created_at', '>=', windows[0].from)
+    .where('created_at', '<', windows[windows.length - 1].to)
+    .groupBy(['bucket', 'status'])
+    .execute();
+  return rows.map((row) => ({
+    window: Number(row.bucket),
+    status: row.status,
+    cents: Number(row.cents ?? 0),
+  }));
+}
+
 /** The agent's own claims holding the IMEI as first or second number. */
 export function searchAgentInvoices(db: Db, agentId: number, imei: string): Promise<InvoiceRow[]> {
   return invoicesWithNames(db)
