@@ -33,6 +33,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CHROMIUM = process.env.KASORO_CHROMIUM ?? '/usr/bin/chromium';
 // The fixed wait between restoring the saved state and the first screen, on every start.
 const START_UP_WAIT_MS = 2000;
+// BENCH_ONLY=gets,lists runs only those measures (web, gets, lists, uploads, extra).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const only = (name: string) => !ONLY || ONLY.includes(name);
 const work = mkdtempSync(join(tmpdir(), 'kasoro-bench-'));
 
 type Row = { measure: string; project: string; baseline: string; ratio: string; goal: string };
@@ -641,11 +644,11 @@ async function runAll(project: Server, dataDir: string): Promise<void> {
   const reader = agents[100];
   seedNotifications(file, reader.id, 50);
 
-  await webStart(project);
-  await smallGets(project, file, reader);
-  await longLists(project, file, agents);
-  await uploads(project, await newAgent(api));
-  await extraBenches();
+  if (only('web')) await webStart(project);
+  if (only('gets')) await smallGets(project, file, reader);
+  if (only('lists')) await longLists(project, file, agents);
+  if (only('uploads')) await uploads(project, await newAgent(api));
+  if (only('extra')) await extraBenches();
   printTable();
 }
 

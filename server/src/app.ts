@@ -16,7 +16,6 @@ import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging
 import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
-import { expoPushService } from './push/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -149,7 +148,10 @@ export async function buildApp(
   app.decorate('services', services);
   app.decorate('fileStore', store);
   app.decorate('push', null);
-  const pushService = settings.push ? expoPushService(settings.push) : null;
+  // The push library loads only where push is on.
+  const pushService = settings.push
+    ? (await import('./push/expoPush.ts')).expoPushService(settings.push)
+    : null;
   app.addHook('onClose', async () => {
     await app.push?.close();
     await pushService?.close();

@@ -36,6 +36,7 @@ import { positiveId } from '../domain/rules.ts';
 import type { Services, Upload } from '../domain/services.ts';
 import { addStaff } from '../domain/staff.ts';
 import { wireTime } from '../domain/time.ts';
+import { TOTALS_COMMANDS } from './totalsCommands.ts';
 
 /** A mistake in the command line itself; `usage` is what to show with it. */
 export class UsageError extends Error {
@@ -55,7 +56,7 @@ export type Io = {
   readSecret?: (prompt: string) => Promise<string>;
 };
 
-type Values = Record<string, string | boolean | string[] | undefined>;
+export type Values = Record<string, string | boolean | string[] | undefined>;
 type Input = { values: Values; positionals: string[] };
 type Context = { s: Services; actor: Actor; io: Io };
 type Run = (ctx: Context) => Promise<void>;
@@ -65,7 +66,7 @@ type Run = (ctx: Context) => Promise<void>;
  * to do; it runs before the database is opened, so a mistake costs nothing. `audit`: 'own' when
  * the work writes its own audit rows, 'none' for reading, 'generic' to record the command itself.
  */
-type Command = {
+export type Command = {
   name: string;
   group: string;
   usage: string;
@@ -675,6 +676,7 @@ export const COMMANDS: Command[] = [
   decision('approve'),
   decision('reject'),
   decision('pay'),
+  ...TOTALS_COMMANDS,
   {
     name: 'staff add',
     group: 'Back office',

@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.ts';
+import { attachReader } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -88,7 +89,17 @@ export function openDatabase(
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  const reader = new BetterSqlite3(target.file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  attachReader(db, reader);
+  return {
+    db,
+    kind: 'sqlite',
+    close: async () => {
+      reader.close();
+      await db.destroy();
+    },
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 256;

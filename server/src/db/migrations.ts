@@ -8,6 +8,7 @@ import {
 } from 'kysely';
 import { imeiCheckDigitOk } from '@kasoro/contract';
 import type { DatabaseHandle } from './database.ts';
+import { claimTotals } from './migrations/2026-12-31T0700_claim_totals.ts';
 
 type Kind = DatabaseHandle['kind'];
 
@@ -403,6 +404,7 @@ function provider(kind: Kind): MigrationProvider {
       '0005_back_office': backOffice(kind),
       '0006_agent_events': agentEvents(kind),
       '0006_push_tokens': pushTokens(),
+      '2026-12-31T0700_claim_totals': claimTotals(),
     }),
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { preparedQuery } from './prepared.ts';
 import type { Session, SessionScope } from './schema.ts';
 
 export async function insertSession(
@@ -21,12 +22,13 @@ export async function insertSession(
   return inserted.id;
 }
 
+// Every signed-in request starts with this lookup.
+const sessionByHash = preparedQuery((db, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
+);
+
 export function findSessionByHash(db: Db, tokenHash: string): Promise<Session | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  return sessionByHash.first(db, tokenHash);
 }
 
 /** Marks a session rotated unless another refresh got there first; true when this call won. */

@@ -8,6 +8,7 @@ import {
   type InvoiceStatus,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../db/catalogue.ts';
+import { statusTotalCents } from '../db/claimTotals.ts';
 import { insertNotification } from '../db/content.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import {
@@ -21,7 +22,6 @@ import {
   listAllInvoices,
   searchAgentInvoices,
   statusChanges,
-  totalCents,
   type InvoiceRow,
   type InvoiceWithAgent,
 } from '../db/invoices.ts';
@@ -33,7 +33,15 @@ import { raiseEvent } from './events.ts';
 import { formatRand } from './money.ts';
 import { nameLike, positiveId } from './rules.ts';
 import type { Services, Upload } from './services.ts';
-import { appDayFromIso, isoDay, localDay, parseAppDate, stamp, wireTime } from './time.ts';
+import {
+  appDayFromIso,
+  isoDay,
+  localDay,
+  localMonth,
+  parseAppDate,
+  stamp,
+  wireTime,
+} from './time.ts';
 
 export const NO_RESULT = 'No Result Found!';
 
@@ -105,7 +113,7 @@ export async function commissionList(
   query?: PageQuery,
 ): Promise<CommissionListing> {
   const { status, page, period } = readListQuery(statusText, query);
-  const total = formatRand(await totalCents(s.db, agentId, status));
+  const total = formatRand(await statusTotalCents(s.db, agentId, status));
   if (!page) {
     async function* slices() {
       let beforeId: number | undefined;
@@ -192,7 +200,7 @@ function requestHash(fields: FormText<'invoice'>): string {
 
 async function submitted(s: Services, agentId: number, row: InvoiceRow): Promise<Submitted> {
   const [item] = await toItems(s, [row]);
-  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
+  return { item, total: formatRand(await statusTotalCents(s.db, agentId, 'pending')) };
 }
 
 /** The first reply again for a retry under the same key; a refusal if the key meant another claim. */
@@ -294,6 +302,7 @@ export async function submitInvoice(
         request_hash: key === null ? null : hash,
       },
       imeis,
+      localMonth(now),
     );
   } catch (error) {
     if (isUniqueViolation(error)) {
@@ -372,7 +381,13 @@ export async function decideInvoice(
   const at = stamp(s.clock());
   const moved = await changeInvoiceStatus(
     s.db,
-    id,
+    {
+      id,
+      agentId: invoice.agent_id,
+      status: invoice.status,
+      cents: invoice.amount_cents,
+      month: localMonth(invoice.created_at),
+    },
     transition.from,
     transition.to,
     reason,

@@ -6,20 +6,15 @@ import {
   pushTargets,
   savePushToken,
 } from '../db/push.ts';
-import {
-  isPushToken,
-  MESSAGES_PER_REQUEST,
-  RECEIPTS_PER_REQUEST,
-  type PushMessage,
-  type PushReceipt,
-  type PushService,
-  type PushTicket,
-} from '../push/expoPush.ts';
+import type { PushMessage, PushReceipt, PushService, PushTicket } from '../push/expoPush.ts';
 import { notificationRecord } from './content.ts';
 import { Refusal } from './errors.ts';
 import type { SignedIn } from './sessions.ts';
 import type { Services } from './services.ts';
 import { addSeconds, stamp } from './time.ts';
+
+// The push service's library is loaded when push is first used, not by every server that starts.
+const pushLibrary = () => import('../push/expoPush.ts');
 
 /** Keeps the phone's push token for this session; signing out forgets it. */
 export async function registerPushToken(
@@ -28,6 +23,7 @@ export async function registerPushToken(
   token: string | undefined,
 ): Promise<void> {
   const pushToken = (token ?? '').trim();
+  const { isPushToken } = await pushLibrary();
   if (!isPushToken(pushToken)) throw new Refusal('This is not a push token of this app.');
   await savePushToken(s.db, {
     token: pushToken,
@@ -144,6 +140,7 @@ export class PushSender {
       // The app opens the notification's details from this when the push is tapped.
       data: { notification: record },
     }));
+    const { MESSAGES_PER_REQUEST } = await pushLibrary();
     for (const chunk of chunks(messages, MESSAGES_PER_REQUEST)) this.run(() => this.send(chunk, 0));
   }
 
@@ -177,6 +174,7 @@ export class PushSender {
   ): Promise<void> {
     const receipts: Record<string, PushReceipt> = {};
     try {
+      const { RECEIPTS_PER_REQUEST } = await pushLibrary();
       for (const ids of chunks([...pending.keys()], RECEIPTS_PER_REQUEST)) {
         Object.assign(receipts, await this.service.receipts(ids));
       }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { insertNotification } from '../db/content.ts';
 import { insertInvoice } from '../db/invoices.ts';
 import type { InvoiceStatus } from '@kasoro/contract';
+import { localMonth } from '../domain/time.ts';
 import { ApiClient } from '../testing/client.ts';
 import { newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -36,6 +37,7 @@ async function claim(who: TestAgent, createdAt: string, status: InvoiceStatus = 
       updated_at: createdAt,
     },
     [imei],
+    localMonth(createdAt),
   );
 }
 
