@@ -12,7 +12,7 @@ import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './doma
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
+import { loggerOptions, OneLinePerRequest, requestLines, type LogStream } from './http/logging.ts';
 import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
@@ -120,7 +120,7 @@ export async function buildApp(
   const requestMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(requestLines(settings, options.logStream)),
     // JSON and url-encoded forms are small; pictures come as multipart, limited per route.
     bodyLimit: MAX_FORM_BODY,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
