@@ -42,7 +42,8 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './src/utils/Images/AppLogo.png', imageWidth: 230, backgroundColor: '#FFFFFF' },
     ],
-    'expo-secure-store',
+    // Its backup rules are part of ours (plugins/withBackupRules), which also leave out the sales.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-camera',
       {
@@ -60,6 +61,7 @@ const config: ExpoConfig = {
     './plugins/withReleaseCleartextOff',
     './plugins/withReleaseSigning',
     './plugins/withPermissionList',
+    './plugins/withBackupRules',
   ],
 };
 

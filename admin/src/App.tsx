@@ -1,4 +1,6 @@
+import KeyIcon from '@mui/icons-material/Key';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import { QueryClient } from '@tanstack/react-query';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 import { Route } from 'react-router-dom';
@@ -7,10 +9,13 @@ import {
   AppBar,
   CustomRoutes,
   Layout,
+  Logout,
   Menu,
+  MenuItemLink,
   Resource,
   UserMenu,
   useGetIdentity,
+  useUserMenu,
   type LayoutProps,
 } from 'react-admin';
 import { AgentEdit } from './agents/AgentEdit.tsx';
@@ -37,8 +42,10 @@ import {
   OfferList,
 } from './content/simple.tsx';
 import { dataProvider } from './dataProvider.ts';
-import type { Role } from './http.ts';
+import { ConsoleLoading } from './layout/ConsoleLoading.tsx';
+import type { Permission } from '@kasoro/contract/admin';
 import { PayoutsPage } from './payouts/PayoutsPage.tsx';
+import { PasswordPage } from './staff/PasswordPage.tsx';
 import { StaffCreate, StaffEdit, StaffList } from './staff/staff.tsx';
 import { theme } from './theme.ts';
 
@@ -64,7 +71,24 @@ function KasoroMenu() {
 /** The menu's button shows who is signed in; its name starts with those same words. */
 function KasoroUserMenu() {
   const { identity } = useGetIdentity();
-  return <UserMenu label={identity?.fullName ? `${identity.fullName}, account` : 'Account'} />;
+  return (
+    <UserMenu label={identity?.fullName ? `${identity.fullName}, account` : 'Account'}>
+      <PasswordMenuItem />
+      <Logout />
+    </UserMenu>
+  );
+}
+
+function PasswordMenuItem() {
+  const { onClose } = useUserMenu() ?? {};
+  return (
+    <MenuItemLink
+      to="/password"
+      primaryText="Change my password"
+      leftIcon={<KeyIcon />}
+      onClick={onClose}
+    />
+  );
 }
 
 const KasoroAppBar = () => <AppBar userMenu={<KasoroUserMenu />} />;
@@ -76,8 +100,8 @@ const KasoroLayout = ({ children }: LayoutProps) => (
 );
 
 /** Resources per role: what a role cannot do is not shown; the server refuses it anyway. */
-function resourcesFor(role: Role | undefined) {
-  const { isAdmin, canReadAgents, canPay } = powersOf(role);
+function resourcesFor(permissions: Permission[] | undefined) {
+  const { isAdmin, canReadAgents, canPay } = powersOf(permissions);
   return [
     <Resource key="claims" name="claims" list={ClaimList} show={ClaimShow} />,
     canReadAgents ? (
@@ -142,6 +166,9 @@ function resourcesFor(role: Role | undefined) {
         edit={StaffEdit}
       />
     ) : null,
+    <CustomRoutes key="password">
+      <Route path="/password" element={<PasswordPage />} />
+    </CustomRoutes>,
     canPay ? <Resource key="payout_batches" name="payout_batches" /> : null,
     canPay ? (
       <CustomRoutes key="payouts">
@@ -151,6 +178,21 @@ function resourcesFor(role: Role | undefined) {
   ];
 }
 
+const isRefusal = (error: unknown): boolean => {
+  const status = (error as { status?: unknown })?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
+// A refusal (signed out, not allowed, bad input) answers the same when asked again: only
+// failures that may pass, such as a dropped connection, are retried.
+const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: { retry: (count, error) => !isRefusal(error) && count < 2 },
+  },
+});
+
+// No requireAuth: with it, a signed-out visit made the library sign out and check again in a
+// loop for seconds. Every screen checks the session itself and sends a visitor to the sign-in form.
 export function App() {
   return (
     <Admin
@@ -160,10 +202,11 @@ export function App() {
       i18nProvider={i18nProvider}
       layout={KasoroLayout}
       theme={theme}
-      requireAuth
+      queryClient={queryClient}
+      loading={ConsoleLoading}
       disableTelemetry
     >
-      {(role: Role) => resourcesFor(role)}
+      {(permissions: Permission[]) => resourcesFor(permissions)}
     </Admin>
   );
 }

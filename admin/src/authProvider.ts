@@ -35,8 +35,15 @@ export const authProvider: AuthProvider = {
       throw new HttpError('Your session has ended. Please sign in again.', 401);
     }
   },
+  // A signed-out visitor has no permissions; that is no error, or the library would sign out
+  // and ask again in a loop.
   async getPermissions() {
-    return (await session()).role;
+    try {
+      return (await session()).permissions;
+    } catch (error) {
+      if ((error as { status?: number }).status === 401) return [];
+      throw error;
+    }
   },
   async getIdentity() {
     const me = await session();

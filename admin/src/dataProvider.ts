@@ -30,6 +30,9 @@ async function withPictures(resource: string, data: Record<string, unknown>) {
   return data;
 }
 
+/** Lists the server exports as CSV under their filter and sort. */
+export type CsvList = 'claims' | 'agents' | 'audit';
+
 export type BulkOutcome = { done: number[]; refused: { id: number; message: string }[] };
 
 export type PayoutGroup = {
@@ -94,8 +97,19 @@ export const dataProvider = {
   payBatch: (id: number, reference: string) =>
     post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
   releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
-  auditCsv: async (filter: Record<string, unknown>) =>
-    (await fetchText(`/audit/csv?${new URLSearchParams({ filter: JSON.stringify(filter) })}`)).text,
+  changeOwnPassword: (currentPassword: string, password: string) =>
+    post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
+  listCsv: async (
+    resource: CsvList,
+    filter: Record<string, unknown>,
+    sort: { field: string; order: string },
+  ) => {
+    const query = new URLSearchParams({
+      filter: JSON.stringify(filter),
+      sort: JSON.stringify([sort.field, sort.order]),
+    });
+    return (await fetchText(`/${resource}/csv?${query}`)).text;
+  },
 } satisfies DataProvider;
 
 export type KasoroDataProvider = typeof dataProvider;

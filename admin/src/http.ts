@@ -1,12 +1,20 @@
+import type { Permission, StaffRole } from '@kasoro/contract/admin';
 import { fetchUtils, HttpError } from 'react-admin';
 
 export const API = '/api/admin';
 
-export type Role = 'reviewer' | 'payer' | 'admin';
-
-export type Me = { id: number; email: string; name: string; role: Role; csrf: string };
+export type Me = {
+  id: number;
+  email: string;
+  name: string;
+  role: StaffRole;
+  permissions: Permission[];
+  csrf: string;
+};
 
 let me: Me | null = null;
+// Known signed out (a 401, or signed out here): asked again only after a sign-in.
+let isSignedOut = false;
 let loading: Promise<Me> | null = null;
 
 async function readMessage(response: Response): Promise<string> {
@@ -21,9 +29,13 @@ async function readMessage(response: Response): Promise<string> {
 /** The signed-in member of staff, asked of the server once per page load. */
 export function session(): Promise<Me> {
   if (me) return Promise.resolve(me);
+  if (isSignedOut) return Promise.reject(new HttpError('Please sign in.', 401));
   loading ??= fetch(`${API}/session`, { credentials: 'same-origin' })
     .then(async (response) => {
-      if (!response.ok) throw new HttpError(await readMessage(response), response.status);
+      if (!response.ok) {
+        if (response.status === 401) isSignedOut = true;
+        throw new HttpError(await readMessage(response), response.status);
+      }
       me = (await response.json()) as Me;
       return me;
     })
@@ -35,6 +47,7 @@ export function session(): Promise<Me> {
 
 export function setSession(next: Me | null): void {
   me = next;
+  isSignedOut = next === null;
 }
 
 /** Every request of the console: the session cookie rides along, changes carry the request token. */

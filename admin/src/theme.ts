@@ -15,9 +15,16 @@ export const theme: RaThemeOptions = {
     warning: { main: '#A14B00', contrastText: '#ffffff' },
     info: { main: '#01579B', contrastText: '#ffffff' },
     success: { main: '#1B5E20', contrastText: '#ffffff' },
+    error: { main: '#B71C1C', contrastText: '#ffffff' },
   },
   components: {
     ...defaultTheme.components,
+    // Every spinner says what it is to a screen reader.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+    // The library draws its waiting text in the disabled grey, which is not readable enough.
+    RaLoading: {
+      styleOverrides: { root: { '& .RaLoading-message': { color: 'rgba(0, 0, 0, 0.7)' } } },
+    },
     MuiCheckbox: {
       defaultProps: {
         slotProps: {

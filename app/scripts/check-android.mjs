@@ -20,6 +20,7 @@ import { appDir, prebuildAndroid } from './prebuild-android.mjs';
 
 const require = createRequire(import.meta.url);
 const { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } = require('../config/android.js');
+const { EXCLUDED: BACKUP_EXCLUDED } = require('../plugins/withBackupRules.js');
 
 const PACKAGE = 'com.kasoro.agent';
 // Never contacted: a well-formed HTTPS address on this machine to build the bundle with.
@@ -133,6 +134,7 @@ function checkProject(root) {
   );
   const application = attributes(manifest.match(/<application\b[^>]*>/)?.[0] ?? '');
   check(application['android:usesCleartextTraffic'] === 'false', 'clear text is off for release');
+  checkBackupRules(android, application);
 
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   check(
@@ -161,6 +163,38 @@ function checkProject(root) {
     existsSync(join(android, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')),
     'an adaptive launcher icon',
   );
+}
+
+// The token, the key-value store (drafts, outbox, kept lists) and the claims' pictures stay out of
+// cloud backup and device transfer alike.
+function checkBackupRules(android, application) {
+  const rulesFile = (attribute) => {
+    const name = /^@xml\/(.+)$/.exec(application[attribute] ?? '')?.[1];
+    const file = name && join(android, `app/src/main/res/xml/${name}.xml`);
+    return file && existsSync(file) ? readFileSync(file, 'utf8') : '';
+  };
+  const backup = rulesFile('android:fullBackupContent');
+  const extraction = rulesFile('android:dataExtractionRules');
+  const sections = [
+    ['full backup', backup],
+    ['cloud backup', extraction.match(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/)?.[1] ?? ''],
+    [
+      'device transfer',
+      extraction.match(/<device-transfer>([\s\S]*?)<\/device-transfer>/)?.[1] ?? '',
+    ],
+  ];
+  for (const [section, text] of sections) {
+    const excluded = [...text.matchAll(/<exclude\b[^>]*>/g)].map((m) => attributes(m[0]));
+    const missing = BACKUP_EXCLUDED.filter(
+      (rule) => !excluded.some((e) => e.domain === rule.domain && e.path === rule.path),
+    );
+    check(
+      text !== '' && missing.length === 0,
+      `${section} leaves out the secure store, the key-value store and the claim pictures${
+        missing.length ? ` (missing ${missing.map((m) => `${m.domain}/${m.path}`).join(', ')})` : ''
+      }`,
+    );
+  }
 }
 
 function checkHermesBundle() {

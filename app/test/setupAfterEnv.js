@@ -4,7 +4,9 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
 
 // Each test starts on an invoice form with nothing saved by the test before.
 beforeEach(async () => {
-  const storage = require('@react-native-async-storage/async-storage');
-  await (storage.default ?? storage).removeItem('Invoice Draft');
+  const loaded = require('@react-native-async-storage/async-storage');
+  const storage = loaded.default ?? loaded;
+  const drafts = (await storage.getAllKeys()).filter((key) => key.startsWith('Invoice Draft'));
+  await storage.multiRemove(drafts);
   require('./memoryFileStore').keptPictures.clear();
 });

@@ -1,4 +1,5 @@
 import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { MAX_IMEI_LENGTH } from './imei.ts';
 
 const text = (description?: string) => Type.String(description ? { description } : {});
 
@@ -44,6 +45,12 @@ export const Forms = {
   reset: Form({ otp: text(), reset_id: text(), password: text(), confirm_password: text() }),
   logout: Form({ token: Type.Optional(text('the same token as the bearer token')) }),
   pushToken: Form({ push_token: text("the phone's Expo push token, ExponentPushToken[…]") }),
+  clientError: Form({
+    message: text('what the error said'),
+    stack: Type.Optional(text('where in the code it was thrown')),
+    screen: Type.Optional(text('the route shown when it happened')),
+    app_version: Type.Optional(text('the version of the app that reports it')),
+  }),
   bank: Form({
     bank_name: text(),
     account_number: text(),
@@ -77,12 +84,12 @@ export const Forms = {
   invoice: Form({
     product_name: text('brand id'),
     model_name: text('model id'),
-    imie1: text('IMEI 1: letters and digits, at most 16'),
+    imie1: text(`IMEI 1: letters and digits, at most ${MAX_IMEI_LENGTH}`),
     shop_name: text(),
     date: text('date of sale, D-M-YYYY'),
     innovice_doc: file('invoice receipt'),
     capture_phone_IMEI: file("photo of the phone's IMEI label"),
-    imie2: text('IMEI 2: digits, at most 16, may be empty'),
+    imie2: text(`IMEI 2: digits, at most ${MAX_IMEI_LENGTH}, may be empty`),
   }),
   imeiSearch: Form({ imie: text() }),
   specification: Form({ product_id: text() }),

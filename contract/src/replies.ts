@@ -117,6 +117,9 @@ export type StreamTicketReply = Static<typeof StreamTicketReply>;
 export const PushTokenReply = Success(Empty);
 export type PushTokenReply = Static<typeof PushTokenReply>;
 
+export const ClientErrorReply = Success(Empty);
+export type ClientErrorReply = Static<typeof ClientErrorReply>;
+
 /** GET /health: 200 while the database answers; 503 with a refusal when it does not. */
 export const HealthReply = Success(Type.Object({ database: Type.Literal('ok') }));
 export type HealthReply = Static<typeof HealthReply>;

@@ -21,7 +21,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import sharp from 'sharp';
-import { appDayFromIso, localDay } from '../src/domain/time.ts';
+import { appDayFromIso, localDay } from '../src/domain/common/time.ts';
 import { ApiClient } from '../src/testing/client.ts';
 import { newAgent, type TestAgent } from '../src/testing/fixtures.ts';
 import { freePort } from '../src/testing/harness.ts';

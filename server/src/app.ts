@@ -8,9 +8,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
-import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './domain/push.ts';
+import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './infra/pushSender.ts';
 import type { MailSender, Services } from './domain/services.ts';
-import type { Clock } from './domain/time.ts';
+import type { Clock } from './domain/common/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { loggerOptions, OneLinePerRequest, requestLines, type LogStream } from './http/logging.ts';
 import type { DiskImageStore, WriteFile } from './files/store.ts';
@@ -20,6 +20,7 @@ import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { clientErrorRoutes } from './routes/clientErrors.ts';
 import { eventRoutes } from './routes/events.ts';
 import { faqRoutes } from './routes/faq.ts';
 import { feedbackRoutes } from './routes/feedback.ts';
@@ -150,7 +151,7 @@ export async function buildApp(
   app.decorate('push', null);
   // The push library loads only where push is on.
   const pushService = settings.push
-    ? (await import('./push/expoPush.ts')).expoPushService(settings.push)
+    ? (await import('./infra/expoPush.ts')).expoPushService(settings.push)
     : null;
   app.addHook('onClose', async () => {
     await app.push?.close();
@@ -222,6 +223,7 @@ export async function buildApp(
       await scope.register(notificationRoutes(services));
       await scope.register(eventRoutes(services));
       await scope.register(pushRoutes(services));
+      await scope.register(clientErrorRoutes(services));
       await scope.register(offerRoutes(services));
       await scope.register(faqRoutes(services));
       await scope.register(newsletterRoutes(services));

@@ -1,10 +1,10 @@
 import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
-import { NotifyEventHub, TableEventHub, type EventHub } from './domain/events.ts';
-import type { Logger, MailSender, Services } from './domain/services.ts';
-import { systemClock, type Clock } from './domain/time.ts';
-import { configureHashPool } from './domain/hashPool.ts';
-import { loadSecret } from './domain/tokens.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { NotifyEventHub, TableEventHub } from './infra/eventHubs.ts';
+import type { EventHub, Logger, MailSender, Services } from './domain/services.ts';
+import { systemClock, type Clock } from './domain/common/time.ts';
+import { configureHashPool } from './infra/hashPool.ts';
+import { loadSecret } from './domain/accounts/tokens.ts';
 import { DiskImageStore, type WriteFile } from './files/store.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { Settings } from './settings.ts';

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
-import { seedDemoCatalogue } from './domain/demoCatalogue.ts';
-import { tidyUp } from './domain/housekeeping.ts';
+import { seedDemoCatalogue } from './domain/catalogue/demoCatalogue.ts';
+import { tidyUp } from './infra/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
 class StartError extends Error {}
@@ -70,8 +70,13 @@ async function main(): Promise<void> {
     console.log(`Back office: ${settings.publicUrl}/admin/`);
   }
 
+  // A terminal's Ctrl-C reaches every process of the group, and start commands pass it on too:
+  // later signals change nothing, the grace period still bounds the stop.
+  let isStopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (isStopping) return;
+      isStopping = true;
       clearInterval(timer);
       console.log(
         `Kasoro server stopping: no new requests; those in flight get up to ${settings.shutdownGrace} s`,

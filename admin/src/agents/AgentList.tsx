@@ -1,11 +1,6 @@
-import {
-  BooleanField,
-  DataTable,
-  DateField,
-  List,
-  NullableBooleanInput,
-  SearchInput,
-} from 'react-admin';
+import { BooleanField, DataTable, List, NullableBooleanInput, SearchInput } from 'react-admin';
+import { DayField } from '../components/DateFields.tsx';
+import { ExportActions } from '../components/ExportActions.tsx';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Name, e-mail, phone or store" />,
@@ -14,7 +9,13 @@ const filters = [
 
 export function AgentList() {
   return (
-    <List exporter={false} filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+    <List
+      exporter={false}
+      actions={<ExportActions resource="agents" />}
+      filters={filters}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+    >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="id" />
         <DataTable.Col source="full_name" label="Name" />
@@ -22,7 +23,7 @@ export function AgentList() {
         <DataTable.Col source="phone_number" label="Phone" disableSort />
         <DataTable.Col source="store_name" label="Store" />
         <DataTable.Col source="created_at" label="Registered">
-          <DateField source="created_at" />
+          <DayField source="created_at" />
         </DataTable.Col>
         <DataTable.Col source="active" label="Active" disableSort>
           <BooleanField source="active" />

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   BooleanField,
   DataTable,
-  DateField,
   EditButton,
   ImageField,
   Pagination,
@@ -16,6 +15,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { TimeField } from '../components/DateFields.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import { StatusField } from '../claims/StatusField.tsx';
 import { errorMessage } from '../http.ts';
@@ -74,7 +74,7 @@ export function AgentShow() {
           <TextField source="city" />
           <TextField source="provinces" label="Province" />
           <BooleanField source="active" />
-          <DateField source="created_at" label="Registered" showTime />
+          <TimeField source="created_at" label="Registered" />
           <ImageField source="document" label="Identity document" title="Identity document" />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label="Bank details">

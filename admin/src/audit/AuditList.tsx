@@ -1,18 +1,14 @@
-import { Button } from '@mui/material';
 import {
   DataTable,
-  DateField,
   DateInput,
   FunctionField,
   List,
   TopToolbar,
   TextInput,
-  useListContext,
-  useNotify,
   type RaRecord,
 } from 'react-admin';
-import { useKasoro } from '../components/useKasoro.ts';
-import { download, errorMessage } from '../http.ts';
+import { TimeField } from '../components/DateFields.tsx';
+import { CsvExportButton } from '../components/CsvExportButton.tsx';
 
 const filters = [
   <TextInput key="actor" source="actor" label="Who" alwaysOn />,
@@ -22,25 +18,6 @@ const filters = [
   <DateInput key="from" source="from" label="From" />,
   <DateInput key="to" source="to" label="Until" />,
 ];
-
-function ExportAudit() {
-  const { filterValues } = useListContext();
-  const provider = useKasoro();
-  const notify = useNotify();
-  return (
-    <Button
-      onClick={async () => {
-        try {
-          download(await provider.auditCsv(filterValues), 'audit-log.csv');
-        } catch (e) {
-          notify(errorMessage(e), { type: 'error' });
-        }
-      }}
-    >
-      Export CSV
-    </Button>
-  );
-}
 
 /** A record as "field: value" lines, wrapped to fit the column. */
 function Change({ value }: { value: unknown }) {
@@ -78,7 +55,7 @@ export const AuditList = () => (
     perPage={50}
     actions={
       <TopToolbar>
-        <ExportAudit />
+        <CsvExportButton resource="audit" />
       </TopToolbar>
     }
     exporter={false}
@@ -86,7 +63,7 @@ export const AuditList = () => (
     <DataTable bulkActionButtons={false} rowClick={false}>
       <DataTable.Col source="id" />
       <DataTable.Col source="created_at" label="When">
-        <DateField source="created_at" showTime />
+        <TimeField source="created_at" />
       </DataTable.Col>
       <DataTable.Col source="actor" label="Who" disableSort />
       <DataTable.Col source="action" disableSort />

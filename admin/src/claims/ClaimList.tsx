@@ -2,7 +2,6 @@ import {
   AutocompleteInput,
   BooleanField,
   DataTable,
-  DateField,
   DateInput,
   List,
   NullableBooleanInput,
@@ -10,6 +9,8 @@ import {
   SelectInput,
   TextInput,
 } from 'react-admin';
+import { DayField } from '../components/DateFields.tsx';
+import { ExportActions } from '../components/ExportActions.tsx';
 import { useRole } from '../components/useKasoro.ts';
 import { ClaimBulkActions } from './ClaimBulkActions.tsx';
 import { StatusField } from './StatusField.tsx';
@@ -52,6 +53,7 @@ export function ClaimList() {
   return (
     <List
       exporter={false}
+      actions={<ExportActions resource="claims" />}
       filters={claimFilters(canReadAgents)}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={25}
@@ -62,13 +64,13 @@ export function ClaimList() {
       >
         <DataTable.Col source="id" label="Claim" />
         <DataTable.Col source="created_at" label="Submitted">
-          <DateField source="created_at" />
+          <DayField source="created_at" />
         </DataTable.Col>
         <DataTable.Col source="agent_name" label="Agent" />
         <DataTable.Col source="model" label="Model" disableSort />
         <DataTable.Col source="imie1" label="IMEI" disableSort />
         <DataTable.Col source="sale_date" label="Sold">
-          <DateField source="sale_date" />
+          <DayField source="sale_date" />
         </DataTable.Col>
         <DataTable.Col source="amount" label="Amount (R)" />
         <DataTable.Col source="status" label="Status">

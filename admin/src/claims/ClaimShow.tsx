@@ -28,6 +28,7 @@ import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import { StatusField } from './StatusField.tsx';
 import { errorMessage } from '../http.ts';
+import { formatTime } from '../components/dates.ts';
 
 type EarlierClaim = {
   id: number;
@@ -170,7 +171,7 @@ function ClaimDetail() {
                 </Grid>
                 <Grid size={6}>
                   <Fact label="Sold on" value={claim.sale_date} />
-                  <Fact label="Submitted" value={new Date(claim.created_at).toLocaleString()} />
+                  <Fact label="Submitted" value={formatTime(claim.created_at)} />
                   <Fact label="Amount" value={`R ${claim.amount}`} />
                   <Fact label="Reason" value={claim.reason} />
                   <Fact label="Payment reference" value={claim.payment_reference} />

@@ -1,15 +1,19 @@
+import type { Permission } from '@kasoro/contract/admin';
 import { useDataProvider, usePermissions } from 'react-admin';
 import type { KasoroDataProvider } from '../dataProvider.ts';
-import type { Role } from '../http.ts';
 
 export const useKasoro = () => useDataProvider<KasoroDataProvider>();
 
-/** What a role may do; the server checks the same on every request. */
-export function powersOf(role: Role | undefined) {
-  const isAdmin = role === 'admin';
-  const canReview = role === 'reviewer' || isAdmin;
-  return { isAdmin, canReview, canReadAgents: canReview, canPay: role === 'payer' || isAdmin };
+/** What the session may do, as the server sent it with the session. */
+export function powersOf(permissions: readonly Permission[] | undefined) {
+  const may = (p: Permission) => permissions?.includes(p) ?? false;
+  return {
+    isAdmin: may('administer'),
+    canReview: may('review'),
+    canReadAgents: may('read_agents'),
+    canPay: may('pay'),
+  };
 }
 
-/** What the signed-in role may do. */
-export const useRole = () => powersOf(usePermissions<Role>().permissions);
+/** What the signed-in member of staff may do. */
+export const useRole = () => powersOf(usePermissions<Permission[]>().permissions);

@@ -1,14 +1,7 @@
 import { Button } from '@mui/material';
 import { useState } from 'react';
-import {
-  DataTable,
-  DateField,
-  List,
-  SelectInput,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-} from 'react-admin';
+import { DataTable, List, SelectInput, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { TimeField } from '../components/DateFields.tsx';
 import { useKasoro } from '../components/useKasoro.ts';
 import { errorMessage } from '../http.ts';
 
@@ -59,7 +52,7 @@ export const EnquiryList = () => (
     <DataTable bulkActionButtons={false}>
       <DataTable.Col source="id" />
       <DataTable.Col source="created_at" label="Raised">
-        <DateField source="created_at" showTime />
+        <TimeField source="created_at" />
       </DataTable.Col>
       <DataTable.Col source="agent_email" label="Agent" disableSort />
       <DataTable.Col source="consultant_name" label="Consultant" disableSort />

@@ -2,16 +2,18 @@ import {
   AutocompleteInput,
   Create,
   DataTable,
-  DateField,
   Edit,
+  FormDataConsumer,
   ImageField,
   ImageInput,
   List,
+  RadioButtonGroupInput,
   ReferenceInput,
   SimpleForm,
   TextInput,
   required,
 } from 'react-admin';
+import { DayField, TimeField } from '../components/DateFields.tsx';
 
 export const BrandList = () => (
   <List sort={{ field: 'name', order: 'ASC' }}>
@@ -53,7 +55,7 @@ export const OfferList = () => (
       <DataTable.Col source="subject" />
       <DataTable.Col source="message" disableSort />
       <DataTable.Col source="created_at" label="Published">
-        <DateField source="created_at" />
+        <DayField source="created_at" />
       </DataTable.Col>
     </DataTable>
   </List>
@@ -121,24 +123,55 @@ export const NotificationList = () => (
       <DataTable.Col source="title" disableSort />
       <DataTable.Col source="subject" label="Message" disableSort />
       <DataTable.Col source="imie" label="IMEI" disableSort />
-      <DataTable.Col source="created_at" label="Sent">
-        <DateField source="created_at" showTime />
+      <DataTable.Col source="created_at" label="Sent" disableSort>
+        <TimeField source="created_at" />
       </DataTable.Col>
     </DataTable>
   </List>
 );
 
+const AUDIENCES = [
+  { id: 'one', name: 'One agent' },
+  { id: 'all', name: 'Every agent' },
+];
+
+/** The body names its audience: one agent by id, or `"to": "all"`; never "all" by omission. */
+function notificationBody(data: Record<string, unknown>) {
+  const { audience, agent_id, imie, ...words } = data;
+  return audience === 'all' ? { ...words, to: 'all' } : { ...words, agent_id, imie };
+}
+
+const AgentPicker = () => (
+  <FormDataConsumer<{ audience?: string }>>
+    {({ formData }) =>
+      formData.audience === 'one' && (
+        <>
+          <ReferenceInput source="agent_id" reference="agents">
+            <AutocompleteInput
+              label="Agent"
+              optionText="full_name"
+              filterToQuery={(q: string) => ({ q })}
+              validate={required()}
+              fullWidth
+            />
+          </ReferenceInput>
+          <TextInput source="imie" label="IMEI (optional)" />
+        </>
+      )
+    }
+  </FormDataConsumer>
+);
+
 export const NotificationCreate = () => (
-  <Create redirect="list" title="Send a notification">
-    <SimpleForm>
-      <ReferenceInput source="agent_id" reference="agents">
-        <AutocompleteInput
-          label="To one agent (leave empty for every agent)"
-          optionText="full_name"
-          filterToQuery={(q: string) => ({ q })}
-          fullWidth
-        />
-      </ReferenceInput>
+  <Create redirect="list" title="Send a notification" transform={notificationBody}>
+    <SimpleForm defaultValues={{ audience: 'one' }}>
+      <RadioButtonGroupInput
+        source="audience"
+        label="Send to"
+        choices={AUDIENCES}
+        validate={required()}
+      />
+      <AgentPicker />
       <TextInput source="title" validate={required()} fullWidth />
       <TextInput
         source="subject"
@@ -148,7 +181,6 @@ export const NotificationCreate = () => (
         minRows={3}
         fullWidth
       />
-      <TextInput source="imie" label="IMEI (one agent only)" />
     </SimpleForm>
   </Create>
 );

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { Title, useNotify } from 'react-admin';
+import { Title, useAuthenticated, useNotify } from 'react-admin';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro } from '../components/useKasoro.ts';
 import type { PayoutGroup } from '../dataProvider.ts';
@@ -28,6 +28,7 @@ const isoDay = (d: Date) =>
 type Exported = { batchId: number; claims: number; total: string };
 
 export function PayoutsPage() {
+  useAuthenticated();
   const provider = useKasoro();
   const notify = useNotify();
   const now = new Date();

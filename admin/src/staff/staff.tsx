@@ -12,6 +12,8 @@ import {
   email,
   minLength,
   required,
+  SaveButton,
+  Toolbar,
 } from 'react-admin';
 
 const ROLES = [
@@ -45,14 +47,30 @@ export const StaffCreate = () => (
   </Create>
 );
 
+// Staff accounts are disabled, never removed: the audit log names them.
+const SaveOnly = () => (
+  <Toolbar>
+    <SaveButton />
+  </Toolbar>
+);
+
 export const StaffEdit = () => (
   <Edit mutationMode="pessimistic">
-    <SimpleForm>
+    <SimpleForm toolbar={<SaveOnly />}>
       <TextInput source="email" label="E-mail" disabled />
       <TextInput source="name" validate={required()} />
       <SelectInput source="role" choices={ROLES} validate={required()} />
-      <BooleanInput source="active" />
-      <PasswordInput source="password" label="New password (leave empty to keep)" />
+      <BooleanInput
+        source="active"
+        label="Active"
+        helperText="Switch off to disable the account: it is signed out and cannot sign in."
+      />
+      <PasswordInput
+        source="password"
+        label="Reset the password (leave empty to keep it)"
+        validate={minLength(12)}
+        autoComplete="new-password"
+      />
     </SimpleForm>
   </Edit>
 );

@@ -3,12 +3,15 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import ErrorBoundary from '../components/ErrorBoundary';
 import { navigationRef } from '../navigation/NavigationService';
+import { noteShownRoute, reportRenderError } from '../navigation/reportRenderError';
 import PrivateStack from '../navigation/PrivateStack';
 import PublicStack from '../navigation/PublicStack';
 import type { RootStackParamList } from '../navigation/types';
 import type { RootState } from '../state/hooks';
 import { useAppSelector } from '../state/hooks';
+import { textConstant } from '../utils/constants';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
@@ -28,16 +31,23 @@ export default function ApplicationNavigator() {
           bar by itself, and the tab bar pads for the system navigation bar. */}
       <SafeAreaView style={styles.root} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" hidden={false} backgroundColor="#fff" translucent />
-        <NavigationContainer ref={navigationRef}>
-          {/* One route at a time: switching drops the whole stack of the world that is left. */}
-          <RootStack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-            {route === 'Private' ? (
-              <RootStack.Screen name="Private" component={PrivateStack} />
-            ) : (
-              <RootStack.Screen name="Public" component={PublicStack} />
-            )}
-          </RootStack.Navigator>
-        </NavigationContainer>
+        {/* Outside the navigator: its way out draws the world afresh, from its first screen. */}
+        <ErrorBoundary onError={reportRenderError} homeLabel={textConstant.Home}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={noteShownRoute}
+            onStateChange={noteShownRoute}
+          >
+            {/* One route at a time: switching drops the whole stack of the world that is left. */}
+            <RootStack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+              {route === 'Private' ? (
+                <RootStack.Screen name="Private" component={PrivateStack} />
+              ) : (
+                <RootStack.Screen name="Public" component={PublicStack} />
+              )}
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
       </SafeAreaView>
     </SafeAreaProvider>
   );

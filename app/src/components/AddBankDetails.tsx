@@ -14,7 +14,7 @@ export const isBankRecordEmpty = (bank: BankRecord | undefined): boolean =>
 
 /**
  * "Add bank details" while the agent has no bank account on record; it opens the bank form in the
- * signed-in world, sent with the agent's own token. Nothing once an account is there.
+ * signed-in world, for the agent's own account. Nothing once an account is there.
  */
 export default function AddBankDetails() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

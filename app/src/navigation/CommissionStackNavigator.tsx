@@ -1,12 +1,13 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import ClaimDetail from '../screens/commission/ClaimDetail';
-import { CLAIM_DETAIL_ROUTE } from '../screens/commission/commissionTypes';
 import ClaimForSubmission from '../screens/commission/ClaimForSubmission';
 import InVoiceSubmit from '../screens/commission/InVoiceSubmit';
 import MyCommission from '../screens/commission/MyCommission';
-import { textConstant } from '../utils/constants';
 import type { CommissionStackParamList } from './types';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.commissionStack;
 
 const Stack = createStackNavigator<CommissionStackParamList>();
 
@@ -14,13 +15,13 @@ const Stack = createStackNavigator<CommissionStackParamList>();
 export default function CommissionStackNavigator() {
   return (
     <Stack.Navigator
-      initialRouteName={textConstant.myComission}
+      initialRouteName={routes.myComission.name}
       screenOptions={{ headerShown: false }}
     >
-      <Stack.Screen name={textConstant.myComission} component={MyCommission} />
-      <Stack.Screen name={textConstant.InVoiceSubmit} component={InVoiceSubmit} />
-      <Stack.Screen name={textConstant.ClaimForSubmission} component={ClaimForSubmission} />
-      <Stack.Screen name={CLAIM_DETAIL_ROUTE} component={ClaimDetail} />
+      <Stack.Screen name={routes.myComission.name} component={MyCommission} />
+      <Stack.Screen name={routes.InVoiceSubmit.name} component={InVoiceSubmit} />
+      <Stack.Screen name={routes.ClaimForSubmission.name} component={ClaimForSubmission} />
+      <Stack.Screen name={routes.ClaimDetail.name} component={ClaimDetail} />
     </Stack.Navigator>
   );
 }

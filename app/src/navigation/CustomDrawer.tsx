@@ -12,7 +12,7 @@ import {
   setItem,
 } from '../services';
 import type { AppDispatch } from '../state/store';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch } from '../state/hooks';
 import { images, textConstant } from '../utils/constants';
 import styles from './CustomDrawer.styles';
 
@@ -20,9 +20,9 @@ import styles from './CustomDrawer.styles';
 const logoutPurple = require('../utils/Images/logout_purple.png');
 
 /** Keeps the notification list current for the unread mark; any refusal or failure is ignored. */
-export async function fetchData(token: string | null, dispatch: AppDispatch): Promise<void> {
+export async function fetchData(dispatch: AppDispatch): Promise<void> {
   // Silent by design: the list is fetched again on the next navigation change.
-  const result = await getNotificationList(token);
+  const result = await getNotificationList();
   if (!result.ok) return;
   dispatch(saveNotificationData({ data: result.data }));
   // Not waited for: the next start reads it.
@@ -31,13 +31,11 @@ export async function fetchData(token: string | null, dispatch: AppDispatch): Pr
 
 export default function CustomDrawer(props: DrawerContentComponentProps) {
   const { state, navigation } = props;
-  const token = useAppSelector((root) => root.token);
   const dispatch = useAppDispatch();
 
   // A new drawer state comes with every navigation change inside the signed-in world.
   useEffect(() => {
-    fetchData(token, dispatch);
-    // The token is read as it is when the state changes; a refreshed token alone starts no fetch.
+    fetchData(dispatch);
   }, [state]);
 
   return (

@@ -1,15 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import {
-  colors,
-  fonts,
-  fontScale,
-  heightScale,
-  images,
-  textConstant,
-  widthScale,
-} from '../utils/constants';
+import { colors, fonts, fontScale, heightScale, images, widthScale } from '../utils/constants';
 import FAQ from '../screens/help/FAQ';
 import Feedback from '../screens/help/Feedback';
 import HelpSupportList from '../screens/help/HelpSupportList';
@@ -18,6 +10,9 @@ import CustomDrawer from './CustomDrawer';
 import MainNavigator from './MainNavigator';
 import type { DrawerParamList } from './types';
 import { useLiveEvents, usePushNotifications } from './useLiveEvents';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.drawer;
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -39,7 +34,7 @@ export default function DrawerNavigation() {
   usePushNotifications();
   return (
     <Drawer.Navigator
-      initialRouteName={textConstant.Home}
+      initialRouteName={routes.Home.name}
       backBehavior="initialRoute"
       drawerContent={renderPanel}
       screenOptions={{
@@ -60,27 +55,27 @@ export default function DrawerNavigation() {
       }}
     >
       <Drawer.Screen
-        name={textConstant.Home}
+        name={routes.Home.name}
         component={MainNavigator}
         options={{ drawerIcon: drawerIcon(images.productSelected) }}
       />
       <Drawer.Screen
-        name={textConstant.helpAndSupport}
+        name={routes.helpAndSupport.name}
         component={HelpSupportList}
         options={{ drawerIcon: drawerIcon(images.HelpAndSupportDrawer) }}
       />
       <Drawer.Screen
-        name={textConstant.faq}
+        name={routes.faq.name}
         component={FAQ}
         options={{ drawerIcon: drawerIcon(images.FAQ) }}
       />
       <Drawer.Screen
-        name={textConstant.newsletter}
+        name={routes.newsletter.name}
         component={NewsSletter}
         options={{ drawerIcon: drawerIcon(images.NewsSletter) }}
       />
       <Drawer.Screen
-        name={textConstant.Feedback}
+        name={routes.Feedback.name}
         component={Feedback}
         options={{ drawerIcon: drawerIcon(images.feedback) }}
       />

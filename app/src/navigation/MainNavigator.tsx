@@ -19,6 +19,9 @@ import ProductStackNavigator from './ProductStackNavigator';
 import PromotionalOfferNavigator from './PromotionalOfferNavigator';
 import type { MainTabParamList } from './types';
 import { shouldShowUnreadMark, storedListCount } from './unreadMark';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.tabs;
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const tabIcons = {
@@ -111,7 +114,7 @@ export default function MainNavigator() {
 
   return (
     <Tab.Navigator
-      initialRouteName={textConstant.productList}
+      initialRouteName={routes.productList.name}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
@@ -120,7 +123,7 @@ export default function MainNavigator() {
       }}
     >
       <Tab.Screen
-        name={textConstant.notification}
+        name={routes.notification.name}
         component={NotificationStackNavigator}
         options={({ navigation }) => ({
           tabBarAccessibilityLabel: textConstant.notification,
@@ -140,7 +143,7 @@ export default function MainNavigator() {
         })}
       />
       <Tab.Screen
-        name={textConstant.myComission}
+        name={routes.myComission.name}
         component={CommissionStackNavigator}
         options={{
           tabBarAccessibilityLabel: textConstant.comission,
@@ -151,7 +154,7 @@ export default function MainNavigator() {
         }}
       />
       <Tab.Screen
-        name={textConstant.promotionalOffers}
+        name={routes.promotionalOffers.name}
         component={PromotionalOfferNavigator}
         options={{
           tabBarAccessibilityLabel: textConstant.promotionalOffers,
@@ -161,7 +164,7 @@ export default function MainNavigator() {
         }}
       />
       <Tab.Screen
-        name={textConstant.productList}
+        name={routes.productList.name}
         component={ProductStackNavigator}
         options={{
           tabBarAccessibilityLabel: textConstant.productList,

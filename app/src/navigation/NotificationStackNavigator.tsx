@@ -2,13 +2,15 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import NotificationDetails from '../screens/notifications/NotificationDetails';
 import NotificationList from '../screens/notifications/NotificationList';
-import { textConstant } from '../utils/constants';
 import { backToListOnBlur } from './backToListOnBlur';
 import type { NotificationStackParamList } from './types';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.notificationStack;
 
 const Stack = createStackNavigator<NotificationStackParamList>();
 
-const NOTIFICATION_LIST_ROUTE = 'notificationList';
+const NOTIFICATION_LIST_ROUTE = routes.notificationList.name;
 
 export default function NotificationStackNavigator() {
   return (
@@ -18,7 +20,7 @@ export default function NotificationStackNavigator() {
       screenListeners={backToListOnBlur(NOTIFICATION_LIST_ROUTE)}
     >
       <Stack.Screen name={NOTIFICATION_LIST_ROUTE} component={NotificationList} />
-      <Stack.Screen name={textConstant.NotificationDetails} component={NotificationDetails} />
+      <Stack.Screen name={routes.NotificationDetails.name} component={NotificationDetails} />
     </Stack.Navigator>
   );
 }

@@ -7,9 +7,11 @@ import HelpAndSupportSubmit from '../screens/help/HelpAndSupportSubmit';
 import Logout from '../screens/account/Logout';
 import MyProfile from '../screens/profile/MyProfile';
 import MyProfileNew from '../screens/profile/MyProfileNew';
-import { textConstant } from '../utils/constants';
 import DrawerNavigation from './DrawerNavigation';
 import type { PrivateStackParamList } from './types';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.private;
 
 const Stack = createStackNavigator<PrivateStackParamList>();
 
@@ -17,19 +19,19 @@ const Stack = createStackNavigator<PrivateStackParamList>();
 export default function PrivateStack() {
   return (
     <Stack.Navigator
-      initialRouteName={textConstant.drawerHome}
+      initialRouteName={routes.drawerHome.name}
       // Full-window cards keep the window's height in the browser too, so the profile forms
       // scroll inside their own scroll views (see PublicStack).
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
     >
-      <Stack.Screen name={textConstant.drawerHome} component={DrawerNavigation} />
-      <Stack.Screen name={textConstant.MyProfileNew} component={MyProfileNew} />
-      <Stack.Screen name={textConstant.Logout} component={Logout} />
-      <Stack.Screen name={textConstant.ClaimForSubmission} component={ClaimForSubmission} />
-      <Stack.Screen name={textConstant.HelpSupportSubmit} component={HelpAndSupportSubmit} />
-      <Stack.Screen name={textConstant.myProfile} component={MyProfile} />
-      <Stack.Screen name={textConstant.InVoiceSubmit} component={InVoiceSubmit} />
-      <Stack.Screen name={textConstant.BankInformation} component={BankInformation} />
+      <Stack.Screen name={routes.drawerHome.name} component={DrawerNavigation} />
+      <Stack.Screen name={routes.MyProfileNew.name} component={MyProfileNew} />
+      <Stack.Screen name={routes.Logout.name} component={Logout} />
+      <Stack.Screen name={routes.ClaimForSubmission.name} component={ClaimForSubmission} />
+      <Stack.Screen name={routes.HelpSupportSubmit.name} component={HelpAndSupportSubmit} />
+      <Stack.Screen name={routes.myProfile.name} component={MyProfile} />
+      <Stack.Screen name={routes.InVoiceSubmit.name} component={InVoiceSubmit} />
+      <Stack.Screen name={routes.BankInformation.name} component={BankInformation} />
     </Stack.Navigator>
   );
 }

@@ -2,13 +2,15 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import ProductList from '../screens/products/ProductList';
 import ProductSpecification from '../screens/products/ProductSpecification';
-import { textConstant } from '../utils/constants';
 import { backToListOnBlur } from './backToListOnBlur';
 import type { ProductStackParamList } from './types';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.productStack;
 
 const Stack = createStackNavigator<ProductStackParamList>();
 
-const PRODUCT_LIST_ROUTE = 'ProductList';
+const PRODUCT_LIST_ROUTE = routes.ProductList.name;
 
 export default function ProductStackNavigator() {
   return (
@@ -18,7 +20,7 @@ export default function ProductStackNavigator() {
       screenListeners={backToListOnBlur(PRODUCT_LIST_ROUTE)}
     >
       <Stack.Screen name={PRODUCT_LIST_ROUTE} component={ProductList} />
-      <Stack.Screen name={textConstant.ProductSpecification} component={ProductSpecification} />
+      <Stack.Screen name={routes.ProductSpecification.name} component={ProductSpecification} />
     </Stack.Navigator>
   );
 }

@@ -2,13 +2,15 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import Details from '../screens/products/Details';
 import PromotionalOffers from '../screens/products/PromotionalOffers';
-import { textConstant } from '../utils/constants';
 import { backToListOnBlur } from './backToListOnBlur';
 import type { PromotionalOfferStackParamList } from './types';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.offerStack;
 
 const Stack = createStackNavigator<PromotionalOfferStackParamList>();
 
-const OFFER_LIST_ROUTE = 'PromotionalOffer';
+const OFFER_LIST_ROUTE = routes.PromotionalOffer.name;
 
 export default function PromotionalOfferNavigator() {
   return (
@@ -18,7 +20,7 @@ export default function PromotionalOfferNavigator() {
       screenListeners={backToListOnBlur(OFFER_LIST_ROUTE)}
     >
       <Stack.Screen name={OFFER_LIST_ROUTE} component={PromotionalOffers} />
-      <Stack.Screen name={textConstant.Details} component={Details} />
+      <Stack.Screen name={routes.Details.name} component={Details} />
     </Stack.Navigator>
   );
 }

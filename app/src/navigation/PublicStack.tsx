@@ -7,26 +7,28 @@ import Logout from '../screens/account/Logout';
 import Registration from '../screens/account/Registration';
 import RegistrationSuccess from '../screens/account/RegistrationSuccess';
 import ResetPassword from '../screens/account/ResetPassword';
-import { textConstant } from '../utils/constants';
 import type { PublicStackParamList } from './types';
+import { ROUTES } from './routes';
+
+const routes = ROUTES.public;
 
 const Stack = createStackNavigator<PublicStackParamList>();
 
 export default function PublicStack() {
   return (
     <Stack.Navigator
-      initialRouteName={textConstant.Login}
+      initialRouteName={routes.Login.name}
       // A full-window card in the browser otherwise grows with its content for the page to
       // scroll, and the page never scrolls: the screen's own scroll view must do it.
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
     >
-      <Stack.Screen name={textConstant.Login} component={LoginScreen} />
-      <Stack.Screen name={textConstant.ForgotPassword} component={ForgotPassword} />
-      <Stack.Screen name={textConstant.ResetPassword} component={ResetPassword} />
-      <Stack.Screen name={textConstant.Registration} component={Registration} />
-      <Stack.Screen name={textConstant.BankInformation} component={BankInformation} />
-      <Stack.Screen name={textConstant.RegistrationSuccess} component={RegistrationSuccess} />
-      <Stack.Screen name={textConstant.Logout} component={Logout} />
+      <Stack.Screen name={routes.Login.name} component={LoginScreen} />
+      <Stack.Screen name={routes.ForgotPassword.name} component={ForgotPassword} />
+      <Stack.Screen name={routes.ResetPassword.name} component={ResetPassword} />
+      <Stack.Screen name={routes.Registration.name} component={Registration} />
+      <Stack.Screen name={routes.BankInformation.name} component={BankInformation} />
+      <Stack.Screen name={routes.RegistrationSuccess.name} component={RegistrationSuccess} />
+      <Stack.Screen name={routes.Logout.name} component={Logout} />
     </Stack.Navigator>
   );
 }

@@ -245,8 +245,9 @@ describe('unread mark on the notification tab', () => {
 
 describe('drawer notification fetch', () => {
   it('stores a fetched list in the state and under "Notification List"', async () => {
+    store.dispatch(saveToken('agent-token'));
     scriptedServer.reply(ok([notice(4), notice(5)]));
-    await fetchData('agent-token', store.dispatch);
+    await fetchData(store.dispatch);
     const [request] = scriptedServer.requests;
     expect([request.method, request.path, request.headers.authorization]).toEqual([
       'GET',
@@ -270,7 +271,7 @@ describe('drawer notification fetch', () => {
   ])('ignores $label silently', async ({ reply }) => {
     store.dispatch(saveNotificationData({ data: [notice(1)] }));
     scriptedServer.reply(reply);
-    await fetchData('agent-token', store.dispatch);
+    await fetchData(store.dispatch);
     expect(store.getState().notificationList).toEqual([notice(1)]);
     expect(await AsyncStorage.getItem(LIST_KEY)).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();

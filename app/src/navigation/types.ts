@@ -6,7 +6,7 @@ import type * as Wire from '@kasoro/contract';
 import type { OfferRow } from '../services/serviceCalls';
 import type { CommissionItem, NotificationRecord, Received } from '../state/types';
 
-// Route names are the catalogue's texts; the literal types below must match them exactly.
+import type { NavigatorKey, ROUTES } from './routes';
 
 /** `data` of the forgot-password reply, handed on whole to the reset screen. */
 export type ForgotPasswordData = Received<Wire.ResetTicket>;
@@ -14,70 +14,87 @@ export type ForgotPasswordData = Received<Wire.ResetTicket>;
 /** One promotional offer as the offer list sends it. */
 export type OfferRecord = OfferRow;
 
+type Table = typeof ROUTES;
+
+// What each route of the table takes, by the table's keys: a route missing here does not compile.
+type ParamsByKey<T extends { [N in NavigatorKey]: { [K in keyof Table[N]]: unknown } }> = T;
+
+type RouteParams = ParamsByKey<{
+  public: {
+    Login: undefined;
+    ForgotPassword: undefined;
+    ResetPassword: { fpResponse?: ForgotPasswordData } | undefined;
+    Registration: undefined;
+    // After a registration: the client holds the new account's token for this form. The success
+    // screen's reset puts this route back without the mark.
+    BankInformation: { isNewAccount?: boolean } | undefined;
+    RegistrationSuccess: undefined;
+    Logout: undefined;
+  };
+  private: {
+    drawerHome: NavigatorScreenParams<DrawerParamList> | undefined;
+    MyProfileNew: undefined;
+    Logout: undefined;
+    ClaimForSubmission: undefined;
+    HelpSupportSubmit: undefined;
+    myProfile: undefined;
+    InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
+    // Opened by the signed-in agent, for their own account.
+    BankInformation: undefined;
+  };
+  drawer: {
+    Home: NavigatorScreenParams<MainTabParamList> | undefined;
+    helpAndSupport: undefined;
+    faq: undefined;
+    newsletter: undefined;
+    Feedback: undefined;
+  };
+  tabs: {
+    notification: NavigatorScreenParams<NotificationStackParamList> | undefined;
+    myComission: NavigatorScreenParams<CommissionStackParamList> | undefined;
+    promotionalOffers: NavigatorScreenParams<PromotionalOfferStackParamList> | undefined;
+    productList: NavigatorScreenParams<ProductStackParamList> | undefined;
+  };
+  notificationStack: {
+    notificationList: undefined;
+    NotificationDetails: { notificationData?: NotificationRecord } | undefined;
+  };
+  commissionStack: {
+    myComission: undefined;
+    InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
+    ClaimForSubmission: undefined;
+    ClaimDetail: { claim: CommissionItem };
+  };
+  offerStack: {
+    PromotionalOffer: undefined;
+    Details: { item?: OfferRecord } | undefined;
+  };
+  productStack: {
+    ProductList: undefined;
+    ProductSpecification: { itemId?: unknown } | undefined;
+  };
+}>;
+
+/** A navigator's param list: the table's route names, each with what it takes. */
+type ParamListOf<N extends NavigatorKey> = {
+  [
+    K in keyof Table[N] as Table[N][K] extends { name: infer Name extends string } ? Name : never
+  ]: K extends keyof RouteParams[N] ? RouteParams[N][K] : never;
+};
+
 export type RootStackParamList = {
   Public: NavigatorScreenParams<PublicStackParamList> | undefined;
   Private: NavigatorScreenParams<PrivateStackParamList> | undefined;
 };
 
-export type PublicStackParamList = {
-  Login: undefined;
-  ForgotPassword: undefined;
-  ResetPassword: { fpResponse?: ForgotPasswordData } | undefined;
-  Registration: undefined;
-  // The success screen's reset puts this route back without its token.
-  'Bank Information': { token?: string } | undefined;
-  RegistrationSuccess: undefined;
-  Logout: undefined;
-};
-
-export type PrivateStackParamList = {
-  drawerHome: NavigatorScreenParams<DrawerParamList> | undefined;
-  MyProfileNew: undefined;
-  Logout: undefined;
-  ClaimForSubmission: undefined;
-  HelpSupportSubmit: undefined;
-  'My Profile': undefined;
-  InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
-  // Opened without a token: the signed-in agent's own is used.
-  'Bank Information': undefined;
-};
-
-export type DrawerParamList = {
-  Home: NavigatorScreenParams<MainTabParamList> | undefined;
-  'Help and Support': undefined;
-  FAQ: undefined;
-  Newsletter: undefined;
-  Feedback: undefined;
-};
-
-export type MainTabParamList = {
-  Notification: NavigatorScreenParams<NotificationStackParamList> | undefined;
-  'My Commission': NavigatorScreenParams<CommissionStackParamList> | undefined;
-  'Promotional Offers': NavigatorScreenParams<PromotionalOfferStackParamList> | undefined;
-  ' Products List': NavigatorScreenParams<ProductStackParamList> | undefined;
-};
-
-export type NotificationStackParamList = {
-  notificationList: undefined;
-  NotificationDetails: { notificationData?: NotificationRecord } | undefined;
-};
-
-export type CommissionStackParamList = {
-  'My Commission': undefined;
-  InVoiceSubmit: { resubmitOf?: CommissionItem } | undefined;
-  ClaimForSubmission: undefined;
-  ClaimDetail: { claim: CommissionItem };
-};
-
-export type PromotionalOfferStackParamList = {
-  PromotionalOffer: undefined;
-  Details: { item?: OfferRecord } | undefined;
-};
-
-export type ProductStackParamList = {
-  ProductList: undefined;
-  ProductSpecification: { itemId?: unknown } | undefined;
-};
+export type PublicStackParamList = ParamListOf<'public'>;
+export type PrivateStackParamList = ParamListOf<'private'>;
+export type DrawerParamList = ParamListOf<'drawer'>;
+export type MainTabParamList = ParamListOf<'tabs'>;
+export type NotificationStackParamList = ParamListOf<'notificationStack'>;
+export type CommissionStackParamList = ParamListOf<'commissionStack'>;
+export type PromotionalOfferStackParamList = ParamListOf<'offerStack'>;
+export type ProductStackParamList = ParamListOf<'productStack'>;
 
 // Screen props per navigator. Screens inside the tabs and the drawer also reach the routes of the
 // navigators around them, so their props compose outward.

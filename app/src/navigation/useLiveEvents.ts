@@ -5,13 +5,12 @@ import { onPushOpened, registerForPush, type PushData } from '../platform/pushNo
 import {
   emitLiveEvent,
   EVENTS,
-  getLoginToken,
+  getHeaders,
   postPushToken,
   refreshAccessToken,
   startEventStream,
 } from '../services';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { store } from '../state/store';
 import { textConstant } from '../utils/constants';
 import { fetchData } from './CustomDrawer';
 import { navigate } from './NavigationService';
@@ -37,12 +36,11 @@ export function useLiveEvents(): void {
 
   useEffect(() => {
     if (!isSignedIn || !isForeground) return;
-    const reloadNotifications = () => fetchData(store.getState().token, dispatch);
+    const reloadNotifications = () => fetchData(dispatch);
     const stream = startEventStream({
       url: EVENTS,
       open: openEventSource,
-      // The auth state has the token first at sign-in; "Login Data" follows after two requests.
-      getToken: async () => store.getState().token || (await getLoginToken()),
+      getHeaders,
       refresh: refreshAccessToken,
       onConnected: reloadNotifications,
       onEvent: (event) => {
@@ -72,15 +70,14 @@ export function openPushedNotification(data: PushData): void {
 
 /** Registers this phone for pushes once per sign-in and opens what a tapped push is about. */
 export function usePushNotifications(): void {
-  const token = useAppSelector((state) => state.token);
-  const isSignedIn = !!token;
+  const isSignedIn = useAppSelector((state) => !!state.token);
 
   useEffect(() => {
     if (!isSignedIn) return;
     let isCurrent = true;
     registerForPush().then((pushToken) => {
       // The server ties the address to this session; a failed post is tried at the next start.
-      if (isCurrent && pushToken) void postPushToken(pushToken, store.getState().token);
+      if (isCurrent && pushToken) void postPushToken(pushToken);
     });
     const stopListening = onPushOpened(openPushedNotification);
     return () => {

@@ -2,9 +2,9 @@
 import type { EventSourceHandle, EventSourceHandlers } from './eventSource.types';
 
 export type { EventSourceHandle, EventSourceHandlers } from './eventSource.types';
-/** Opens the agent's event stream at `url` with the bearer token; it never reconnects by itself. */
+/** Opens the agent's event stream at `url` with the client's Authorization header; it never reconnects by itself. */
 export declare function openEventSource(
   url: string,
-  token: string,
+  headers: Record<string, string>,
   handlers: EventSourceHandlers,
 ): EventSourceHandle;

@@ -11,12 +11,12 @@ type StreamEvent = (typeof STREAM_EVENTS)[number];
 
 export function openEventSource(
   url: string,
-  token: string,
+  headers: Record<string, string>,
   handlers: EventSourceHandlers,
 ): EventSourceHandle {
-  // Polling off: the stream client decides when and with which token to reconnect.
+  // Polling off: the stream client decides when and with which header to reconnect.
   const source = new EventSource<StreamEvent>(url, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+    headers: { ...headers, Accept: 'text/event-stream' },
     pollingInterval: 0,
   });
   let isOpen = true;

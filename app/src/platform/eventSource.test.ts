@@ -12,10 +12,14 @@ const instances = (EventSource as unknown as { instances: Fake[] }).instances;
 function open() {
   const onEvent = jest.fn();
   const onFailure = jest.fn();
-  const handle = openEventSource('http://127.0.0.1:1/api/sales/events', 'tok-1', {
-    onEvent,
-    onFailure,
-  });
+  const handle = openEventSource(
+    'http://127.0.0.1:1/api/sales/events',
+    { Authorization: 'Bearer tok-1' },
+    {
+      onEvent,
+      onFailure,
+    },
+  );
   return { source: instances[instances.length - 1], handle, onEvent, onFailure };
 }
 

@@ -10,12 +10,15 @@ type TicketReply = { data?: { ticket?: unknown } };
 
 // The browser's EventSource sends no Authorization header, and a bearer token in the address
 // would reach histories and logs: the token buys a short ticket of this session instead.
-async function streamTicket(url: string, token: string): Promise<string | number | null> {
+async function streamTicket(
+  url: string,
+  headers: Record<string, string>,
+): Promise<string | number | null> {
   let response: Response;
   try {
     response = await fetch(`${url}/ticket`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
+      headers,
     });
   } catch {
     return null;
@@ -28,7 +31,7 @@ async function streamTicket(url: string, token: string): Promise<string | number
 
 export function openEventSource(
   url: string,
-  token: string,
+  headers: Record<string, string>,
   handlers: EventSourceHandlers,
 ): EventSourceHandle {
   let isOpen = true;
@@ -37,7 +40,7 @@ export function openEventSource(
     isOpen = false;
     source?.close();
   };
-  streamTicket(url, token).then((ticket) => {
+  streamTicket(url, headers).then((ticket) => {
     if (!isOpen) return;
     if (typeof ticket !== 'string') {
       isOpen = false;

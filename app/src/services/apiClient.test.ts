@@ -8,10 +8,16 @@ import {
   apiGetForOther,
   apiPost,
   apiPostForOther,
+  apiPostForm,
   apiPostForRefreshToken,
   apiPut,
   apiReq,
+  apiSignIn,
+  apiSignOut,
   axiosInstance,
+  enterSignedIn,
+  forgetNewAccount,
+  keepSignedIn,
   getApiUrl,
   getHeaders,
   getLoginToken,
@@ -67,7 +73,7 @@ describe('replies', () => {
   test('2xx with status false fails with the body itself', async () => {
     const body = { status: false, success: false, message: 'Wrong password' };
     server.reply({ body });
-    const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+    const failure = await failureOf(apiGet(URL_A, null, null));
     expect(failure).toEqual(body);
     expect(failure).not.toBeInstanceOf(Error);
   });
@@ -82,14 +88,14 @@ describe('replies', () => {
     ['a list', [1, 2]],
   ])('2xx with %s succeeds with the body', async (_name, body) => {
     server.reply({ status: 201, body });
-    expect(await apiGet(URL_A, null, ARG, null)).toEqual(body ?? '');
+    expect(await apiGet(URL_A, null, null)).toEqual(body ?? '');
   });
 
   test.each([401, 403, 500, 502])(
     'HTTP %i fails with the transport error, carrying status and body',
     async (status) => {
       server.reply({ status, body: { status: false, message: 'No' } });
-      const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+      const failure = await failureOf(apiGet(URL_A, null, null));
       expect(failure).toBeInstanceOf(AxiosError);
       expect(failure.response.status).toBe(status);
       expect(failure.response.data).toEqual({ status: false, message: 'No' });
@@ -99,7 +105,7 @@ describe('replies', () => {
 
   test('a dropped connection fails with the transport error', async () => {
     server.reply({ drop: true });
-    const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+    const failure = await failureOf(apiGet(URL_A, null, null));
     expect(failure).toBeInstanceOf(AxiosError);
     expect(failure.response).toBeUndefined();
   });
@@ -112,26 +118,30 @@ describe('replies', () => {
         probe.close(() => resolve(port));
       });
     });
-    const failure = await failureOf(apiGet(`http://127.0.0.1:${closed}/api/faq`, null, ARG, null));
+    const failure = await failureOf(apiGet(`http://127.0.0.1:${closed}/api/faq`, null, null));
     expect(failure).toBeInstanceOf(AxiosError);
     expect(failure.message).toBe('Network Error');
   });
 
   test('a failed read of the stored token fails the request with that error', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
-    await expect(apiGet(URL_A, null, ARG, null)).rejects.toThrow('keystore locked');
+    await expect(apiGet(URL_A, null, null)).rejects.toThrow('keystore locked');
     expect(server.requests).toHaveLength(0);
   });
 });
 
-describe('headers', () => {
-  test('getHeaders gives the stored token, or nothing', async () => {
+describe('the credential holder', () => {
+  test('getHeaders gives the auth state\'s token, else the one under "Login Data", or nothing', async () => {
     expect(await getHeaders()).toBeUndefined();
     await setLoginToken(STORED);
     expect(await getHeaders()).toEqual({ Authorization: `Bearer ${STORED}` });
+    store.dispatch(saveToken(ARG));
+    expect(await getHeaders()).toEqual({ Authorization: `Bearer ${ARG}` });
+    store.dispatch(saveToken(''));
+    expect(await getHeaders()).toEqual({ Authorization: `Bearer ${STORED}` });
   });
 
-  test('with nothing stored, apiPost and the refresh carry no Authorization', async () => {
+  test('with nothing held, apiPost and the refresh carry no Authorization', async () => {
     server.reply({ body: { status: true } }, { body: { token: FRESH } });
     await apiPost(getApiUrl('/sales/login'), { email: 'a@b.co', password: 'Secret123' });
     await apiPostForRefreshToken();
@@ -139,33 +149,97 @@ describe('headers', () => {
     expect(authOf(1)).toBeUndefined();
   });
 
-  test('the stored token applies when no token is given', async () => {
-    await setLoginToken(STORED);
-    server.reply({ body: {} }, { body: {} });
-    await apiPost(getApiUrl('/sales/login'), {});
-    await apiPostForRefreshToken();
-    expect(authOf(0)).toBe(`Bearer ${STORED}`);
-    expect(authOf(1)).toBe(`Bearer ${STORED}`);
-  });
-
   test.each([
-    ['apiGet', () => apiGet(URL_A, null, ARG, null)],
-    ['apiGetForOther', () => apiGetForOther(URL_A, null, ARG, null)],
-    ['apiPostForOther', () => apiPostForOther(URL_A, { a: '1' }, ARG)],
-    ['apiPut', () => apiPut(URL_A, { a: '1' }, { Authorization: `Bearer ${ARG}` })],
-    ['apiDelete', () => apiDelete(URL_A, null, { Authorization: `Bearer ${ARG}` })],
-  ])('%s: the token argument wins over the stored one', async (_name, send) => {
+    ['apiGet', () => apiGet(URL_A, null, null)],
+    ['apiGetForOther', () => apiGetForOther(URL_A, null, null)],
+    ['apiPost', () => apiPost(URL_A, { a: '1' })],
+    ['apiPostForOther', () => apiPostForOther(URL_A, { a: '1' })],
+    ['apiPut', () => apiPut(URL_A, { a: '1' })],
+    ['apiDelete', () => apiDelete(URL_A, null)],
+    ['the refresh', () => apiPostForRefreshToken()],
+  ])('%s carries the signed-in token over the stored one', async (_name, send) => {
     await setLoginToken(STORED);
+    store.dispatch(saveToken(ARG));
     server.reply({ body: {} });
     await send();
     expect(authOf(0)).toBe(`Bearer ${ARG}`);
   });
 
-  test('an empty token argument leaves the stored header in place', async () => {
-    await setLoginToken(STORED);
+  test('a header the caller gives wins over the held one', async () => {
+    store.dispatch(saveToken(ARG));
     server.reply({ body: {} });
-    await apiGet(URL_A, null, '', null);
+    await apiPut(URL_A, null, { Authorization: `Bearer ${STORED}` });
     expect(authOf(0)).toBe(`Bearer ${STORED}`);
+  });
+
+  test('sign-in: the reply\'s token is held, enters the auth state on cue, then goes under "Login Data"', async () => {
+    server.reply({ body: { status: true, success: true, token: FRESH } }, { body: {} });
+    const reply = await apiSignIn(getApiUrl('/sales/login'), { email: 'a@b.co', password: 'x' });
+    expect(reply).toEqual({ status: true, success: true, token: FRESH });
+    expect(store.getState().token).toBeNull();
+    enterSignedIn();
+    expect(store.getState().token).toBe(FRESH);
+    expect(await getLoginToken()).toBeNull();
+    await apiGet(URL_A, null, null);
+    expect(authOf(1)).toBe(`Bearer ${FRESH}`);
+    await keepSignedIn();
+    expect(await getLoginToken()).toBe(FRESH);
+  });
+
+  test('a refused sign-in holds nothing, not even the token of an earlier one', async () => {
+    server.reply(
+      { body: { status: true, success: true, token: FRESH } },
+      { body: { status: false, message: 'Wrong password', token: ARG } },
+    );
+    await apiSignIn(getApiUrl('/sales/login'), {});
+    await expect(apiSignIn(getApiUrl('/sales/login'), {})).rejects.toEqual(
+      expect.objectContaining({ message: 'Wrong password' }),
+    );
+    enterSignedIn();
+    expect(store.getState().token).toBeNull();
+  });
+
+  test("a registration's token goes only with the new account's requests, and never to storage", async () => {
+    await setLoginToken(STORED);
+    server.reply(
+      { body: { status: true, success: true, token: FRESH } },
+      { body: {} },
+      { body: {} },
+      { body: {} },
+    );
+    await apiPostForm(getApiUrl('/register'), new FormData(), {}, true);
+    await apiPostForOther(URL_A, { bank_name: 'B' }, { isNewAccount: true });
+    await apiPostForOther(URL_A, { other: '1' });
+    forgetNewAccount();
+    await apiPostForOther(URL_A, { bank_name: 'B' }, { isNewAccount: true });
+    expect([authOf(1), authOf(2), authOf(3)]).toEqual([
+      `Bearer ${FRESH}`,
+      `Bearer ${STORED}`,
+      undefined,
+    ]);
+    expect(store.getState().token).toBeNull();
+    expect(await getLoginToken()).toBe(STORED);
+  });
+
+  test("a new account's 404 is not answered by the agent's refresh", async () => {
+    server.reply(
+      { body: { status: true, success: true, token: FRESH } },
+      { status: 404, body: {} },
+    );
+    await apiPostForm(getApiUrl('/register'), new FormData(), {}, true);
+    const failure = await failureOf(apiPostForOther(URL_A, {}, { isNewAccount: true }));
+    expect(failure.response.status).toBe(404);
+    expect(paths()).toEqual(['POST /register', 'POST /product/list']);
+    expect(store.getState().token).toBeNull();
+  });
+
+  test('sign-out names the held session in the header and the form', async () => {
+    store.dispatch(saveToken(ARG));
+    server.reply({ body: { status: true, success: true } });
+    await apiSignOut();
+    expect(paths()).toEqual(['POST /sales/logout']);
+    expect(authOf(0)).toBe(`Bearer ${ARG}`);
+    expect(server.requests[0].parts?.map((p) => [p.name, p.text])).toEqual([['token', ARG]]);
   });
 });
 
@@ -183,17 +257,20 @@ describe('request shapes', () => {
 
   test('GET takes its options, then the fields of data over them', async () => {
     server.reply({ body: {} });
-    await apiGet(URL_A, { params: { page: 2 } }, ARG, { params: { page: 1, size: 5 } });
+    await apiGet(URL_A, { params: { page: 2 } }, { params: { page: 1, size: 5 } });
     expect(server.requests[0].url).toBe('/api/product/list?page=2');
   });
 
   test('a record body goes as multipart, one text part per field, in field order', async () => {
     server.reply({ body: {} });
-    await apiPostForOther(
-      URL_A,
-      { zeta: 'z', alpha: 'a b', count: 3, flag: false, none: null, skipped: undefined },
-      ARG,
-    );
+    await apiPostForOther(URL_A, {
+      zeta: 'z',
+      alpha: 'a b',
+      count: 3,
+      flag: false,
+      none: null,
+      skipped: undefined,
+    });
     const [request] = server.requests;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.parts?.map((p) => [p.name, p.text, p.filename])).toEqual([
@@ -227,7 +304,7 @@ describe('request shapes', () => {
     );
     form.append('shop_name', 'Shop 1');
     server.reply({ body: {} });
-    await apiPostForOther(URL_A, form, ARG);
+    await apiPostForOther(URL_A, form);
     expect(
       server.requests[0].parts?.map((p) => [p.name, p.filename, p.contentType, p.size]),
     ).toEqual([
@@ -254,21 +331,22 @@ describe('token refresh on 404', () => {
 
   test('one refresh, the new token stored in "Login Data" and the state, then one repeat', async () => {
     await setLoginToken(STORED);
-    store.dispatch(saveToken(STORED));
+    store.dispatch(saveToken(ARG));
     server.reply(
       expired,
       { body: { status: true, token: FRESH } },
       { body: { status: true, data: ['ok'] } },
     );
 
-    expect(await apiGet(URL_A, { params: { q: 'x' } }, ARG, null)).toEqual({
+    expect(await apiGet(URL_A, { params: { q: 'x' } }, null)).toEqual({
       status: true,
       data: ['ok'],
     });
 
     expect(paths()).toEqual(['GET /product/list', `POST ${REFRESH_PATH}`, 'GET /product/list']);
     expect(authOf(0)).toBe(`Bearer ${ARG}`);
-    expect(authOf(1)).toBe(`Bearer ${STORED}`);
+    // The refresh trades the token that met the 404.
+    expect(authOf(1)).toBe(`Bearer ${ARG}`);
     expect(authOf(2)).toBe(`Bearer ${FRESH}`);
     expect(server.requests[2].url).toBe('/api/product/list?q=x');
     expect(await getLoginToken()).toBe(FRESH);
@@ -305,7 +383,7 @@ describe('token refresh on 404', () => {
       { body: { token: FRESH } },
       { body: { status: false, message: 'Refused' } },
     );
-    expect(await failureOf(apiGet(URL_A, null, ARG, null))).toEqual({
+    expect(await failureOf(apiGet(URL_A, null, null))).toEqual({
       status: false,
       message: 'Refused',
     });
@@ -318,7 +396,7 @@ describe('token refresh on 404', () => {
     'a repeat that meets %s fails with that error, after exactly one refresh',
     async (_name, repeat) => {
       server.reply(expired, { body: { token: FRESH } }, repeat);
-      const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+      const failure = await failureOf(apiGet(URL_A, null, null));
       expect(failure.response.status).toBe(repeat.status);
       expect(failure.response.data).toEqual(repeat.body);
       expect(paths()).toEqual(['GET /product/list', `POST ${REFRESH_PATH}`, 'GET /product/list']);
@@ -334,7 +412,7 @@ describe('token refresh on 404', () => {
       await setLoginToken(STORED);
       store.dispatch(saveToken(STORED));
       server.reply(expired, refresh);
-      const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+      const failure = await failureOf(apiGet(URL_A, null, null));
       expect(failure.config.url).toBe(getApiUrl(REFRESH_PATH));
       expect(failure.response.status).toBe(refresh.status);
       expect(failure.response.data).toEqual(refresh.body);
@@ -346,7 +424,7 @@ describe('token refresh on 404', () => {
 
   test('a dropped refresh fails the request with the transport error', async () => {
     server.reply(expired, { drop: true });
-    const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+    const failure = await failureOf(apiGet(URL_A, null, null));
     expect(failure).toBeInstanceOf(AxiosError);
     expect(failure.response).toBeUndefined();
     expect(paths()).toEqual(['GET /product/list', `POST ${REFRESH_PATH}`]);
@@ -360,7 +438,7 @@ describe('token refresh on 404', () => {
     await setLoginToken(STORED);
     store.dispatch(saveToken(STORED));
     server.reply(expired, { body });
-    const failure = await failureOf(apiGet(URL_A, null, ARG, null));
+    const failure = await failureOf(apiGet(URL_A, null, null));
     expect(failure.response.status).toBe(404);
     expect(failure.config.url).toBe(URL_A);
     expect(paths()).toEqual(['GET /product/list', `POST ${REFRESH_PATH}`]);
@@ -376,6 +454,7 @@ describe('token refresh on 404', () => {
   });
 
   test('each request that meets a 404 runs its own refresh', async () => {
+    store.dispatch(saveToken(ARG));
     server.on('GET', '/faq', (req) =>
       req.headers.authorization === `Bearer ${ARG}`
         ? expired
@@ -383,8 +462,8 @@ describe('token refresh on 404', () => {
     );
     server.on('POST', REFRESH_PATH, { body: { token: FRESH } });
     const results = await Promise.all([
-      apiGet(getApiUrl('/faq'), null, ARG, null),
-      apiGet(getApiUrl('/faq'), null, ARG, null),
+      apiGet(getApiUrl('/faq'), null, null),
+      apiGet(getApiUrl('/faq'), null, null),
     ]);
     expect(results).toEqual([
       { status: true, data: 'faq' },

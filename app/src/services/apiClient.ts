@@ -1,7 +1,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { store } from '../state/store';
 import { saveToken } from './actions';
-import { TOKEN_REFRESH } from './endpoints';
+import { LOGOUT, TOKEN_REFRESH } from './endpoints';
 import { getLoginToken, setLoginToken } from './storage';
 import { isRefusal } from './problems';
 import { tokenOf } from './replyValues';
@@ -12,6 +12,8 @@ declare module 'axios' {
     // Marks requests that a 404 must not answer with another refresh.
     isTokenRefresh?: boolean;
     isRepeatAfterRefresh?: boolean;
+    /** Sent with the account just registered instead of the signed-in agent's token. */
+    isNewAccount?: boolean;
   }
 }
 
@@ -26,12 +28,56 @@ const MULTIPART = 'multipart/form-data';
 // the token refresh below applies to all of them.
 export const axiosInstance = axios.create({ transitional: { clarifyTimeoutError: true } });
 
+// The one holder of the bearer token. Nothing outside this module reads it: services, the form
+// posts, the event stream and the outbox all send through the headers made here.
+
+// The account registered a moment ago, until its bank details are in. Memory only: it never signs
+// the device in and is gone when the app closes.
+let newAccountToken: string | null = null;
+// The token of the last accepted sign-in, until the sign-in sequence takes the agent in.
+let signInToken: string | null = null;
+
 // No header at all for an absent or empty token.
-export const bearer = (token: string | null | undefined): RequestHeaders | undefined =>
+const bearer = (token: string | null | undefined): RequestHeaders | undefined =>
   typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : undefined;
 
+// The signed-in agent's token, else the one kept under "Login Data" (the auth state has it first at
+// sign-in; "Login Data" follows once profile and bank details are in).
+async function heldToken(): Promise<string | null> {
+  const signedIn = store.getState().token;
+  if (typeof signedIn === 'string' && signedIn !== '') return signedIn;
+  return getLoginToken();
+}
+
+/** The Authorization header every request carries; nothing when no token is held. */
 export async function getHeaders(): Promise<RequestHeaders | undefined> {
-  return bearer(await getLoginToken());
+  return bearer(await heldToken());
+}
+
+/** The agent is in: the sign-in's token becomes the auth state's (the signed-in world shows). */
+export function enterSignedIn(): void {
+  if (signInToken === null) return;
+  store.dispatch(saveToken(signInToken));
+  signInToken = null;
+  newAccountToken = null;
+}
+
+/** The last step of a sign-in: the token in use is kept under "Login Data" for the next start. */
+export async function keepSignedIn(): Promise<void> {
+  const token = store.getState().token;
+  if (typeof token === 'string' && token !== '') await setLoginToken(token);
+}
+
+/** Drops the token of a registration whose bank details are done with. */
+export function forgetNewAccount(): void {
+  newAccountToken = null;
+}
+
+// Replies that hand over a token: the client keeps it, the caller only hears whether one came.
+function takeTokenOf(body: unknown, into: 'signIn' | 'newAccount'): void {
+  const token = tokenOf(body);
+  if (into === 'signIn') signInToken = token;
+  else newAccountToken = token;
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -64,14 +110,24 @@ function recordToForm(record: Record<string, unknown>): FormData {
   return form;
 }
 
+/** What a request is sent as; by default the signed-in agent. */
+export type RequestCredential = { isNewAccount?: boolean };
+
+async function credentialHeaders(
+  credential: RequestCredential,
+): Promise<RequestHeaders | undefined> {
+  return credential.isNewAccount ? bearer(newAccountToken) : getHeaders();
+}
+
 export async function apiReq<T = unknown>(
   url: string,
   data: RequestData,
   method: HttpMethod,
   headers: RequestHeaders = {},
   options: RequestOptions | null = {},
+  credential: RequestCredential = {},
 ): Promise<T> {
-  const allHeaders = { ...(await getHeaders()), ...headers };
+  const allHeaders = { ...(await credentialHeaders(credential)), ...headers };
   let config: AxiosRequestConfig;
   if (method === 'get' || method === 'delete') {
     const extra = isPlainRecord(data) ? (data as RequestOptions) : {};
@@ -89,6 +145,7 @@ export async function apiReq<T = unknown>(
     const timeout = data instanceof FormData ? requestTimeouts.uploadMs : requestTimeouts.jsonMs;
     config = { url, method, data: body, headers: allHeaders, timeout };
   }
+  config.isNewAccount = credential.isNewAccount;
   const response = await axiosInstance.request<T>(config);
   const body = response.data;
   // Only the boolean false counts as a refusal; the refusal body itself is the failure.
@@ -99,19 +156,17 @@ export async function apiReq<T = unknown>(
 export function apiGet<T = unknown>(
   url: string,
   data: RequestData,
-  token: string | null | undefined,
   options?: RequestOptions | null,
 ): Promise<T> {
-  return apiReq<T>(url, data, 'get', bearer(token), options);
+  return apiReq<T>(url, data, 'get', {}, options);
 }
 
 export function apiGetForOther<T = unknown>(
   url: string,
   data: RequestData,
-  token: string | null | undefined,
   options?: RequestOptions | null,
 ): Promise<T> {
-  return apiReq<T>(url, data, 'get', { ...bearer(token), 'Content-Type': MULTIPART }, options);
+  return apiReq<T>(url, data, 'get', { 'Content-Type': MULTIPART }, options);
 }
 
 export function apiPost<T = unknown>(
@@ -125,9 +180,9 @@ export function apiPost<T = unknown>(
 export function apiPostForOther<T = unknown>(
   url: string,
   data: RequestData,
-  token: string | null | undefined,
+  credential: RequestCredential = {},
 ): Promise<T> {
-  return apiReq<T>(url, data, 'post', { ...bearer(token), 'Content-Type': MULTIPART });
+  return apiReq<T>(url, data, 'post', { 'Content-Type': MULTIPART }, {}, credential);
 }
 
 export function apiPut<T = unknown>(
@@ -146,6 +201,40 @@ export function apiDelete<T = unknown>(
   return apiReq<T>(url, data, 'delete', headers);
 }
 
+/** The sign-in post: a token in an accepted reply is held for `enterSignedIn`. */
+export async function apiSignIn<T = unknown>(url: string, data: RequestData): Promise<T> {
+  signInToken = null;
+  const body = await apiPost<T>(url, data);
+  takeTokenOf(body, 'signIn');
+  return body;
+}
+
+/** The sign-out post: the server is told which session ends, in the header and the form. */
+export async function apiSignOut<T = unknown>(): Promise<T> {
+  const token = await heldToken();
+  return apiPostForOther<T>(LOGOUT, { token: token ?? '' });
+}
+
+/**
+ * A multipart form the caller built (pictures included), sent as the signed-in agent on the shared
+ * transport; the whole reply body comes back, refusals included. A registration's reply hands its
+ * new account's token to the holder for the bank details that follow.
+ */
+export async function apiPostForm(
+  url: string,
+  form: FormData,
+  headers: RequestHeaders = {},
+  isRegistration = false,
+): Promise<unknown> {
+  if (isRegistration) newAccountToken = null;
+  const reply = await axiosInstance.post<unknown>(url, form, {
+    headers: { ...headers, ...(await getHeaders()), 'Content-Type': MULTIPART },
+    timeout: requestTimeouts.uploadMs,
+  });
+  if (isRegistration) takeTokenOf(reply.data, 'newAccount');
+  return reply.data;
+}
+
 // The whole reply, not only its body: the refresh reads the new token from it.
 export async function apiPostForRefreshToken(): Promise<AxiosResponse<unknown>> {
   const headers = await getHeaders();
@@ -157,10 +246,14 @@ export async function apiPostForRefreshToken(): Promise<AxiosResponse<unknown>> 
 }
 
 /**
- * Trades the stored token for a fresh one and keeps it under "Login Data" and in the auth state;
- * null when the reply carries none. Fails with the refresh request's error.
+ * Trades the held token for a fresh one and keeps it under "Login Data" and in the auth state;
+ * false when the reply carries none. Fails with the refresh request's error.
  */
-export async function refreshAccessToken(): Promise<string | null> {
+export async function refreshAccessToken(): Promise<boolean> {
+  return (await refreshedToken()) !== null;
+}
+
+async function refreshedToken(): Promise<string | null> {
   const refresh = await apiPostForRefreshToken();
   const token = tokenOf(refresh.data);
   if (token === null) return null;
@@ -176,7 +269,9 @@ async function refreshOn404(error: unknown): Promise<AxiosResponse> {
   const config = error.config;
   if (!config || config.isTokenRefresh || config.isRepeatAfterRefresh) throw error;
 
-  const token = await refreshAccessToken();
+  // A new account's token is not the agent's: it has no refresh of its own here.
+  if (config.isNewAccount) throw error;
+  const token = await refreshedToken();
   // Without a new token the repeat could only meet the same 404.
   if (token === null) throw error;
 

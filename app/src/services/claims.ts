@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
 import { appendImage, type PickedImage } from '../platform/imagePicker';
 import type { BrandOption, ModelOption } from '../state/types';
-import type { Problem } from './problems';
+import { problemText, SERVER_OR_NO_CONNECTION, type Problem } from './problems';
 
 /** What the agent typed and picked for one claim. */
 export type ClaimFields = {
@@ -62,4 +62,15 @@ export function isNoAnswer(problem: Problem): boolean {
 export function ownerOf(user: { id?: unknown; email?: unknown } | undefined): string {
   const id = user?.id ?? user?.email;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+export const CLAIM_NOT_TAKEN = 'The server could not take the claim. Please try again.';
+
+/**
+ * A claim the server answered but did not take is worded as the server's message, or as not
+ * taken: a reply came, so it is never called a lost connection.
+ */
+export function claimProblemText(problem: Problem): string {
+  if (isNoAnswer(problem)) return problemText(problem, SERVER_OR_NO_CONNECTION);
+  return problem.message || CLAIM_NOT_TAKEN;
 }

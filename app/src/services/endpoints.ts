@@ -131,6 +131,11 @@ export const ENDPOINTS = {
   },
   feedback: { method: 'POST', path: '/addfeedback', parts: ['experience', 'comments'] },
   events: { method: 'GET', path: '/sales/events', parts: [] },
+  clientErrors: {
+    method: 'POST',
+    path: '/sales/client-errors',
+    parts: ['message', 'stack', 'screen', 'app_version'],
+  },
   eventTicket: { method: 'POST', path: '/sales/events/ticket', parts: [] },
 } as const satisfies Record<string, Endpoint>;
 
@@ -177,4 +182,5 @@ export const GET_BRANDS = url(ENDPOINTS.brands);
 export const GET_MODELS = urlBeforeParameter(ENDPOINTS.models);
 export const CLAIMSUBMISSION = getApiUrl('/claim');
 export const EVENTS = url(ENDPOINTS.events);
+export const CLIENT_ERRORS = url(ENDPOINTS.clientErrors);
 export const PUSH_TOKEN = getApiUrl('/sales/push-token');

@@ -4,6 +4,7 @@ import type { EventSourceHandlers } from '../platform/eventSource';
 import { store } from '../state/store';
 import {
   EVENTS,
+  getHeaders,
   getLoginToken,
   LONGEST_RETRY_MS,
   refreshAccessToken,
@@ -51,23 +52,24 @@ const untilTimerSet = (timers: HandTimers) =>
     check();
   });
 
-type Connection = { token: string; handlers: EventSourceHandlers; isClosed: boolean };
+type Connection = { auth: string | undefined; handlers: EventSourceHandlers; isClosed: boolean };
 
-function harness(getToken: () => Promise<string | null> = getLoginToken) {
+// By default the stream asks the client, as the app does.
+function harness() {
   const timers = new HandTimers();
   const connections: Connection[] = [];
   const heard: (LiveEvent | 'connected')[] = [];
   let opened: () => void = () => {};
   const stream = startEventStream({
     url: EVENTS,
-    open: (url, token, handlers) => {
+    open: (url, headers, handlers) => {
       expect(url).toBe(EVENTS);
-      const connection = { token, handlers, isClosed: false };
+      const connection = { auth: headers.Authorization, handlers, isClosed: false };
       connections.push(connection);
       opened();
       return { close: () => (connection.isClosed = true) };
     },
-    getToken,
+    getHeaders,
     refresh: refreshAccessToken,
     onConnected: () => heard.push('connected'),
     onEvent: (event) => heard.push(event),
@@ -109,7 +111,7 @@ test('retry delays double from 1 s up to 30 s, each between half and all of its 
 test('a lost connection is retried with growing waits; a stream that opens starts over', async () => {
   const { stream, timers, opening, heard } = harness();
   let connection = await opening(1);
-  expect(connection.token).toBe(OLD);
+  expect(connection.auth).toBe(`Bearer ${OLD}`);
 
   for (const [n, wait] of [
     [2, 1000],
@@ -145,7 +147,7 @@ test('an expired token is refreshed once through the client and the stream reope
   const second = await opening(2);
   expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /sales/refresh']);
   expect(server.requests[0].headers.authorization).toBe(`Bearer ${OLD}`);
-  expect(second.token).toBe(FRESH);
+  expect(second.auth).toBe(`Bearer ${FRESH}`);
   expect(await getLoginToken()).toBe(FRESH);
   expect(store.getState().token).toBe(FRESH);
 
@@ -203,12 +205,24 @@ test('events of a replaced connection are ignored', async () => {
   expect(second.isClosed).toBe(false);
 });
 
-test('a sign-in that has not stored its token yet is tried again shortly', async () => {
-  let stored: string | null = null;
-  const { timers, opening, connections } = harness(async () => stored);
+test('a stream started before the client holds a token is tried again shortly', async () => {
+  store.dispatch(saveToken(null));
+  secure.__values.clear();
+  const { timers, opening, connections } = harness();
   await untilTimerSet(timers);
   expect(connections).toHaveLength(0);
-  stored = OLD;
+  store.dispatch(saveToken(OLD));
   timers.fire(1000);
-  expect((await opening(1)).token).toBe(OLD);
+  expect((await opening(1)).auth).toBe(`Bearer ${OLD}`);
+});
+
+test('the stream follows the holder: the auth state first, "Login Data" when it has none', async () => {
+  store.dispatch(saveToken(null));
+  const { opening, timers } = harness();
+  const first = await opening(1);
+  expect(first.auth).toBe(`Bearer ${OLD}`);
+  store.dispatch(saveToken(FRESH));
+  first.handlers.onFailure(null);
+  timers.fire(1000);
+  expect((await opening(2)).auth).toBe(`Bearer ${FRESH}`);
 });

@@ -1,5 +1,7 @@
 import type { EventSourceHandle, EventSourceHandlers } from '../platform/eventSource';
 
+type StreamHeaders = Record<string, string>;
+
 /** What the server tells an open app about: a new notification, a claim that changed status. */
 export type LiveEvent = 'notification' | 'claim';
 
@@ -10,11 +12,11 @@ export type Timers = {
 
 export type EventStreamOptions = {
   url: string;
-  open: (url: string, token: string, handlers: EventSourceHandlers) => EventSourceHandle;
-  /** The signed-in token, as requests are sent with it. */
-  getToken: () => Promise<string | null>;
-  /** The client's own token refresh; resolves with the new token, or null. */
-  refresh: () => Promise<string | null>;
+  open: (url: string, headers: StreamHeaders, handlers: EventSourceHandlers) => EventSourceHandle;
+  /** The client's Authorization header, as requests are sent with it; nothing when signed out. */
+  getHeaders: () => Promise<StreamHeaders | undefined>;
+  /** The client's own token refresh; resolves true once a new token is held. */
+  refresh: () => Promise<boolean>;
   /** The stream is open again: whatever happened while it was down must be reloaded. */
   onConnected: () => void;
   onEvent: (event: LiveEvent) => void;
@@ -89,7 +91,7 @@ export function startEventStream(options: EventStreamOptions): EventStream {
     failures += 1;
     retryTimer = timers.set(() => {
       retryTimer = null;
-      void connect(null);
+      void connect();
     }, delay);
   };
 
@@ -108,9 +110,9 @@ export function startEventStream(options: EventStreamOptions): EventStream {
     if (isStopped) return;
     if (status === 404 && !hasJustRefreshed) {
       hasJustRefreshed = true;
-      const token = await options.refresh().catch(() => null);
+      const isRefreshed = await options.refresh().catch(() => false);
       if (isStopped) return;
-      if (token) return connect(token);
+      if (isRefreshed) return connect();
       return retry();
     }
     hasJustRefreshed = false;
@@ -144,17 +146,17 @@ export function startEventStream(options: EventStreamOptions): EventStream {
     }
   };
 
-  async function connect(freshToken: string | null): Promise<void> {
+  async function connect(): Promise<void> {
     if (isStopped) return;
-    const token = freshToken ?? (await options.getToken().catch(() => null));
+    const headers = await options.getHeaders().catch(() => undefined);
     if (isStopped) return;
     // Sign-in may not have stored its token yet.
-    if (!token) return retry();
+    if (!headers) return retry();
     drop();
     const mine = connection;
     const isCurrent = () => mine === connection && !isStopped;
     watch(CONNECT_WATCH_MS);
-    handle = options.open(options.url, token, {
+    handle = options.open(options.url, headers, {
       onEvent: (type, data) => {
         if (isCurrent()) received(type, data);
       },
@@ -164,7 +166,7 @@ export function startEventStream(options: EventStreamOptions): EventStream {
     });
   }
 
-  void connect(null);
+  void connect();
   return {
     stop: () => {
       isStopped = true;

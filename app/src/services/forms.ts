@@ -4,21 +4,20 @@ import { accepted } from './decode';
 import { INVOICE, PROFILE_IMAGE, REGISTRATION, UPDATE_PROFILE_DATA } from './endpoints';
 import { postForm } from './postForm';
 import { ok, type Result } from './problems';
-import { tokenOf } from './replyValues';
 import { getBankDetails, getProfileData } from './serviceCalls';
 
 // The four multipart posts whose forms carry pictures. Their screens build the form; these send it
 // and read the reply.
 
-/** A new account: accepted only with `success`; its token is handed on to the bank details. */
-export async function submitRegistration(
-  form: FormData,
-): Promise<Result<{ token: string | undefined }>> {
-  const reply = await postForm(REGISTRATION, form);
+/**
+ * A new account: accepted only with `success`. The client keeps its token for the bank details
+ * that follow (`postBankDetails` for a new account).
+ */
+export async function submitRegistration(form: FormData): Promise<Result<void>> {
+  const reply = await postForm(REGISTRATION, form, {}, true);
   if (!reply.ok) return reply;
   const envelope = accepted(reply.data);
-  if (!envelope.ok) return envelope;
-  return ok({ token: tokenOf(envelope.data) ?? undefined });
+  return envelope.ok ? ok(undefined) : envelope;
 }
 
 /**
@@ -33,15 +32,14 @@ export async function submitInvoice(form: FormData, claimKey?: string): Promise<
 }
 
 async function storeFetchedProfile(): Promise<Result<void>> {
-  const profile = await getProfileData(store.getState().token);
+  const profile = await getProfileData();
   if (!profile.ok) return profile;
   if (profile.data) store.dispatch(saveProfileData({ data: profile.data }));
   return ok(undefined);
 }
 
 /**
- * Saves the edited profile, then fetches profile and bank details into the auth state, each with
- * the token as it is then (a refresh on the way stores a new one). Only a refusal (`status` false)
+ * Saves the edited profile, then fetches profile and bank details into the auth state. Only a refusal (`status` false)
  * stops the save; an odd fetched reply leaves the stored record as it was.
  */
 export async function saveProfile(form: FormData): Promise<Result<void>> {
@@ -49,7 +47,7 @@ export async function saveProfile(form: FormData): Promise<Result<void>> {
   if (!reply.ok) return reply;
   const profile = await storeFetchedProfile();
   if (!profile.ok) return profile;
-  const bank = await getBankDetails(store.getState().token);
+  const bank = await getBankDetails();
   if (!bank.ok) return bank;
   if (bank.data) store.dispatch(saveBankData({ data: bank.data }));
   return ok(undefined);

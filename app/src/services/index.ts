@@ -14,3 +14,5 @@ export * from './claims';
 export * from './invoiceDraft';
 export * from './keptLists';
 export * from './outbox';
+export * from './signOut';
+export * from './clientErrors';

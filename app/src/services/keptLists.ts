@@ -5,7 +5,8 @@ import { getBrands, getModels } from './serviceCalls';
 import { getItem, setItem } from './storage';
 
 export const BRAND_LIST_KEY = 'Brand List';
-export const modelListKey = (brandId: unknown) => `Model List ${String(brandId)}`;
+export const MODEL_LIST_PREFIX = 'Model List ';
+export const modelListKey = (brandId: unknown) => `${MODEL_LIST_PREFIX}${String(brandId)}`;
 
 /**
  * A list call that keeps what it last received and hands that back when the server cannot be
@@ -22,8 +23,7 @@ async function kept<T>(key: string, call: () => Promise<Result<T[]>>): Promise<R
   return Array.isArray(stored) && stored.length > 0 ? ok(stored as T[]) : result;
 }
 
-export const getKeptBrands = (token: string | null | undefined) =>
-  kept<BrandOption>(BRAND_LIST_KEY, () => getBrands(token));
+export const getKeptBrands = () => kept<BrandOption>(BRAND_LIST_KEY, () => getBrands());
 
-export const getKeptModels = (token: string | null | undefined, brandId: unknown) =>
-  kept<ModelOption>(modelListKey(brandId), () => getModels(token, brandId));
+export const getKeptModels = (brandId: unknown) =>
+  kept<ModelOption>(modelListKey(brandId), () => getModels(brandId));

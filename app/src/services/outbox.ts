@@ -1,9 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { dropPicture, keepPicture, restorePicture } from '../platform/fileStore';
 import { onForeground, onReconnect } from '../platform/network';
-import { buildClaimForm, isNoAnswer, type ClaimFields, type ClaimPictures } from './claims';
+import {
+  buildClaimForm,
+  claimProblemText,
+  isNoAnswer,
+  type ClaimFields,
+  type ClaimPictures,
+} from './claims';
 import { submitInvoice } from './forms';
-import { problemText } from './problems';
+import { SOMETHING_WENT_WRONG } from './problems';
 import { getItem, setItem } from './storage';
 
 export const CLAIM_OUTBOX_KEY = 'Claim Outbox';
@@ -24,15 +30,27 @@ export type QueuedClaim = {
   queuedAt: number;
 };
 
+type Attempt =
+  | { kind: 'sent' }
+  // The claim's form could not be built from what is kept (a picture gone, say).
+  | { kind: 'unbuildable' }
+  | { kind: 'noAnswer' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'expired'; message: string };
+
+/** How a claim handed over by the form ended: taken, refused, waiting on the phone, or neither. */
+export type SubmitOutcome =
+  | { kind: 'sent' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'queued' }
+  | { kind: 'notSaved' };
+
 export type OutboxTiming = { firstDelayMs: number; maxDelayMs: number };
 
 // After a try that got no answer: 5 s, doubling up to 5 minutes; back to 5 s once one goes through.
 export const OUTBOX_TIMING: OutboxTiming = { firstDelayMs: 5_000, maxDelayMs: 300_000 };
 
 const pictureKey = (key: string, kind: 'photo' | 'receipt') => `${key}.${kind}`;
-
-// A refusal in the server's own words; a reply with none still says what happened.
-const REFUSAL_WORDING = { serverWords: 'first', fallback: 'Something went wrong' } as const;
 
 function isQueuedClaim(value: unknown): value is QueuedClaim {
   if (value === null || typeof value !== 'object') return false;
@@ -135,31 +153,60 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     pictureDrops = pictureDrops.then(() => dropped);
   }
 
-  /** Sends one claim; false when the server gave no answer and the rest should wait. */
-  async function sendOne(claim: QueuedClaim, pictures: Promise<ClaimPictures>): Promise<boolean> {
-    // Shown, not stored: a send cut off by the app closing is a waiting claim when it starts again.
-    publish(claims.map((kept) => (kept.key === claim.key ? { ...kept, state: 'sending' } : kept)));
+  // One upload at a time, whether the form or the queue asks for it.
+  let uploading: Promise<unknown> = Promise.resolve();
+  const oneAtATime = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = uploading.then(job, job);
+    uploading = run.catch(() => undefined);
+    return run;
+  };
+
+  /** The one way a claim goes to the server, under its key. */
+  async function attempt(
+    claim: QueuedClaim,
+    pictures: Promise<ClaimPictures>,
+    isAgentWaiting = false,
+  ): Promise<Attempt> {
     let form: FormData;
     try {
       form = buildClaimForm(claim.fields, await pictures);
     } catch {
-      await update(claim.key, { state: 'waiting' });
-      return false;
+      return { kind: 'unbuildable' };
     }
-    const result = await submitInvoice(form, claim.key);
-    if (result.ok) {
+    let result = await submitInvoice(form, claim.key);
+    // A connection dropped mid-upload may have lost only the reply: while the agent waits on the
+    // form, one more try at once, under the same key, ends as the first one did on the server.
+    // Claims sent in the background wait for the next retry instead.
+    if (isAgentWaiting && !result.ok && result.problem.kind === 'offline') {
+      result = await submitInvoice(form, claim.key);
+    }
+    if (result.ok) return { kind: 'sent' };
+    if (isNoAnswer(result.problem)) return { kind: 'noAnswer' };
+    const message = claimProblemText(result.problem);
+    return result.problem.kind === 'expired'
+      ? { kind: 'expired', message }
+      : { kind: 'refused', message };
+  }
+
+  const isSending = (key: string) =>
+    publish(claims.map((kept) => (kept.key === key ? { ...kept, state: 'sending' } : kept)));
+
+  /** Sends one waiting claim; false when the server gave no answer and the rest should wait. */
+  async function sendOne(claim: QueuedClaim, pictures: Promise<ClaimPictures>): Promise<boolean> {
+    // Shown, not stored: a send cut off by the app closing is a waiting claim when it starts again.
+    isSending(claim.key);
+    const outcome = await attempt(claim, pictures);
+    if (outcome.kind === 'sent') {
       await forget(claim.key);
       sentListeners.forEach((listener) => listener());
       return true;
     }
-    if (isNoAnswer(result.problem) || result.problem.kind === 'expired') {
+    // A session that ended keeps the claim for the agent's next sign-in.
+    if (outcome.kind !== 'refused') {
       await update(claim.key, { state: 'waiting' });
       return false;
     }
-    await update(claim.key, {
-      state: 'refused',
-      message: problemText(result.problem, REFUSAL_WORDING),
-    });
+    await update(claim.key, { state: 'refused', message: outcome.message });
     return true;
   }
 
@@ -181,7 +228,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
         (claim) => isMine(claim) && claim.state === 'waiting' && claim.key !== next.key,
       );
       prefetched = after ? read(after) : null;
-      if (!(await sendOne(next, pictures))) {
+      if (!(await oneAtATime(() => sendOne(next, pictures)))) {
         scheduleRetry();
         return false;
       }
@@ -213,13 +260,13 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
     return draining;
   }
 
-  /** Keeps a claim and its pictures; the server is tried again after the first wait. */
-  async function add(
+  async function keep(
     key: string,
     claimOwner: string,
     fields: ClaimFields,
     pictures: ClaimPictures,
-  ) {
+    state: QueuedClaimState,
+  ): Promise<QueuedClaim> {
     await load();
     const [photo, receipt] = await Promise.all([
       pictures.photo ? keepPicture(pictureKey(key, 'photo'), pictures.photo) : null,
@@ -231,16 +278,76 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
       fields,
       photoName: photo?.name ?? '',
       receiptName: receipt?.name ?? '',
-      state: 'waiting',
+      state,
       message: '',
       queuedAt: Date.now(),
     };
     publish([...claims.filter((kept) => kept.key !== key), claim]);
     await persist();
+    return claim;
+  }
+
+  function retryLater() {
     if (owner !== null && timer === null && !draining) {
       delayMs = timing.firstDelayMs;
       scheduleRetry();
     }
+  }
+
+  /** Keeps a claim and its pictures; the server is tried again after the first wait. */
+  async function add(
+    key: string,
+    claimOwner: string,
+    fields: ClaimFields,
+    pictures: ClaimPictures,
+  ) {
+    await keep(key, claimOwner, fields, pictures, 'waiting');
+    retryLater();
+  }
+
+  /**
+   * The form's claim: kept on the phone first, then sent at once. Taken, it leaves the outbox;
+   * refused, it leaves too (the form still holds it); unanswered, it waits like the rest.
+   */
+  async function submit(
+    key: string,
+    claimOwner: string,
+    fields: ClaimFields,
+    pictures: ClaimPictures,
+  ): Promise<SubmitOutcome> {
+    let claim: QueuedClaim | null = null;
+    try {
+      // Stored as it is shown; a send cut off by the app closing is read back as waiting.
+      claim = await keep(key, claimOwner, fields, pictures, 'sending');
+    } catch {
+      // Not kept: it is still sent, and the form keeps everything should no answer come.
+    }
+    const sent = claim ?? {
+      key,
+      owner: claimOwner,
+      fields,
+      photoName: '',
+      receiptName: '',
+      state: 'sending' as const,
+      message: '',
+      queuedAt: Date.now(),
+    };
+    const outcome = await oneAtATime(() => attempt(sent, Promise.resolve(pictures), true));
+    if (outcome.kind === 'noAnswer') {
+      if (!claim) return { kind: 'notSaved' };
+      await update(key, { state: 'waiting' });
+      retryLater();
+      return { kind: 'queued' };
+    }
+    if (claim) await forget(key);
+    if (outcome.kind === 'sent') {
+      sentListeners.forEach((listener) => listener());
+      return { kind: 'sent' };
+    }
+    return {
+      kind: 'refused',
+      message: outcome.kind === 'unbuildable' ? SOMETHING_WENT_WRONG : outcome.message,
+    };
   }
 
   /** Removes a claim for good (the agent confirmed). */
@@ -279,6 +386,7 @@ export function createClaimOutbox(timing: OutboxTiming = OUTBOX_TIMING) {
   return {
     load,
     add,
+    submit,
     drain,
     discard,
     take,

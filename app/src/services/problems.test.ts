@@ -29,7 +29,7 @@ beforeEach(() => {
 
 const problemOfCall = async (reply: Parameters<typeof server.reply>[0], ...more: unknown[]) => {
   server.reply(reply, ...(more as Parameters<typeof server.reply>));
-  const result = await getFAQAnswers(TOKEN);
+  const result = await getFAQAnswers();
   if (result.ok) throw new Error('the call succeeded');
   return result.problem;
 };
@@ -93,8 +93,9 @@ describe('what a failed call reads as', () => {
   });
 
   test('a failure before anything was sent keeps its own words', async () => {
+    store.dispatch(saveToken(''));
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
-    const result = await getFAQAnswers(TOKEN);
+    const result = await getFAQAnswers();
     expect(result).toEqual({
       ok: false,
       problem: { kind: 'offline', message: '', detail: 'keystore locked' },
@@ -117,7 +118,7 @@ describe('what a failed call reads as', () => {
     requestTimeouts.jsonMs = 50;
     requestTimeouts.uploadMs = 50;
     try {
-      const call = await getFAQAnswers(TOKEN);
+      const call = await getFAQAnswers();
       const upload = await postForm(INVOICE_URL, new FormData());
       for (const result of [call, upload]) {
         expect(result).toEqual({

@@ -14,7 +14,9 @@ import {
   apiGetForOther,
   apiPost,
   apiPostForOther,
-  apiPostForRefreshToken,
+  apiSignIn,
+  apiSignOut,
+  refreshAccessToken,
   type RequestData,
 } from './apiClient';
 import { accepted, acceptedWith, decoded, type Envelope } from './decode';
@@ -32,7 +34,6 @@ import {
   IMEI_SEARCH,
   INVOICE,
   LOGIN,
-  LOGOUT,
   NEWSLETTER,
   notificationListUrl,
   POST_BANK_DETAILS,
@@ -51,15 +52,14 @@ import {
 import { failed, ok, type Result } from './problems';
 import { isRecord, messageOf, optionsOf, rowsOf, tokenOf } from './replyValues';
 
-type Token = string | null | undefined;
 type Body = RequestData;
 
 // Each call sends what the server's form names and reads its reply into the data its screens show.
-// The token argument is the auth state's, except for the bank details after registration.
+// The client adds the credential; no call sees the token.
 
 export type FormOf<N extends Wire.FormName> = Partial<Record<Wire.FormField<N>, unknown>>;
 
-export type SignInData = { token: string; userDetails: UserDetails | undefined };
+export type SignInData = { userDetails: UserDetails | undefined };
 export type ResetTicketData = {
   message: string;
   ticket: Received<Wire.ResetTicket> | undefined;
@@ -120,14 +120,13 @@ const recordData =
 
 export const getLoginData = (body: FormOf<'login'>) =>
   decoded(
-    () => apiPost(LOGIN, body),
+    () => apiSignIn(LOGIN, body),
     // A success without a token cannot sign in: it counts as no answer.
-    acceptedWith<SignInData>((reply) => {
-      const token = tokenOf(reply);
-      return token === null
+    acceptedWith<SignInData>((reply) =>
+      tokenOf(reply) === null
         ? undefined
-        : { token, userDetails: reply.user_details as UserDetails | undefined };
-    }),
+        : { userDetails: reply.user_details as UserDetails | undefined },
+    ),
   );
 export const registerData = (body: Body) => decoded(() => apiPost(REGISTRATION, body), accepted);
 export const requestForgotPassword = (body: FormOf<'forgot'>) =>
@@ -144,31 +143,32 @@ export const requestResetPassword = (body: FormOf<'reset'>) =>
     acceptedWith<ResetDoneData>((reply) => ({ data: reply.data })),
   );
 
-export const postBankDetails = (body: FormOf<'bank'>, token: Token) =>
-  decoded(() => apiPostForOther(POST_BANK_DETAILS, body, token), accepted);
-export const getLogOut = (body: FormOf<'logout'>, token: Token) =>
-  decoded(() => apiPostForOther(LOGOUT, body, token), accepted);
+/** Bank details of the signed-in agent, or of the account registered a moment ago. */
+export const postBankDetails = (body: FormOf<'bank'>, isNewAccount = false) =>
+  decoded(() => apiPostForOther(POST_BANK_DETAILS, body, { isNewAccount }), accepted);
+/** Ends the session the client holds; the form names it too. */
+export const getLogOut = () => decoded(() => apiSignOut(), accepted);
 
-export const getProfileData = (token: Token) =>
-  decoded(() => apiGet(ProfileData, null, token, null), recordData<ProfileRecord>());
-export const getBankDetails = (token: Token) =>
-  decoded(() => apiGetForOther(GET_BANK_DETAILS, null, token, null), recordData<BankRecord>());
+export const getProfileData = () =>
+  decoded(() => apiGet(ProfileData, null, null), recordData<ProfileRecord>());
+export const getBankDetails = () =>
+  decoded(() => apiGetForOther(GET_BANK_DETAILS, null, null), recordData<BankRecord>());
 
-export const updateProfileData = (body: Body, token: Token) =>
-  decoded(() => apiPostForOther(UPDATE_PROFILE_DATA, body, token), accepted);
-export const imageUpdate = (body: Body, token: Token) =>
-  decoded(() => apiPostForOther(PROFILE_IMAGE, body, token), accepted);
-export const invoiceSubmit = (body: Body, token: Token) =>
-  decoded(() => apiPostForOther(INVOICE, body, token), accepted);
+export const updateProfileData = (body: Body) =>
+  decoded(() => apiPostForOther(UPDATE_PROFILE_DATA, body), accepted);
+export const imageUpdate = (body: Body) =>
+  decoded(() => apiPostForOther(PROFILE_IMAGE, body), accepted);
+export const invoiceSubmit = (body: Body) =>
+  decoded(() => apiPostForOther(INVOICE, body), accepted);
 
-export const getBrands = (token: Token) =>
+export const getBrands = () =>
   decoded(
-    () => apiGetForOther(GET_BRANDS, null, token, null),
+    () => apiGetForOther(GET_BRANDS, null, null),
     acceptedWith((reply) => optionsOf<BrandOption>(reply.product_name, 'brand')),
   );
-export const getModels = (token: Token, brandId: unknown) =>
+export const getModels = (brandId: unknown) =>
   decoded(
-    () => apiGetForOther(`${GET_MODELS}/${String(brandId)}`, null, token, null),
+    () => apiGetForOther(`${GET_MODELS}/${String(brandId)}`, null, null),
     // No model to offer is no answer either: the agent is asked to pick another product.
     acceptedWith((reply) => {
       const models = optionsOf<ModelOption>(reply.models, 'product_name');
@@ -176,15 +176,10 @@ export const getModels = (token: Token, brandId: unknown) =>
     }),
   );
 /** A page of the status's items, newest first, with the total of the whole status. */
-export const getCommition = (token: Token, status: string, page: ListPage = {}) =>
+export const getCommition = (status: string, page: ListPage = {}) =>
   decoded(
     () =>
-      apiGetForOther(
-        `${COMMISION}/${status.toLowerCase()}`,
-        { params: pageParams(page) },
-        token,
-        null,
-      ),
+      apiGetForOther(`${COMMISION}/${status.toLowerCase()}`, { params: pageParams(page) }, null),
     (body): Result<CommissionList> => {
       // A reply without a list is no answer; a list without success is an empty one.
       if (!isRecord(body) || !Array.isArray(body.data)) {
@@ -200,9 +195,9 @@ export const getCommition = (token: Token, status: string, page: ListPage = {}) 
     },
   );
 /** One of the agent's claims with each status it has had, oldest first. */
-export const getClaimDetail = (token: Token, id: unknown) =>
+export const getClaimDetail = (id: unknown) =>
   decoded(
-    () => apiGetForOther(`${CLAIM_DETAIL}/${encodeURIComponent(String(id))}`, null, token, null),
+    () => apiGetForOther(`${CLAIM_DETAIL}/${encodeURIComponent(String(id))}`, null, null),
     acceptedWith<ClaimDetailData>((reply) =>
       isRecord(reply.data)
         ? {
@@ -212,9 +207,9 @@ export const getClaimDetail = (token: Token, id: unknown) =>
         : undefined,
     ),
   );
-export const IMEI_Number_search = (body: FormOf<'imeiSearch'>, token: Token) =>
+export const IMEI_Number_search = (body: FormOf<'imeiSearch'>) =>
   decoded(
-    () => apiPostForOther(IMEI_SEARCH, body, token),
+    () => apiPostForOther(IMEI_SEARCH, body),
     (reply): Result<ImeiSearchData> =>
       ok({
         message: messageOf(reply),
@@ -222,9 +217,9 @@ export const IMEI_Number_search = (body: FormOf<'imeiSearch'>, token: Token) =>
       }),
   );
 
-export const getProductData = (token: Token) =>
+export const getProductData = () =>
   decoded(
-    () => apiGet(PRODUCT_LIST, null, token, null),
+    () => apiGet(PRODUCT_LIST, null, null),
     // The product list sits under `data`.`data`.
     acceptedWith((reply) =>
       isRecord(reply.data) && Array.isArray(reply.data.data)
@@ -232,9 +227,9 @@ export const getProductData = (token: Token) =>
         : undefined,
     ),
   );
-export const getProductDetail = (body: FormOf<'specification'>, token: Token) =>
+export const getProductDetail = (body: FormOf<'specification'>) =>
   decoded(
-    () => apiPostForOther(PRODUCT_DETAILS, body, token),
+    () => apiPostForOther(PRODUCT_DETAILS, body),
     // An accepted reply without a record shows an empty specification.
     (reply): Result<SpecificationData> => {
       const envelope = accepted(reply);
@@ -243,55 +238,51 @@ export const getProductDetail = (body: FormOf<'specification'>, token: Token) =>
       return ok(isRecord(data) ? (data as SpecificationData) : undefined);
     },
   );
-export const productSpecification = (body: FormOf<'specification'>, token: Token) =>
-  decoded(() => apiPostForOther(PRODUCT_SPECIFICATION, body, token), accepted);
-export const getPromotionalOfferList = (token: Token) =>
+export const productSpecification = (body: FormOf<'specification'>) =>
+  decoded(() => apiPostForOther(PRODUCT_SPECIFICATION, body), accepted);
+export const getPromotionalOfferList = () =>
   decoded(
-    () => apiGetForOther(getPromotionalOfferListUrl, null, token, null),
+    () => apiGetForOther(getPromotionalOfferListUrl, null, null),
     acceptedWith(dataRows<OfferRow>()),
   );
 
-export const getNotificationList = (token: Token) =>
+export const getNotificationList = () =>
   decoded(
-    () => apiGet(notificationListUrl, null, token, null),
+    () => apiGet(notificationListUrl, null, null),
     acceptedWith(dataRows<NotificationRecord>()),
   );
 export type NotificationPage = { items: NotificationRecord[]; nextBeforeId: number | null };
 /** A page of the notifications, newest first. */
-export const getNotificationPage = (token: Token, beforeId: number | null = null) =>
+export const getNotificationPage = (beforeId: number | null = null) =>
   decoded(
-    () => apiGet(notificationListUrl, { params: pageParams({ beforeId }) }, token, null),
+    () => apiGet(notificationListUrl, { params: pageParams({ beforeId }) }, null),
     acceptedWith((reply): NotificationPage | undefined =>
       Array.isArray(reply.data)
         ? { items: rowsOf<NotificationRecord>(reply.data), nextBeforeId: nextBeforeIdOf(reply) }
         : undefined,
     ),
   );
-export const getFAQAnswers = (token: Token) =>
-  decoded(() => apiGet(FAQ, null, token, null), acceptedWith(dataRows<FaqRow>()));
-export const getHelp = (token: Token) =>
-  decoded(
-    () => apiGetForOther(HELP_AND_SUPPORT, null, token, null),
-    acceptedWith(dataRows<EnquiryRow>()),
-  );
-export const postHelpAndSupport = (body: FormOf<'enquiry'>, token: Token) =>
-  decoded(() => apiPostForOther(POST_HELP_AND_SUPPORT, body, token), acceptedWith(someData));
-export const sendFeedback = (body: FormOf<'feedback'>, token: Token) =>
-  decoded(() => apiPostForOther(FEEDBACK, body, token), acceptedWith(someData));
+export const getFAQAnswers = () =>
+  decoded(() => apiGet(FAQ, null, null), acceptedWith(dataRows<FaqRow>()));
+export const getHelp = () =>
+  decoded(() => apiGetForOther(HELP_AND_SUPPORT, null, null), acceptedWith(dataRows<EnquiryRow>()));
+export const postHelpAndSupport = (body: FormOf<'enquiry'>) =>
+  decoded(() => apiPostForOther(POST_HELP_AND_SUPPORT, body), acceptedWith(someData));
+export const sendFeedback = (body: FormOf<'feedback'>) =>
+  decoded(() => apiPostForOther(FEEDBACK, body), acceptedWith(someData));
 // The phone's push address; the server forgets it when this session signs out.
-export const postPushToken = (pushToken: string, token: Token) =>
-  decoded(() => apiPostForOther(PUSH_TOKEN, { push_token: pushToken }, token), accepted);
-export const getNewsSletter = (token: Token) =>
-  decoded(() => apiGet(NEWSLETTER, null, token, null), accepted);
-export const postNewsSletter = (body: FormOf<'newsletter'>, token: Token) =>
-  decoded(() => apiPostForOther(POST_NEWSLETTER, body, token), accepted);
+export const postPushToken = (pushToken: string) =>
+  decoded(() => apiPostForOther(PUSH_TOKEN, { push_token: pushToken }), accepted);
+export const getNewsSletter = () => decoded(() => apiGet(NEWSLETTER, null, null), accepted);
+export const postNewsSletter = (body: FormOf<'newsletter'>) =>
+  decoded(() => apiPostForOther(POST_NEWSLETTER, body), accepted);
 
-// The refresh reads the stored token itself; the argument is kept for callers' symmetry.
-export const requestRefreshToken = (_token?: Token) =>
+/** Trades the held token for a fresh one, which the client keeps; a reply without one fails. */
+export const requestRefreshToken = () =>
   decoded(
-    async () => (await apiPostForRefreshToken()).data,
-    (body): Result<string> => {
-      const token = tokenOf(body);
-      return token === null ? failed({ kind: 'unreadable', message: messageOf(body) }) : ok(token);
-    },
+    () => refreshAccessToken(),
+    (isRefreshed): Result<void> =>
+      isRefreshed === true
+        ? ok(undefined)
+        : failed({ kind: 'unreadable', message: 'No new token came back' }),
   );

@@ -15,6 +15,16 @@ export async function setItem(key: string, value: unknown): Promise<void> {
   await AsyncStorage.setItem(key, JSON.stringify(value));
 }
 
+export async function removeItem(key: string): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}
+
+/** Every key of the key-value store that starts with `prefix`. */
+export async function keysStartingWith(prefix: string): Promise<string[]> {
+  const keys = await AsyncStorage.getAllKeys();
+  return keys.filter((key) => key.startsWith(prefix));
+}
+
 export async function clearUserData(): Promise<void> {
   await AsyncStorage.removeItem(USER_DATA_KEY);
 }

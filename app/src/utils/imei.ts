@@ -1,27 +1,15 @@
 // IMEI helpers shared by the invoice form, the scanner and the claim detail.
+import { imeiCheckDigitOk } from '@kasoro/contract/imei';
 
-/** True when `digits` (all digits) passes the Luhn check; the last digit is the check digit. */
-export function luhnValid(digits: string): boolean {
-  if (!/^\d+$/.test(digits)) return false;
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let digit = digits.charCodeAt(digits.length - 1 - i) - 48;
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
+export { imeiCheckDigitOk, luhnValid } from '@kasoro/contract/imei';
 
 /**
  * Whether a typed or scanned IMEI shows a wrong check digit. Only a 15-digit IMEI carries one; a
  * 16-digit IMEISV, a shorter text or one with letters is not judged here. The server's flag
- * follows the same rule (kept apart so the app's bundle takes in no schema code).
+ * follows the same rule, written once beside the API's description.
  */
 export function hasCheckDigitMismatch(imei: string): boolean {
-  return /^\d{15}$/.test(imei) && !luhnValid(imei);
+  return imeiCheckDigitOk(imei) === false;
 }
 
 export const CHECK_DIGIT_WARNING =

@@ -14,7 +14,7 @@ const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 // The longest IMEI the invoice form, the commission search and the notification search take.
-export const MAX_IMEI_LENGTH = 16;
+export { MAX_IMEI_LENGTH } from '@kasoro/contract/imei';
 
 export const EmailValidator = (value: Text): boolean => test(EMAIL, value);
 

@@ -7,8 +7,8 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify from 'fastify';
-import { formatRand } from '../../src/domain/money.ts';
-import { appDayFromIso, wireTime } from '../../src/domain/time.ts';
+import { formatRand } from '../../src/domain/common/money.ts';
+import { appDayFromIso, wireTime } from '../../src/domain/common/time.ts';
 
 const [portText, file, publicUrl] = process.argv.slice(2);
 const db = new BetterSqlite3(file, { readonly: true });

@@ -1,9 +1,9 @@
 import { userInfo } from 'node:os';
 import { openContext } from '../context.ts';
-import { Refusal } from '../domain/errors.ts';
+import { Refusal } from '../domain/common/errors.ts';
 import type { Logger } from '../domain/services.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
-import { parseCommand, runParsed, UsageError } from './commands.ts';
+import { parseCommand, runParsed, UsageError } from './commands/index.ts';
 
 const quietLog: Logger = {
   info: () => {},

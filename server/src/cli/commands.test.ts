@@ -7,8 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ApiClient } from '../testing/client.ts';
 import { invoiceFields, jpeg, newAgent, type TestAgent } from '../testing/fixtures.ts';
+import { StaffClient } from '../testing/staff.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
-import { COMMANDS, parseCommand, runCommand, UsageError } from './commands.ts';
+import { COMMANDS, parseCommand, runCommand, UsageError } from './commands/index.ts';
 
 let server: TestServer;
 let api: ApiClient;
@@ -383,6 +384,18 @@ describe('several ids, edits and removals', () => {
     assert.ok(!after[2].some((n: { id: number }) => String(n.id) === noteId));
     await assert.rejects(admin('faq', 'edit', faqId, '--answer', 'x'), /no FAQ entry/);
   });
+
+  test('an edit of a record that is not there is refused, naming it, and changes nothing', async () => {
+    const before = await Promise.all(['product', 'offer', 'faq'].map((r) => admin(r, 'list')));
+    const cases: [string[], RegExp][] = [
+      [['product', 'edit', '999999', '--name', 'Ghost'], /There is no product 999999\./],
+      [['offer', 'edit', '999999', '--subject', 'Ghost'], /There is no offer 999999\./],
+      [['faq', 'edit', '999999', '--answer', 'Ghost'], /There is no FAQ entry 999999\./],
+    ];
+    for (const [argv, refusal] of cases) await assert.rejects(admin(...argv), refusal, argv[0]);
+    const after = await Promise.all(['product', 'offer', 'faq'].map((r) => admin(r, 'list')));
+    assert.deepEqual(after, before);
+  });
 });
 
 describe('reading the command line', () => {
@@ -528,6 +541,65 @@ describe('the admin command line as a process', () => {
       .execute();
     assert.equal(JSON.parse(row.after_data ?? '{}').email, email);
     assert.doesNotMatch(row.after_data ?? '', /password/);
+  });
+
+  test('staff password sets a forgotten password from stdin, ends the sessions and is audited', async () => {
+    const admin = await StaffClient.signedIn(server, 'admin');
+    const { id, email } = (await admin.get('/session')).body;
+    const env = {
+      ...process.env,
+      KASORO_DATA_DIR: server.dataDir,
+      KASORO_OPERATOR: 'ops.lead',
+      ...(server.settings.database.kind === 'postgres'
+        ? { KASORO_DATABASE_URL: server.settings.database.url }
+        : {}),
+    };
+    const setPassword = (address: string, input: string) =>
+      spawnSync(
+        process.execPath,
+        ['--import', 'tsx', entry, 'staff', 'password', '--email', address],
+        {
+          env,
+          input,
+          encoding: 'utf8',
+        },
+      );
+    const fresh = 'a remembered passphrase';
+    const refused: [string, string, RegExp][] = [
+      [email, 'short\n', /at least 12/],
+      ['nobody@kasoro.test', `${fresh}\n`, /has no staff account/],
+    ];
+    for (const [address, input, message] of refused) {
+      const result = setPassword(address, input);
+      assert.equal(result.status, 1, result.stderr);
+      assert.match(result.stderr, message);
+    }
+    assert.equal((await admin.get('/session')).status, 200, 'a refusal changes nothing');
+    const set = setPassword(email, `${fresh}\n`);
+    assert.equal(set.status, 0, set.stderr);
+    assert.equal(set.stdout.trim(), `${id}\t${email}\tpassword set`);
+    assert.ok(
+      !set.stdout.includes(fresh) && !set.stderr.includes(fresh),
+      'the password is not echoed',
+    );
+    assert.equal((await admin.get('/session')).status, 401);
+    assert.equal(
+      await postOnNewConnection(`${server.url}/api/admin/session`, { email, password: fresh }),
+      200,
+    );
+    const rows = await server.app.services.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('entity', '=', 'staff')
+      .where('entity_id', '=', String(id))
+      .where('actor', '=', 'ops.lead (command line)')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => r.action),
+      ['update (password changed)'],
+    );
+    assert.ok(!JSON.stringify(rows).includes(fresh));
+    assert.equal(run('staff', 'password').status, 2, 'the e-mail is required');
   });
 
   test('a long listing arrives whole through a pipe, as it does into a file', async () => {

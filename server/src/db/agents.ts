@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
+import type { AgentFilter, AgentSortField } from '../domain/backoffice/lists.ts';
 import type { Db } from './database.ts';
+import { pageWithTotal, type Order, type Page } from './pages.ts';
 import type { Agent, AgentUpdate, NewAgent } from './schema.ts';
 
 export async function insertAgent(db: Db, agent: NewAgent): Promise<number> {
@@ -20,4 +23,45 @@ export async function updateAgent(db: Db, id: number, changes: AgentUpdate): Pro
 
 export function listAgents(db: Db): Promise<Agent[]> {
   return db.selectFrom('agents').selectAll().orderBy('id').execute();
+}
+
+const AGENT_SORTS: Record<AgentSortField, string> = {
+  id: 'id',
+  full_name: 'full_name',
+  email: 'email',
+  created_at: 'created_at',
+  store_name: 'store_name',
+};
+
+function agents(db: Db, filter: AgentFilter) {
+  let query = db.selectFrom('agents');
+  if (filter.ids) query = query.where('id', 'in', filter.ids.length ? filter.ids : [0]);
+  if (filter.q) {
+    const like = `%${filter.q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where((eb) =>
+      eb.or(
+        (['full_name', 'email', 'phone_number', 'store_name', 'store_code'] as const).map((c) =>
+          eb(sql`lower(${sql.ref(c)})`, 'like', sql`${like} escape '\\'`),
+        ),
+      ),
+    );
+  }
+  if (filter.active !== undefined) {
+    query = query.where('deactivated_at', filter.active ? 'is' : 'is not', null);
+  }
+  return query;
+}
+
+export function searchAgents(
+  db: Db,
+  filter: AgentFilter,
+  sort: { field: AgentSortField; order: Order },
+  page: Page,
+): Promise<{ rows: Agent[]; total: number }> {
+  return pageWithTotal(
+    agents(db, filter),
+    (q) =>
+      q.selectAll().orderBy(sql.ref(AGENT_SORTS[sort.field]), sort.order).orderBy('id', sort.order),
+    page,
+  );
 }

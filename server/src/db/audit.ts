@@ -1,19 +1,11 @@
 import type { Db } from './database.ts';
+import { pageWithTotal, type Order, type Page } from './pages.ts';
+import type { AuditFilter } from '../domain/backoffice/lists.ts';
 import type { AuditRow } from './schema.ts';
 
 export async function insertAudit(db: Db, row: Omit<AuditRow, 'id'>): Promise<void> {
   await db.insertInto('audit_log').values(row).execute();
 }
-
-export type AuditFilter = {
-  actor?: string;
-  action?: string;
-  entity?: string;
-  entityId?: string;
-  /** ISO instants, inclusive from, exclusive to. */
-  from?: string;
-  to?: string;
-};
 
 function filtered(db: Db, filter: AuditFilter) {
   let query = db.selectFrom('audit_log');
@@ -26,19 +18,11 @@ function filtered(db: Db, filter: AuditFilter) {
   return query;
 }
 
-export async function listAudit(
+export function listAudit(
   db: Db,
   filter: AuditFilter,
-  order: 'asc' | 'desc',
-  page?: { offset: number; limit: number },
+  order: Order,
+  page?: Page,
 ): Promise<{ rows: AuditRow[]; total: number }> {
-  let query = filtered(db, filter).selectAll().orderBy('id', order);
-  if (page) query = query.limit(page.limit).offset(page.offset);
-  const [rows, count] = await Promise.all([
-    query.execute(),
-    filtered(db, filter)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
+  return pageWithTotal(filtered(db, filter), (q) => q.selectAll().orderBy('id', order), page);
 }

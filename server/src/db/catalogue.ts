@@ -1,6 +1,6 @@
 import { inTransaction, type Db } from './database.ts';
 import { preparedQuery } from './prepared.ts';
-import type { Brand, Model } from './schema.ts';
+import type { Brand, Database, Model } from './schema.ts';
 
 export type ModelWithBrand = Model & { brand_name: string };
 
@@ -33,19 +33,22 @@ function modelsWithBrand(db: Db) {
     .select('brands.name as brand_name');
 }
 
-const everyModel = preparedQuery((db) =>
-  modelsWithBrand(db).orderBy('brands.name').orderBy('models.name').orderBy('models.id'),
-);
+function inListOrder(query: ReturnType<typeof modelsWithBrand>) {
+  return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id');
+}
+
+const everyModel = preparedQuery((db) => inListOrder(modelsWithBrand(db)));
 const modelsOfBrand = preparedQuery((db, brandId: number) =>
-  modelsWithBrand(db)
-    .where('models.brand_id', '=', brandId)
-    .orderBy('brands.name')
-    .orderBy('models.name')
-    .orderBy('models.id'),
+  inListOrder(modelsWithBrand(db).where('models.brand_id', '=', brandId)),
 );
 
 export function listModels(db: Db, brandId?: number): Promise<ModelWithBrand[]> {
   return brandId === undefined ? everyModel.all(db) : modelsOfBrand.all(db, brandId);
+}
+
+export function listModelsById(db: Db, ids: number[]): Promise<ModelWithBrand[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return inListOrder(modelsWithBrand(db).where('models.id', 'in', ids)).execute();
 }
 
 export function findModel(db: Db, id: number): Promise<ModelWithBrand | undefined> {
@@ -115,4 +118,44 @@ export async function countBrands(db: Db): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export async function countModelsOfBrand(db: Db, brandId: number): Promise<number> {
+  const row = await db
+    .selectFrom('models')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('brand_id', '=', brandId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function updateModel(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<Database['models'], 'id'>>,
+): Promise<void> {
+  await db.updateTable('models').set(changes).where('id', '=', id).execute();
+}
+
+export async function replaceModelImages(db: Db, modelId: number, files: string[]): Promise<void> {
+  await db.deleteFrom('model_images').where('model_id', '=', modelId).execute();
+  if (files.length > 0) {
+    await db
+      .insertInto('model_images')
+      .values(files.map((file, position) => ({ model_id: modelId, file, position })))
+      .execute();
+  }
+}
+
+export async function deleteModel(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('model_images').where('model_id', '=', id).execute();
+  await db.deleteFrom('models').where('id', '=', id).execute();
+}
+
+export async function renameBrand(db: Db, id: number, name: string): Promise<void> {
+  await db.updateTable('brands').set({ name }).where('id', '=', id).execute();
+}
+
+export async function deleteBrand(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('brands').where('id', '=', id).execute();
 }

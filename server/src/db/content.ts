@@ -1,69 +1,5 @@
 import type { Db } from './database.ts';
-import { preparedQuery } from './prepared.ts';
-import type {
-  Enquiry,
-  Faq,
-  Feedback,
-  NewsletterSubscription,
-  Notification,
-  Offer,
-} from './schema.ts';
-
-export async function insertNotification(db: Db, row: Omit<Notification, 'id'>): Promise<number> {
-  const inserted = await db
-    .insertInto('notifications')
-    .values(row)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return inserted.id;
-}
-
-export function findNotification(db: Db, id: number): Promise<Notification | undefined> {
-  return db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-const allNotifications = preparedQuery((db, agentId: number) =>
-  db
-    .selectFrom('notifications')
-    .selectAll()
-    .where((eb) => eb.or([eb('agent_id', '=', agentId), eb('agent_id', 'is', null)]))
-    .orderBy('id', 'desc'),
-);
-// A page: two walks down the (agent_id, id) index, one for the agent and one for everyone,
-// merged; an OR over both would make the database sort the whole list before cutting a page.
-function pageWalk(isOwn: boolean, hasBefore: boolean) {
-  return preparedQuery((db, agentId: number, limit: number, beforeId: number) => {
-    let query = db.selectFrom('notifications').selectAll();
-    query = isOwn ? query.where('agent_id', '=', agentId) : query.where('agent_id', 'is', null);
-    if (hasBefore) query = query.where('id', '<', beforeId);
-    return query.orderBy('id', 'desc').limit(limit);
-  });
-}
-const pageWalks = {
-  own: { first: pageWalk(true, false), next: pageWalk(true, true) },
-  everyone: { first: pageWalk(false, false), next: pageWalk(false, true) },
-};
-
-/** The agent's own notifications and those sent to everyone, newest first. */
-export async function listNotifications(
-  db: Db,
-  agentId: number,
-  page: { limit?: number; beforeId?: number } = {},
-): Promise<Notification[]> {
-  // The whole list in one query: both parts are read whole anyway.
-  if (page.limit === undefined && page.beforeId === undefined)
-    return allNotifications.all(db, agentId);
-  // Paging always names a limit; one above any count stands in when it does not.
-  const limit = page.limit ?? Number.MAX_SAFE_INTEGER;
-  const which = page.beforeId === undefined ? 'first' : 'next';
-  const beforeId = page.beforeId ?? 0;
-  const [own, everyone] = await Promise.all([
-    pageWalks.own[which].all(db, agentId, limit, beforeId),
-    pageWalks.everyone[which].all(db, agentId, limit, beforeId),
-  ]);
-  const merged = [...own, ...everyone].sort((a, b) => b.id - a.id);
-  return page.limit === undefined ? merged : merged.slice(0, page.limit);
-}
+import type { Enquiry, Faq, Feedback, NewsletterSubscription, Offer } from './schema.ts';
 
 export async function insertOffer(db: Db, row: Omit<Offer, 'id'>): Promise<number> {
   const inserted = await db
@@ -177,4 +113,36 @@ export function listAllEnquiries(
     .select('agents.email as agent_email');
   if (status !== undefined) query = query.where('enquiries.status', '=', status);
   return query.orderBy('enquiries.id').execute();
+}
+
+export function findOffer(db: Db, id: number) {
+  return db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateOffer(
+  db: Db,
+  id: number,
+  changes: { subject: string; message: string; image_file: string | null },
+): Promise<void> {
+  await db.updateTable('offers').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteOffer(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('offers').where('id', '=', id).execute();
+}
+
+export function findFaq(db: Db, id: number) {
+  return db.selectFrom('faqs').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateFaq(
+  db: Db,
+  id: number,
+  changes: { question: string; answer: string },
+): Promise<void> {
+  await db.updateTable('faqs').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteFaq(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('faqs').where('id', '=', id).execute();
 }

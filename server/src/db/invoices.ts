@@ -1,8 +1,11 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { InvoiceStatus } from '@kasoro/contract';
+import type { ClaimFilter, ClaimSortField } from '../domain/backoffice/lists.ts';
 import { addToTotals } from './claimTotals.ts';
 import { inTransaction, type Db } from './database.ts';
+import { pageWithTotal, type Order, type Page } from './pages.ts';
 import { preparedQuery } from './prepared.ts';
-import type { InvoiceStatus } from '@kasoro/contract';
-import type { Invoice, InvoiceStatusChange } from './schema.ts';
+import type { Database, Invoice, InvoiceStatusChange } from './schema.ts';
 
 export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
 export type InvoiceWithAgent = InvoiceRow & { agent_email: string };
@@ -240,4 +243,202 @@ export function findInvoiceByKey(
     .where('invoices.agent_id', '=', agentId)
     .where('invoices.idempotency_key', '=', key)
     .executeTakeFirst();
+}
+
+const CLAIM_SORTS: Record<ClaimSortField, string> = {
+  id: 'invoices.id',
+  created_at: 'invoices.created_at',
+  updated_at: 'invoices.updated_at',
+  sale_date: 'invoices.sale_date',
+  amount: 'invoices.amount_cents',
+  status: 'invoices.status',
+  agent_name: 'agents.full_name',
+};
+
+// Another claim, made earlier, holds one of this claim's IMEIs.
+function claimedBefore(eb: ExpressionBuilder<Database, 'invoices'>) {
+  return eb.exists(
+    eb
+      .selectFrom('invoices as earlier')
+      .select('earlier.id')
+      .whereRef('earlier.id', '<', 'invoices.id')
+      .where((e) =>
+        e.or([
+          e('earlier.imie1', '=', e.ref('invoices.imie1')),
+          e('earlier.imie2', '=', e.ref('invoices.imie1')),
+          e.and([
+            e('invoices.imie2', '!=', ''),
+            e.or([
+              e('earlier.imie1', '=', e.ref('invoices.imie2')),
+              e('earlier.imie2', '=', e.ref('invoices.imie2')),
+            ]),
+          ]),
+        ]),
+      ),
+  );
+}
+
+function claims(db: Db, filter: ClaimFilter) {
+  let query = db
+    .selectFrom('invoices')
+    .innerJoin('models', 'models.id', 'invoices.model_id')
+    .innerJoin('brands', 'brands.id', 'invoices.brand_id')
+    .innerJoin('agents', 'agents.id', 'invoices.agent_id');
+  if (filter.ids) query = query.where('invoices.id', 'in', filter.ids.length ? filter.ids : [0]);
+  if (filter.status) query = query.where('invoices.status', '=', filter.status);
+  if (filter.agentId) query = query.where('invoices.agent_id', '=', filter.agentId);
+  if (filter.brandId) query = query.where('invoices.brand_id', '=', filter.brandId);
+  if (filter.modelId) query = query.where('invoices.model_id', '=', filter.modelId);
+  if (filter.saleFrom) query = query.where('invoices.sale_date', '>=', filter.saleFrom);
+  if (filter.saleTo) query = query.where('invoices.sale_date', '<=', filter.saleTo);
+  if (filter.batchId) query = query.where('invoices.payout_batch_id', '=', filter.batchId);
+  if (filter.imei) {
+    const imei = filter.imei;
+    query = query.where((eb) =>
+      eb.or([eb('invoices.imie1', '=', imei), eb('invoices.imie2', '=', imei)]),
+    );
+  }
+  if (filter.checkDigitFails !== undefined) {
+    query = filter.checkDigitFails
+      ? query.where((eb) =>
+          eb.or([eb('invoices.imie1_check', '=', 0), eb('invoices.imie2_check', '=', 0)]),
+        )
+      : query.where((eb) =>
+          eb.and([
+            eb.or([eb('invoices.imie1_check', 'is', null), eb('invoices.imie1_check', '!=', 0)]),
+            eb.or([eb('invoices.imie2_check', 'is', null), eb('invoices.imie2_check', '!=', 0)]),
+          ]),
+        );
+  }
+  if (filter.claimedBefore !== undefined) {
+    query = filter.claimedBefore
+      ? query.where((eb) => claimedBefore(eb))
+      : query.where((eb) => eb.not(claimedBefore(eb)));
+  }
+  return query;
+}
+
+export function searchClaims(
+  db: Db,
+  filter: ClaimFilter,
+  sort: { field: ClaimSortField; order: Order },
+  page?: Page,
+) {
+  return pageWithTotal(
+    claims(db, filter),
+    (q) =>
+      q
+        .selectAll('invoices')
+        .select([
+          'models.name as model_name',
+          'brands.name as brand_name',
+          'agents.full_name as agent_name',
+          'agents.email as agent_email',
+        ])
+        .select((eb) => claimedBefore(eb).as('claimed_before'))
+        .orderBy(sql.ref(CLAIM_SORTS[sort.field]), sort.order)
+        .orderBy('invoices.id', sort.order),
+    page,
+  );
+}
+
+export type ClaimListRow = Awaited<ReturnType<typeof searchClaims>>['rows'][number];
+
+/** Every other claim holding one of these IMEIs, oldest first. */
+export function claimsOfImeis(db: Db, imeis: string[], exceptId: number) {
+  const wanted = imeis.filter((i) => i !== '');
+  return db
+    .selectFrom('invoices')
+    .innerJoin('models', 'models.id', 'invoices.model_id')
+    .innerJoin('agents', 'agents.id', 'invoices.agent_id')
+    .select([
+      'invoices.id',
+      'invoices.imie1',
+      'invoices.imie2',
+      'invoices.status',
+      'invoices.reason',
+      'invoices.sale_date',
+      'invoices.created_at',
+      'invoices.amount_cents',
+      'models.name as model_name',
+      'agents.full_name as agent_name',
+      'agents.email as agent_email',
+    ])
+    .where('invoices.id', '!=', exceptId)
+    .where((eb) => eb.or([eb('invoices.imie1', 'in', wanted), eb('invoices.imie2', 'in', wanted)]))
+    .orderBy('invoices.id')
+    .execute();
+}
+
+// What a payout row needs of a claim and its agent, for the batch to build and the batch made.
+const PAYOUT_CLAIM_COLUMNS = [
+  'invoices.id',
+  'invoices.agent_id',
+  'invoices.amount_cents',
+  'invoices.sale_date',
+  'agents.full_name',
+  'agents.email',
+  'agents.bank_name',
+  'agents.account_number',
+  'agents.branch_code',
+] as const;
+
+/** Approved claims no batch holds yet, sold within the days given. */
+export function unbatchedApproved(db: Db, fromDay: string, toDay: string) {
+  return db
+    .selectFrom('invoices')
+    .innerJoin('agents', 'agents.id', 'invoices.agent_id')
+    .select(PAYOUT_CLAIM_COLUMNS)
+    .where('invoices.status', '=', 'approved')
+    .where('invoices.payout_batch_id', 'is', null)
+    .where('invoices.sale_date', '>=', fromDay)
+    .where('invoices.sale_date', '<=', toDay)
+    .orderBy('agents.full_name')
+    .orderBy('invoices.agent_id')
+    .orderBy('invoices.id')
+    .execute();
+}
+
+export type PayoutClaim = Awaited<ReturnType<typeof unbatchedApproved>>[number];
+
+export function batchClaims(db: Db, batchId: number): Promise<PayoutClaim[]> {
+  return db
+    .selectFrom('invoices')
+    .innerJoin('agents', 'agents.id', 'invoices.agent_id')
+    .select(PAYOUT_CLAIM_COLUMNS)
+    .where('invoices.payout_batch_id', '=', batchId)
+    .orderBy('agents.full_name')
+    .orderBy('invoices.agent_id')
+    .orderBy('invoices.id')
+    .execute();
+}
+
+/** Puts the claims in the batch, unless another batch took one first; true when all went in. */
+export async function assignBatch(db: Db, batchId: number, claimIds: number[]): Promise<boolean> {
+  const result = await db
+    .updateTable('invoices')
+    .set({ payout_batch_id: batchId })
+    .where('id', 'in', claimIds)
+    .where('status', '=', 'approved')
+    .where('payout_batch_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === claimIds.length;
+}
+
+export async function releaseBatchClaims(db: Db, batchId: number): Promise<void> {
+  await db
+    .updateTable('invoices')
+    .set({ payout_batch_id: null })
+    .where('payout_batch_id', '=', batchId)
+    .where('status', '=', 'approved')
+    .execute();
+}
+
+export async function countClaimsOfModel(db: Db, modelId: number): Promise<number> {
+  const row = await db
+    .selectFrom('invoices')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('model_id', '=', modelId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

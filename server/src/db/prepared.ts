@@ -1,6 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Compilable, CompiledQuery, InferResult } from 'kysely';
-import type { Db } from './database.ts';
+import type { Compilable, CompiledQuery, InferResult, Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+
+type Db = Kysely<Database>;
 
 /**
  * The connection a SQLite database reads its hot queries on, beside the one Kysely writes on.

@@ -1,5 +1,7 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { InvoiceStatus } from '@kasoro/contract';
+import type { SessionScope } from '../domain/accounts/scopes.ts';
+import type { StaffRole } from '../domain/backoffice/roles.ts';
 
 // Timestamps are ISO 8601 texts in UTC ("2026-01-05T08:30:00.000Z"): they sort as text and read the
 // same on SQLite and PostgreSQL. Money is whole cents.
@@ -33,8 +35,6 @@ export type AgentTable = {
   /** Set while the back office has the agent shut out. */
   deactivated_at: string | null;
 };
-
-export type SessionScope = 'full' | 'registration';
 
 export type SessionTable = {
   id: Generated<number>;
@@ -192,10 +192,6 @@ export type FeedbackTable = {
   comments: string;
   created_at: string;
 };
-
-export const STAFF_ROLES = ['reviewer', 'payer', 'admin'] as const;
-
-export type StaffRole = (typeof STAFF_ROLES)[number];
 
 export type StaffTable = {
   id: Generated<number>;

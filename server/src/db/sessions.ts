@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { preparedQuery } from './prepared.ts';
-import type { Session, SessionScope } from './schema.ts';
+import type { Session } from './schema.ts';
+import type { SessionScope } from '../domain/accounts/scopes.ts';
 
 export async function insertSession(
   db: Db,

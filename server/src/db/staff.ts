@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
-import type { Staff, StaffRole, StaffSession } from './schema.ts';
+import type { Staff, StaffSession } from './schema.ts';
+import type { StaffRole } from '../domain/backoffice/roles.ts';
 
 export async function insertStaff(db: Db, row: Omit<Staff, 'id'>): Promise<number> {
   const inserted = await db
@@ -72,13 +73,20 @@ export async function revokeStaffSession(db: Db, id: number, at: string): Promis
     .execute();
 }
 
-export async function revokeStaffSessionsOf(db: Db, staffId: number, at: string): Promise<void> {
-  await db
+/** Ends every open session of the member of staff, but the one kept when it is named. */
+export async function revokeStaffSessionsOf(
+  db: Db,
+  staffId: number,
+  at: string,
+  keptSessionId?: number,
+): Promise<void> {
+  let query = db
     .updateTable('staff_sessions')
     .set({ revoked_at: at })
     .where('staff_id', '=', staffId)
-    .where('revoked_at', 'is', null)
-    .execute();
+    .where('revoked_at', 'is', null);
+  if (keptSessionId !== undefined) query = query.where('id', '!=', keptSessionId);
+  await query.execute();
 }
 
 /** Sessions ended or idle since before `idleBefore` can never open again. */

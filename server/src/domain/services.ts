@@ -1,7 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
-import type { EventHub } from './events.ts';
-import type { Clock } from './time.ts';
+import type { Clock } from './common/time.ts';
 
 /** A picture as received: in memory, or (uploads over HTTP) in a file that is removed afterwards. */
 export type Upload = { field: string; filename: string } & (
@@ -42,3 +41,25 @@ export type Services = {
   log: Logger;
   events: EventHub;
 };
+
+/** What an agent's open app hears about: a new notification, or a claim that changed status. */
+export type AgentEvent =
+  | { type: 'notification'; agentId: number | null; id: number }
+  | { type: 'claim'; agentId: number; id: number; status: string };
+
+export type EventListener = {
+  event: (event: AgentEvent) => void;
+  /** Delivery broke off (a lost database connection): events may have been missed. */
+  reset: () => void;
+};
+
+/** 'all': every event of every agent (the push sender). */
+export type Audience = number | 'all';
+
+export interface EventHub {
+  /** Through `db`, so an event raised in a transaction goes out only with its commit. */
+  publish(db: Db, event: AgentEvent): Promise<void>;
+  /** Resolves once events raised from now on reach the listener; the result unsubscribes. */
+  subscribe(audience: Audience, listener: EventListener): Promise<() => void>;
+  close(): Promise<void>;
+}

@@ -1,7 +1,7 @@
 import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import type { Sharp, SharpOptions } from 'sharp';
-import { Refusal } from '../domain/errors.ts';
+import { Refusal } from '../domain/common/errors.ts';
 
 type SharpModule = (input?: string | Buffer, options?: SharpOptions) => Sharp;
 let loadingSharp: Promise<SharpModule> | undefined;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileKind, ImageStore, Upload } from '../domain/services.ts';
-import { randomToken } from '../domain/tokens.ts';
+import { randomToken } from '../domain/accounts/tokens.ts';
 import { reencodeImage } from './images.ts';
 
 const NAME = /^[A-Za-z0-9_-]{43}\.(jpg|png)$/;

@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import type { SessionScope } from '../db/schema.ts';
+import type { SessionScope } from '../domain/accounts/scopes.ts';
 import type { Services } from '../domain/services.ts';
-import { authenticate, type SignedIn } from '../domain/sessions.ts';
+import { authenticate, type SignedIn } from '../domain/accounts/sessions.ts';
 import { hasBody } from './forms.ts';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AuthFailure, Refusal, Unavailable } from '../domain/errors.ts';
+import { AuthFailure, Refusal, Unavailable } from '../domain/common/errors.ts';
 import { isStorageFull, STORAGE_FULL } from '../files/store.ts';
 import { refused } from './envelope.ts';
 
@@ -28,6 +28,8 @@ export function installErrorHandling(app: FastifyInstance): void {
   let storageLoggedAt = -Infinity;
   let storageFailures = 0;
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A method no route takes, with a body that cannot be read: still not found.
+    if (request.is404) return reply.code(404).send(refused('Not found'));
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
     if (isStorageFull(error)) {
       storageFailures += 1;

@@ -2,9 +2,9 @@ import { stat } from 'node:fs/promises';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from '../domain/errors.ts';
+import { Refusal } from '../domain/common/errors.ts';
 import { isStorageFull } from '../files/store.ts';
-import type { Fields } from '../domain/rules.ts';
+import type { Fields } from '../domain/common/rules.ts';
 import type { Upload } from '../domain/services.ts';
 import { checkForm, checkParsedBody } from './validation.ts';
 

@@ -7,8 +7,8 @@ import type {
   FastifySchemaCompiler,
   preSerializationAsyncHookHandler,
 } from 'fastify';
-import { Refusal } from '../domain/errors.ts';
-import type { Form } from './forms.ts';
+import { Refusal } from '../domain/common/errors.ts';
+import type { Fields } from '../domain/common/rules.ts';
 
 // File parts are checked where they are used, by content; the format only marks them.
 FormatRegistry.Set('binary', () => true);
@@ -43,7 +43,10 @@ export function checkParsedBody(request: FastifyRequest, body: unknown): void {
  * The form against the route's schema. A missing field is left to the rules, which name it in the
  * agent's words; a field of the wrong shape is refused here.
  */
-export function checkForm(request: FastifyRequest, form: Form): void {
+export function checkForm(
+  request: FastifyRequest,
+  form: { fields: Fields; files: Record<string, unknown> },
+): void {
   const schema = formSchema(request);
   if (!schema) return;
   for (const [name, property] of Object.entries(schema.properties)) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hashPassword } from '../domain/passwords.ts';
+import { hashPassword } from '../domain/accounts/passwords.ts';
 import { ApiClient } from '../testing/client.ts';
 import { codeIn, newAgent, outbox, PASSWORD, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';

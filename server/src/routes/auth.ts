@@ -1,8 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { signIn, userDetails } from '../domain/accounts.ts';
-import { requestPasswordReset, resetPassword, CODE_SENT } from '../domain/passwordReset.ts';
+import { signIn, userDetails } from '../domain/accounts/accounts.ts';
+import {
+  requestPasswordReset,
+  resetPassword,
+  CODE_SENT,
+} from '../domain/accounts/passwordReset.ts';
 import type { Services } from '../domain/services.ts';
-import { bearerToken, endSessions, refreshSession } from '../domain/sessions.ts';
+import { bearerToken, endSessions, refreshSession } from '../domain/accounts/sessions.ts';
 import { ok } from '../http/envelope.ts';
 import { readForm } from '../http/forms.ts';
 import { perMinute } from '../http/limits.ts';

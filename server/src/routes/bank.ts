@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { bankRecord, requireAgent, saveBankDetails } from '../domain/accounts.ts';
+import { bankRecord, requireAgent, saveBankDetails } from '../domain/accounts/accounts.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';

@@ -1,5 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { brandOptions, modelOptions, productList, specification } from '../domain/catalogue.ts';
+import {
+  brandOptions,
+  modelOptions,
+  productList,
+  specification,
+} from '../domain/catalogue/catalogue.ts';
 import type { Services } from '../domain/services.ts';
 import { signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addBrand } from '../domain/catalogue.ts';
+import { addBrand } from '../domain/catalogue/catalogue.ts';
 import { imeiCheckDigitOk } from '@kasoro/contract';
-import { runCommand } from '../cli/commands.ts';
-import { decideInvoice } from '../domain/commission.ts';
+import { runCommand } from '../cli/commands/index.ts';
+import { decideInvoice } from '../domain/claims/commission.ts';
 import { ApiClient, type FormValue } from '../testing/client.ts';
 import { invoiceFields, jpeg, newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { markEnquiryResolved, notify } from '../domain/content.ts';
+import { markEnquiryResolved } from '../domain/catalogue/content.ts';
+import { notify } from '../domain/notifications/notifications.ts';
 import { ApiClient } from '../testing/client.ts';
 import { newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';

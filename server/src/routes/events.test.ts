@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { buildApp } from '../app.ts';
-import { decideInvoice } from '../domain/commission.ts';
-import { notify } from '../domain/content.ts';
+import { decideInvoice } from '../domain/claims/commission.ts';
+import { notify } from '../domain/notifications/notifications.ts';
 import { ApiClient } from '../testing/client.ts';
 import { EventStreamReader } from '../testing/eventStream.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../testing/fixtures.ts';
@@ -151,7 +151,7 @@ describe('the event stream', () => {
       {
         name: 'password reset ends every session',
         end: async (agent) => {
-          const { endAllSessions } = await import('../domain/sessions.ts');
+          const { endAllSessions } = await import('../domain/accounts/sessions.ts');
           await endAllSessions(server.app.services, agent.id);
         },
       },

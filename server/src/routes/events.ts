@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { replies, StreamTicketReply, Type } from '@kasoro/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AgentEvent } from '../domain/events.ts';
+import type { AgentEvent } from '../domain/services.ts';
 import type { Services } from '../domain/services.ts';
 import {
   authenticate,
   authenticateTicket,
   issueStreamTicket,
   stillLive,
-} from '../domain/sessions.ts';
+} from '../domain/accounts/sessions.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { faqs } from '../domain/content.ts';
+import { faqs } from '../domain/catalogue/content.ts';
 import type { Services } from '../domain/services.ts';
 import { signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';

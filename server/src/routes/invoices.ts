@@ -2,11 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   claimDetail,
   commissionList,
-  idempotencyKey,
   NO_RESULT,
   searchByImei,
-  submitInvoice,
-} from '../domain/commission.ts';
+} from '../domain/claims/commission.ts';
+import { idempotencyKey, submitInvoice } from '../domain/claims/submission.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok, okStream } from '../http/envelope.ts';

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { insertNotification } from '../db/content.ts';
-import { insertInvoice } from '../db/invoices.ts';
+import { insertInvoice, insertNotification } from '../testing/rows.ts';
 import type { InvoiceStatus } from '@kasoro/contract';
-import { localMonth } from '../domain/time.ts';
+import { localMonth } from '../domain/common/time.ts';
 import { ApiClient } from '../testing/client.ts';
 import { newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';

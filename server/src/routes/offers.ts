@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { offers } from '../domain/content.ts';
+import { offers } from '../domain/catalogue/content.ts';
 import type { Services } from '../domain/services.ts';
 import { signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';

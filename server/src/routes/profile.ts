@@ -4,7 +4,7 @@ import {
   requireAgent,
   updateProfile,
   updateProfileImage,
-} from '../domain/accounts.ts';
+} from '../domain/accounts/accounts.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';

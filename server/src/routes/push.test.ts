@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { decideInvoice } from '../domain/commission.ts';
-import { notify } from '../domain/content.ts';
+import { decideInvoice } from '../domain/claims/commission.ts';
+import { notify } from '../domain/notifications/notifications.ts';
 import { ApiClient } from '../testing/client.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Forms, PushTokenReply, replies } from '@kasoro/contract';
-import { registerPushToken } from '../domain/push.ts';
+import { registerPushToken } from '../domain/notifications/pushTokens.ts';
 import type { Services } from '../domain/services.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';

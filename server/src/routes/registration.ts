@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { register, userDetails } from '../domain/accounts.ts';
+import { register, userDetails } from '../domain/accounts/accounts.ts';
 import type { Services } from '../domain/services.ts';
 import { ok } from '../http/envelope.ts';
 import { optionalFile, readForm } from '../http/forms.ts';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { appDayFromIso, localDay } from '../domain/time.ts';
+import { appDayFromIso, localDay } from '../domain/common/time.ts';
 import type { ApiClient, FormValue } from './client.ts';
 
 export async function jpeg(width = 64, height = 48): Promise<Buffer> {

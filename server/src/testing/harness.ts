@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrations.ts';
-import { seedDemoCatalogue } from '../domain/demoCatalogue.ts';
-import type { PushSenderOptions } from '../domain/push.ts';
+import { migrateToLatest, migrationFiles } from '../db/migrate.ts';
+import { seedDemoCatalogue } from '../domain/catalogue/demoCatalogue.ts';
+import type { PushSenderOptions } from '../infra/pushSender.ts';
 import type { WriteFile } from '../files/store.ts';
 import type { LogStream } from '../http/logging.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -58,8 +58,9 @@ async function withClient<T>(url: string, use: (client: pg.Client) => Promise<T>
 
 // Named after the migrations' source, so a changed migration gets a new template on a kept cluster.
 function templateName(): string {
-  const source = readFileSync(new URL('../db/migrations.ts', import.meta.url));
-  return `kasoro_template_${createHash('sha256').update(source).digest('hex').slice(0, 16)}`;
+  const hash = createHash('sha256');
+  for (const file of migrationFiles()) hash.update(file.name).update(readFileSync(file.path));
+  return `kasoro_template_${hash.digest('hex').slice(0, 16)}`;
 }
 
 async function migratedTemplate(url: string): Promise<string> {

@@ -1,5 +1,5 @@
-import type { StaffRole } from '../db/schema.ts';
-import { addStaff } from '../domain/staff.ts';
+import type { StaffRole } from '../domain/backoffice/roles.ts';
+import { addStaff } from '../domain/backoffice/staff.ts';
 import { toReply, type Reply } from './client.ts';
 import type { TestServer } from './harness.ts';
 

@@ -11,6 +11,8 @@ import {
   sentFields,
   stackRoutes,
 } from '../../../test/harness';
+import { postBankDetails, submitRegistration } from '../../services';
+import { store } from '../../state/store';
 import { bankFieldMessage, bankFormError, emptyBank, type BankField } from './bankChecks';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -19,6 +21,13 @@ prepareScreenTests(null);
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+/** A registration the server accepted, so the client holds the new account's token. */
+async function registered(token = 'new-agent-token') {
+  scriptedServer.reply(ok({ token }));
+  expect((await submitRegistration(new FormData())).ok).toBe(true);
+  scriptedServer.reset();
+}
 
 const fill = (accountNumber = '123456789', confirm = accountNumber) => {
   type('Bank Name', 'First National');
@@ -99,7 +108,7 @@ describe('bank details checks', () => {
 
 describe('BankInformation', () => {
   it('shows a check failure as an alert title alone and sends nothing', () => {
-    renderSignedOut('Bank Information', { token: 'new-agent-token' });
+    renderSignedOut('Bank Information', { isNewAccount: true });
     fill('12345678');
     expect(screen.getByText('The above field entered incorrectly')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -118,8 +127,9 @@ describe('BankInformation', () => {
   ])(
     'sends the four fields with the token handed over by registration (%s)',
     async (_how, send) => {
+      await registered();
       scriptedServer.reply(ok());
-      renderSignedOut('Bank Information', { token: 'new-agent-token' });
+      renderSignedOut('Bank Information', { isNewAccount: true });
       fill();
       send();
       await requestsSettled();
@@ -127,6 +137,8 @@ describe('BankInformation', () => {
       const [request] = scriptedServer.requests;
       expect([request.method, request.path]).toEqual(['POST', '/sales/bankdetails']);
       expect(request.headers.authorization).toBe('Bearer new-agent-token');
+      // The new account never signs the device in.
+      expect(store.getState().token).toBeFalsy();
       expect(sentFields(request.parts)).toEqual([
         ['bank_name', 'First National'],
         ['account_number', '123456789'],
@@ -143,7 +155,7 @@ describe('BankInformation', () => {
     { label: 'no answer', reply: { drop: true } },
   ])('$label shows "Something went wrong" and keeps the values', async ({ reply }) => {
     scriptedServer.reply(reply);
-    renderSignedOut('Bank Information', { token: 'new-agent-token' });
+    renderSignedOut('Bank Information', { isNewAccount: true });
     fill();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await requestsSettled();
@@ -156,8 +168,9 @@ describe('BankInformation', () => {
 });
 
 describe('RegistrationSuccess', () => {
-  it('shows the confirmation and resets the stack to fresh bank, registration and sign-in screens', () => {
-    renderSignedOut('Bank Information', { token: 'new-agent-token' });
+  it('shows the confirmation and resets the stack to fresh bank, registration and sign-in screens', async () => {
+    await registered();
+    renderSignedOut('Bank Information', { isNewAccount: true });
     fill();
     act(() => navigationRef.navigate('RegistrationSuccess'));
     expect(screen.getByText('Registration Details submitted \n successfully')).toBeTruthy();
@@ -171,5 +184,9 @@ describe('RegistrationSuccess', () => {
     expect(screen.getByPlaceholderText('Name').props.value).toBe('');
     act(() => navigationRef.goBack());
     expect(screen.getByPlaceholderText('Bank Name').props.value).toBe('');
+    // The form the new account's token was for is gone, and the token with it.
+    scriptedServer.reply(ok());
+    await postBankDetails({ bank_name: 'B' }, true);
+    expect(scriptedServer.requests[0].headers.authorization).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import Button from '../../components/Button';
 import Loader from '../../components/Loader';
@@ -6,8 +6,13 @@ import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { postBankDetails, saveBankData, SOMETHING_WENT_WRONG } from '../../services';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import {
+  forgetNewAccount,
+  postBankDetails,
+  saveBankData,
+  SOMETHING_WENT_WRONG,
+} from '../../services';
+import { useAppDispatch } from '../../state/hooks';
 import type { BankRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
@@ -27,12 +32,12 @@ export default function BankInformation({
   navigation,
   route,
 }: PublicScreenProps<'Bank Information'>) {
-  // The new account's token lives only here; it is never stored. Opened from the signed-in world
-  // (an agent who skipped this step) it has none and sends the agent's own.
-  const registrationToken = route.params?.token;
-  const agentToken = useAppSelector((state) => state.token);
-  const isSignedIn = !registrationToken;
-  const token = registrationToken ?? agentToken;
+  // Right after a registration the form is sent as the new account (the client holds its token in
+  // memory only); opened from the signed-in world, as the agent.
+  const isNewAccount = route.params?.isNewAccount === true;
+  const isSignedIn = !isNewAccount;
+  // Leaving the form (on to the success screen, or back) ends what the new account's token is for.
+  useEffect(() => (isNewAccount ? forgetNewAccount : undefined), [isNewAccount]);
   const dispatch = useAppDispatch();
   const inputs = useRef<Partial<Record<BankField, TextInput | null>>>({});
   const [values, setValues] = useState(emptyBank);
@@ -53,7 +58,7 @@ export default function BankInformation({
         confirm_account_number: values.confirmAccountNumber,
         branch_code: values.branchCode,
       },
-      token,
+      isNewAccount,
     );
     setIsLoading(false);
     // Whatever went wrong, the agent reads the same words here.

@@ -47,6 +47,14 @@ export default StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
   },
+  unsent: {
+    marginTop: heightScale(12),
+    fontFamily: fonts.book,
+    fontSize: fontScale(14),
+    lineHeight: heightScale(20),
+    color: colors.black,
+    textAlign: 'center',
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,14 +1,29 @@
 import { scriptedServer } from '../../../test/scriptedServer';
 import { requestsSettled } from '../../../test/requestsSettled';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { keptPictures } from '../../../test/memoryFileStore';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
+import type { PickedImage } from '../../platform/imagePicker';
 import {
+  BRAND_LIST_KEY,
+  claimOutbox,
+  draftKey,
+  getItem,
   getLoginToken,
+  keepDraftPicture,
+  loadDraft,
+  modelListKey,
+  NOTIFICATION_LIST_KEY,
   saveBankData,
+  saveDraft,
+  saveInvoiceResubmissionData,
   saveLoginResponse,
+  saveNotificationData,
   saveProfileData,
   saveToken,
+  setItem,
   setLoginToken,
+  type InvoiceDraft,
 } from '../../services';
 import { store } from '../../state/store';
 import {
@@ -77,9 +92,9 @@ describe('Logout', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(store.getState().token).toBe('');
     expect(store.getState().userData).toEqual({});
-    // The rest stays until the next sign-in overwrites it.
-    expect(store.getState().profileData).toEqual({ id: 4, full_name: 'Thandi Mokoena' });
-    expect(store.getState().bankData).toEqual({ bank_name: 'Capitec' });
+    // Nothing of this agent's records waits for the next one to sign in.
+    expect(store.getState().profileData).toEqual({});
+    expect(store.getState().bankData).toEqual({});
   });
 
   it('closing the card does not stop the sign-out', async () => {
@@ -118,5 +133,77 @@ describe('Logout', () => {
     expect(store.getState().token).toBe(TOKEN);
     // Already removed before the request, whatever its outcome.
     expect(await getLoginToken()).toBeNull();
+  });
+
+  describe('what the agent kept on the phone', () => {
+    const OWNER = 'agent-a@example.co.za';
+    const picture: PickedImage = {
+      uri: 'file:///cache/IMEI-1.jpg',
+      name: 'IMEI-1.jpg',
+      type: 'image/jpg',
+      file: new Blob([Buffer.from('photo-bytes')], { type: 'image/jpg' }),
+    };
+    const draft: InvoiceDraft = {
+      product: { id: 1, brand: 'Zeta' },
+      model: { id: 11, product_name: 'Zeta One' },
+      imie: '356938035643809',
+      productNumber: '',
+      shopName: 'Cell Hub',
+      date: '7-3-2026',
+      photoName: picture.name,
+      receiptName: '',
+      hasPhotoAttached: true,
+      hasReceiptAttached: false,
+      photoMessage: '',
+      receiptMessage: '',
+      sentKey: null,
+    };
+
+    beforeEach(async () => {
+      store.dispatch(saveLoginResponse({ data: { email: OWNER, full_name: 'Thandi Mokoena' } }));
+    });
+    afterEach(async () => {
+      await act(() => claimOutbox.discard('unsent-1'));
+      await claimOutbox.settled();
+    });
+
+    it('goes at sign-out, draft and pictures and lists alike; the unsent claims stay, as the question says', async () => {
+      await saveDraft(OWNER, draft);
+      await keepDraftPicture(OWNER, 'photo', picture);
+      await setItem(BRAND_LIST_KEY, [{ id: 1, brand: 'Zeta' }]);
+      await setItem(modelListKey(1), [{ id: 11, product_name: 'Zeta One' }]);
+      await setItem(NOTIFICATION_LIST_KEY, [{ id: 3, title: 'Approved' }]);
+      store.dispatch(saveInvoiceResubmissionData({ data: { imie: '356938035643809' } }));
+      store.dispatch(saveNotificationData({ data: [{ id: 3, title: 'Approved' }] }));
+      await claimOutbox.add('unsent-1', OWNER, draft, { photo: picture, receipt: null });
+      scriptedServer.reply(ok({ message: 'Logged out' }));
+
+      renderSignedOut('Logout');
+      expect(screen.getByTestId('unsentClaims')).toHaveTextContent(
+        'One claim has not been sent yet. It stays on this phone and will be sent after you sign in again.',
+      );
+      pressYes();
+      await requestsSettled();
+      await waitFor(() => expect(screen.getByText('Logged Out')).toBeTruthy());
+
+      expect(await loadDraft(OWNER)).toBeNull();
+      expect(await getItem(draftKey(OWNER))).toBeNull();
+      expect([...keptPictures.keys()].filter((key) => key.startsWith('draft.'))).toEqual([]);
+      for (const key of [BRAND_LIST_KEY, modelListKey(1), NOTIFICATION_LIST_KEY]) {
+        expect(await getItem(key)).toBeNull();
+      }
+      expect(store.getState().invoiceData).toEqual({});
+      expect(store.getState().notificationList).toEqual([]);
+      // The claim waits for this agent's next sign-in, pictures and all.
+      expect(claimOutbox.getClaims().map((claim) => [claim.key, claim.owner])).toEqual([
+        ['unsent-1', OWNER],
+      ]);
+      expect(keptPictures.has('unsent-1.photo')).toBe(true);
+    });
+
+    it('asks plainly when nothing waits to be sent', () => {
+      renderSignedOut('Logout');
+      expect(screen.queryByTestId('unsentClaims')).toBeNull();
+    });
   });
 });

@@ -7,13 +7,15 @@ import SuccessCard from '../../components/SuccessCard';
 import { useNavigation } from '@react-navigation/native';
 import { showAlert } from '../../platform/alert';
 import {
+  endSession,
+  forgetAgentData,
   getLogOut,
+  ownerOf,
   problemText,
   removeLoginToken,
-  saveLoginResponse,
-  saveToken,
+  useQueuedClaims,
 } from '../../services';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
 import { images, textConstant, WINDOW_WIDTH } from '../../utils/constants';
 import { ACCOUNT_WORDING } from './accountWording';
 import styles from './Logout.styles';
@@ -25,10 +27,16 @@ export const SIGN_OUT_DELAY_MS = 1000;
 const BUTTON_WIDTH = WINDOW_WIDTH / 2 - 30;
 const CARD_LINES = [textConstant.LoggedOut, textConstant.Successfully] as const;
 
+/** Said under the question when claims of this agent still wait on the phone. */
+export const unsentClaimsText = (count: number): string =>
+  `${count === 1 ? 'One claim has' : `${count} claims have`} not been sent yet. ${
+    count === 1 ? 'It stays' : 'They stay'
+  } on this phone and will be sent after you sign in again.`;
+
 export default function Logout() {
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token);
+  const owner = useAppSelector((state) => ownerOf(state.userData));
+  const unsent = useQueuedClaims(owner).length;
   const [isLoading, setIsLoading] = useState(false);
   const [isCardShown, setIsCardShown] = useState(false);
 
@@ -36,18 +44,18 @@ export default function Logout() {
     setIsLoading(true);
     // Gone before the request, whatever its outcome.
     removeLoginToken().catch(() => undefined);
-    const result = await getLogOut({ token }, token);
-    setIsLoading(false);
+    const result = await getLogOut();
     if (!result.ok) {
+      setIsLoading(false);
       showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));
       return;
     }
+    // What the agent kept goes before anyone else can sign in on this phone.
+    await forgetAgentData(owner);
+    setIsLoading(false);
     setIsCardShown(true);
     // Not cancelled when the card is closed or the screen goes: the sign-out always completes.
-    setTimeout(() => {
-      dispatch(saveLoginResponse({ data: {} }));
-      dispatch(saveToken(''));
-    }, SIGN_OUT_DELAY_MS);
+    setTimeout(endSession, SIGN_OUT_DELAY_MS);
   };
 
   return (
@@ -67,6 +75,11 @@ export default function Logout() {
           <Image source={images.logoutWhite} style={styles.badgeIcon} />
         </View>
         <Text style={styles.question}>{textConstant.AreYouSure}</Text>
+        {unsent > 0 ? (
+          <Text style={styles.unsent} testID="unsentClaims">
+            {unsentClaimsText(unsent)}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           <Button
             type="line button"

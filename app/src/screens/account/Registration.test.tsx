@@ -205,7 +205,7 @@ describe('registration form check', () => {
 });
 
 describe('registration request', () => {
-  it('posts every field in order with the camera document, then opens the bank screen with the token', async () => {
+  it('posts every field in order with the camera document, then opens the bank screen for the new account', async () => {
     jest.mocked(openCamera).mockResolvedValue(picture('file:///cache/crop/IMG_0042.jpg'));
     scriptedServer.reply(ok({ token: 'new-agent-token' }));
     renderSignedOut('Registration');
@@ -217,7 +217,8 @@ describe('registration request', () => {
 
     await requestsSettled();
     expect(currentRoute()?.name).toBe('Bank Information');
-    expect(currentRoute()?.params).toEqual({ token: 'new-agent-token' });
+    // The token stays with the client, out of the route.
+    expect(currentRoute()?.params).toEqual({ isNewAccount: true });
     const [request] = scriptedServer.requests;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/register');

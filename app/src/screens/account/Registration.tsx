@@ -167,7 +167,7 @@ export default function Registration({ navigation }: PublicScreenProps<'Registra
       showAlert('Alert', problemText(result.problem, REGISTRATION_WORDING));
       return;
     }
-    navigation.navigate(textConstant.BankInformation, { token: result.data.token });
+    navigation.navigate(textConstant.BankInformation, { isNewAccount: true });
   };
 
   const handleInput = () => {

@@ -15,12 +15,12 @@ import {
   type ClaimDetailData,
   type ClaimStatusChange,
 } from '../../services';
-import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { formatNotificationDateTime } from '../../utils/dates';
-import { luhnValid } from '../../utils/imei';
+import { imeiCheckDigitOk } from '../../utils/imei';
 import { capitalizeFirst } from './commissionFilters';
 import styles from './ClaimDetail.styles';
+import useResubmit from './useResubmit';
 
 type Picture = { label: string; uri: string };
 
@@ -39,7 +39,7 @@ function DetailLine({ label, value, testID }: { label: string; value: string; te
 function checkDigitOk(flag: unknown, imei: string): boolean | null {
   if (typeof flag === 'boolean') return flag;
   // Only a 15-digit IMEI carries a check digit.
-  return /^\d{15}$/.test(imei) ? luhnValid(imei) : null;
+  return imeiCheckDigitOk(imei);
 }
 
 function ImeiLine({ label, imei, flag }: { label: string; imei: string; flag: unknown }) {
@@ -60,16 +60,16 @@ function ImeiLine({ label, imei, flag }: { label: string; imei: string; flag: un
 }
 
 export default function ClaimDetail({ navigation, route }: CommissionScreenProps<'ClaimDetail'>) {
-  const token = useAppSelector((state) => state.token);
   const listed = route.params?.claim ?? {};
   const [claim, setClaim] = useState<ClaimDetailData>({ ...listed, history: [] });
   const [isLoading, setIsLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [shownPicture, setShownPicture] = useState<Picture | null>(null);
+  const resubmit = useResubmit();
 
   useEffect(() => {
     let isCurrent = true;
-    getClaimDetail(token, listed.id).then((result) => {
+    getClaimDetail(listed.id).then((result) => {
       if (!isCurrent) return;
       setIsLoading(false);
       if (result.ok) {
@@ -83,7 +83,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
     return () => {
       isCurrent = false;
     };
-  }, [token, listed.id]);
+  }, [listed.id]);
 
   const pictures: Picture[] = [
     { label: 'Phone IMEI', uri: shownText(claim.phone_imei_photo) },
@@ -173,9 +173,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
             <Button
               type="normal"
               buttonTxt={textConstant.Resubmit}
-              onButtonPress={() =>
-                navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: claim })
-              }
+              onButtonPress={() => resubmit(claim)}
             />
           ) : null}
         </View>

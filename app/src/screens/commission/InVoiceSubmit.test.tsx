@@ -7,8 +7,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
 import {
+  CLAIM_NOT_TAKEN,
+  CLAIM_OUTBOX_KEY,
   claimOutbox,
   clearDraft,
+  draftKey,
+  getItem,
   loadDraft,
   modelListKey,
   requestTimeouts,
@@ -161,7 +165,7 @@ beforeEach(async () => {
   });
   alert.mockClear();
   // Each test starts on a form with nothing saved from the one before.
-  await clearDraft();
+  await clearDraft('');
   await seedAgent(REGISTERED_AGENT);
 });
 
@@ -382,6 +386,51 @@ describe('upload', () => {
     expect(alert).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, Reply, string]>([
+    [
+      'with its message',
+      { body: { status: true, message: 'Model is not on sale.' } },
+      'Model is not on sale.',
+    ],
+    ['without words', { body: { status: true } }, CLAIM_NOT_TAKEN],
+    ['that is no envelope', { body: 'OK' }, CLAIM_NOT_TAKEN],
+  ])(
+    'words a 2xx reply %s that is no success as the server not taking the claim',
+    async (_name, reply, text) => {
+      await openForm();
+      await fillForm();
+      scriptedServer.reply(reply);
+      await submitAndWait();
+      expect(alert).toHaveBeenLastCalledWith('Alert', text);
+      expectFormKept();
+      expect(claimOutbox.getClaims()).toEqual([]);
+      expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    },
+  );
+
+  it('hands the claim to the outbox, which keeps it on the phone while it is sent', async () => {
+    await openForm();
+    await fillForm();
+    const keptDuringUpload: unknown[] = [];
+    scriptedServer.reply(async () => {
+      keptDuringUpload.push(await getItem(CLAIM_OUTBOX_KEY));
+      return { body: { status: true, success: true, data: { id: 5 } } };
+    });
+    const request = await submitAndWait();
+    // Had the app closed mid-upload, the claim would have been sent again under its key.
+    expect(keptDuringUpload).toEqual([
+      [
+        expect.objectContaining({
+          key: request.headers['idempotency-key'],
+          fields: expect.objectContaining({ imie: '356938035643809' }),
+        }),
+      ],
+    ]);
+    await waitFor(() => expect(stackRoutes().names).toContain('ClaimForSubmission'));
+    expect(claimOutbox.getClaims()).toEqual([]);
+    expect(await getItem(CLAIM_OUTBOX_KEY)).toEqual([]);
+  });
+
   it('sends changed entries under a new key', async () => {
     await openForm();
     await fillForm();
@@ -592,7 +641,7 @@ describe('identity document missing', () => {
 
     screen.unmount();
     // With no draft left (the agent cleared the form since, say), only the record's prompts show.
-    await clearDraft();
+    await clearDraft('');
     await seedAgent({ ...REGISTERED_AGENT, invoiceData: store.getState().invoiceData });
     await openForm();
     expect(screen.getByTestId('productDropdown')).toHaveTextContent('Zeta');
@@ -666,7 +715,7 @@ describe('no answer from the server', () => {
         receiptName: receipt.uri,
         fields: { imie: '356938035643809', shopName: 'Cell Hub Rosebank' },
       });
-      const draft = await loadDraft();
+      const draft = await loadDraft('');
       expect([draft?.imie ?? '', draft?.photo ?? null, draft?.receipt ?? null]).toEqual([
         '',
         null,
@@ -699,7 +748,7 @@ describe('draft', () => {
     fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 2'), '490154203237518');
     fireEvent.press(screen.getByText(formatPickedDate(new Date())));
     fireEvent.press(screen.getByText('Pick 7 March'));
-    await waitFor(async () => expect((await loadDraft())?.date).toBe('7-3-2026'));
+    await waitFor(async () => expect((await loadDraft(''))?.date).toBe('7-3-2026'));
     screen.unmount();
 
     await openForm();
@@ -721,7 +770,112 @@ describe('draft', () => {
     expect(part('innovice_doc')).toMatchObject({ filename: receipt.uri, text: 'receipt-bytes' });
     expect(part('date').text).toBe('7-3-2026');
 
-    await waitFor(async () => expect((await loadDraft())?.imie).toBe(''));
-    expect(keptPictures.has('draft.photo')).toBe(false);
+    await waitFor(async () => expect((await loadDraft(''))?.imie).toBe(''));
+    expect(keptPictures.has('draft..photo')).toBe(false);
+  });
+});
+
+describe('leaving the form', () => {
+  const pressAlertButton = (text: string) =>
+    act(() => {
+      const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+      buttons.find((button) => button.text === text)?.onPress?.();
+    });
+
+  async function reopenedForm() {
+    screen.unmount();
+    await openForm();
+    // The form saves what it shows once it has read the draft back.
+    await waitFor(async () => expect(await getItem(draftKey(''))).not.toBeNull());
+  }
+
+  it.each([
+    [
+      'an IMEI',
+      () => fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 1'), '356938035643809'),
+    ],
+    [
+      'a second IMEI',
+      () => fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 2'), '490154203237518'),
+    ],
+    ['a picture', () => attach('photo')],
+  ])(
+    'Cancel on a claim holding %s asks first; Discard empties the next visit',
+    async (_name, enter) => {
+      await openForm();
+      fireEvent.changeText(screen.getByPlaceholderText('Shop Name'), 'Cell Hub Rosebank');
+      await enter();
+      await waitFor(async () => expect((await loadDraft(''))?.shopName).toBe('Cell Hub Rosebank'));
+
+      fireEvent.press(screen.getByText('Cancel'));
+      expect(alert).toHaveBeenLastCalledWith(
+        'Discard this claim?',
+        expect.any(String),
+        expect.any(Array),
+      );
+      // Keeping it stays on the form as it was.
+      pressAlertButton('Keep');
+      expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+      expect(screen.getByDisplayValue('Cell Hub Rosebank')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Cancel'));
+      pressAlertButton('Discard');
+      expect(stackRoutes().names).toEqual(['My Commission']);
+      await waitFor(async () => expect(await loadDraft('')).toBeNull());
+      expect([...keptPictures.keys()].filter((key) => key.startsWith('draft.'))).toEqual([]);
+
+      await reopenedForm();
+      expect(screen.queryByDisplayValue('Cell Hub Rosebank')).toBeNull();
+      expect(screen.queryByTestId('attachmentRow')).toBeNull();
+    },
+  );
+
+  it('Cancel on a claim with no IMEI and no picture leaves at once and keeps nothing', async () => {
+    await openForm();
+    await pickProduct('Zeta', 1);
+    fireEvent.changeText(screen.getByPlaceholderText('Shop Name'), 'Cell Hub Rosebank');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(stackRoutes().names).toEqual(['My Commission']);
+    await reopenedForm();
+    expect(screen.queryByDisplayValue('Cell Hub Rosebank')).toBeNull();
+    expect(screen.getByTestId('productDropdown')).toHaveTextContent('Select');
+  });
+
+  it('the back arrow keeps the claim for the next visit', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('IMEI Number 1'), '356938035643809');
+    await waitFor(async () => expect((await loadDraft(''))?.imie).toBe('356938035643809'));
+    fireEvent.press(screen.getByTestId('header-left'));
+    expect(stackRoutes().names).toEqual(['My Commission']);
+    expect(alert).not.toHaveBeenCalled();
+    screen.unmount();
+    await openForm();
+    await waitFor(() => expect(screen.getByDisplayValue('356938035643809')).toBeTruthy());
+  });
+});
+
+describe('the draft belongs to its agent', () => {
+  const AGENT_A = { email: 'agent-a@example.co.za', full_name: 'Agent A' };
+  const AGENT_B = { email: 'agent-b@example.co.za', full_name: 'Agent B' };
+
+  it('another agent signed in on the same phone finds an empty form', async () => {
+    await seedAgent({ ...REGISTERED_AGENT, userData: AGENT_A });
+    await openForm();
+    await fillForm();
+    await waitFor(async () => expect((await loadDraft(AGENT_A.email))?.photo).toBeTruthy());
+    screen.unmount();
+
+    await seedAgent({ ...REGISTERED_AGENT, userData: AGENT_B });
+    await openForm();
+    await waitFor(async () => expect(await getItem(draftKey(AGENT_B.email))).not.toBeNull());
+    expect(screen.queryByDisplayValue('356938035643809')).toBeNull();
+    expect(screen.queryByDisplayValue('Cell Hub Rosebank')).toBeNull();
+    expect(screen.queryByTestId('attachmentRow')).toBeNull();
+    expect(screen.getByTestId('productDropdown')).toHaveTextContent('Select');
+    // A's claim is still A's.
+    expect((await loadDraft(AGENT_A.email))?.imie).toBe('356938035643809');
+    await clearDraft(AGENT_A.email);
+    await clearDraft(AGENT_B.email);
   });
 });

@@ -208,7 +208,7 @@ export default function InVoiceSubmit() {
               <Button
                 type="line button"
                 buttonTxt="Cancel"
-                onButtonPress={goBack}
+                onButtonPress={invoice.cancel}
                 btnWidth={HALF_BUTTON_WIDTH}
               />
               <Button

@@ -5,7 +5,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { keptPictures } from '../../../test/memoryFileStore';
 import { requestsSettled } from '../../../test/requestsSettled';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { claimOutbox, clearDraft, type ClaimFields, type ClaimPictures } from '../../services';
+import {
+  claimOutbox,
+  clearDraft,
+  loadDraft,
+  saveDraft,
+  type ClaimFields,
+  type ClaimPictures,
+} from '../../services';
 import { colors, images } from '../../utils/constants';
 import type { CommissionItem } from './commissionTypes';
 import {
@@ -390,7 +397,48 @@ describe('rows', () => {
     expect(screen.getAllByText('Resubmit')).toHaveLength(2);
     expect(inCard(2).queryByText('Resubmit')).toBeNull();
     fireEvent.press(inCard(1).getByText('Resubmit'));
+    await waitFor(() => expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']));
+  });
+
+  it('Resubmit asks before it replaces a claim being typed', async () => {
+    scriptedServer.on(
+      'GET',
+      '/commision/pending',
+      envelope([row(5, { status: 'rejected', imie1: '111' })]),
+    );
+    await saveDraft('', {
+      product: '',
+      model: '',
+      imie: '356938035643809',
+      productNumber: '',
+      shopName: '',
+      date: '7-3-2026',
+      photoName: '',
+      receiptName: '',
+      hasPhotoAttached: false,
+      hasReceiptAttached: false,
+      photoMessage: '',
+      receiptMessage: '',
+      sentKey: null,
+    });
+    await openList();
+    fireEvent.press(screen.getByText('Resubmit'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Resubmit claim',
+        'The claim you are filling in will be replaced by this one.',
+        expect.any(Array),
+      ),
+    );
+    const buttons: AlertButton[] = alert.mock.calls.at(-1)[2];
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Replace']);
+    // Cancel keeps the claim being typed and stays on the list.
+    act(() => buttons[0].onPress?.());
+    expect(stackRoutes().names).toEqual(['My Commission']);
+    expect((await loadDraft(''))?.imie).toBe('356938035643809');
+    act(() => buttons[1].onPress?.());
     expect(stackRoutes().names).toEqual(['My Commission', 'InVoiceSubmit']);
+    await clearDraft('');
   });
 
   it('tells two claims of one model apart, and opens a claim with its pictures and history', async () => {
@@ -463,7 +511,9 @@ describe('rows', () => {
     fireEvent.press(screen.getByText('Close'));
 
     fireEvent.press(screen.getByText('Resubmit'));
-    expect(stackRoutes().names).toEqual(['My Commission', 'ClaimDetail', 'InVoiceSubmit']);
+    await waitFor(() =>
+      expect(stackRoutes().names).toEqual(['My Commission', 'ClaimDetail', 'InVoiceSubmit']),
+    );
   });
 
   it('keeps what the list showed when the claim cannot be loaded', async () => {
@@ -617,7 +667,7 @@ describe('claims still on the phone', () => {
         ? { body: { status: false, message: REFUSAL } }
         : { drop: true },
     );
-    await clearDraft();
+    await clearDraft('');
     await claimOutbox.add('refused-one', '', claimFields('111'), claimPictures());
     await claimOutbox.add('waiting-one', '', claimFields('222'), claimPictures());
     stopOutbox = claimOutbox.start('');

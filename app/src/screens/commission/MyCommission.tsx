@@ -17,12 +17,12 @@ import {
   problemText,
   SERVER_OR_NO_CONNECTION,
 } from '../../services';
-import { useTokenRef } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
 import CommissionRow from './CommissionRow';
 import QueuedClaimRow from './QueuedClaimRow';
 import useQueuedClaimActions from './useQueuedClaimActions';
+import useResubmit from './useResubmit';
 import { periodBounds, periodFilters, type PeriodValue } from './commissionFilters';
 import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './commissionTypes';
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
@@ -89,7 +89,6 @@ const keyExtractor = (item: CommissionItem, index: number): string =>
 
 export default function MyCommission() {
   const navigation = useNavigation();
-  const tokenRef = useTokenRef();
 
   const [searchText, setSearchText] = useState('');
   const [periodSelection, setPeriodSelection] = useState<Selection>(textConstant.Today);
@@ -102,7 +101,7 @@ export default function MyCommission() {
   const [view, setView] = useState<ListArea>('noData');
   const queued = useQueuedClaimActions();
 
-  // Listeners outlive renders; they read the latest values through these (and `tokenRef`).
+  // Listeners outlive renders; they read the latest values through these.
   const statusRef = useRef<Selection>(statusSelection);
   const periodRef = useRef<Selection>(periodSelection);
   periodRef.current = periodSelection;
@@ -126,7 +125,7 @@ export default function MyCommission() {
     stopLoadingMore();
     const period = periodRef.current;
     const seq = ++requestSeq.current;
-    getCommition(tokenRef.current, status, boundsOf(period)).then((result) => {
+    getCommition(status, boundsOf(period)).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
       if (!result.ok) {
@@ -156,7 +155,7 @@ export default function MyCommission() {
     const seq = requestSeq.current;
     isLoadingMoreRef.current = true;
     setIsLoadingMore(true);
-    getCommition(tokenRef.current, status, { ...boundsOf(period), beforeId }).then((result) => {
+    getCommition(status, { ...boundsOf(period), beforeId }).then((result) => {
       // A newer request replaced the list meanwhile.
       if (seq !== requestSeq.current) return;
       stopLoadingMore();
@@ -239,7 +238,7 @@ export default function MyCommission() {
     nextPageRef.current = null;
     const searched = searchText;
     const seq = ++requestSeq.current;
-    IMEI_Number_search({ imie: searched }, tokenRef.current).then((result) => {
+    IMEI_Number_search({ imie: searched }).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
       if (!result.ok) {
@@ -273,10 +272,7 @@ export default function MyCommission() {
     [navigation],
   );
 
-  const resubmit = useCallback(
-    (item: CommissionItem) => navigation.navigate(textConstant.InVoiceSubmit, { resubmitOf: item }),
-    [navigation],
-  );
+  const resubmit = useResubmit();
   const openClaim = useCallback(
     (item: CommissionItem) => navigation.navigate(CLAIM_DETAIL_ROUTE, { claim: item }),
     [navigation],

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { showAlert } from '../../platform/alert';
 import {
   claimOutbox,
-  loadDraft,
   ownerOf,
   replaceDraft,
   useQueuedClaims,
@@ -12,15 +11,11 @@ import {
 } from '../../services';
 import { useAppSelector } from '../../state/hooks';
 import { textConstant } from '../../utils/constants';
-
-const hasEntries = (draft: Awaited<ReturnType<typeof loadDraft>>) =>
-  Boolean(
-    draft && (draft.imie || draft.productNumber || draft.shopName || draft.photo || draft.receipt),
-  );
+import { askBeforeReplacingDraft } from './useResubmit';
 
 /** The signed-in agent's queued claims and what the list lets the agent do with them. */
 export default function useQueuedClaimActions() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const owner = useAppSelector((state) => ownerOf(state.userData));
   const claims = useQueuedClaims(owner);
 
@@ -34,30 +29,20 @@ export default function useQueuedClaimActions() {
       if (!taken) return;
       try {
         // Its pictures are copied into the form before the claim leaves the outbox.
-        await replaceDraft(taken.fields, taken.pictures);
+        await replaceDraft(owner, taken.fields, taken.pictures);
       } catch {
         showAlert('Alert', 'The claim could not be opened. Please try again.');
         return;
       }
       await claimOutbox.forget(claim.key);
-      navigation.navigate(textConstant.InVoiceSubmit as never);
+      navigation.navigate(textConstant.InVoiceSubmit);
     },
-    [navigation],
+    [navigation, owner],
   );
 
   const onEdit = useCallback(
-    async (claim: QueuedClaim) => {
-      // The form holds one claim: what is being typed there is not dropped without asking.
-      if (!hasEntries(await loadDraft())) {
-        await edit(claim);
-        return;
-      }
-      showAlert('Edit claim', 'The claim you are filling in will be replaced by this one.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Replace', onPress: () => void edit(claim) },
-      ]);
-    },
-    [edit],
+    (claim: QueuedClaim) => askBeforeReplacingDraft(owner, 'Edit claim', () => void edit(claim)),
+    [edit, owner],
   );
 
   const onDiscard = useCallback((claim: QueuedClaim) => {

@@ -5,7 +5,6 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import { showAlert } from '../../platform/alert';
 import { getFAQAnswers, problemText, shownText, type FaqRow as FaqRecord } from '../../services';
-import { useTokenRef } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import styles from './FAQ.styles';
 import Screen from '../../components/Screen';
@@ -28,15 +27,13 @@ const Gap = () => <View style={styles.gap} />;
 
 export default function FAQ() {
   const navigation = useNavigation();
-  // Read when sent, so a refreshed token does not load the list a second time.
-  const tokenRef = useTokenRef();
   const [entries, setEntries] = useState<FaqEntry[]>([]);
   // Only the first load shows the overlay; later focus reloads run quietly.
   const [isLoading, setIsLoading] = useState(true);
 
   useFocusEffect(
     useCallback(() => {
-      getFAQAnswers(tokenRef.current).then((result) => {
+      getFAQAnswers().then((result) => {
         setIsLoading(false);
         if (result.ok) setEntries([...result.data].reverse());
         // A reply without a list keeps what is shown, without a word.
@@ -44,7 +41,7 @@ export default function FAQ() {
           showAlert('Alert', problemText(result.problem));
         }
       });
-    }, [tokenRef]),
+    }, []),
   );
 
   return (

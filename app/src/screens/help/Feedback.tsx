@@ -9,7 +9,6 @@ import Loader from '../../components/Loader';
 import SuccessCard from '../../components/SuccessCard';
 import { showAlert } from '../../platform/alert';
 import { problemText, sendFeedback } from '../../services';
-import { useAppSelector } from '../../state/hooks';
 import { colors, images, textConstant } from '../../utils/constants';
 import RadioButtonText from './RadioButtonText';
 import styles from './Feedback.styles';
@@ -25,7 +24,6 @@ export type Rating = (typeof RATINGS)[number];
 
 export default function Feedback() {
   const navigation = useNavigation();
-  const token = useAppSelector((state) => state.token);
   const [rating, setRating] = useState<Rating>(textConstant.Excellent);
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -39,7 +37,7 @@ export default function Feedback() {
       return;
     }
     setIsLoading(true);
-    sendFeedback({ experience: rating, comments: comment }, token).then((result) => {
+    sendFeedback({ experience: rating, comments: comment }).then((result) => {
       setIsLoading(false);
       if (!result.ok) {
         // A reply without data is no answer: rating and comment stay, without a word.

@@ -19,7 +19,6 @@ const CLEAR_DELAY_MS = 1000;
 
 export default function HelpAndSupportSubmit() {
   const navigation = useNavigation();
-  const token = useAppSelector((state) => state.token);
   const fullName = useAppSelector((state) => state.userData?.full_name);
 
   const [contactNumber, setContactNumber] = useState('');
@@ -57,7 +56,7 @@ export default function HelpAndSupportSubmit() {
       inquiry_raised: inquiry,
       comment,
     };
-    postHelpAndSupport(body, token).then((result) => {
+    postHelpAndSupport(body).then((result) => {
       if (!result.ok) {
         setIsLoading(false);
         // A reply without data is no answer: the form stays as it is, without a word.

@@ -4,7 +4,6 @@ import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import { getHelp, shownText, type EnquiryRow } from '../../services';
-import { useTokenRef } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import { enquiryStatusText } from './enquiryStatus';
 import styles from './HelpSupportList.styles';
@@ -37,21 +36,19 @@ const Gap = () => <View style={styles.gap} />;
 
 export default function HelpSupportList() {
   const navigation = useNavigation();
-  // Read when sent, so a refreshed token does not load the list a second time.
-  const tokenRef = useTokenRef();
   const [enquiries, setEnquiries] = useState<Enquiry[]>([]);
   const [isLoading, setIsLoading] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
       setIsLoading(true);
-      getHelp(tokenRef.current).then((result) => {
+      getHelp().then((result) => {
         setIsLoading(false);
         // Newest first: the server lists oldest first. A failed load keeps what the list showed,
         // without a message.
         if (result.ok) setEnquiries([...result.data].reverse());
       });
-    }, [tokenRef]),
+    }, []),
   );
 
   return (

@@ -19,7 +19,6 @@ const SALES_USER_ID = '1';
 
 export default function NewsSletter() {
   const navigation = useNavigation();
-  const token = useAppSelector((state) => state.token);
   const profileEmail = useAppSelector((state) => state.profileData?.email);
   const [email, setEmail] = useState(typeof profileEmail === 'string' ? profileEmail : '');
   const [isLoading, setIsLoading] = useState(false);
@@ -37,7 +36,7 @@ export default function NewsSletter() {
       return;
     }
     setIsLoading(true);
-    postNewsSletter({ email, sales_user_id: SALES_USER_ID }, token).then((result) => {
+    postNewsSletter({ email, sales_user_id: SALES_USER_ID }).then((result) => {
       setIsLoading(false);
       setEmail('');
       if (!result.ok) {

@@ -23,7 +23,6 @@ import {
   problemText,
   shownText,
 } from '../../services';
-import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/types';
 import { colors, images, textConstant } from '../../utils/constants';
 import { formatNotificationDay, formatNotificationTime } from '../../utils/dates';
@@ -63,7 +62,6 @@ const Gap = () => <View style={styles.gap} />;
 export default function NotificationList({
   navigation,
 }: NotificationScreenProps<'notificationList'>) {
-  const token = useAppSelector((state) => state.token);
   const [searchValue, setSearchValue] = useState('');
   const [shownList, setShownList] = useState<NotificationRecord[]>([]);
   const [hasNoResult, setHasNoResult] = useState(false);
@@ -82,17 +80,17 @@ export default function NotificationList({
       markNotificationsSeen(page);
       return;
     }
-    getNotificationList(token).then((whole) => {
+    getNotificationList().then((whole) => {
       if (whole.ok) markNotificationsSeen(whole.data);
     });
   };
 
   const { isLoading, load: fetchData } = useFocusLoad(
-    (focusToken) => {
+    () => {
       loadSeq.current += 1;
       isLoadingMoreRef.current = false;
       setIsLoadingMore(false);
-      return getNotificationPage(focusToken);
+      return getNotificationPage();
     },
     (result) => {
       if (result.ok) {
@@ -112,7 +110,7 @@ export default function NotificationList({
     const seq = loadSeq.current;
     isLoadingMoreRef.current = true;
     setIsLoadingMore(true);
-    getNotificationPage(token, beforeId).then((result) => {
+    getNotificationPage(beforeId).then((result) => {
       if (seq !== loadSeq.current) return;
       isLoadingMoreRef.current = false;
       setIsLoadingMore(false);
@@ -121,7 +119,7 @@ export default function NotificationList({
       nextPageRef.current = result.data.nextBeforeId;
       setShownList((shown) => appendNewRows(shown, result.data.items));
     });
-  }, [token]);
+  }, []);
 
   const onSetSearchValue = (text: string) => {
     if (text === '') {
@@ -167,7 +165,7 @@ export default function NotificationList({
     isLoadingMoreRef.current = false;
     setIsLoadingMore(false);
     setIsFetchingAll(true);
-    getNotificationList(token).then((result) => {
+    getNotificationList().then((result) => {
       if (seq !== loadSeq.current) return;
       setIsFetchingAll(false);
       if (!result.ok) {

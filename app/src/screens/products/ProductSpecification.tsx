@@ -11,7 +11,6 @@ import {
   shownText,
   type SpecificationData,
 } from '../../services';
-import { useAppSelector } from '../../state/hooks';
 import { images, textConstant } from '../../utils/constants';
 import ImageSlider from './ImageSlider';
 import styles from './ProductSpecification.styles';
@@ -60,7 +59,6 @@ export default function ProductSpecification({
   navigation,
   route,
 }: ProductScreenProps<'ProductSpecification'>) {
-  const token = useAppSelector((state) => state.token);
   const itemId = route.params?.itemId;
   const [spec, setSpec] = useState<SpecificationRecord | undefined>(undefined);
   const [slides, setSlides] = useState<string[]>([]);
@@ -68,7 +66,7 @@ export default function ProductSpecification({
 
   // Loaded once per screen: another product opens a new screen.
   useEffect(() => {
-    getProductDetail({ product_id: itemId }, token).then((result) => {
+    getProductDetail({ product_id: itemId }).then((result) => {
       setIsLoading(false);
       if (!result.ok) {
         showAlert('Alert', problemText(result.problem));

@@ -28,7 +28,7 @@ type Total = {
  * Each agent's claims and commission per status and month, kept in step with every claim and
  * status change, so a list's total is a handful of rows however many claims the agent has.
  */
-export function claimTotals(): Migration {
+export function migration(): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema

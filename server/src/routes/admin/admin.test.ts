@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { imeiCheckDigitOk } from '@kasoro/contract';
 import { after, before, describe, test } from 'node:test';
-import type { StaffRole } from '../../db/schema.ts';
-import { tidyUp } from '../../domain/housekeeping.ts';
+import type { StaffRole } from '../../domain/backoffice/roles.ts';
+import { tidyUp } from '../../infra/housekeeping.ts';
 import { ApiClient } from '../../testing/client.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';

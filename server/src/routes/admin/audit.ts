@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuditFilter } from '../../db/audit.ts';
-import { auditLog } from '../../domain/audit.ts';
-import { csv } from '../../domain/payouts.ts';
+import type { AuditFilter } from '../../domain/backoffice/lists.ts';
+import { auditLog } from '../../domain/backoffice/audit.ts';
+import { auditCsv } from '../../domain/backoffice/listExports.ts';
 import type { Services } from '../../domain/services.ts';
-import { addStaff, editStaff, requireStaff, staffList, staffRecord } from '../../domain/staff.ts';
+import {
+  addStaff,
+  editStaff,
+  requireStaff,
+  staffList,
+  staffRecord,
+} from '../../domain/backoffice/staff.ts';
 import {
   actorOf,
   ADMINS,
@@ -12,6 +18,7 @@ import {
   idParam,
   listParams,
   pageInMemory,
+  sendCsv,
   sendList,
   textOf,
 } from './http.ts';
@@ -36,15 +43,18 @@ function auditFilter(filter: Record<string, unknown>): AuditFilter {
   };
 }
 
+// The log is in the order it was written: by id and by time alike.
+const AUDIT_SORTS = ['id', 'created_at'];
+
 function filterOfQuery(request: FastifyRequest): Record<string, unknown> {
-  return listParams(request, ['id'], { field: 'id', order: 'desc' }).filter;
+  return listParams(request, AUDIT_SORTS, { field: 'id', order: 'desc' }).filter;
 }
 
 export function auditRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     // Read only: the log has no route that edits or removes a row.
     app.get('/audit', allow(ADMINS), async (request, reply) => {
-      const params = listParams(request, ['id', 'created_at'], { field: 'id', order: 'desc' });
+      const params = listParams(request, AUDIT_SORTS, { field: 'id', order: 'desc' });
       const { records, total } = await auditLog(
         s,
         auditFilter(params.filter),
@@ -53,25 +63,9 @@ export function auditRoutes(s: Services) {
       );
       return sendList(reply, 'audit', records, total, params.page.offset);
     });
-    app.get('/audit/csv', allow(ADMINS), async (request, reply) => {
-      const { records } = await auditLog(s, auditFilter(filterOfQuery(request)), 'asc');
-      const rows = records.map((r) => [
-        String(r.id),
-        r.created_at,
-        r.actor,
-        r.action,
-        r.entity,
-        r.entity_id,
-        r.before === null ? '' : JSON.stringify(r.before),
-        r.after === null ? '' : JSON.stringify(r.after),
-      ]);
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', 'attachment; filename="audit-log.csv"')
-        .send(
-          csv([['id', 'at', 'who', 'action', 'entity', 'entity id', 'before', 'after'], ...rows]),
-        );
-    });
+    app.get('/audit/csv', allow(ADMINS), async (request, reply) =>
+      sendCsv(reply, 'audit-log.csv', await auditCsv(s, auditFilter(filterOfQuery(request)))),
+    );
 
     app.get('/staff', allow(ADMINS), async (request, reply) =>
       pageInMemory(

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { CLAIM_SORTS, type ClaimFilter } from '../../db/backOffice.ts';
-import { parseStatus } from '../../domain/commission.ts';
-import { Refusal } from '../../domain/errors.ts';
-import { positiveId } from '../../domain/rules.ts';
-import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/review.ts';
+import {
+  CLAIM_SORT_FIELDS,
+  type ClaimFilter,
+  type ClaimSortField,
+} from '../../domain/backoffice/lists.ts';
+import { parseStatus } from '../../domain/claims/commission.ts';
+import { Refusal } from '../../domain/common/errors.ts';
+import { positiveId } from '../../domain/common/rules.ts';
+import { claimsCsv } from '../../domain/backoffice/listExports.ts';
+import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/claims/review.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
@@ -15,6 +20,7 @@ import {
   listParams,
   PAYERS,
   REVIEWERS,
+  sendCsv,
   sendList,
   textOf,
 } from './http.ts';
@@ -33,21 +39,34 @@ function yesNo(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/** An id filter that is set must be an id; an unreadable one never widens the list to all. */
+function filterId(value: unknown, what: string): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const id =
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? positiveId(String(value))
+        : null
+      : positiveId(typeof value === 'string' ? value : undefined);
+  if (id === null) throw new Refusal(`There is no ${what} with the id ${JSON.stringify(value)}.`);
+  return id;
+}
+
 function claimFilter(filter: Record<string, unknown>): ClaimFilter {
   const status = textOf(filter.status);
   const imei = textOf(filter.imei)?.trim().toUpperCase();
   return {
     ids: idsOf(filter),
     status: status ? (parseStatus(status) ?? undefined) : undefined,
-    agentId: positiveId(textOf(filter.agent_id)) ?? undefined,
-    brandId: positiveId(textOf(filter.brand_id)) ?? undefined,
-    modelId: positiveId(textOf(filter.model_id)) ?? undefined,
+    agentId: filterId(filter.agent_id, 'agent'),
+    brandId: filterId(filter.brand_id, 'brand'),
+    modelId: filterId(filter.model_id, 'model'),
     saleFrom: day(filter.sale_from),
     saleTo: day(filter.sale_to),
     imei: imei || undefined,
     claimedBefore: yesNo(filter.claimed_before),
     checkDigitFails: yesNo(filter.check_digit_fails),
-    batchId: positiveId(textOf(filter.payout_batch_id)) ?? undefined,
+    batchId: filterId(filter.payout_batch_id, 'payout batch'),
   };
 }
 
@@ -62,14 +81,19 @@ function ids(value: unknown): number[] {
 export function claimRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     app.get('/claims', allow(ANY_ROLE), async (request, reply) => {
-      const params = listParams(request, Object.keys(CLAIM_SORTS), { field: 'id', order: 'desc' });
+      const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
       const { records, total } = await claimList(
         s,
         claimFilter(params.filter),
-        params.sort as { field: keyof typeof CLAIM_SORTS; order: 'asc' | 'desc' },
+        params.sort as { field: ClaimSortField; order: 'asc' | 'desc' },
         params.page,
       );
       return sendList(reply, 'claims', records, total, params.page.offset);
+    });
+    app.get('/claims/csv', allow(ANY_ROLE), async (request, reply) => {
+      const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
+      const sort = params.sort as { field: ClaimSortField; order: 'asc' | 'desc' };
+      return sendCsv(reply, 'claims.csv', await claimsCsv(s, claimFilter(params.filter), sort));
     });
     app.get('/claims/:id', allow(ANY_ROLE), async (request) => claimDetail(s, idParam(request)));
 

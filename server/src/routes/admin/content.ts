@@ -1,29 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  brandRecords,
-  createBrand,
   createFaq,
   createOffer,
-  createProduct,
-  editBrand,
   editFaq,
   editOffer,
-  editProduct,
   enquiryRecords,
   faqRecords,
   offerRecords,
-  productRecords,
-  removeBrand,
   removeFaq,
   removeOffer,
-  removeProduct,
   resolveEnquiry,
+  type OfferInput,
+} from '../../domain/catalogue/contentAdmin.ts';
+import {
+  brandRecords,
+  createBrand,
+  createProduct,
+  editBrand,
+  editProduct,
+  productRecords,
+  removeBrand,
+  removeProduct,
+  type ProductInput,
+} from '../../domain/catalogue/productAdmin.ts';
+import {
   sendNotification,
   sentNotifications,
-  type OfferInput,
-  type ProductInput,
-} from '../../domain/contentAdmin.ts';
-import { Refusal } from '../../domain/errors.ts';
+} from '../../domain/notifications/notificationAdmin.ts';
+import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   actorOf,
@@ -101,7 +105,7 @@ export function contentRoutes(s: Services) {
         reply,
         'offers',
         await offerRecords(s),
-        listParams(request, ['id', 'subject'], { field: 'id', order: 'desc' }),
+        listParams(request, ['id', 'subject', 'created_at'], { field: 'id', order: 'desc' }),
       ),
     );
     app.get('/offers/:id', allow(ADMINS), async (request) =>

@@ -1,9 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffRole } from '../../db/schema.ts';
-import type { Actor } from '../../domain/audit.ts';
-import { AuthFailure, Refusal } from '../../domain/errors.ts';
-import { positiveId } from '../../domain/rules.ts';
-import type { StaffSignedIn } from '../../domain/staff.ts';
+import { rolesWith } from '@kasoro/contract/admin';
+import type { StaffRole } from '../../domain/backoffice/roles.ts';
+import type { Actor } from '../../domain/backoffice/audit.ts';
+import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
+import { inputText as textOf, positiveId } from '../../domain/common/rules.ts';
+import type { StaffSignedIn } from '../../domain/backoffice/staff.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,10 +18,11 @@ declare module 'fastify' {
   }
 }
 
-export const ANY_ROLE = ['reviewer', 'payer', 'admin'] as const;
-export const REVIEWERS = ['reviewer', 'admin'] as const;
-export const PAYERS = ['payer', 'admin'] as const;
-export const ADMINS = ['admin'] as const;
+export const ANY_ROLE = rolesWith('read_claims');
+export const REVIEWERS = rolesWith('review');
+export const AGENT_READERS = rolesWith('read_agents');
+export const PAYERS = rolesWith('pay');
+export const ADMINS = rolesWith('administer');
 
 export const allow = (roles: readonly StaffRole[]) => ({ config: { roles } });
 
@@ -43,8 +45,8 @@ export function bodyOf(request: FastifyRequest): Body {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-export const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+// Text of a JSON field, the same reading the domain's rules use.
+export { textOf };
 
 export type ListParams = {
   sort: { field: string; order: 'asc' | 'desc' };
@@ -63,6 +65,39 @@ function parsedJson(text: unknown): unknown {
 
 const MAX_PAGE = 1000;
 
+function readSort(
+  sort: unknown,
+  sortable: readonly string[],
+  fallback: ListParams['sort'],
+): ListParams['sort'] {
+  if (sort === undefined) return fallback;
+  if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string') {
+    throw new Refusal('sort must be ["field","ASC"] or ["field","DESC"].');
+  }
+  const [field, order] = sort as [string, unknown];
+  if (!sortable.includes(field)) {
+    throw new Refusal(`This list cannot be sorted by ${field.slice(0, 40)}.`);
+  }
+  const direction = typeof order === 'string' ? order.toLowerCase() : '';
+  if (direction !== 'asc' && direction !== 'desc') {
+    throw new Refusal('The sort order must be ASC or DESC.');
+  }
+  return { field, order: direction };
+}
+
+// Offsets stay exact integers in JavaScript, SQLite and PostgreSQL alike.
+function readRange(range: unknown): ListParams['page'] {
+  if (range === undefined) return { offset: 0, limit: MAX_PAGE };
+  const [first, last] = Array.isArray(range) && range.length === 2 ? range : [];
+  if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last) || first < 0 || last < first) {
+    throw new Refusal('range must be [first, last]: whole numbers from 0, first not after last.');
+  }
+  if (last - first + 1 > MAX_PAGE) {
+    throw new Refusal(`A page holds at most ${MAX_PAGE} rows.`);
+  }
+  return { offset: first, limit: last - first + 1 };
+}
+
 /** The list query as the console's data provider sends it: sort, range and filter as JSON. */
 export function listParams(
   request: FastifyRequest,
@@ -70,32 +105,17 @@ export function listParams(
   fallback: { field: string; order: 'asc' | 'desc' },
 ): ListParams {
   const query = request.query as Record<string, unknown>;
-  const sort = parsedJson(query.sort);
-  const range = parsedJson(query.range);
   const filter = parsedJson(query.filter);
-  let chosen = fallback;
-  if (Array.isArray(sort) && sortable.includes(String(sort[0]))) {
-    chosen = {
-      field: String(sort[0]),
-      order: String(sort[1]).toLowerCase() === 'desc' ? 'desc' : 'asc',
-    };
-  }
-  let page = { offset: 0, limit: MAX_PAGE };
   if (
-    Array.isArray(range) &&
-    range.length === 2 &&
-    range.every((n) => Number.isInteger(n) && n >= 0)
+    filter !== undefined &&
+    (filter === null || typeof filter !== 'object' || Array.isArray(filter))
   ) {
-    const [first, last] = range as [number, number];
-    page = { offset: first, limit: Math.min(MAX_PAGE, Math.max(1, last - first + 1)) };
+    throw new Refusal('filter must be an object of field names and values.');
   }
   return {
-    sort: chosen,
-    page,
-    filter:
-      filter && typeof filter === 'object' && !Array.isArray(filter)
-        ? (filter as Record<string, unknown>)
-        : {},
+    sort: readSort(parsedJson(query.sort), sortable, fallback),
+    page: readRange(parsedJson(query.range)),
+    filter: (filter ?? {}) as Record<string, unknown>,
   };
 }
 
@@ -117,6 +137,14 @@ export function sendList<T>(
   const end = records.length === 0 ? offset : offset + records.length - 1;
   reply.header('Content-Range', `${resource} ${offset}-${end}/${total}`);
   return records;
+}
+
+/** A CSV export, as a file to save. */
+export function sendCsv(reply: FastifyReply, filename: string, text: string): FastifyReply {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('Content-Disposition', `attachment; filename="${filename}"`)
+    .send(text);
 }
 
 /** Filter by ids and a free-text `q`, sort and page a short list held in memory. */
@@ -147,10 +175,14 @@ export function pageInMemory<T extends { id: number }>(
 }
 
 const AUTH_STATUS = { missing: 401, expired: 401, forbidden: 403 } as const;
+const NOT_FOUND = 'There is no such address in the back office.';
 
 /** Console errors are HTTP statuses with a readable `message`, the shape the data provider shows. */
 export function installAdminErrors(app: FastifyInstance): void {
+  // No route takes this method on this path: whatever the body failed on, it is not found.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: NOT_FOUND }));
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (request.is404) return reply.code(404).send({ message: NOT_FOUND });
     if (error instanceof Refusal) return reply.code(400).send({ message: error.message });
     if (error instanceof AuthFailure) {
       return reply.code(AUTH_STATUS[error.kind]).send({ message: error.message });

@@ -1,15 +1,17 @@
 import fastifyCookie from '@fastify/cookie';
+import { permissionsOf } from '@kasoro/contract/admin';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { AuthFailure, Refusal } from '../../domain/errors.ts';
+import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
   authenticateStaff,
+  changeOwnPassword,
   csrfToken,
   endStaffSession,
   isCsrfTokenValid,
   staffSignIn,
   type StaffSignedIn,
-} from '../../domain/staff.ts';
+} from '../../domain/backoffice/staff.ts';
 import { perMinute } from '../../http/limits.ts';
 import { agentAdminRoutes } from './agents.ts';
 import { auditRoutes } from './audit.ts';
@@ -33,6 +35,7 @@ function whoAmI(s: Services, staff: StaffSignedIn) {
     email: staff.email,
     name: staff.name,
     role: staff.role,
+    permissions: permissionsOf(staff.role),
     csrf: csrfToken(s, staff.token),
     idle_minutes: s.settings.staffIdleMinutes,
   };
@@ -102,6 +105,15 @@ export function adminRoutes(s: Services) {
     app.get('/session', { config: { roles: ANY_ROLE } }, async (request) =>
       whoAmI(s, request.staff as StaffSignedIn),
     );
+    // Every member of staff changes their own password; their other sessions end.
+    app.post('/session/password', { config: { roles: ANY_ROLE } }, async (request) => {
+      const body = bodyOf(request);
+      await changeOwnPassword(s, request.staff as StaffSignedIn, {
+        current: textOf(body.current_password),
+        next: textOf(body.password),
+      });
+      return { id: request.staff?.id };
+    });
     app.delete('/session', { config: { roles: ANY_ROLE } }, async (request, reply) => {
       await endStaffSession(s, request.staff?.token);
       clearCookie(reply);

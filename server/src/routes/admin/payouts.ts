@@ -8,7 +8,7 @@ import {
   payoutGroups,
   period,
   releaseBatch,
-} from '../../domain/payouts.ts';
+} from '../../domain/claims/payouts.ts';
 import type { Services } from '../../domain/services.ts';
 import { actorOf, allow, bodyOf, idParam, listParams, PAYERS, sendList, textOf } from './http.ts';
 

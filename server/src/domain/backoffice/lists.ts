@@ -1,0 +1,47 @@
+// What the back office's lists filter and sort by. The db layer turns these into queries, so
+// it imports them from here; the routes read them without reaching the db.
+import type { InvoiceStatus } from '@kasoro/contract';
+
+export type ClaimFilter = {
+  ids?: number[];
+  status?: InvoiceStatus;
+  agentId?: number;
+  brandId?: number;
+  modelId?: number;
+  /** ISO days, inclusive. */
+  saleFrom?: string;
+  saleTo?: string;
+  imei?: string;
+  claimedBefore?: boolean;
+  /** true: an IMEI of the claim fails its check digit; false: none does. */
+  checkDigitFails?: boolean;
+  batchId?: number;
+};
+
+export const CLAIM_SORT_FIELDS = [
+  'id',
+  'created_at',
+  'updated_at',
+  'sale_date',
+  'amount',
+  'status',
+  'agent_name',
+] as const;
+
+export type ClaimSortField = (typeof CLAIM_SORT_FIELDS)[number];
+
+export type AgentFilter = { ids?: number[]; q?: string; active?: boolean };
+
+export const AGENT_SORT_FIELDS = ['id', 'full_name', 'email', 'created_at', 'store_name'] as const;
+
+export type AgentSortField = (typeof AGENT_SORT_FIELDS)[number];
+
+export type AuditFilter = {
+  actor?: string;
+  action?: string;
+  entity?: string;
+  entityId?: string;
+  /** ISO instants, inclusive from, exclusive to. */
+  from?: string;
+  to?: string;
+};
