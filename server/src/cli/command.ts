@@ -133,9 +133,17 @@ export function listing<Row extends Record<string, unknown>>(
   for (const row of rows) io.out(columns.map((c) => cell(row[c])).join('\t'));
 }
 
+/** An error as one line: its code (when it has one) and message, never a stack trace. */
+export function oneLine(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = cell(error instanceof Error ? error.message : String(error));
+  return typeof code === 'string' && !message.includes(code) ? `${code}: ${message}` : message;
+}
+
 /**
- * The same work for each id, each reported on its own line. A refusal does not stop the others;
- * it is reported as `<id>\trefused\t<reason>` and the command then ends as refused.
+ * The same work for each id, each reported on its own line. A refusal or a failure does not stop
+ * the others: it is reported as `<id>\trefused\t<reason>` (or `failed`) and the command then ends
+ * as refused, once every id has had its turn.
  */
 export async function eachId(io: Io, all: number[], work: (id: number) => Promise<string>) {
   const unique = [...new Set(all)];
@@ -144,16 +152,25 @@ export async function eachId(io: Io, all: number[], work: (id: number) => Promis
     return;
   }
   let refused = 0;
+  let failed = 0;
   for (const id of unique) {
     try {
       io.out(await work(id));
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      refused += 1;
-      io.out(`${id}\trefused\t${cell(error.message)}`);
+      if (error instanceof Refusal) {
+        refused += 1;
+        io.out(`${id}\trefused\t${cell(error.message)}`);
+      } else {
+        failed += 1;
+        io.out(`${id}\tfailed\t${oneLine(error)}`);
+      }
     }
   }
-  if (refused > 0) throw new Refusal(`${refused} of ${unique.length} refused.`);
+  const counts = [
+    refused > 0 ? `${refused} of ${unique.length} refused` : '',
+    failed > 0 ? `${failed} of ${unique.length} failed` : '',
+  ].filter(Boolean);
+  if (counts.length > 0) throw new Refusal(`${counts.join(', ')}.`);
 }
 
 export const removal = (

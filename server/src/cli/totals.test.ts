@@ -162,7 +162,12 @@ describe('kept claim totals', () => {
     const before = await fullSum();
     await db.schema.dropTable('claim_totals').execute();
     await sql`delete from kysely_migration where name = '2026-12-31T0700_claim_totals'`.execute(db);
-    await migrateToLatest({ db, kind: server.settings.database.kind, close: async () => {} });
+    await migrateToLatest({
+      db,
+      kind: server.settings.database.kind,
+      close: async () => {},
+      poolUse: () => null,
+    });
     assert.deepEqual(await keptTotals(), before);
   });
 });

@@ -245,7 +245,7 @@ export function findInvoiceByKey(
     .executeTakeFirst();
 }
 
-const CLAIM_SORTS: Record<ClaimSortField, string> = {
+const CLAIM_SORTS: Record<Exclude<ClaimSortField, 'flagged'>, string> = {
   id: 'invoices.id',
   created_at: 'invoices.created_at',
   updated_at: 'invoices.updated_at',
@@ -276,6 +276,15 @@ function claimedBefore(eb: ExpressionBuilder<Database, 'invoices'>) {
         ]),
       ),
   );
+}
+
+function hasFlag(eb: ExpressionBuilder<Database, 'invoices'>, kind?: string) {
+  let flags = eb
+    .selectFrom('claim_flags')
+    .select('claim_flags.id')
+    .whereRef('claim_flags.invoice_id', '=', 'invoices.id');
+  if (kind) flags = flags.where('claim_flags.kind', '=', kind);
+  return eb.exists(flags);
 }
 
 function claims(db: Db, filter: ClaimFilter) {
@@ -310,6 +319,15 @@ function claims(db: Db, filter: ClaimFilter) {
           ]),
         );
   }
+  if (filter.flagged !== undefined) {
+    query = filter.flagged
+      ? query.where((eb) => hasFlag(eb))
+      : query.where((eb) => eb.not(hasFlag(eb)));
+  }
+  if (filter.flagKind) {
+    const kind = filter.flagKind;
+    query = query.where((eb) => hasFlag(eb, kind));
+  }
   if (filter.claimedBefore !== undefined) {
     query = filter.claimedBefore
       ? query.where((eb) => claimedBefore(eb))
@@ -336,7 +354,12 @@ export function searchClaims(
           'agents.email as agent_email',
         ])
         .select((eb) => claimedBefore(eb).as('claimed_before'))
-        .orderBy(sql.ref(CLAIM_SORTS[sort.field]), sort.order)
+        .orderBy(
+          sort.field === 'flagged'
+            ? (eb) => eb.case().when(hasFlag(eb)).then(1).else(0).end()
+            : sql.ref(CLAIM_SORTS[sort.field]),
+          sort.order,
+        )
         .orderBy('invoices.id', sort.order),
     page,
   );
@@ -441,4 +464,15 @@ export async function countClaimsOfModel(db: Db, modelId: number): Promise<numbe
     .where('model_id', '=', modelId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export async function countInvoicesByStatus(
+  db: Db,
+): Promise<{ status: InvoiceStatus; count: number }[]> {
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('count')])
+    .groupBy('status')
+    .execute();
+  return rows.map((row) => ({ status: row.status, count: Number(row.count) }));
 }

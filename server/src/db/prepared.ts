@@ -12,10 +12,19 @@ type Db = Kysely<Database>;
 const readers = new WeakMap<Db, SqliteReader>();
 
 type ReadStatement = { statement: BetterSqlite3.Statement; columns: string[] };
-type SqliteReader = { db: BetterSqlite3.Database; statements: Map<string, ReadStatement> };
+type SqliteReader = {
+  db: BetterSqlite3.Database;
+  statements: Map<string, ReadStatement>;
+  fault?: (sqlText: string) => Error | null;
+};
 
-export function attachReader(db: Db, reader: BetterSqlite3.Database): void {
-  readers.set(db, { db: reader, statements: new Map() });
+/** `fault`: tests make a statement fail as on the writing connection. */
+export function attachReader(
+  db: Db,
+  reader: BetterSqlite3.Database,
+  fault?: (sqlText: string) => Error | null,
+): void {
+  readers.set(db, { db: reader, statements: new Map(), fault });
 }
 
 type Shape = { sql: string; slots: number[][]; compiled: CompiledQuery };
@@ -70,6 +79,8 @@ export function preparedQuery<P extends unknown[], Q extends Compilable<unknown>
 }
 
 function readRows(reader: SqliteReader, text: string, values: unknown[]): object[] {
+  const error = reader.fault?.(text);
+  if (error) throw error;
   let read = reader.statements.get(text);
   if (!read) {
     // Rows as arrays, made into objects here: better-sqlite3 builds row objects a property at a

@@ -2,6 +2,7 @@ import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import type { Sharp, SharpOptions } from 'sharp';
 import { Refusal } from '../domain/common/errors.ts';
+import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
 
 type SharpModule = (input?: string | Buffer, options?: SharpOptions) => Sharp;
 let loadingSharp: Promise<SharpModule> | undefined;
@@ -91,7 +92,8 @@ async function withShrinkOnLoad(sharp: SharpModule, path: string): Promise<strin
 export async function reencodeImage(
   input: Buffer | { path: string },
   maxBytes: number,
-): Promise<{ bytes: Buffer; format: ImageFormat }> {
+  options: { fingerprint?: boolean } = {},
+): Promise<{ bytes: Buffer; format: ImageFormat; fingerprint: Fingerprint | null }> {
   const { size, head } = Buffer.isBuffer(input)
     ? { size: input.length, head: input }
     : await headOfFile(input.path);
@@ -119,7 +121,8 @@ export async function reencodeImage(
         format === 'png'
           ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
           : await pipeline.jpeg({ quality: 85 }).toBuffer();
-      return { bytes: out, format };
+      const fingerprint = options.fingerprint ? await fingerprintOf(out) : null;
+      return { bytes: out, format, fingerprint };
     });
   } catch {
     throw new Refusal('The picture could not be read. Please attach a JPEG or PNG picture.');

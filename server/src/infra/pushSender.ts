@@ -69,6 +69,11 @@ export class PushSender {
     await Promise.allSettled([...this.running]);
   }
 
+  /** Sends under way plus retries and receipt checks waiting for their time. */
+  get pendingWork(): number {
+    return this.running.size + this.timers.size;
+  }
+
   /** Resolves once nothing is being sent and no retry or receipt check is waiting. */
   whenIdle(): Promise<void> {
     if (this.running.size === 0 && this.timers.size === 0) return Promise.resolve();

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { insertInvoice, insertNotification } from '../testing/rows.ts';
 import type { InvoiceStatus } from '@kasoro/contract';
-import { localMonth } from '../domain/common/time.ts';
 import { ApiClient } from '../testing/client.ts';
 import { newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -36,7 +35,6 @@ async function claim(who: TestAgent, createdAt: string, status: InvoiceStatus = 
       updated_at: createdAt,
     },
     [imei],
-    localMonth(createdAt),
   );
 }
 

@@ -15,6 +15,7 @@ import { catalogueCommands, seedCommands } from './catalogue.ts';
 import { claimCommands } from './claims.ts';
 import { contentCommands, enquiryCommands } from './content.ts';
 import { notificationCommands } from './notifications.ts';
+import { serialCommands } from './serials.ts';
 import { staffCommands } from './staff.ts';
 
 export { UsageError, type Io } from '../command.ts';
@@ -27,6 +28,7 @@ export const COMMANDS: Command[] = [
   ...agentCommands,
   ...notificationCommands,
   ...claimCommands,
+  ...serialCommands,
   ...staffCommands,
   ...enquiryCommands,
 ];

@@ -18,6 +18,7 @@ import {
   type InvoiceWithAgent,
 } from '../../db/invoices.ts';
 import { pictureUrls } from '../catalogue/catalogue.ts';
+import { learnTacs } from './tacs.ts';
 import { Refusal } from '../common/errors.ts';
 import { cutPage, readPage, readPeriod, type Page, type PageQuery } from '../common/paging.ts';
 import { raiseEvent } from '../notifications/events.ts';
@@ -213,6 +214,7 @@ export async function decideInvoice(
   });
   const changed = await findInvoice(s.db, id);
   if (!changed) throw new Error(`invoice ${id} vanished`);
+  if (action === 'approve') await learnTacs(s, changed);
   await raiseEvent(s, { type: 'claim', agentId: invoice.agent_id, id, status: changed.status });
   await raiseEvent(s, { type: 'notification', agentId: invoice.agent_id, id: notificationId });
   return changed;
