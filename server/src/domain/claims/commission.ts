@@ -2,9 +2,10 @@ import {
   INVOICE_STATUSES,
   type ClaimDetail,
   type CommissionItem,
+  type CommissionMonth,
   type InvoiceStatus,
 } from '@kasoro/contract';
-import { statusTotalCents } from '../../db/claimTotals.ts';
+import { monthTotals, statusTotalCents } from '../../db/claimTotals.ts';
 import { insertNotification } from '../../db/notifications.ts';
 import {
   changeInvoiceStatus,
@@ -25,7 +26,14 @@ import { raiseEvent } from '../notifications/events.ts';
 import { formatRand } from '../common/money.ts';
 import { positiveId } from '../common/rules.ts';
 import type { Services } from '../services.ts';
-import { appDayFromIso, localMonth, stamp, wireTime } from '../common/time.ts';
+import {
+  appDayFromIso,
+  isoDay,
+  lastLocalMonths,
+  localMonth,
+  stamp,
+  wireTime,
+} from '../common/time.ts';
 
 export const NO_RESULT = 'No Result Found!';
 
@@ -116,6 +124,29 @@ export async function commissionList(
   });
   const cut = cutPage(rows, page);
   return { kind: 'page', items: await toItems(s, cut.rows), total, nextBeforeId: cut.nextBeforeId };
+}
+
+/** Months the agent's summary covers, the current one last. */
+export const SUMMARY_MONTHS = 6;
+
+/**
+ * The agent's commission per month of submission (where the agents work) for the last six months,
+ * by status; rejected claims are left out. Summed by the database, not from any loaded page.
+ */
+export async function commissionSummary(s: Services, agentId: number): Promise<CommissionMonth[]> {
+  const months = lastLocalMonths(s.clock(), SUMMARY_MONTHS);
+  // The kept figures per month and status, not a sum over the claims.
+  const kept = await monthTotals(s.db, agentId, months[0].key);
+  const centsOf = (month: string, status: InvoiceStatus) =>
+    kept.find((row) => row.month === month && row.status === status)?.amount_cents ?? 0;
+  return months.map((m) => ({
+    month: m.key,
+    from: isoDay(m.first),
+    to: isoDay(m.last),
+    pending: formatRand(centsOf(m.key, 'pending')),
+    approved: formatRand(centsOf(m.key, 'approved')),
+    paid: formatRand(centsOf(m.key, 'paid')),
+  }));
 }
 
 export async function searchByImei(
