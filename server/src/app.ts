@@ -8,15 +8,23 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
+import type { StatementFault } from './db/database.ts';
 import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './infra/pushSender.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/common/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
+import {
+  installRequestContext,
+  loggerOptions,
+  OneLinePerRequest,
+  requestIdOf,
+  requestLines,
+  type LogStream,
+} from './http/logging.ts';
 import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
+import { installMetrics } from './http/metrics.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
-import { expoPushService } from './infra/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -58,6 +66,8 @@ export type AppOptions = {
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
   writeFile?: WriteFile;
+  /** How SQLite statements fail (tests make them fail like a full disk). */
+  databaseFault?: StatementFault;
   /** Tests: a reply that does not match its schema fails instead of being coerced. */
   checkReplies?: boolean;
 };
@@ -122,7 +132,10 @@ export async function buildApp(
   const requestMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(requestLines(settings, options.logStream)),
+    // Ours, or the one a proxy or client sent once it is checked; never taken as it comes.
+    requestIdHeader: false,
+    genReqId: (raw) => requestIdOf(raw.headers['x-request-id']),
     // JSON and url-encoded forms are small; pictures come as multipart, limited per route.
     bodyLimit: MAX_FORM_BODY,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
@@ -136,21 +149,28 @@ export async function buildApp(
     },
     // Stopping answers our own envelope (below) rather than the framework's body.
     return503OnClosing: false,
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       // An address that cannot even be decoded (a stray "%") is bad input, said in the envelope.
-      (reply as FastifyReply).code(400).send(refused('The address could not be read.'));
+      (reply as FastifyReply)
+        .code(400)
+        .header('X-Request-Id', request.id)
+        .send(refused('The address could not be read.'));
     },
   });
-  const { services, store, close } = await openContext(settings, {
+  const { services, store, close, poolUse } = await openContext(settings, {
     clock: options.clock,
     mailer: options.mailer,
     log: app.log,
     writeFile: options.writeFile,
+    databaseFault: options.databaseFault,
   });
   app.decorate('services', services);
   app.decorate('fileStore', store);
   app.decorate('push', null);
-  const pushService = settings.push ? expoPushService(settings.push) : null;
+  // The push library loads only where push is on.
+  const pushService = settings.push
+    ? (await import('./infra/expoPush.ts')).expoPushService(settings.push)
+    : null;
   app.addHook('onClose', async () => {
     await app.push?.close();
     await pushService?.close();
@@ -166,6 +186,11 @@ export async function buildApp(
   // leaves the server; forms are checked once read, the fields' rules live in the domain.
   app.setValidatorCompiler(validatorCompiler);
   if (options.checkReplies) app.addHook('preSerialization', checkReply);
+  installRequestContext(app);
+  const streamGauge = await installMetrics(app, services, {
+    poolUse,
+    pushPending: () => app.push?.pendingWork ?? null,
+  });
   installErrorHandling(app);
   acceptBodies(app);
   installReplyRules(app);
@@ -219,7 +244,7 @@ export async function buildApp(
       await scope.register(catalogueRoutes(services));
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
-      await scope.register(eventRoutes(services));
+      await scope.register(eventRoutes(services, streamGauge));
       await scope.register(pushRoutes(services));
       await scope.register(clientErrorRoutes(services));
       await scope.register(offerRoutes(services));

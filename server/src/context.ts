@@ -1,4 +1,4 @@
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type PoolUse, type StatementFault } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { NotifyEventHub, TableEventHub } from './infra/eventHubs.ts';
 import type { EventHub, Logger, MailSender, Services } from './domain/services.ts';
@@ -9,16 +9,30 @@ import { DiskImageStore, type WriteFile } from './files/store.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { Settings } from './settings.ts';
 
-export type Context = { services: Services; store: DiskImageStore; close: () => Promise<void> };
+export type Context = {
+  services: Services;
+  store: DiskImageStore;
+  close: () => Promise<void>;
+  poolUse: () => PoolUse | null;
+};
 
 /** Database (migrated), file store, mail and secret over the settings: what server and CLI share. */
 export async function openContext(
   settings: Settings,
-  options: { clock?: Clock; mailer?: MailSender; log: Logger; writeFile?: WriteFile },
+  options: {
+    clock?: Clock;
+    mailer?: MailSender;
+    log: Logger;
+    writeFile?: WriteFile;
+    databaseFault?: StatementFault;
+  },
 ): Promise<Context> {
   configureHashPool(settings.hashThreads, settings.hashQueue);
-  const database = openDatabase(settings.database, (error) =>
-    options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
+  const database = openDatabase(
+    settings.database,
+    (error) =>
+      options.log.warn({ reason: error.message }, 'database connection lost; it will be reopened'),
+    options.databaseFault,
   );
   try {
     await migrateToLatest(database);
@@ -56,6 +70,7 @@ export async function openContext(
   return {
     services,
     store,
+    poolUse: database.poolUse,
     close: async () => {
       await events.close();
       await database.close();

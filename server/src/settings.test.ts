@@ -38,7 +38,16 @@ describe('settings', () => {
     });
     assert.equal(s.port, 9000);
     assert.equal(s.host, '0.0.0.0');
-    assert.deepEqual(s.database, { kind: 'postgres', url: 'postgres://kasoro:pw@db:5432/kasoro' });
+    assert.deepEqual(s.database, {
+      kind: 'postgres',
+      url: 'postgres://kasoro:pw@db:5432/kasoro',
+      limits: {
+        poolSize: 10,
+        connectTimeoutMs: 5000,
+        statementTimeoutMs: 15000,
+        idleInTransactionTimeoutMs: 30000,
+      },
+    });
     assert.equal(s.publicUrl, 'https://agents.example.com');
     assert.equal(s.smtpUrl, 'smtp://mail.example.com:587');
     assert.equal(s.mailFrom, 'Agents <agents@example.com>');
@@ -72,6 +81,28 @@ describe('settings', () => {
       () => loadSettings({ KASORO_PUSH: 'expo', KASORO_PUSH_URL: 'exp.host' }),
       /KASORO_PUSH_URL/,
     );
+  });
+
+  test('PostgreSQL waits are bounded by settings', () => {
+    const s = loadSettings({
+      KASORO_DATABASE_URL: 'postgres://db/kasoro',
+      KASORO_PG_POOL_SIZE: '40',
+      KASORO_PG_CONNECT_TIMEOUT: '2',
+      KASORO_PG_STATEMENT_TIMEOUT: '3',
+      KASORO_PG_IDLE_TRANSACTION_TIMEOUT: '4',
+    });
+    assert.deepEqual(s.database.kind === 'postgres' && s.database.limits, {
+      poolSize: 40,
+      connectTimeoutMs: 2000,
+      statementTimeoutMs: 3000,
+      idleInTransactionTimeoutMs: 4000,
+    });
+    for (const name of ['KASORO_PG_POOL_SIZE', 'KASORO_PG_STATEMENT_TIMEOUT']) {
+      assert.throws(
+        () => loadSettings({ KASORO_DATABASE_URL: 'postgres://db/kasoro', [name]: '0' }),
+        new RegExp(name),
+      );
+    }
   });
 
   test('an empty value counts as unset', () => {

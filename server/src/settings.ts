@@ -6,7 +6,17 @@ const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; file: string; synchronous: 'FULL' | 'NORMAL' | 'OFF' }
-  | { kind: 'postgres'; url: string };
+  | { kind: 'postgres'; url: string; limits?: PostgresLimits };
+
+/** Bounds on every wait for PostgreSQL, so a frozen database fails requests instead of holding them. */
+export type PostgresLimits = {
+  poolSize: number;
+  /** Connecting, and waiting for a free connection of the pool. */
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  /** A transaction left open without a statement is ended by the database after this. */
+  idleInTransactionTimeoutMs: number;
+};
 
 export type Settings = {
   port: number;
@@ -28,6 +38,10 @@ export type Settings = {
   uploadMaxBytes: number;
   /** Requests per minute one address may make to sign-in, registration and password reset. */
   ipRateLimit: number;
+  /** Correct sign-ins per minute from one address (a shop's agents share one). */
+  ipSignInLimit: number;
+  /** Bearer token that opens /api/metrics; null: the endpoint is off. Secret: never logged. */
+  metricsToken: string | null;
   /** Proxy hops whose X-Forwarded-For is believed (0: none), so limits count real client addresses. */
   trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
@@ -50,6 +64,9 @@ export type Settings = {
   demo: boolean;
   /** Pushes through the Expo push service; null: push is off. */
   push: PushSettings | null;
+  /** Flags a burst: more than `claims` claims of one agent within `minutes`, or claims of one
+   * shop and sale day by more than `shopAgents` agents. */
+  burst: { claims: number; minutes: number; shopAgents: number };
 };
 
 export type PushSettings = {
@@ -96,7 +113,8 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   }
   if (raw === undefined)
     return { kind: 'sqlite', file: join(dataDir, 'kasoro.sqlite'), synchronous };
-  if (/^postgres(ql)?:\/\//i.test(raw)) return { kind: 'postgres', url: raw };
+  if (/^postgres(ql)?:\/\//i.test(raw))
+    return { kind: 'postgres', url: raw, limits: postgresLimits(env) };
   if (raw.startsWith('sqlite:')) {
     const file = raw.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('KASORO_DATABASE_URL names no SQLite file');
@@ -105,6 +123,16 @@ function databaseTarget(env: Env, dataDir: string): DatabaseTarget {
   throw new SettingsError(
     'KASORO_DATABASE_URL must start with postgres:// or sqlite: (leave it unset for the default SQLite file)',
   );
+}
+
+function postgresLimits(env: Env): PostgresLimits {
+  return {
+    poolSize: integer(env, 'KASORO_PG_POOL_SIZE', 10, 1, 1000),
+    connectTimeoutMs: integer(env, 'KASORO_PG_CONNECT_TIMEOUT', 5, 1, 600) * 1000,
+    statementTimeoutMs: integer(env, 'KASORO_PG_STATEMENT_TIMEOUT', 15, 1, 3600) * 1000,
+    idleInTransactionTimeoutMs:
+      integer(env, 'KASORO_PG_IDLE_TRANSACTION_TIMEOUT', 30, 1, 3600) * 1000,
+  };
 }
 
 function publicUrl(env: Env, host: string, port: number): string {
@@ -184,6 +212,8 @@ export function loadSettings(env: Env = process.env): Settings {
       100 * 1024 * 1024,
     ),
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
+    ipSignInLimit: integer(env, 'KASORO_IP_SIGNIN_LIMIT', 200, 1, 1_000_000),
+    metricsToken: text(env, 'KASORO_METRICS_TOKEN') ?? null,
     trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
@@ -198,6 +228,11 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),
     requestTimeout: integer(env, 'KASORO_REQUEST_TIMEOUT', 60, 1, 3600),
+    burst: {
+      claims: integer(env, 'KASORO_BURST_CLAIMS', 5, 1, 1000),
+      minutes: integer(env, 'KASORO_BURST_MINUTES', 10, 1, 24 * 60),
+      shopAgents: integer(env, 'KASORO_BURST_SHOP_AGENTS', 3, 1, 1000),
+    },
     shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),

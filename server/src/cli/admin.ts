@@ -3,6 +3,7 @@ import { openContext } from '../context.ts';
 import { Refusal } from '../domain/common/errors.ts';
 import type { Logger } from '../domain/services.ts';
 import { loadSettings, SettingsError } from '../settings.ts';
+import { oneLine } from './command.ts';
 import { parseCommand, runParsed, UsageError } from './commands/index.ts';
 
 const quietLog: Logger = {
@@ -73,6 +74,10 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(parsed.text);
     return 0;
   }
+  if (parsed.kind === 'standalone') {
+    await parsed.run(loadSettings(), { out, operator: operator() });
+    return 0;
+  }
   const context = await openContext(loadSettings(), { log: quietLog });
   try {
     await runParsed(context.services, parsed, { out, operator: operator(), readSecret });
@@ -91,7 +96,8 @@ function report(error: unknown): number {
     console.error(error.message);
     return 1;
   }
-  console.error(error);
+  // One line an operator can read (and a script can log); no stack trace.
+  console.error(`error: ${oneLine(error)}`);
   return 1;
 }
 

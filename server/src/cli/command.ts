@@ -7,6 +7,7 @@ import { Refusal } from '../domain/common/errors.ts';
 import { parseRand } from '../domain/common/money.ts';
 import { positiveId } from '../domain/common/rules.ts';
 import type { Services, Upload } from '../domain/services.ts';
+import type { Settings } from '../settings.ts';
 
 // What every command of the admin command line is made of: its shape, the readers of its options
 // and the ways it writes its output.
@@ -39,21 +40,30 @@ export type Input = { values: Values; positionals: string[] };
 export type Context = { s: Services; actor: Actor; io: Io };
 export type Run = (ctx: Context) => Promise<void>;
 
-/**
- * One command of the table. `prepare` checks the words and options and turns them into the work
- * to do; it runs before the database is opened, so a mistake costs nothing. `audit`: 'own' when
- * the work writes its own audit rows, 'none' for reading, 'generic' to record the command itself.
- */
-export type Command = {
+/** Work on the data folder itself (backup, restore): it opens no database through the server. */
+export type StandaloneRun = (settings: Settings, io: Io) => Promise<void>;
+
+type CommandShape = {
   name: string;
   group: string;
   usage: string;
   summary: string;
   options?: ParseArgsOptionsConfig;
   positionals?: { min: number; max: number };
-  audit: 'own' | 'none' | 'generic';
-  prepare: (input: Input) => Run;
 };
+
+/**
+ * One command of the table. `prepare` checks the words and options and turns them into the work
+ * to do; it runs before the database is opened, so a mistake costs nothing. `audit`: 'own' when
+ * the work writes its own audit rows, 'none' for reading, 'generic' to record the command itself.
+ * A `standalone` command is prepared the same way but runs on the settings alone: nothing is
+ * opened, migrated or generated for it.
+ */
+export type Command = CommandShape &
+  (
+    | { audit: 'own' | 'none' | 'generic'; prepare: (input: Input) => Run; standalone?: never }
+    | { audit: 'none'; standalone: (input: Input) => StandaloneRun; prepare?: never }
+  );
 
 export const JSON_OPTION = { json: { type: 'boolean' } } as const satisfies ParseArgsOptionsConfig;
 export const MANY = Number.POSITIVE_INFINITY;
@@ -133,9 +143,17 @@ export function listing<Row extends Record<string, unknown>>(
   for (const row of rows) io.out(columns.map((c) => cell(row[c])).join('\t'));
 }
 
+/** An error as one line: its code (when it has one) and message, never a stack trace. */
+export function oneLine(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = cell(error instanceof Error ? error.message : String(error));
+  return typeof code === 'string' && !message.includes(code) ? `${code}: ${message}` : message;
+}
+
 /**
- * The same work for each id, each reported on its own line. A refusal does not stop the others;
- * it is reported as `<id>\trefused\t<reason>` and the command then ends as refused.
+ * The same work for each id, each reported on its own line. A refusal or a failure does not stop
+ * the others: it is reported as `<id>\trefused\t<reason>` (or `failed`) and the command then ends
+ * as refused, once every id has had its turn.
  */
 export async function eachId(io: Io, all: number[], work: (id: number) => Promise<string>) {
   const unique = [...new Set(all)];
@@ -144,16 +162,25 @@ export async function eachId(io: Io, all: number[], work: (id: number) => Promis
     return;
   }
   let refused = 0;
+  let failed = 0;
   for (const id of unique) {
     try {
       io.out(await work(id));
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      refused += 1;
-      io.out(`${id}\trefused\t${cell(error.message)}`);
+      if (error instanceof Refusal) {
+        refused += 1;
+        io.out(`${id}\trefused\t${cell(error.message)}`);
+      } else {
+        failed += 1;
+        io.out(`${id}\tfailed\t${oneLine(error)}`);
+      }
     }
   }
-  if (refused > 0) throw new Refusal(`${refused} of ${unique.length} refused.`);
+  const counts = [
+    refused > 0 ? `${refused} of ${unique.length} refused` : '',
+    failed > 0 ? `${failed} of ${unique.length} failed` : '',
+  ].filter(Boolean);
+  if (counts.length > 0) throw new Refusal(`${counts.join(', ')}.`);
 }
 
 export const removal = (

@@ -33,6 +33,26 @@ test(
   },
 );
 
+test(
+  'PostgreSQL: a transaction whose connection dies fails with that error, not the failed rollback',
+  { skip: url ? false : 'PostgreSQL only (KASORO_TEST_DATABASE_URL)' },
+  async () => {
+    const database = openDatabase({ kind: 'postgres', url: url ?? '' });
+    try {
+      await assert.rejects(
+        database.db.transaction().execute(async (trx) => {
+          await sql`select pg_terminate_backend(pg_backend_pid())`.execute(trx);
+        }),
+        (error: { code?: string }) => error.code === '57P01',
+      );
+      const after = await sql<{ one: number }>`select 1 as one`.execute(database.db);
+      assert.equal(after.rows[0].one, 1, 'the dead connection left the pool');
+    } finally {
+      await database.close();
+    }
+  },
+);
+
 async function asAdmin(database: string | null, statements: string[]): Promise<void> {
   const target = new URL(url ?? '');
   if (database) target.pathname = `/${database}`;

@@ -25,6 +25,17 @@ const writeFile: WriteFile = async (path, bytes) => {
   return writeDurably(path, bytes);
 };
 
+// Claims whose last write fails as a full disk fails it, SQLite having rolled everything back.
+let claimsLeftBeforeFull = Infinity;
+const databaseFault = (sqlText: string) => {
+  if (!sqlText.startsWith('insert into "invoice_status_changes"')) return null;
+  if (claimsLeftBeforeFull > 0) {
+    claimsLeftBeforeFull -= 1;
+    return null;
+  }
+  return Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+};
+
 const lines: string[] = [];
 let server: TestServer;
 let api: ApiClient;
@@ -35,6 +46,7 @@ let modelId: number;
 before(async () => {
   server = await startTestServer({
     writeFile,
+    databaseFault,
     env: { KASORO_LOG_LEVEL: 'error' },
     logStream: { write: (line) => lines.push(line) },
   });
@@ -95,3 +107,36 @@ test('a full disk answers 503 with Retry-After and the message, and leaves no fi
   );
   assert.equal(claim.body.success, true, 'the refused claim can be sent again once there is room');
 });
+
+test(
+  'a database on a nearly full disk answers each claim 200 or 503, never 500, and recovers',
+  { skip: process.env.KASORO_TEST_DATABASE_URL ? 'SQLite only' : false },
+  async () => {
+    const statuses: number[] = [];
+    claimsLeftBeforeFull = 8;
+    try {
+      for (let i = 0; i < 12; i += 1) {
+        const imei = `35693803565${String(i).padStart(4, '0')}`;
+        const reply = await api.post(
+          '/invoice',
+          await invoiceFields(brandId, modelId, imei),
+          agent.token,
+        );
+        statuses.push(reply.status);
+        if (reply.status === 503) {
+          assert.equal(reply.headers.get('retry-after'), '60');
+          assert.equal(reply.body.message, STORAGE_FULL);
+        }
+      }
+    } finally {
+      claimsLeftBeforeFull = Infinity;
+    }
+    assert.deepEqual(statuses, [...Array(8).fill(200), ...Array(4).fill(503)]);
+    const claim = await api.post(
+      '/invoice',
+      await invoiceFields(brandId, modelId, '356938035659999'),
+      agent.token,
+    );
+    assert.equal(claim.body.success, true, 'claims go through again once there is room');
+  },
+);

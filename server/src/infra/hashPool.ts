@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { Unavailable } from '../domain/common/errors.ts';
+import { BUSY_MESSAGE, Unavailable } from '../domain/common/errors.ts';
 
 export type ScryptJob = {
   password: string;
@@ -36,8 +36,6 @@ type Task = {
 
 type Slot = { worker: Worker; task: Task | null };
 
-export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
-
 /**
  * Password hashing on threads of its own, so a burst of sign-ins never holds up file serving.
  * Jobs beyond the threads wait in a bounded queue; past it, callers are told to come back.
@@ -60,6 +58,16 @@ export class HashPool {
       if (this.queue.length >= this.queueLimit) return reject(new Unavailable(BUSY_MESSAGE, 2));
       this.queue.push(task);
     });
+  }
+
+  /** Hashes waiting for a thread. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  /** Threads at work on a hash. */
+  get busy(): number {
+    return this.slots.filter((slot) => slot.task !== null).length;
   }
 
   /** Stops every thread; jobs still waiting are refused. */

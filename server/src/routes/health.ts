@@ -4,6 +4,18 @@ import { sql } from 'kysely';
 import type { Services } from '../domain/services.ts';
 import { ok, refused } from '../http/envelope.ts';
 
+// A load balancer's check gives up after a few seconds: a database that has not answered by
+// then counts as down, whatever the pool's own timeouts are.
+const HEALTH_DEADLINE_MS = 2_500;
+
+function withinDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** For load balancers: 200 while the database answers, 503 when it does not. */
 export function healthRoutes(s: Services): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -18,10 +30,13 @@ export function healthRoutes(s: Services): FastifyPluginAsyncTypebox {
       },
       async (_request, reply) => {
         try {
-          await sql`select 1`.execute(s.db);
+          await withinDeadline(sql`select 1`.execute(s.db), HEALTH_DEADLINE_MS);
         } catch (error) {
           s.log.warn({ reason: (error as Error).message }, 'health check: database unreachable');
-          return reply.code(503).send(refused('The database cannot be reached.'));
+          return reply
+            .code(503)
+            .header('Retry-After', '5')
+            .send(refused('The database cannot be reached.'));
         }
         return ok('Healthy', { database: 'ok' as const });
       },

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../app.ts';
-import { openDatabase } from '../db/database.ts';
+import { openDatabase, type StatementFault } from '../db/database.ts';
 import { migrateToLatest, migrationFiles } from '../db/migrate.ts';
 import { seedDemoCatalogue } from '../domain/catalogue/demoCatalogue.ts';
 import type { PushSenderOptions } from '../infra/pushSender.ts';
@@ -110,6 +110,7 @@ export async function startTestServer(
     seed?: boolean;
     logStream?: LogStream;
     writeFile?: WriteFile;
+    databaseFault?: StatementFault;
     push?: PushSenderOptions;
   } = {},
 ): Promise<TestServer> {
@@ -138,6 +139,7 @@ export async function startTestServer(
       clock: clock.now,
       logStream: options.logStream,
       writeFile: options.writeFile,
+      databaseFault: options.databaseFault,
       push: options.push,
       checkReplies: true,
     });

@@ -33,6 +33,7 @@ import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
 import Screen from '../../components/Screen';
+import SkipToTabs from '../../components/SkipToTabs';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound' | 'loading';
 type SearchResult = { isFound: boolean; items: CommissionItem[] };
@@ -268,11 +269,7 @@ export default function MyCommission() {
         <Text style={styles.title} role="heading">
           {textConstant.comission}
         </Text>
-        <SearchView
-          searchValue={searchText}
-          onSetSearchValue={numberSearchMethod}
-          onSearchIcon={searchTextElement}
-        />
+        <SkipToTabs />
       </View>
       <View style={styles.rule} />
       <View style={styles.totalsRow}>
@@ -316,6 +313,15 @@ export default function MyCommission() {
         </View>
       </View>
       <View style={styles.rule} />
+      {/* Drawn in the title row, but reached after the claim button: the screen's first control is
+          the one most agents come for. */}
+      <View style={styles.searchSpot}>
+        <SearchView
+          searchValue={searchText}
+          onSetSearchValue={numberSearchMethod}
+          onSearchIcon={searchTextElement}
+        />
+      </View>
       <View style={styles.gap} />
       {/* Claims still on the phone come first: the agent sees where each one stands. */}
       {queued.claims.map((claim) => (

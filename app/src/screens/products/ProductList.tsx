@@ -19,6 +19,7 @@ import DottedDivider from './DottedDivider';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import Screen from '../../components/Screen';
+import SkipToTabs from '../../components/SkipToTabs';
 
 export type ProductRecord = ProductRow;
 
@@ -45,7 +46,7 @@ function ProductCard({ product, onDetails }: ProductCardProps) {
       <Text style={cardStyles.commission}>
         {`Commission: (R) ${listCommission(product.commission)}`}
       </Text>
-      <DetailsButton onPress={onDetails} />
+      <DetailsButton subject={shownText(product.product_name)} onPress={onDetails} />
     </View>
   );
 }
@@ -73,6 +74,7 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
       <Text style={styles.title} role="heading">
         {textConstant.productList}
       </Text>
+      <SkipToTabs />
       <FlatList
         testID="productList"
         data={products}

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { Unavailable } from '../common/errors.ts';
-import { BUSY_MESSAGE, HashPool } from '../../infra/hashPool.ts';
+import { BUSY_MESSAGE } from '../common/errors.ts';
+import { HashPool } from '../../infra/hashPool.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 
 test('the default hash is scrypt at OWASP cost (N=2^17, r=8, p=1), salted, and verifies', async () => {

@@ -9,13 +9,14 @@ import {
   type FormText,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../../db/catalogue.ts';
+import { statusTotalCents } from '../../db/claimTotals.ts';
+import { inTransaction } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import {
   claimedImeis,
   findInvoice,
   findInvoiceByKey,
   insertInvoice,
-  totalCents,
   type InvoiceRow,
 } from '../../db/invoices.ts';
 import { requireAgent } from '../accounts/accounts.ts';
@@ -23,8 +24,9 @@ import { Refusal } from '../common/errors.ts';
 import { formatRand } from '../common/money.ts';
 import { nameLike, positiveId } from '../common/rules.ts';
 import type { Services, Upload } from '../services.ts';
-import { isoDay, localDay, parseAppDate, stamp } from '../common/time.ts';
+import { isoDay, localDay, localMonth, parseAppDate, stamp } from '../common/time.ts';
 import { toItems } from './commission.ts';
+import { checkClaimFlags, recordClaimEvidence } from './flags.ts';
 
 function storedCheck(imei: string): number | null {
   const ok = imeiCheckDigitOk(imei);
@@ -79,7 +81,7 @@ function requestHash(fields: FormText<'invoice'>): string {
 
 async function submitted(s: Services, agentId: number, row: InvoiceRow): Promise<Submitted> {
   const [item] = await toItems(s, [row]);
-  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
+  return { item, total: formatRand(await statusTotalCents(s.db, agentId, 'pending')) };
 }
 
 /** The first reply again for a retry under the same key; a refusal if the key meant another claim. */
@@ -145,10 +147,13 @@ export async function submitInvoice(
   // Both pictures are on the disk before the row is committed, so an acknowledged claim always
   // has them; a failure before the commit removes them, a crash leaves them to the tidy-up.
   const stored = await Promise.allSettled([
-    s.images.storeImage(files.receipt, 'private'),
-    s.images.storeImage(files.imeiPhoto, 'private'),
+    s.images.storeClaimPicture(files.receipt),
+    s.images.storeClaimPicture(files.imeiPhoto),
   ]);
-  const [receipt, photo] = stored.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  const [receiptPicture, photoPicture] = stored.map((r) =>
+    r.status === 'fulfilled' ? r.value : null,
+  );
+  const [receipt, photo] = [receiptPicture?.name ?? null, photoPicture?.name ?? null];
   const failed = stored.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed || !receipt || !photo) {
     await s.images.remove('private', receipt);
@@ -158,30 +163,38 @@ export async function submitInvoice(
   const now = stamp(s.clock());
   let id: number;
   try {
-    id = await insertInvoice(
-      s.db,
-      {
-        agent_id: agentId,
-        brand_id: brand.id,
-        model_id: model.id,
-        imie1,
-        imie2,
-        shop_name: shopName,
-        sale_date: sold,
-        receipt_file: receipt,
-        imei_photo_file: photo,
-        amount_cents: model.commission_cents,
-        status: 'pending',
-        reason: null,
-        created_at: now,
-        updated_at: now,
-        imie1_check: storedCheck(imie1),
-        imie2_check: storedCheck(imie2),
-        idempotency_key: key,
-        request_hash: key === null ? null : hash,
-      },
-      imeis,
-    );
+    id = await inTransaction(s.db, async (trx) => {
+      const invoiceId = await insertInvoice(
+        trx,
+        {
+          agent_id: agentId,
+          brand_id: brand.id,
+          model_id: model.id,
+          imie1,
+          imie2,
+          shop_name: shopName,
+          sale_date: sold,
+          receipt_file: receipt,
+          imei_photo_file: photo,
+          amount_cents: model.commission_cents,
+          status: 'pending',
+          reason: null,
+          created_at: now,
+          updated_at: now,
+          imie1_check: storedCheck(imie1),
+          imie2_check: storedCheck(imie2),
+          idempotency_key: key,
+          request_hash: key === null ? null : hash,
+        },
+        imeis,
+        localMonth(now),
+      );
+      await recordClaimEvidence({ ...s, db: trx }, invoiceId, imeis, [
+        { kind: 'receipt', fingerprint: receiptPicture?.fingerprint ?? null },
+        { kind: 'imei_photo', fingerprint: photoPicture?.fingerprint ?? null },
+      ]);
+      return invoiceId;
+    });
   } catch (error) {
     if (isUniqueViolation(error)) {
       await s.images.remove('private', receipt);
@@ -196,6 +209,10 @@ export async function submitInvoice(
     // the tidy-up, which removes them only if no row names them.
     throw error;
   }
+  // Flags are signals for reviewers, never a refusal: a failed check stays queued for later.
+  await checkClaimFlags(s, id).catch((err: unknown) =>
+    s.log.error({ err, invoiceId: id }, 'flag check failed; it stays queued'),
+  );
   const row = await findInvoice(s.db, id);
   if (!row) throw new Error(`invoice ${id} vanished`);
   return submitted(s, agentId, row);

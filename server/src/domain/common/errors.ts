@@ -1,3 +1,5 @@
+export { isDatabaseUnavailable } from '../../db/errors.ts';
+
 /** A refusal the agent must read: answered as HTTP 200 with `status` false and this message. */
 export class Refusal extends Error {
   override name = 'Refusal';
@@ -15,6 +17,8 @@ export class AuthFailure extends Error {
     super(message);
   }
 }
+
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 /** The server cannot serve this now but may shortly: HTTP 503 with Retry-After and the message. */
 export class Unavailable extends Error {
