@@ -19,5 +19,7 @@ export function keptListLine({ error, dataUpdatedAt, hasData }: ListState, now =
   const isOffline = problem === null || isNoAnswer(problem);
   const reason = isOffline ? 'Offline' : problem.message || 'Not loaded';
   if (!hasData) return `${reason} · the list could not be loaded`;
+  // A list kept elsewhere on the phone may not say when it was loaded.
+  if (dataUpdatedAt <= 0) return `${reason} · showing the list kept on this phone`;
   return `${reason} · showing the list from ${timeOf(dataUpdatedAt, now)}`;
 }

@@ -120,7 +120,8 @@ export default function MyCommission() {
     isKnownStatus,
   );
   // Offline with a period never loaded, the period cuts the status list kept on the phone.
-  const keptWhole = period !== null && !pages.data ? keptCommission(status, null) : undefined;
+  const keptWhole =
+    period !== null && !pages.data && pages.isError ? keptCommission(status, null) : undefined;
   const shownPages = pages.data ?? keptWhole;
   const items = useMemo(
     () =>
