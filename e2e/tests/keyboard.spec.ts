@@ -178,6 +178,8 @@ test('an agent signs in and reaches "Claim Commission" in five Tab presses, each
   await expectAccessible(page, 'commission, reached by keyboard');
   await page.keyboard.press('Enter');
   await expect(heading('Invoice Submission')).toBeFocused();
+  // The form's prompts ("Select") are read against the rule before anything is picked.
+  await expectAccessible(page, 'the invoice form, empty');
 });
 
 test('the side menu takes the focus when it opens, and Escape closes it and gives the focus back', async ({
