@@ -47,14 +47,16 @@ export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
           throw error;
         }
         const isPrivate = kind === 'private';
-        return reply
-          .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
-          .header('Cache-Control', isPrivate ? 'no-store' : 'public, max-age=86400, immutable')
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Referrer-Policy', 'no-referrer')
-          .header('Content-Length', size)
-          // The described body is the picture's bytes; they go out as a stream.
-          .send(file.createReadStream() as unknown as string);
+        return (
+          reply
+            .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
+            .header('Cache-Control', isPrivate ? 'no-store' : 'public, max-age=86400, immutable')
+            .header('X-Content-Type-Options', 'nosniff')
+            .header('Referrer-Policy', 'no-referrer')
+            .header('Content-Length', size)
+            // The described body is the picture's bytes; they go out as a stream.
+            .send(file.createReadStream() as unknown as string)
+        );
       },
     );
   };
