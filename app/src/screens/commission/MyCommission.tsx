@@ -21,6 +21,7 @@ import {
   IMEI_Number_search,
   problemText,
   SERVER_OR_NO_CONNECTION,
+  type CommissionMonthData,
 } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
@@ -34,6 +35,31 @@ import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
 import Screen from '../../components/Screen';
 import SkipToTabs from '../../components/SkipToTabs';
+import { chartName, monthName } from './monthFigures';
+import useCommissionSummary from './useCommissionSummary';
+
+import type { CommissionChartProps } from './CommissionChart';
+import loadCommissionChart from './loadCommissionChart';
+
+type ChartView = React.ComponentType<CommissionChartProps>;
+
+// Drawn only on this screen: its code is fetched when the screen first shows, not with the app's
+// first screen. Null while it comes; 'failed' when it could not be fetched (the figures are then
+// shown as text).
+function useChartView(): ChartView | null | 'failed' {
+  const [view, setView] = useState<ChartView | null | 'failed'>(null);
+  useEffect(() => {
+    let isMounted = true;
+    loadCommissionChart().then(
+      (loaded) => isMounted && setView(() => loaded),
+      () => isMounted && setView('failed'),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return view;
+}
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound' | 'loading';
 type SearchResult = { isFound: boolean; items: CommissionItem[] };
@@ -79,15 +105,22 @@ const periodOf = (selection: Selection): PeriodValue | null => {
   return value !== undefined && value in periodFilters ? (value as PeriodValue) : null;
 };
 
-// The server cuts the status by the period the agent picked; the prompt cuts nothing.
-const boundsOf = (selection: Selection) => {
+// The server cuts the status by the period the agent picked, or by the chart's month; the prompt
+// cuts nothing.
+const boundsOf = (selection: Selection, month: CommissionMonthData | null) => {
+  if (month) return { from: month.from, to: month.to };
   const period = periodOf(selection);
   return period ? periodBounds(period, new Date()) : {};
 };
 
-// The period also filters every list shown under it, for a server that does not cut by it.
-const inPeriod = (items: CommissionItem[], selection: Selection): CommissionItem[] => {
-  const period = periodOf(selection);
+// The period also filters every list shown under it, for a server that does not cut by it. A
+// month is the server's own (its days where the agents work), so it is left to the server.
+const inPeriod = (
+  items: CommissionItem[],
+  selection: Selection,
+  month: CommissionMonthData | null,
+): CommissionItem[] => {
+  const period = month ? null : periodOf(selection);
   return period ? periodFilters[period](items, new Date()) : items;
 };
 
@@ -113,15 +146,22 @@ export default function MyCommission() {
   const period = periodOf(periodSelection);
   const periodRef = useRef(periodSelection);
   periodRef.current = periodSelection;
+  // The chart's month the list is cut to, instead of a period.
+  const [pickedMonth, setPickedMonth] = useState<CommissionMonthData | null>(null);
+  const monthRef = useRef<CommissionMonthData | null>(pickedMonth);
+  monthRef.current = pickedMonth;
+  const summary = useCommissionSummary();
+  const CommissionChart = useChartView();
+  const periodKey = pickedMonth ? `month ${pickedMonth.from}` : period;
   const pages = useCommissionPages(
     status,
-    period,
-    () => boundsOf(periodRef.current),
+    periodKey,
+    () => boundsOf(periodRef.current, monthRef.current),
     isKnownStatus,
   );
   // Offline with a period never loaded, the period cuts the status list kept on the phone.
   const keptWhole =
-    period !== null && !pages.data && pages.isError ? keptCommission(status, null) : undefined;
+    periodKey !== null && !pages.data && pages.isError ? keptCommission(status, null) : undefined;
   const shownPages = pages.data ?? keptWhole;
   const items = useMemo(
     () =>
@@ -135,8 +175,8 @@ export default function MyCommission() {
     [shownPages],
   );
   const statusList = useMemo(
-    () => (items ? inPeriod(items, periodSelection) : NOTHING),
-    [items, periodSelection],
+    () => (items ? inPeriod(items, periodSelection, pickedMonth) : NOTHING),
+    [items, periodSelection, pickedMonth],
   );
   const total = shownPages ? totalOf(shownPages.pages[0]?.total) : null;
 
@@ -191,7 +231,8 @@ export default function MyCommission() {
   // A pick loads its list: another list by its own key, the same one again here.
   const onPickStatus = (option: DropdownOption) => {
     setSearchResult(null);
-    if (option.value === status && period === null) reload();
+    if (option.value === status && periodKey === null) reload();
+    setPickedMonth(null);
     setStatusSelection(option);
     setPeriodSelection(textConstant.Today);
   };
@@ -201,6 +242,15 @@ export default function MyCommission() {
     setSearchResult(null);
     if (option.value === period) reload();
     setPeriodSelection(option);
+    setPickedMonth(null);
+  };
+
+  // A bar of the chart cuts the list to its month (the period shows the month); again, the cut goes.
+  const onPickMonth = (month: CommissionMonthData | null) => {
+    setSearchResult(null);
+    if (month !== null && month.from === pickedMonth?.from) reload();
+    setPeriodSelection(month ? monthName(month.month) : textConstant.Today);
+    setPickedMonth(month);
   };
 
   const numberSearchMethod = (text: string) => {
@@ -323,6 +373,31 @@ export default function MyCommission() {
           onSearchIcon={searchTextElement}
         />
       </View>
+      {summary.months.length === 0 ? (
+        summary.isLoading ? (
+          <ActivityIndicator
+            testID="chartLoader"
+            color={colors.purple}
+            style={styles.chartSpace}
+            accessibilityLabel="Loading the monthly figures"
+          />
+        ) : null
+      ) : CommissionChart === null ? (
+        <View style={styles.chartSpace} />
+      ) : CommissionChart === 'failed' ? (
+        <Text style={styles.chartProblem}>{chartName(summary.months)}</Text>
+      ) : (
+        <CommissionChart
+          months={summary.months}
+          selected={pickedMonth?.month ?? null}
+          onPick={onPickMonth}
+        />
+      )}
+      {summary.problem !== null ? (
+        <Text style={styles.chartProblem} role="alert">
+          {summary.problem}
+        </Text>
+      ) : null}
       <View style={styles.gap} />
       {/* Claims still on the phone come first: the agent sees where each one stands. */}
       {queued.claims.map((claim) => (
