@@ -61,6 +61,7 @@ export async function openContext(
       }),
     log: options.log,
     events,
+    jobs: { wake: () => {} },
   };
   return {
     services,

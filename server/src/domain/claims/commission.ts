@@ -4,7 +4,6 @@ import {
   type CommissionItem,
   type InvoiceStatus,
 } from '@kasoro/contract';
-import { insertNotification } from '../../db/notifications.ts';
 import {
   changeInvoiceStatus,
   findAgentInvoice,
@@ -21,6 +20,7 @@ import { pictureUrls } from '../catalogue/catalogue.ts';
 import { Refusal } from '../common/errors.ts';
 import { cutPage, readPage, readPeriod, type Page, type PageQuery } from '../common/paging.ts';
 import { raiseEvent } from '../notifications/events.ts';
+import { recordNotification } from '../notifications/notifications.ts';
 import { formatRand } from '../common/money.ts';
 import { positiveId } from '../common/rules.ts';
 import type { Services } from '../services.ts';
@@ -198,7 +198,7 @@ export async function decideInvoice(
       `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
     );
   }
-  const notificationId = await insertNotification(s.db, {
+  const notificationId = await recordNotification(s, {
     agent_id: invoice.agent_id,
     title: transition.title,
     subject: noticeText(action, invoice, reason),
