@@ -1,3 +1,4 @@
+import InventoryIcon from '@mui/icons-material/Inventory';
 import KeyIcon from '@mui/icons-material/Key';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { QueryClient } from '@tanstack/react-query';
@@ -42,6 +43,7 @@ import {
   OfferList,
 } from './content/simple.tsx';
 import { dataProvider } from './dataProvider.ts';
+import { SerialImportPage } from './flags/SerialImportPage.tsx';
 import { ConsoleLoading } from './layout/ConsoleLoading.tsx';
 import type { Permission } from '@kasoro/contract/admin';
 import { PayoutsPage } from './payouts/PayoutsPage.tsx';
@@ -59,11 +61,14 @@ const i18nProvider = polyglotI18nProvider(
 );
 
 function KasoroMenu() {
-  const { canPay } = useRole();
+  const { canPay, isAdmin } = useRole();
   return (
     <Menu>
       <Menu.ResourceItems />
       {canPay && <Menu.Item to="/payouts" primaryText="Payouts" leftIcon={<PaymentsIcon />} />}
+      {isAdmin && (
+        <Menu.Item to="/serials" primaryText="Shipped IMEIs" leftIcon={<InventoryIcon />} />
+      )}
     </Menu>
   );
 }
@@ -170,6 +175,11 @@ function resourcesFor(permissions: Permission[] | undefined) {
       <Route path="/password" element={<PasswordPage />} />
     </CustomRoutes>,
     canPay ? <Resource key="payout_batches" name="payout_batches" /> : null,
+    isAdmin ? (
+      <CustomRoutes key="serials">
+        <Route path="/serials" element={<SerialImportPage />} />
+      </CustomRoutes>
+    ) : null,
     canPay ? (
       <CustomRoutes key="payouts">
         <Route path="/payouts" element={<PayoutsPage />} />

@@ -56,6 +56,16 @@ export type PayoutBatch = RaRecord & {
   reference: string | null;
 };
 
+export type TacRecord = { tac: string; source: 'admin' | 'learned'; created_at: string };
+
+export type SerialImport = {
+  read: number;
+  imported: number;
+  refused: number;
+  refusals: { line: number; reason: string }[];
+  listed: number;
+};
+
 async function post<T>(path: string, body: unknown = {}): Promise<T> {
   const { json } = await httpClient(`${API}${path}`, {
     method: 'POST',
@@ -97,6 +107,26 @@ export const dataProvider = {
   payBatch: (id: number, reference: string) =>
     post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
   releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
+  modelTacs: async (id: number) =>
+    (await httpClient(`${API}/products/${id}/tacs`)).json as TacRecord[],
+  editModelTacs: async (id: number, change: { add?: string[]; remove?: string[] }) =>
+    (
+      await httpClient(`${API}/products/${id}/tacs`, {
+        method: 'PUT',
+        body: JSON.stringify(change),
+      })
+    ).json as TacRecord[],
+  serialListSize: async () =>
+    ((await httpClient(`${API}/serials`)).json as { listed: number }).listed,
+  // The file goes as it is, so a list of a million rows is never parsed in the page.
+  importSerials: async (file: File) =>
+    (
+      await httpClient(`${API}/serials/import`, {
+        method: 'POST',
+        body: file,
+        headers: new Headers({ 'Content-Type': 'text/csv', Accept: 'application/json' }),
+      })
+    ).json as SerialImport,
   changeOwnPassword: (currentPassword: string, password: string) =>
     post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
   listCsv: async (

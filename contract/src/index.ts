@@ -11,3 +11,4 @@ export * from './replies.ts';
 export * from './events.ts';
 export * from './imei.ts';
 export * from './queries.ts';
+export * from './claimFlags.ts';

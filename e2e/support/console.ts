@@ -70,6 +70,7 @@ export async function submitClaim(
   server: RunningServer,
   agent: Agent,
   imei: string,
+  pictures: { receipt?: string; imeiPhoto?: string } = {},
 ): Promise<number> {
   const login = new FormData();
   login.append('email', agent.email);
@@ -95,8 +96,8 @@ export async function submitClaim(
   form.append('imie1', imei);
   form.append('shop_name', 'Phone Corner');
   form.append('date', `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`);
-  form.append('innovice_doc', jpegPart('receipt.jpg'), 'receipt.jpg');
-  form.append('capture_phone_IMEI', jpegPart('imei-label.jpg'), 'imei.jpg');
+  form.append('innovice_doc', jpegPart(pictures.receipt ?? 'receipt.jpg'), 'receipt.jpg');
+  form.append('capture_phone_IMEI', jpegPart(pictures.imeiPhoto ?? 'imei-label.jpg'), 'imei.jpg');
   form.append('imie2', '');
   const reply = await call(server, '/invoice', token, form);
   if (reply.success !== true) throw new Error(`claim refused: ${reply.message}`);

@@ -1,13 +1,24 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { FormText } from '@kasoro/contract';
 import { buildApp } from './app.ts';
+import { register } from './domain/accounts/accounts.ts';
 import { loadSettings } from './settings.ts';
 import { ApiClient } from './testing/client.ts';
 import { EventStreamReader } from './testing/eventStream.ts';
-import { codeIn, jpeg, newAgent, outbox, PASSWORD, type TestAgent } from './testing/fixtures.ts';
+import {
+  codeIn,
+  jpeg,
+  newAgent,
+  outbox,
+  PASSWORD,
+  registrationFields,
+  type TestAgent,
+} from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';
 
 // Every endpoint of the app's table, as method and path.
@@ -67,11 +78,17 @@ describe('web build and unknown paths', () => {
     assert.equal(await script.text(), 'console.log(1)');
   });
 
-  test('/api stays JSON: an unknown API path is a 404 envelope', async () => {
+  test('/api stays JSON: an unknown API path is a 404 envelope, and so is what is no app page', async () => {
     for (const [method, path] of [
       ['GET', '/api/nope'],
       ['POST', '/api/sales/nothing'],
       ['GET', '/api'],
+      ['GET', '/api/metrics'],
+      ['GET', '/metrics'],
+      ['GET', '/metrics/'],
+      ['GET', '/favicon.ico'],
+      ['GET', '/_expo/missing.js'],
+      ['GET', '/assets/logo.png?v=2'],
     ]) {
       const reply = await fetch(`${server.url}${path}`, { method });
       assert.equal(reply.status, 404);
@@ -283,6 +300,91 @@ describe('limits and failures', () => {
     }
   });
 
+  test("a shop's agents signing in together from one address all get in; wrong passwords from it stay capped", async () => {
+    // The default limits: KASORO_IP_RATE_LIMIT (30) and KASORO_IP_SIGNIN_LIMIT (200) a minute.
+    const server = await startTestServer({ seed: false, env: { KASORO_IP_RATE_LIMIT: '' } });
+    try {
+      const api = ApiClient.of(server);
+      const emails: string[] = [];
+      for (let i = 0; i < 50; i += 1) {
+        const fields = registrationFields() as FormText<'register'>;
+        await register(server.app.services, fields, undefined);
+        emails.push(fields.email ?? '');
+      }
+      const morning = await Promise.all(
+        emails.map((email) => api.post('/sales/login', { email, password: PASSWORD })),
+      );
+      assert.deepEqual(
+        morning.map((reply) => reply.body.message),
+        emails.map(() => 'Login successful'),
+      );
+      const guesses = [];
+      for (let i = 0; i < 31; i += 1) {
+        const email = `guess${i}@example.com`;
+        guesses.push(
+          (await api.post('/sales/login', { email, password: 'Wrong123' })).body.message,
+        );
+      }
+      assert.deepEqual(guesses.slice(0, 30), Array(30).fill('Invalid email or password'));
+      assert.match(guesses[30], /Too many requests/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('correct sign-ins from one address stop at KASORO_IP_SIGNIN_LIMIT', async () => {
+    const server = await startTestServer({ seed: false, env: { KASORO_IP_SIGNIN_LIMIT: '3' } });
+    try {
+      const api = ApiClient.of(server);
+      const fields = registrationFields() as FormText<'register'>;
+      await register(server.app.services, fields, undefined);
+      const signIn = () =>
+        api.post('/sales/login', { email: fields.email ?? '', password: PASSWORD });
+      const messages = [];
+      for (let i = 0; i < 3; i += 1) messages.push((await signIn()).body.message);
+      assert.deepEqual(messages, Array(3).fill('Login successful'));
+      const fourth = await signIn();
+      assert.match(fourth.body.message, /Too many requests/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test(
+    'an upload refused by the address limit while its body is still arriving ends its connection at once',
+    { timeout: 60_000 },
+    async () => {
+      // A request timeout far beyond the test's: only closing at once can end the connection.
+      const server = await startTestServer({
+        seed: false,
+        env: { KASORO_IP_RATE_LIMIT: '1', KASORO_REQUEST_TIMEOUT: '3600' },
+      });
+      try {
+        const api = ApiClient.of(server);
+        await api.post('/register', registrationFields());
+        const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk));
+        const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+        await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+        socket.write(
+          'POST /api/register HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 5000000\r\n\r\n' +
+            '--x\r\n' +
+            'Content-Disposition: form-data; name="document"; filename="id.jpg"\r\n\r\n' +
+            'y'.repeat(64 * 1024),
+        );
+        await closed;
+        assert.match(
+          received,
+          /^HTTP\/1\.1 200[\s\S]*[Cc]onnection: close[\s\S]*Too many requests/,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   test('behind a trusted proxy the limit counts the forwarded client address; otherwise that header is ignored', async () => {
     for (const [hops, fourthLimited] of [
       ['1', false],
@@ -329,6 +431,54 @@ describe('limits and failures', () => {
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('request ids', () => {
+  test('a safe X-Request-Id comes back and marks the log line, with client address and user agent; others are replaced', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      seed: false,
+      env: { KASORO_LOG_LEVEL: 'info' },
+      logStream: { write: (l) => lines.push(l) },
+    });
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    try {
+      const cases: { sent?: string; path: string; isKept: boolean }[] = [
+        { sent: 'edge-7f3a.c9:01', path: '/api/health', isKept: true },
+        { sent: 'x'.repeat(128), path: '/api/nope', isKept: true },
+        { sent: 'x'.repeat(129), path: '/api/health', isKept: false },
+        { sent: 'two words', path: '/api/health', isKept: false },
+        { sent: '<script>', path: '/api/faq', isKept: false },
+        { path: '/api/health', isKept: false },
+      ];
+      const seen = new Set<string>();
+      for (const { sent, path, isKept } of cases) {
+        const reply = await fetch(`${server.url}${path}`, {
+          headers: { 'User-Agent': 'KasoroTest/1.0', ...(sent ? { 'X-Request-Id': sent } : {}) },
+        });
+        await reply.arrayBuffer();
+        const id = reply.headers.get('x-request-id') ?? '';
+        if (isKept) assert.equal(id, sent);
+        else assert.match(id, uuid, `${sent} is replaced`);
+        assert.equal(seen.has(id), false, 'ids do not repeat');
+        seen.add(id);
+        // The request's line is written once its reply is done.
+        while (!lines.some((l) => l.includes(id))) await new Promise((r) => setImmediate(r));
+        const record = JSON.parse(lines.find((l) => l.includes(id)) ?? '');
+        assert.equal(record.reqId, id);
+        assert.equal(record.ip, '127.0.0.1');
+        assert.equal(record.ua, 'KasoroTest/1.0');
+        assert.equal(record.url, path);
+      }
+      // An address that cannot be decoded is refused early, still with an id.
+      const broken = await fetch(`${server.url}/api/faq%zz`);
+      assert.equal(broken.status, 400);
+      assert.match(broken.headers.get('x-request-id') ?? '', uuid);
+      for (const line of lines) JSON.parse(line);
+    } finally {
+      await server.close();
     }
   });
 });

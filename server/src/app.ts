@@ -24,9 +24,16 @@ import {
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/common/time.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
+import {
+  installRequestContext,
+  loggerOptions,
+  OneLinePerRequest,
+  requestIdOf,
+  type LogStream,
+} from './http/logging.ts';
 import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
+import { installMetrics } from './http/metrics.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
 import { expoPushService } from './infra/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
@@ -139,6 +146,9 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     logController: new OneLinePerRequest(),
+    // Ours, or the one a proxy or client sent once it is checked; never taken as it comes.
+    requestIdHeader: false,
+    genReqId: (raw) => requestIdOf(raw.headers['x-request-id']),
     // JSON and url-encoded forms are small; pictures come as multipart, limited per route.
     bodyLimit: MAX_FORM_BODY,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
@@ -152,12 +162,15 @@ export async function buildApp(
     },
     // Stopping answers our own envelope (below) rather than the framework's body.
     return503OnClosing: false,
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       // An address that cannot even be decoded (a stray "%") is bad input, said in the envelope.
-      (reply as FastifyReply).code(400).send(refused('The address could not be read.'));
+      (reply as FastifyReply)
+        .code(400)
+        .header('X-Request-Id', request.id)
+        .send(refused('The address could not be read.'));
     },
   });
-  const { services, store, close } = await openContext(settings, {
+  const { services, store, close, poolUse } = await openContext(settings, {
     clock: options.clock,
     mailer: options.mailer,
     log: app.log,
@@ -191,6 +204,11 @@ export async function buildApp(
   // leaves the server; forms are checked once read, the fields' rules live in the domain.
   app.setValidatorCompiler(validatorCompiler);
   if (options.checkReplies) app.addHook('preSerialization', checkReply);
+  installRequestContext(app);
+  const streamGauge = installMetrics(app, services, {
+    poolUse,
+    pushPending: () => jobs.working,
+  });
   installErrorHandling(app);
   acceptBodies(app);
   installReplyRules(app);
@@ -244,7 +262,7 @@ export async function buildApp(
       await scope.register(catalogueRoutes(services));
       await scope.register(invoiceRoutes(services));
       await scope.register(notificationRoutes(services));
-      await scope.register(eventRoutes(services));
+      await scope.register(eventRoutes(services, streamGauge));
       await scope.register(pushRoutes(services));
       await scope.register(clientErrorRoutes(services));
       await scope.register(offerRoutes(services));

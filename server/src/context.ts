@@ -1,4 +1,4 @@
-import { openDatabase, type StatementFault } from './db/database.ts';
+import { openDatabase, type PoolUse, type StatementFault } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { NotifyEventHub, TableEventHub } from './infra/eventHubs.ts';
 import type { EventHub, Logger, MailSender, Services } from './domain/services.ts';
@@ -9,7 +9,12 @@ import { DiskImageStore, type WriteFile } from './files/store.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { Settings } from './settings.ts';
 
-export type Context = { services: Services; store: DiskImageStore; close: () => Promise<void> };
+export type Context = {
+  services: Services;
+  store: DiskImageStore;
+  close: () => Promise<void>;
+  poolUse: () => PoolUse | null;
+};
 
 /** Database (migrated), file store, mail and secret over the settings: what server and CLI share. */
 export async function openContext(
@@ -66,6 +71,7 @@ export async function openContext(
   return {
     services,
     store,
+    poolUse: database.poolUse,
     close: async () => {
       await events.close();
       await database.close();

@@ -26,7 +26,7 @@ function start(port: number): Promise<Running> {
         KASORO_PORT: String(port),
         KASORO_DATA_DIR: dataDir,
         KASORO_WEB_DIR: join(dataDir, 'none'),
-        KASORO_LOG_LEVEL: 'warn',
+        KASORO_LOG_LEVEL: 'info',
         KASORO_DEMO: '1',
         KASORO_IP_RATE_LIMIT: '100000',
       },

@@ -27,7 +27,7 @@ function spawnMain(
         KASORO_PORT: String(port),
         KASORO_DATA_DIR: dir,
         KASORO_WEB_DIR: join(dir, 'none'),
-        KASORO_LOG_LEVEL: 'warn',
+        KASORO_LOG_LEVEL: 'info',
         ...env,
       },
     },

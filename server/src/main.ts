@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { seedDemoCatalogue } from './domain/catalogue/demoCatalogue.ts';
+import { flagRound } from './domain/claims/flagRound.ts';
 import { tidyUp } from './infra/housekeeping.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
@@ -53,21 +54,38 @@ async function main(): Promise<void> {
   await tidy();
   const timer = setInterval(tidy, 60 * 60 * 1000);
   timer.unref();
+  let isFlagRoundRunning = false;
+  const flags = () => {
+    if (isFlagRoundRunning) return;
+    isFlagRoundRunning = true;
+    flagRound(app.services)
+      .catch((err: unknown) => app.log.error({ err }, 'flag round failed'))
+      .finally(() => {
+        isFlagRoundRunning = false;
+      });
+  };
+  flags();
+  const flagTimer = setInterval(flags, 30 * 1000);
+  flagTimer.unref();
 
   await new Promise((resolve) => holder.close(resolve));
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    // Every line on standard output is a log record, this one included.
+    await app.listen({
+      port: settings.port,
+      host: settings.host,
+      listenTextResolver: () => `Kasoro server listening on ${settings.publicUrl}`,
+    });
   } catch (error) {
     await app.close();
     throw portProblem(settings, error) ?? error;
   }
   const hasWeb = existsSync(join(settings.webDir, 'index.html'));
-  console.log(`Kasoro server listening on ${settings.publicUrl}`);
-  console.log(
+  app.log.info(
     hasWeb ? `Open ${settings.publicUrl}/ in a browser.` : `API at ${settings.publicUrl}/api`,
   );
   if (existsSync(join(settings.adminDir, 'index.html'))) {
-    console.log(`Back office: ${settings.publicUrl}/admin/`);
+    app.log.info(`Back office: ${settings.publicUrl}/admin/`);
   }
 
   // A terminal's Ctrl-C reaches every process of the group, and start commands pass it on too:
@@ -78,7 +96,8 @@ async function main(): Promise<void> {
       if (isStopping) return;
       isStopping = true;
       clearInterval(timer);
-      console.log(
+      clearInterval(flagTimer);
+      app.log.info(
         `Kasoro server stopping: no new requests; those in flight get up to ${settings.shutdownGrace} s`,
       );
       // New requests get 503 from now; after the grace period every connection is cut.

@@ -38,6 +38,10 @@ export type Settings = {
   uploadMaxBytes: number;
   /** Requests per minute one address may make to sign-in, registration and password reset. */
   ipRateLimit: number;
+  /** Correct sign-ins per minute from one address (a shop's agents share one). */
+  ipSignInLimit: number;
+  /** Bearer token that opens /api/metrics; null: the endpoint is off. Secret: never logged. */
+  metricsToken: string | null;
   /** Proxy hops whose X-Forwarded-For is believed (0: none), so limits count real client addresses. */
   trustProxyHops: number;
   /** Server secret; null means "generate once and keep it in the data folder". */
@@ -60,6 +64,9 @@ export type Settings = {
   demo: boolean;
   /** Pushes through the Expo push service; null: push is off. */
   push: PushSettings | null;
+  /** Flags a burst: more than `claims` claims of one agent within `minutes`, or claims of one
+   * shop and sale day by more than `shopAgents` agents. */
+  burst: { claims: number; minutes: number; shopAgents: number };
 };
 
 export type PushSettings = {
@@ -205,6 +212,8 @@ export function loadSettings(env: Env = process.env): Settings {
       100 * 1024 * 1024,
     ),
     ipRateLimit: integer(env, 'KASORO_IP_RATE_LIMIT', 30, 1, 1_000_000),
+    ipSignInLimit: integer(env, 'KASORO_IP_SIGNIN_LIMIT', 200, 1, 1_000_000),
+    metricsToken: text(env, 'KASORO_METRICS_TOKEN') ?? null,
     trustProxyHops: integer(env, 'KASORO_TRUST_PROXY', 0, 0, 10),
     secret,
     staffIdleMinutes: integer(env, 'KASORO_STAFF_IDLE_MINUTES', 30, 1, 24 * 60),
@@ -219,6 +228,11 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     hashQueue: integer(env, 'KASORO_HASH_QUEUE', 256, 0, 100_000),
     requestTimeout: integer(env, 'KASORO_REQUEST_TIMEOUT', 60, 1, 3600),
+    burst: {
+      claims: integer(env, 'KASORO_BURST_CLAIMS', 5, 1, 1000),
+      minutes: integer(env, 'KASORO_BURST_MINUTES', 10, 1, 24 * 60),
+      shopAgents: integer(env, 'KASORO_BURST_SHOP_AGENTS', 3, 1, 1000),
+    },
     shutdownGrace: integer(env, 'KASORO_SHUTDOWN_GRACE', 30, 0, 3600),
     logLevel,
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),

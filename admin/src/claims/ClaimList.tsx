@@ -12,6 +12,8 @@ import {
 import { DayField } from '../components/DateFields.tsx';
 import { ExportActions } from '../components/ExportActions.tsx';
 import { useRole } from '../components/useKasoro.ts';
+import { FlagChips } from '../flags/FlagChips.tsx';
+import { FLAG_CHOICES } from '../flags/flagWords.ts';
 import { ClaimBulkActions } from './ClaimBulkActions.tsx';
 import { StatusField } from './StatusField.tsx';
 
@@ -24,6 +26,8 @@ function claimFilters(canReadAgents: boolean) {
   return [
     <SelectInput key="status" source="status" label="Status" choices={STATUS_CHOICES} alwaysOn />,
     <TextInput key="imei" source="imei" label="IMEI" alwaysOn />,
+    <NullableBooleanInput key="flagged" source="flagged" label="Flagged" alwaysOn />,
+    <SelectInput key="flag" source="flag_kind" label="Flag" choices={FLAG_CHOICES} />,
     ...(canReadAgents
       ? [
           <ReferenceInput key="agent" source="agent_id" reference="agents" label="Agent">
@@ -75,6 +79,9 @@ export function ClaimList() {
         <DataTable.Col source="amount" label="Amount (R)" />
         <DataTable.Col source="status" label="Status">
           <StatusField />
+        </DataTable.Col>
+        <DataTable.Col source="flagged" label="Flags" sortByOrder="DESC">
+          <FlagChips />
         </DataTable.Col>
         <DataTable.Col source="claimed_before" label="IMEI seen before" disableSort>
           <BooleanField source="claimed_before" looseValue />

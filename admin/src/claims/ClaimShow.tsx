@@ -24,6 +24,8 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { PicturePanel } from '../components/PicturePanel.tsx';
+import { ClaimFlags } from '../flags/ClaimFlags.tsx';
+import type { ClaimFlag, FlagPicture } from '../flags/flagWords.ts';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import { StatusField } from './StatusField.tsx';
@@ -49,6 +51,8 @@ type Claim = RaRecord & {
   receipt: string;
   imei_photo: string;
   earlier_claims: EarlierClaim[];
+  flags: ClaimFlag[];
+  flag_pictures: FlagPicture[];
   agent: Record<string, string | boolean | null>;
 };
 
@@ -140,6 +144,12 @@ function ClaimDetail() {
   const agent = claim.agent;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
+      <ClaimFlags
+        flags={claim.flags ?? []}
+        pictures={claim.flag_pictures ?? []}
+        receipt={claim.receipt}
+        imeiPhoto={claim.imei_photo}
+      />
       <Stack direction="row" spacing={2}>
         <PicturePanel title="Receipt" src={claim.receipt} />
         <PicturePanel title="IMEI photo" src={claim.imei_photo} />

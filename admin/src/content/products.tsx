@@ -12,6 +12,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { TacEditor } from '../flags/TacEditor.tsx';
 
 export function ProductList() {
   return (
@@ -71,7 +72,7 @@ export const ProductCreate = () => (
 );
 
 export const ProductEdit = () => (
-  <Edit mutationMode="pessimistic">
+  <Edit mutationMode="pessimistic" aside={<TacEditor />}>
     <ProductForm />
   </Edit>
 );

@@ -24,10 +24,14 @@ import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
+export type PoolUse = { total: number; idle: number; waiting: number };
+
 export type DatabaseHandle = {
   db: Db;
   kind: DatabaseTarget['kind'];
   close: () => Promise<void>;
+  /** Connections of the pool (PostgreSQL); SQLite has its one connection and no pool. */
+  poolUse: () => PoolUse | null;
 };
 
 /**
@@ -199,7 +203,16 @@ export function openDatabase(
     // which would end the process unheard; the pool replaces the connection on the next query.
     pool.on('error', onConnectionLost);
     const db = new Kysely<Database>({ dialect: new SchemaScopedPostgresDialect(pool) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      kind: 'postgres',
+      close: () => db.destroy(),
+      poolUse: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+      }),
+    };
   }
   mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new BetterSqlite3(target.file);
@@ -210,7 +223,7 @@ export function openDatabase(
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite, fault) }),
   });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  return { db, kind: 'sqlite', close: () => db.destroy(), poolUse: () => null };
 }
 
 const STATEMENT_CACHE_SIZE = 256;

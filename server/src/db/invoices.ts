@@ -95,6 +95,47 @@ export async function totalCents(db: Db, agentId: number, status: InvoiceStatus)
   return Number(row?.total ?? 0);
 }
 
+/** A window of creation instants (see `stamp`): from inclusive, to exclusive. */
+export type CreatedWindow = { from: string; to: string };
+
+/**
+ * The agent's commission summed per window and status, rejected claims left out; `window` is the
+ * index into `windows`. A window or status without claims has no row.
+ */
+export async function windowTotals(
+  db: Db,
+  agentId: number,
+  windows: CreatedWindow[],
+): Promise<{ window: number; status: InvoiceStatus; cents: number }[]> {
+  if (windows.length === 0) return [];
+  // Which window a claim was created in; the bounds travel as parameters, the indexes are ours.
+  const bucket = sql<number>`case ${sql.join(
+    windows.map(
+      (w, index) =>
+        sql`when created_at >= ${w.from} and created_at < ${w.to} then ${sql.lit(index)}`,
+    ),
+    sql` `,
+  )} end`;
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => [
+      bucket.as('bucket'),
+      'status',
+      eb.fn.sum<number | string | null>('amount_cents').as('cents'),
+    ])
+    .where('agent_id', '=', agentId)
+    .where('status', '!=', 'rejected')
+    .where('created_at', '>=', windows[0].from)
+    .where('created_at', '<', windows[windows.length - 1].to)
+    .groupBy(['bucket', 'status'])
+    .execute();
+  return rows.map((row) => ({
+    window: Number(row.bucket),
+    status: row.status,
+    cents: Number(row.cents ?? 0),
+  }));
+}
+
 /** The agent's own claims holding the IMEI as first or second number. */
 export function searchAgentInvoices(db: Db, agentId: number, imei: string): Promise<InvoiceRow[]> {
   return invoicesWithNames(db)
@@ -183,7 +224,7 @@ export function findInvoiceByKey(
     .executeTakeFirst();
 }
 
-const CLAIM_SORTS: Record<ClaimSortField, string> = {
+const CLAIM_SORTS: Record<Exclude<ClaimSortField, 'flagged'>, string> = {
   id: 'invoices.id',
   created_at: 'invoices.created_at',
   updated_at: 'invoices.updated_at',
@@ -214,6 +255,15 @@ function claimedBefore(eb: ExpressionBuilder<Database, 'invoices'>) {
         ]),
       ),
   );
+}
+
+function hasFlag(eb: ExpressionBuilder<Database, 'invoices'>, kind?: string) {
+  let flags = eb
+    .selectFrom('claim_flags')
+    .select('claim_flags.id')
+    .whereRef('claim_flags.invoice_id', '=', 'invoices.id');
+  if (kind) flags = flags.where('claim_flags.kind', '=', kind);
+  return eb.exists(flags);
 }
 
 function claims(db: Db, filter: ClaimFilter) {
@@ -248,6 +298,15 @@ function claims(db: Db, filter: ClaimFilter) {
           ]),
         );
   }
+  if (filter.flagged !== undefined) {
+    query = filter.flagged
+      ? query.where((eb) => hasFlag(eb))
+      : query.where((eb) => eb.not(hasFlag(eb)));
+  }
+  if (filter.flagKind) {
+    const kind = filter.flagKind;
+    query = query.where((eb) => hasFlag(eb, kind));
+  }
   if (filter.claimedBefore !== undefined) {
     query = filter.claimedBefore
       ? query.where((eb) => claimedBefore(eb))
@@ -274,7 +333,12 @@ export function searchClaims(
           'agents.email as agent_email',
         ])
         .select((eb) => claimedBefore(eb).as('claimed_before'))
-        .orderBy(sql.ref(CLAIM_SORTS[sort.field]), sort.order)
+        .orderBy(
+          sort.field === 'flagged'
+            ? (eb) => eb.case().when(hasFlag(eb)).then(1).else(0).end()
+            : sql.ref(CLAIM_SORTS[sort.field]),
+          sort.order,
+        )
         .orderBy('invoices.id', sort.order),
     page,
   );
@@ -379,4 +443,15 @@ export async function countClaimsOfModel(db: Db, modelId: number): Promise<numbe
     .where('model_id', '=', modelId)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export async function countInvoicesByStatus(
+  db: Db,
+): Promise<{ status: InvoiceStatus; count: number }[]> {
+  const rows = await db
+    .selectFrom('invoices')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('count')])
+    .groupBy('status')
+    .execute();
+  return rows.map((row) => ({ status: row.status, count: Number(row.count) }));
 }

@@ -21,8 +21,9 @@ function folderWith(extra: Record<string, string>): string {
   return folder;
 }
 
+// Tables no real migration makes.
 const CREATES_FLAGS = `export function migration() {
-  return { async up(db) { await db.schema.createTable('claim_flags').addColumn('id', 'integer').execute(); } };
+  return { async up(db) { await db.schema.createTable('sample_flags').addColumn('id', 'integer').execute(); } };
 }
 `;
 
@@ -45,7 +46,7 @@ describe('migration names', () => {
   test('dated migrations run after the numbered ones, in the order of their times', async () => {
     const folder = folderWith({
       '2027-01-05T1030_claim_flags.ts': CREATES_FLAGS,
-      '2026-12-31T0715_flag_notes.ts': CREATES_FLAGS.replace('claim_flags', 'flag_notes'),
+      '2026-12-31T0715_flag_notes.ts': CREATES_FLAGS.replace('sample_flags', 'sample_notes'),
       'notes.test.ts': 'throw new Error("a test is no migration");',
     });
     const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-migrate-'));
@@ -66,8 +67,8 @@ describe('migration names', () => {
         '2027-01-05T1030_claim_flags',
       ]);
       assert.ok(names.includes('0002_claim_records') && names.includes('0006_push_tokens'));
-      await sql`insert into claim_flags (id) values (1)`.execute(handle.db);
-      await sql`insert into flag_notes (id) values (1)`.execute(handle.db);
+      await sql`insert into sample_flags (id) values (1)`.execute(handle.db);
+      await sql`insert into sample_notes (id) values (1)`.execute(handle.db);
     } finally {
       await handle.close();
     }

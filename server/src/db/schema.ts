@@ -307,7 +307,63 @@ export type Database = {
   push_tokens: PushTokenTable;
   push_deliveries: PushDeliveryTable;
   jobs: JobTable;
+  picture_fingerprints: PictureFingerprintTable;
+  picture_hash_bands: PictureHashBandTable;
+  claim_tacs: ClaimTacTable;
+  model_tacs: ModelTacTable;
+  shipped_imeis: ShippedImeiTable;
+  claim_flags: ClaimFlagTable;
+  claim_flag_checks: ClaimFlagCheckTable;
 };
+
+export type PictureKind = 'receipt' | 'imei_photo';
+
+export type PictureFingerprintTable = {
+  invoice_id: number;
+  kind: PictureKind;
+  /** Empty when the stored picture could not be read. */
+  fingerprint: string;
+};
+
+/** A 16-bit band of an indexed hash, by which similar pictures are found. */
+export type PictureHashBandTable = {
+  kind: PictureKind;
+  band: number;
+  value: number;
+  invoice_id: number;
+};
+
+export type ClaimTacTable = { invoice_id: number; tac: string };
+
+export type TacSource = 'admin' | 'learned';
+
+export type ModelTacTable = {
+  model_id: number;
+  tac: string;
+  source: TacSource;
+  created_at: string;
+};
+
+export type ShippedImeiTable = {
+  imei: string;
+  model: string;
+  shop: string | null;
+  shipped_on: string | null;
+  imported_at: string;
+};
+
+export type ClaimFlagTable = {
+  id: Generated<number>;
+  invoice_id: number;
+  kind: string;
+  detail: string;
+  /** Claim ids separated by blanks. */
+  related: string;
+  created_at: string;
+};
+
+/** Claims whose flags are to be (re)computed. */
+export type ClaimFlagCheckTable = { invoice_id: number; queued_at: string };
 
 export type Agent = Selectable<AgentTable>;
 export type NewAgent = Insertable<AgentTable>;

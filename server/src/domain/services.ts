@@ -13,6 +13,10 @@ export type FileKind = 'public' | 'private';
 export interface ImageStore {
   /** Checks the upload is a JPEG or PNG, re-encodes it without metadata and stores it. */
   storeImage(upload: Upload, kind: FileKind): Promise<string>;
+  /** The same for a claim's picture (private), with its perceptual fingerprint. */
+  storeClaimPicture(upload: Upload): Promise<{ name: string; fingerprint: string | null }>;
+  /** The fingerprint of a picture already stored; null when it is gone or unreadable. */
+  fingerprintStored(kind: FileKind, name: string): Promise<string | null>;
   remove(kind: FileKind, name: string | null | undefined): Promise<void>;
   /** Deletes stored files `isReferenced` does not know and partial writes, older than the age. */
   sweep(isReferenced: (name: string) => boolean, olderThanMs: number, now: Date): Promise<number>;

@@ -2,6 +2,7 @@ import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
 import { Refusal } from '../domain/common/errors.ts';
+import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -52,7 +53,8 @@ async function withReencodeSlot<T>(work: () => Promise<T>): Promise<T> {
 export async function reencodeImage(
   input: Buffer | { path: string },
   maxBytes: number,
-): Promise<{ bytes: Buffer; format: ImageFormat }> {
+  options: { fingerprint?: boolean } = {},
+): Promise<{ bytes: Buffer; format: ImageFormat; fingerprint: Fingerprint | null }> {
   const { size, head } = Buffer.isBuffer(input)
     ? { size: input.length, head: input }
     : await headOfFile(input.path);
@@ -75,7 +77,8 @@ export async function reencodeImage(
         format === 'png'
           ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
           : await pipeline.jpeg({ quality: 85 }).toBuffer();
-      return { bytes: out, format };
+      const fingerprint = options.fingerprint ? await fingerprintOf(out) : null;
+      return { bytes: out, format, fingerprint };
     });
   } catch {
     throw new Refusal('The picture could not be read. Please attach a JPEG or PNG picture.');

@@ -5,7 +5,8 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileKind, ImageStore, Upload } from '../domain/services.ts';
 import { randomToken } from '../domain/accounts/tokens.ts';
-import { reencodeImage } from './images.ts';
+import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
+import { reencodeImage, type ImageFormat } from './images.ts';
 
 const NAME = /^[A-Za-z0-9_-]{43}\.(jpg|png)$/;
 // A file being written: never served, and never mistaken for a stored one.
@@ -77,6 +78,30 @@ export class DiskImageStore implements ImageStore {
    */
   async storeImage(upload: Upload, kind: FileKind): Promise<string> {
     const image = await reencodeImage(upload.buffer ?? { path: upload.path }, this.maxBytes);
+    return this.keep(image, kind);
+  }
+
+  /** A claim's picture, stored privately, with the fingerprint of what was stored. */
+  async storeClaimPicture(
+    upload: Upload,
+  ): Promise<{ name: string; fingerprint: Fingerprint | null }> {
+    const image = await reencodeImage(upload.buffer ?? { path: upload.path }, this.maxBytes, {
+      fingerprint: true,
+    });
+    return { name: await this.keep(image, 'private'), fingerprint: image.fingerprint };
+  }
+
+  /** The fingerprint of a stored picture; null when it is gone or unreadable. */
+  async fingerprintStored(kind: FileKind, name: string): Promise<Fingerprint | null> {
+    if (!isStoredName(name)) return null;
+    try {
+      return await fingerprintOf(join(this.dirs[kind], name));
+    } catch {
+      return null;
+    }
+  }
+
+  private async keep(image: { bytes: Buffer; format: ImageFormat }, kind: FileKind) {
     const name = `${randomToken()}.${image.format === 'png' ? 'png' : 'jpg'}`;
     const dir = this.dirs[kind];
     const partial = join(dir, `.${name}.part`);

@@ -8,6 +8,7 @@ import {
 } from '../domain/common/errors.ts';
 import { isStorageFull, STORAGE_FULL } from '../files/store.ts';
 import { refused } from './envelope.ts';
+import { hasBody } from './forms.ts';
 
 const AUTH_STATUS = { missing: 401, expired: 404, forbidden: 403 } as const;
 
@@ -86,6 +87,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       // Bad input of any kind is a refusal the agent can read, never a crash.
       request.log.info({ code: error.code, status }, 'request refused');
+      // Refused by the address limit before its body was read (an upload still arriving): the
+      // connection ends with the answer instead of waiting for the rest.
+      if (status === 429 && hasBody(request)) reply.header('Connection', 'close');
       return reply.code(200).send(refused(clientMessage(error)));
     }
     request.log.error({ err: error }, 'unexpected error');

@@ -1,5 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import {
   LogController,
+  type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -11,6 +13,34 @@ export function maskUrl(url: string): string {
   return url
     .replace(/(\/api\/files\/private\/)[^/?#]+/, '$1[capability]')
     .replace(/([?&]ticket=)[^&#]*/, '$1[ticket]');
+}
+
+// What a proxy or client may hand us as a request id: short, and nothing a log reader could trip on.
+const GIVEN_REQUEST_ID = /^[A-Za-z0-9._~:+=@-]{1,128}$/;
+const MAX_USER_AGENT = 256;
+
+/** The request id a client or proxy sent in X-Request-Id when it is safe to repeat, else a new one. */
+export function requestIdOf(header: string | string[] | undefined): string {
+  const given = Array.isArray(header) ? header[0] : header;
+  return given !== undefined && GIVEN_REQUEST_ID.test(given) ? given : randomUUID();
+}
+
+/**
+ * Every reply carries its request id, and every log line of a request its id, the client's address
+ * (as the proxy setting reads it) and its user agent. First of all hooks, so early refusals have them too.
+ */
+export function installRequestContext(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    // On the raw reply, so streamed and static replies carry it as well.
+    reply.raw.setHeader('X-Request-Id', request.id);
+    const agent = request.headers['user-agent'];
+    const log = request.log.child({
+      ip: request.ip,
+      ua: typeof agent === 'string' ? agent.slice(0, MAX_USER_AGENT) : null,
+    });
+    request.log = log;
+    reply.log = log;
+  });
 }
 
 type LoggedRequest = { method: string; url: string; ip?: string };

@@ -60,6 +60,16 @@ export class HashPool {
     });
   }
 
+  /** Hashes waiting for a thread. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  /** Threads at work on a hash. */
+  get busy(): number {
+    return this.slots.filter((slot) => slot.task !== null).length;
+  }
+
   /** Stops every thread; jobs still waiting are refused. */
   async close(): Promise<void> {
     for (const task of this.queue.splice(0)) task.reject(new Unavailable(BUSY_MESSAGE, 2));

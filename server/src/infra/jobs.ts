@@ -103,6 +103,11 @@ export class JobRunner {
     this.wake();
   }
 
+  /** Jobs this process is working on now. */
+  get working(): number {
+    return this.running.size;
+  }
+
   /** Looks for due work now. */
   wake(): void {
     if (this.isClosed) return;

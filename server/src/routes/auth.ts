@@ -28,7 +28,8 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
     app.post(
       '/sales/login',
       {
-        config: perMinute(s.settings.ipRateLimit),
+        // Every sign-in from one address; its failures have the lower limit, in signIn.
+        config: perMinute(s.settings.ipSignInLimit),
         schema: {
           tags,
           summary: 'Sign in with e-mail address and password',
@@ -39,7 +40,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
       },
       async (request) => {
         const { fields } = await readForm(request);
-        const { agent, token } = await signIn(s, fields);
+        const { agent, token } = await signIn(s, fields, request.ip);
         const details = userDetails(s, agent);
         return ok('Login successful', details, { token, user_details: details });
       },

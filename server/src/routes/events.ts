@@ -11,6 +11,7 @@ import {
 } from '../domain/accounts/sessions.ts';
 import { agentOf, signInRequired } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
+import type { StreamGauge } from '../http/metrics.ts';
 
 const tags = ['events'];
 const security = [{ bearer: [] }];
@@ -24,7 +25,7 @@ function message(event: AgentEvent) {
     : { event: 'notification', data: { id: event.id } };
 }
 
-export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
+export function eventRoutes(s: Services, gauge: StreamGauge): FastifyPluginAsyncTypebox {
   return async (app) => {
     const streams = new Set<OpenStream>();
 
@@ -91,12 +92,14 @@ export function eventRoutes(s: Services): FastifyPluginAsyncTypebox {
             send({ event: 'end', data: {} });
             isOpen = false;
             streams.delete(stream);
+            gauge.closed();
             unsubscribe();
             sse.close();
           },
         };
         sse.onClose(stream.close);
         streams.add(stream);
+        gauge.opened();
         const remove = await s.events.subscribe(agentId, {
           event: (event) => send(message(event)),
           reset: () => stream.close(),

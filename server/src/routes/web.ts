@@ -40,6 +40,18 @@ function isConsolePath(url: string): boolean {
   return isUnder(url, '/admin');
 }
 
+// A missing file ("/logo.png", "/bundle.js") is a 404, so a stale page or probe never gets HTML
+// where it asked for something else; so is /metrics, where monitors look for numbers.
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
+
+/** A path the app's own navigation may show, answered with index.html. */
+function isAppPage(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? '';
+  return (
+    !isApiPath(url) && !isConsolePath(url) && !isUnder(url, '/metrics') && !FILE_NAME.test(path)
+  );
+}
+
 /**
  * The back-office console at /admin/: everything Vite writes under assets/ carries a content hash
  * in its name, so it is cached for good and sent precompressed; index.html is checked every visit.
@@ -98,10 +110,9 @@ export async function webRoutes(
 
   app.setNotFoundHandler((request, reply) => {
     if (
-      !isApiPath(request.url) &&
-      !isConsolePath(request.url) &&
       hasWebBuild &&
-      (request.method === 'GET' || request.method === 'HEAD')
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      isAppPage(request.url)
     ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }

@@ -1,5 +1,6 @@
 // Claims: the list and the decisions on them.
 import { type InvoiceAction, allInvoices, parseStatus } from '../../domain/claims/commission.ts';
+import { flagKindsOf } from '../../domain/claims/flags.ts';
 import { decideClaim } from '../../domain/claims/review.ts';
 import { formatRand } from '../../domain/common/money.ts';
 import { wireTime } from '../../domain/common/time.ts';
@@ -61,36 +62,55 @@ export const claimCommands: Command[] = [
   {
     name: 'invoice list',
     group: 'Claims',
-    usage: '[--status pending|approved|rejected|paid] [--json]',
+    usage: '[--status pending|approved|rejected|paid] [--flagged] [--json]',
     summary:
-      'id, IMEI, status, agent e-mail, amount, model, check digit (mismatch: an IMEI was mistyped)',
-    options: { ...JSON_OPTION, status: { type: 'string' } },
+      'id, IMEI, status, agent e-mail, amount, model, check digit (mismatch: an IMEI was mistyped); --flagged: only claims with flags for their reviewer, and the kinds',
+    options: { ...JSON_OPTION, status: { type: 'string' }, flagged: { type: 'boolean' } },
     audit: 'none',
     prepare: ({ values }) => {
       const statusText = optional(values, 'status');
       const status = statusText === undefined ? undefined : parseStatus(statusText);
       if (status === null)
         throw new UsageError('--status must be pending, approved, rejected or paid');
-      return async ({ s, io }) =>
+      const isFlagged = values.flagged === true;
+      return async ({ s, io }) => {
+        const invoices = await allInvoices(s, status);
+        const flags = await flagKindsOf(
+          s,
+          invoices.map((i) => i.id),
+        );
         listing(
           io,
           values,
-          ['id', 'imie1', 'status', 'agent_email', 'amount', 'product_name', 'check_digit'],
-          (await allInvoices(s, status)).map((i) => ({
-            id: i.id,
-            imie1: i.imie1,
-            imie2: i.imie2,
-            imie1_check_digit_ok: i.imie1_check === null ? null : i.imie1_check === 1,
-            imie2_check_digit_ok: i.imie2_check === null ? null : i.imie2_check === 1,
-            check_digit: checkDigitText(i.imie1_check, i.imie2_check),
-            status: i.status,
-            agent_email: i.agent_email,
-            amount: formatRand(i.amount_cents),
-            product_name: i.model_name,
-            reason: i.reason,
-            created_at: wireTime(i.created_at),
-          })),
+          [
+            'id',
+            'imie1',
+            'status',
+            'agent_email',
+            'amount',
+            'product_name',
+            'check_digit',
+            ...(isFlagged ? (['flags'] as const) : []),
+          ],
+          invoices
+            .filter((i) => !isFlagged || flags.has(i.id))
+            .map((i) => ({
+              id: i.id,
+              imie1: i.imie1,
+              imie2: i.imie2,
+              imie1_check_digit_ok: i.imie1_check === null ? null : i.imie1_check === 1,
+              imie2_check_digit_ok: i.imie2_check === null ? null : i.imie2_check === 1,
+              check_digit: checkDigitText(i.imie1_check, i.imie2_check),
+              status: i.status,
+              agent_email: i.agent_email,
+              amount: formatRand(i.amount_cents),
+              product_name: i.model_name,
+              reason: i.reason,
+              flags: (flags.get(i.id) ?? []).join(' '),
+              created_at: wireTime(i.created_at),
+            })),
         );
+      };
     },
   },
   decision('approve'),

@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../../db/errors.ts';
 import type { Agent, AgentUpdate } from '../../db/schema.ts';
 import { Refusal } from '../common/errors.ts';
 import { hashPassword, verifyStoredPassword } from './passwords.ts';
-import { forgetEvents, LIMITS, reserve } from './rateLimit.ts';
+import { forgetEvents, LIMITS, reserve, type Limit } from './rateLimit.ts';
 import {
   contactNumber,
   email,
@@ -190,17 +190,29 @@ export async function register(
   }
 }
 
+const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
+
+function signInFailuresPerAddress(s: Services): Limit {
+  return { bucket: 'sign-in-address', max: s.settings.ipRateLimit, windowSeconds: 60 };
+}
+
 export async function signIn(
   s: Services,
   fields: FormText<'login'>,
+  client: string,
 ): Promise<{ agent: Agent; token: string }> {
   const address = (fields.email ?? '').trim();
   const password = fields.password ?? '';
   if (address === '' || password === '') throw new Refusal('Please enter your email and password');
   const key = emailKey(address);
+  // A shop's agents share one network address: only failures count against it, so a morning of
+  // right passwords passes while guessing from one address stays capped.
+  const fromClient = await reserve(s, signInFailuresPerAddress(s), client);
+  if (!fromClient) throw new Refusal(TOO_MANY_REQUESTS);
   // The attempt counts as a failure until the password proves right; a right one is released.
   const attempt = await reserve(s, LIMITS.signInFailures, key);
   if (!attempt) {
+    fromClient.keep();
     throw new Refusal(
       'Too many failed sign-in attempts. Please wait 15 minutes or reset your password.',
     );
@@ -212,14 +224,15 @@ export async function signIn(
     matches = await verifyStoredPassword(password, agent?.password_hash, s.settings.passwordCost);
   } catch (error) {
     // Nothing was judged (a busy server, a lost database): no failure to count.
-    await attempt.release();
+    await Promise.all([attempt.release(), fromClient.release()]);
     throw error;
   }
   if (!agent || !matches) {
     attempt.keep();
+    fromClient.keep();
     throw new Refusal('Invalid email or password');
   }
-  await attempt.release();
+  await Promise.all([attempt.release(), fromClient.release()]);
   if (agent.deactivated_at) {
     throw new Refusal('Your account has been deactivated. Please contact admin.');
   }

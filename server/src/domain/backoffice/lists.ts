@@ -16,6 +16,9 @@ export type ClaimFilter = {
   /** true: an IMEI of the claim fails its check digit; false: none does. */
   checkDigitFails?: boolean;
   batchId?: number;
+  /** true: the claim has a flag for its reviewer; false: none. */
+  flagged?: boolean;
+  flagKind?: string;
 };
 
 export const CLAIM_SORT_FIELDS = [
@@ -26,6 +29,8 @@ export const CLAIM_SORT_FIELDS = [
   'amount',
   'status',
   'agent_name',
+  // Flagged claims first (descending), then by id.
+  'flagged',
 ] as const;
 
 export type ClaimSortField = (typeof CLAIM_SORT_FIELDS)[number];

@@ -2,6 +2,7 @@ import {
   INVOICE_STATUSES,
   type ClaimDetail,
   type CommissionItem,
+  type CommissionMonth,
   type InvoiceStatus,
 } from '@kasoro/contract';
 import {
@@ -13,10 +14,12 @@ import {
   searchAgentInvoices,
   statusChanges,
   totalCents,
+  windowTotals,
   type InvoiceRow,
   type InvoiceWithAgent,
 } from '../../db/invoices.ts';
 import { pictureUrls } from '../catalogue/catalogue.ts';
+import { learnTacs } from './tacs.ts';
 import { Refusal } from '../common/errors.ts';
 import { cutPage, readPage, readPeriod, type Page, type PageQuery } from '../common/paging.ts';
 import { raiseEvent } from '../notifications/events.ts';
@@ -24,7 +27,15 @@ import { recordNotification } from '../notifications/notifications.ts';
 import { formatRand } from '../common/money.ts';
 import { positiveId } from '../common/rules.ts';
 import type { Services } from '../services.ts';
-import { appDayFromIso, stamp, wireTime } from '../common/time.ts';
+import {
+  appDayFromIso,
+  isoDay,
+  lastLocalMonths,
+  nextDay,
+  stamp,
+  startOfLocalDay,
+  wireTime,
+} from '../common/time.ts';
 
 export const NO_RESULT = 'No Result Found!';
 
@@ -117,6 +128,32 @@ export async function commissionList(
   return { kind: 'page', items: await toItems(s, cut.rows), total, nextBeforeId: cut.nextBeforeId };
 }
 
+/** Months the agent's summary covers, the current one last. */
+export const SUMMARY_MONTHS = 6;
+
+/**
+ * The agent's commission per month of submission (where the agents work) for the last six months,
+ * by status; rejected claims are left out. Summed by the database, not from any loaded page.
+ */
+export async function commissionSummary(s: Services, agentId: number): Promise<CommissionMonth[]> {
+  const months = lastLocalMonths(s.clock(), SUMMARY_MONTHS);
+  const windows = months.map((m) => ({
+    from: stamp(startOfLocalDay(m.first)),
+    to: stamp(startOfLocalDay(nextDay(m.last))),
+  }));
+  const sums = await windowTotals(s.db, agentId, windows);
+  const centsOf = (index: number, status: InvoiceStatus) =>
+    sums.find((row) => row.window === index && row.status === status)?.cents ?? 0;
+  return months.map((m, index) => ({
+    month: m.key,
+    from: isoDay(m.first),
+    to: isoDay(m.last),
+    pending: formatRand(centsOf(index, 'pending')),
+    approved: formatRand(centsOf(index, 'approved')),
+    paid: formatRand(centsOf(index, 'paid')),
+  }));
+}
+
 export async function searchByImei(
   s: Services,
   agentId: number,
@@ -207,6 +244,7 @@ export async function decideInvoice(
   });
   const changed = await findInvoice(s.db, id);
   if (!changed) throw new Error(`invoice ${id} vanished`);
+  if (action === 'approve') await learnTacs(s, changed);
   await raiseEvent(s, { type: 'claim', agentId: invoice.agent_id, id, status: changed.status });
   await raiseEvent(s, { type: 'notification', agentId: invoice.agent_id, id: notificationId });
   return changed;

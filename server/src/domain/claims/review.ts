@@ -2,7 +2,15 @@ import { claimsOfImeis, searchClaims, type ClaimListRow } from '../../db/invoice
 import type { Order, Page } from '../../db/pages.ts';
 import type { ClaimFilter, ClaimSortField } from '../backoffice/lists.ts';
 import { findInvoice, type InvoiceRow } from '../../db/invoices.ts';
-import type { BankRecord, InvoiceStatus, ProfileRecord } from '@kasoro/contract';
+import type {
+  BankRecord,
+  ClaimFlag,
+  FlagKind,
+  FlagPicture,
+  InvoiceStatus,
+  ProfileRecord,
+} from '@kasoro/contract';
+import { flagsOfClaims, type FlagRow } from '../../db/claimFlags.ts';
 import { bankRecord, profileRecord, requireAgent } from '../accounts/accounts.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { decideInvoice, type InvoiceAction } from './commission.ts';
@@ -35,6 +43,8 @@ export type ClaimRecord = {
   claimed_before: boolean;
   /** true when an IMEI fails its check digit, false when all checked ones pass, null: none checked. */
   check_digit_fails: boolean | null;
+  /** Reasons for the reviewer to look closer; never a refusal. */
+  flags: ClaimFlag[];
   created_at: string;
   updated_at: string;
 };
@@ -42,6 +52,8 @@ export type ClaimRecord = {
 export type ClaimDetail = ClaimRecord & {
   receipt: string;
   imei_photo: string;
+  /** The related claims' pictures of the reused-picture flags, to show beside this claim's. */
+  flag_pictures: FlagPicture[];
   agent: ProfileRecord & BankRecord & { deactivated_at: string | null };
   earlier_claims: {
     id: number;
@@ -58,7 +70,13 @@ export type ClaimDetail = ClaimRecord & {
   }[];
 };
 
-function claimRecord(row: ClaimListRow): ClaimRecord {
+const flagRecord = (flag: FlagRow): ClaimFlag => ({
+  kind: flag.kind as FlagKind,
+  detail: flag.detail,
+  related_claim_ids: flag.related,
+});
+
+function claimRecord(row: ClaimListRow, flags: FlagRow[] = []): ClaimRecord {
   return {
     id: row.id,
     agent_id: row.agent_id,
@@ -86,6 +104,7 @@ function claimRecord(row: ClaimListRow): ClaimRecord {
         : row.imie1_check === null && row.imie2_check === null
           ? null
           : false,
+    flags: flags.map(flagRecord),
     created_at: wireTime(row.created_at),
     updated_at: wireTime(row.updated_at),
   };
@@ -98,13 +117,37 @@ export async function claimList(
   page?: Page,
 ): Promise<{ records: ClaimRecord[]; total: number }> {
   const { rows, total } = await searchClaims(s.db, filter, sort, page);
-  return { records: rows.map(claimRecord), total };
+  const flags = await flagsOfClaims(
+    s.db,
+    rows.map((r) => r.id),
+  );
+  return { records: rows.map((row) => claimRecord(row, flags.get(row.id))), total };
 }
 
 async function requireClaim(s: Services, id: number): Promise<ClaimRecord> {
   const { rows } = await searchClaims(s.db, { ids: [id] }, { field: 'id', order: 'asc' });
   if (rows.length === 0) throw new Refusal(`There is no invoice ${id}.`);
-  return claimRecord(rows[0]);
+  return claimRecord(rows[0], (await flagsOfClaims(s.db, [id])).get(id));
+}
+
+async function flagPictures(s: Services, flags: ClaimFlag[]): Promise<FlagPicture[]> {
+  const pictures: FlagPicture[] = [];
+  for (const flag of flags) {
+    const kind =
+      flag.kind === 'receipt_reused'
+        ? 'receipt'
+        : flag.kind === 'imei_photo_reused'
+          ? 'imei_photo'
+          : null;
+    if (!kind) continue;
+    for (const claimId of flag.related_claim_ids.slice(0, 6)) {
+      const related = await findInvoice(s.db, claimId);
+      if (!related) continue;
+      const file = kind === 'receipt' ? related.receipt_file : related.imei_photo_file;
+      pictures.push({ claim_id: claimId, kind, url: s.images.url('private', file) });
+    }
+  }
+  return pictures;
 }
 
 export async function claimDetail(s: Services, id: number): Promise<ClaimDetail> {
@@ -116,6 +159,7 @@ export async function claimDetail(s: Services, id: number): Promise<ClaimDetail>
     ...claim,
     receipt: s.images.url('private', invoice.receipt_file),
     imei_photo: s.images.url('private', invoice.imei_photo_file),
+    flag_pictures: await flagPictures(s, claim.flags),
     agent: {
       ...profileRecord(s, agent),
       ...bankRecord(agent),

@@ -9,6 +9,7 @@ import {
   type FormText,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../../db/catalogue.ts';
+import { inTransaction } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import {
   claimedImeis,
@@ -25,6 +26,7 @@ import { nameLike, positiveId } from '../common/rules.ts';
 import type { Services, Upload } from '../services.ts';
 import { isoDay, localDay, parseAppDate, stamp } from '../common/time.ts';
 import { toItems } from './commission.ts';
+import { checkClaimFlags, recordClaimEvidence } from './flags.ts';
 
 function storedCheck(imei: string): number | null {
   const ok = imeiCheckDigitOk(imei);
@@ -145,10 +147,13 @@ export async function submitInvoice(
   // Both pictures are on the disk before the row is committed, so an acknowledged claim always
   // has them; a failure before the commit removes them, a crash leaves them to the tidy-up.
   const stored = await Promise.allSettled([
-    s.images.storeImage(files.receipt, 'private'),
-    s.images.storeImage(files.imeiPhoto, 'private'),
+    s.images.storeClaimPicture(files.receipt),
+    s.images.storeClaimPicture(files.imeiPhoto),
   ]);
-  const [receipt, photo] = stored.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  const [receiptPicture, photoPicture] = stored.map((r) =>
+    r.status === 'fulfilled' ? r.value : null,
+  );
+  const [receipt, photo] = [receiptPicture?.name ?? null, photoPicture?.name ?? null];
   const failed = stored.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed || !receipt || !photo) {
     await s.images.remove('private', receipt);
@@ -158,30 +163,37 @@ export async function submitInvoice(
   const now = stamp(s.clock());
   let id: number;
   try {
-    id = await insertInvoice(
-      s.db,
-      {
-        agent_id: agentId,
-        brand_id: brand.id,
-        model_id: model.id,
-        imie1,
-        imie2,
-        shop_name: shopName,
-        sale_date: sold,
-        receipt_file: receipt,
-        imei_photo_file: photo,
-        amount_cents: model.commission_cents,
-        status: 'pending',
-        reason: null,
-        created_at: now,
-        updated_at: now,
-        imie1_check: storedCheck(imie1),
-        imie2_check: storedCheck(imie2),
-        idempotency_key: key,
-        request_hash: key === null ? null : hash,
-      },
-      imeis,
-    );
+    id = await inTransaction(s.db, async (trx) => {
+      const invoiceId = await insertInvoice(
+        trx,
+        {
+          agent_id: agentId,
+          brand_id: brand.id,
+          model_id: model.id,
+          imie1,
+          imie2,
+          shop_name: shopName,
+          sale_date: sold,
+          receipt_file: receipt,
+          imei_photo_file: photo,
+          amount_cents: model.commission_cents,
+          status: 'pending',
+          reason: null,
+          created_at: now,
+          updated_at: now,
+          imie1_check: storedCheck(imie1),
+          imie2_check: storedCheck(imie2),
+          idempotency_key: key,
+          request_hash: key === null ? null : hash,
+        },
+        imeis,
+      );
+      await recordClaimEvidence({ ...s, db: trx }, invoiceId, imeis, [
+        { kind: 'receipt', fingerprint: receiptPicture?.fingerprint ?? null },
+        { kind: 'imei_photo', fingerprint: photoPicture?.fingerprint ?? null },
+      ]);
+      return invoiceId;
+    });
   } catch (error) {
     if (isUniqueViolation(error)) {
       await s.images.remove('private', receipt);
@@ -196,6 +208,10 @@ export async function submitInvoice(
     // the tidy-up, which removes them only if no row names them.
     throw error;
   }
+  // Flags are signals for reviewers, never a refusal: a failed check stays queued for later.
+  await checkClaimFlags(s, id).catch((err: unknown) =>
+    s.log.error({ err, invoiceId: id }, 'flag check failed; it stays queued'),
+  );
   const row = await findInvoice(s.db, id);
   if (!row) throw new Error(`invoice ${id} vanished`);
   return submitted(s, agentId, row);

@@ -95,3 +95,18 @@ export function parseIsoDay(text: string): CalendarDay | null {
   if (!match) return null;
   return parseAppDate(`${match[3]}-${match[2]}-${match[1]}`);
 }
+
+/** A calendar month where the agents work: its key ("2026-07"), first and last day. */
+export type LocalMonth = { key: string; first: CalendarDay; last: CalendarDay };
+
+/** The `count` months up to and including the one `now` falls in, oldest first. */
+export function lastLocalMonths(now: Date, count: number): LocalMonth[] {
+  const [year, month] = localDay(now).split('-').map(Number);
+  return Array.from({ length: count }, (_, index) => {
+    const start = new Date(Date.UTC(year, month - 1 - (count - 1 - index), 1));
+    const first = { year: start.getUTCFullYear(), month: start.getUTCMonth() + 1, day: 1 };
+    const end = new Date(Date.UTC(first.year, first.month, 0));
+    const last = { ...first, day: end.getUTCDate() };
+    return { key: isoDay(first).slice(0, 7), first, last };
+  });
+}

@@ -1,3 +1,4 @@
+import { FLAG_KINDS } from '@kasoro/contract';
 import type { FastifyInstance } from 'fastify';
 import {
   CLAIM_SORT_FIELDS,
@@ -67,6 +68,8 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
     claimedBefore: yesNo(filter.claimed_before),
     checkDigitFails: yesNo(filter.check_digit_fails),
     batchId: filterId(filter.payout_batch_id, 'payout batch'),
+    flagged: yesNo(filter.flagged),
+    flagKind: FLAG_KINDS.find((kind) => kind === textOf(filter.flag_kind)),
   };
 }
 

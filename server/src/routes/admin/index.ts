@@ -17,6 +17,7 @@ import { agentAdminRoutes } from './agents.ts';
 import { auditRoutes } from './audit.ts';
 import { claimRoutes } from './claims.ts';
 import { contentRoutes } from './content.ts';
+import { flagRoutes } from './flags.ts';
 import { ANY_ROLE, bodyOf, installAdminErrors, textOf } from './http.ts';
 import { payoutRoutes } from './payouts.ts';
 
@@ -125,5 +126,6 @@ export function adminRoutes(s: Services) {
     await app.register(agentAdminRoutes(s));
     await app.register(contentRoutes(s));
     await app.register(auditRoutes(s));
+    await app.register(flagRoutes(s));
   };
 }

@@ -1,0 +1,20 @@
+/** A flag as the claims carry it: a reason for the reviewer to look closer, never a refusal. */
+export type ClaimFlag = { kind: string; detail: string; related_claim_ids: number[] };
+
+export type FlagPicture = { claim_id: number; kind: 'receipt' | 'imei_photo'; url: string };
+
+/** What each kind of flag means, in a few words. */
+export const FLAG_TITLES: Record<string, string> = {
+  receipt_reused: 'Receipt seen before',
+  imei_photo_reused: 'IMEI photo seen before',
+  tac_other_model: 'IMEI of another model',
+  tac_pair_differs: 'IMEIs of two phones',
+  burst: 'Claims in a burst',
+  imei_not_shipped: 'IMEI never shipped',
+  serial_model_differs: 'Shipped as another model',
+  serial_other_shop: 'Shipped to another shop',
+};
+
+export const flagTitle = (kind: string) => FLAG_TITLES[kind] ?? kind;
+
+export const FLAG_CHOICES = Object.entries(FLAG_TITLES).map(([id, name]) => ({ id, name }));
