@@ -39,18 +39,10 @@ export async function startServerProcess(
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output += chunk;
-      if (output.includes('listening on')) resolve();
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    void exited.then((code) =>
-      reject(new Error(`server exited (${code}) before listening:\n${output}`)),
-    );
-  });
-  // Ready once it answers: by then its start has finished, signal handlers included.
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk));
+  // Ready once it answers: by then its start has finished, signal handlers included (what it
+  // prints on the way depends on the log level).
   const url = `http://127.0.0.1:${chosen}`;
   const answers = () =>
     fetch(`${url}/api/health`).then(
@@ -59,7 +51,7 @@ export async function startServerProcess(
     );
   while (!(await answers())) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`server exited:\n${output}`);
+      throw new Error(`server exited (${child.exitCode ?? child.signalCode}) before answering:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -82,6 +74,7 @@ export function runAdmin(
   dataDir: string,
   args: string[],
   env: Record<string, string> = {},
+  input = '',
 ): Promise<AdminRun> {
   const child = spawn(process.execPath, ['--import', 'tsx', ADMIN, ...args], {
     env: baseEnv(dataDir, { KASORO_LOG_LEVEL: 'silent', ...env }),
@@ -90,6 +83,7 @@ export function runAdmin(
   let stderr = '';
   child.stdout.on('data', (c: Buffer) => (stdout += c));
   child.stderr.on('data', (c: Buffer) => (stderr += c));
+  child.stdin.end(input);
   return new Promise((resolve) =>
     child.on('close', (status) => resolve({ status, stdout, stderr })),
   );
