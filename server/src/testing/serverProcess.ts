@@ -51,7 +51,9 @@ export async function startServerProcess(
     );
   while (!(await answers())) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`server exited (${child.exitCode ?? child.signalCode}) before answering:\n${output}`);
+      throw new Error(
+        `server exited (${child.exitCode ?? child.signalCode}) before answering:\n${output}`,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
