@@ -31,7 +31,7 @@ import {
   requestIdOf,
   type LogStream,
 } from './http/logging.ts';
-import type { DiskImageStore, WriteFile } from './files/store.ts';
+import type { FileStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { installMetrics } from './http/metrics.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
@@ -61,7 +61,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
     /** Where uploads are received and pictures kept. */
-    fileStore: DiskImageStore;
+    fileStore: FileStore;
     /** Takes this server's share of the background work (push, mail). */
     jobs: JobRunner;
   }

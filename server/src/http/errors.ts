@@ -49,6 +49,7 @@ function everyMinute(): (log: (failures: number) => void) => void {
 export function installErrorHandling(app: FastifyInstance): void {
   const storageFull = everyMinute();
   const databaseDown = everyMinute();
+  const serviceDown = everyMinute();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A method no route takes, with a body that cannot be read: still not found.
     if (request.is404) return reply.code(404).send(refused('Not found'));
@@ -75,6 +76,15 @@ export function installErrorHandling(app: FastifyInstance): void {
         .send(refused(BUSY_MESSAGE));
     }
     if (error instanceof Unavailable) {
+      // Something the server relies on (the picture store) is away, not merely busy.
+      if (error.cause) {
+        serviceDown((failures) =>
+          request.log.error(
+            { reason: (error.cause as Error).message, failures },
+            `${error.name}: requests are answered busy`,
+          ),
+        );
+      }
       return reply
         .code(503)
         .header('Retry-After', String(error.retryAfterSeconds))
