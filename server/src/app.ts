@@ -29,13 +29,13 @@ import {
   loggerOptions,
   OneLinePerRequest,
   requestIdOf,
+  requestLines,
   type LogStream,
 } from './http/logging.ts';
 import type { FileStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { installMetrics } from './http/metrics.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
-import { expoPushService } from './infra/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -145,7 +145,7 @@ export async function buildApp(
   const requestMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(requestLines(settings, options.logStream)),
     // Ours, or the one a proxy or client sent once it is checked; never taken as it comes.
     requestIdHeader: false,
     genReqId: (raw) => requestIdOf(raw.headers['x-request-id']),
@@ -179,7 +179,10 @@ export async function buildApp(
   });
   app.decorate('services', services);
   app.decorate('fileStore', store);
-  const pushService = settings.push ? expoPushService(settings.push) : null;
+  // The push library loads only where push is on.
+  const pushService = settings.push
+    ? (await import('./infra/expoPush.ts')).expoPushService(settings.push)
+    : null;
   // Servers do the background work; the admin command line only adds jobs.
   const jobs = new JobRunner(
     services,
@@ -205,7 +208,7 @@ export async function buildApp(
   app.setValidatorCompiler(validatorCompiler);
   if (options.checkReplies) app.addHook('preSerialization', checkReply);
   installRequestContext(app);
-  const streamGauge = installMetrics(app, services, {
+  const streamGauge = await installMetrics(app, services, {
     poolUse,
     pushPending: () => jobs.working,
   });

@@ -1,18 +1,14 @@
 import { findNotification } from '../db/notifications.ts';
 import { inTransaction } from '../db/database.ts';
 import { deletePushTokens, deleteStalePushRows, pushTargets } from '../db/push.ts';
-import {
-  MESSAGES_PER_REQUEST,
-  RECEIPTS_PER_REQUEST,
-  type PushMessage,
-  type PushReceipt,
-  type PushService,
-  type PushTicket,
-} from './expoPush.ts';
+import type { PushMessage, PushReceipt, PushService, PushTicket } from './expoPush.ts';
 import { notificationRecord } from '../domain/notifications/notifications.ts';
 import type { Services } from '../domain/services.ts';
 import { addSeconds, stamp } from '../domain/common/time.ts';
 import { addJob, type JobHandler } from './jobs.ts';
+
+// The push service's library is loaded when push is first used, not by every server that starts.
+const pushLibrary = () => import('./expoPush.ts');
 
 export type PushSenderOptions = {
   /** Waits before each retry of a failed request; its length is the number of retries. */
@@ -67,6 +63,7 @@ export class PushSender {
     if (!notification) return;
     const now = stamp(this.s.clock());
     const tokens = await pushTargets(this.s.db, notification.agent_id, now);
+    const { MESSAGES_PER_REQUEST } = await pushLibrary();
     const parts = chunks(tokens, MESSAGES_PER_REQUEST);
     if (parts.length <= 1) {
       await this.sendTo({ notification_id, tokens });
@@ -112,6 +109,7 @@ export class PushSender {
 
   private async checkReceipts({ tickets, round }: ReceiptsJob): Promise<void> {
     const receipts: Record<string, PushReceipt> = {};
+    const { RECEIPTS_PER_REQUEST } = await pushLibrary();
     for (const ids of chunks(
       tickets.map(([id]) => id),
       RECEIPTS_PER_REQUEST,

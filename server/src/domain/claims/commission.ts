@@ -5,6 +5,7 @@ import {
   type CommissionMonth,
   type InvoiceStatus,
 } from '@kasoro/contract';
+import { monthTotals, statusTotalCents } from '../../db/claimTotals.ts';
 import {
   changeInvoiceStatus,
   findAgentInvoice,
@@ -13,8 +14,6 @@ import {
   listAllInvoices,
   searchAgentInvoices,
   statusChanges,
-  totalCents,
-  windowTotals,
   type InvoiceRow,
   type InvoiceWithAgent,
 } from '../../db/invoices.ts';
@@ -31,9 +30,8 @@ import {
   appDayFromIso,
   isoDay,
   lastLocalMonths,
-  nextDay,
+  localMonth,
   stamp,
-  startOfLocalDay,
   wireTime,
 } from '../common/time.ts';
 
@@ -102,7 +100,7 @@ export async function commissionList(
   query?: PageQuery,
 ): Promise<CommissionListing> {
   const { status, page, period } = readListQuery(statusText, query);
-  const total = formatRand(await totalCents(s.db, agentId, status));
+  const total = formatRand(await statusTotalCents(s.db, agentId, status));
   if (!page) {
     async function* slices() {
       let beforeId: number | undefined;
@@ -137,20 +135,17 @@ export const SUMMARY_MONTHS = 6;
  */
 export async function commissionSummary(s: Services, agentId: number): Promise<CommissionMonth[]> {
   const months = lastLocalMonths(s.clock(), SUMMARY_MONTHS);
-  const windows = months.map((m) => ({
-    from: stamp(startOfLocalDay(m.first)),
-    to: stamp(startOfLocalDay(nextDay(m.last))),
-  }));
-  const sums = await windowTotals(s.db, agentId, windows);
-  const centsOf = (index: number, status: InvoiceStatus) =>
-    sums.find((row) => row.window === index && row.status === status)?.cents ?? 0;
-  return months.map((m, index) => ({
+  // The kept figures per month and status, not a sum over the claims.
+  const kept = await monthTotals(s.db, agentId, months[0].key);
+  const centsOf = (month: string, status: InvoiceStatus) =>
+    kept.find((row) => row.month === month && row.status === status)?.amount_cents ?? 0;
+  return months.map((m) => ({
     month: m.key,
     from: isoDay(m.first),
     to: isoDay(m.last),
-    pending: formatRand(centsOf(index, 'pending')),
-    approved: formatRand(centsOf(index, 'approved')),
-    paid: formatRand(centsOf(index, 'paid')),
+    pending: formatRand(centsOf(m.key, 'pending')),
+    approved: formatRand(centsOf(m.key, 'approved')),
+    paid: formatRand(centsOf(m.key, 'paid')),
   }));
 }
 
@@ -223,7 +218,13 @@ export async function decideInvoice(
   const at = stamp(s.clock());
   const moved = await changeInvoiceStatus(
     s.db,
-    id,
+    {
+      id,
+      agentId: invoice.agent_id,
+      status: invoice.status,
+      cents: invoice.amount_cents,
+      month: localMonth(invoice.created_at),
+    },
     transition.from,
     transition.to,
     reason,

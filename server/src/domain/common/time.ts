@@ -30,6 +30,11 @@ export function localDay(date: Date): string {
   return dayParts.format(date);
 }
 
+/** The calendar month ("2026-01") a stored instant falls in where the agents work. */
+export function localMonth(stored: string): string {
+  return localDay(new Date(stored)).slice(0, 7);
+}
+
 export type CalendarDay = { year: number; month: number; day: number };
 
 /** Reads the app's picked-date text "D-M-YYYY" (leading zeros tolerated); null when it is no real day. */
