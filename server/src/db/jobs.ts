@@ -26,8 +26,8 @@ export async function takeDueJob(
   isPostgres: boolean,
 ): Promise<Job | null> {
   if (kinds.length === 0) return null;
-  return inTransaction(db, async (trx) => {
-    let query = trx
+  const due = (from: Db) =>
+    from
       .selectFrom('jobs')
       .selectAll()
       .where('kind', 'in', kinds)
@@ -36,7 +36,10 @@ export async function takeDueJob(
       .orderBy('run_at')
       .orderBy('id')
       .limit(1);
-    if (isPostgres) query = query.forUpdate().skipLocked();
+  // A look without a lock first: most looks find nothing, and need take no write lock for it.
+  if (!(await due(db).executeTakeFirst())) return null;
+  return inTransaction(db, async (trx) => {
+    const query = isPostgres ? due(trx).forUpdate().skipLocked() : due(trx);
     const job = await query.executeTakeFirst();
     if (!job) return null;
     await trx

@@ -63,18 +63,6 @@ export function installErrorHandling(app: FastifyInstance): void {
       );
       return reply.code(503).header('Retry-After', '60').send(refused(STORAGE_FULL));
     }
-    if (isDatabaseUnavailable(error)) {
-      databaseDown((failures) =>
-        request.log.error(
-          { reason: error.message, failures },
-          'database unavailable: requests are answered busy',
-        ),
-      );
-      return reply
-        .code(503)
-        .header('Retry-After', String(DATABASE_RETRY_AFTER_SECONDS))
-        .send(refused(BUSY_MESSAGE));
-    }
     if (error instanceof Unavailable) {
       // Something the server relies on (the picture store) is away, not merely busy.
       if (error.cause) {
@@ -89,6 +77,18 @@ export function installErrorHandling(app: FastifyInstance): void {
         .code(503)
         .header('Retry-After', String(error.retryAfterSeconds))
         .send(refused(error.message));
+    }
+    if (isDatabaseUnavailable(error)) {
+      databaseDown((failures) =>
+        request.log.error(
+          { reason: error.message, failures },
+          'database unavailable: requests are answered busy',
+        ),
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', String(DATABASE_RETRY_AFTER_SECONDS))
+        .send(refused(BUSY_MESSAGE));
     }
     if (error instanceof AuthFailure) {
       return reply.code(AUTH_STATUS[error.kind]).send(refused(error.message));
