@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, type Query } from '@tanstack/react-query';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
 } from '@tanstack/react-query-persist-client';
 import { forgetAtSignOut, removeItem, type Problem } from '../services';
 
@@ -41,12 +42,22 @@ export const queryClient = new QueryClient({
 /** Each agent's lists under a key of their own. */
 export const queryCacheKey = (owner: string) => `Query Cache ${owner}`;
 
-const persisterFor = (owner: string) =>
-  createAsyncStoragePersister({
-    storage: AsyncStorage,
-    key: queryCacheKey(owner),
-    throttleTime: 0,
-  });
+// Written straight to AsyncStorage: the ready-made persister pins a cache core of its own, which
+// put a second copy of the cache in the bundle.
+function persisterFor(owner: string): Persister {
+  const key = queryCacheKey(owner);
+  return {
+    persistClient: async (client: PersistedClient) => {
+      // A copy that cannot be written leaves the former one; the lists in memory stay as they are.
+      await AsyncStorage.setItem(key, JSON.stringify(client)).catch(() => undefined);
+    },
+    restoreClient: async () => {
+      const text = await AsyncStorage.getItem(key);
+      return text ? (JSON.parse(text) as PersistedClient) : undefined;
+    },
+    removeClient: () => AsyncStorage.removeItem(key),
+  };
+}
 
 const BUSTER = '1';
 
