@@ -1,3 +1,4 @@
+import { seedLoginData } from '../../test/loginData';
 import { scriptedServer } from '../../test/scriptedServer';
 import { requestsSettled, WHOLE_APP_TEST_TIMEOUT_MS } from '../../test/requestsSettled';
 import { stateRestored } from '../../test/stateRestored';
@@ -12,7 +13,6 @@ import {
   saveDraft,
   saveLoginResponse,
   saveToken,
-  setLoginToken,
 } from '../services';
 import { persistor, store } from '../state/store';
 
@@ -47,7 +47,7 @@ afterAll(() => clearDraft(OWNER));
 
 it('a screen that fails to draw shows a way back Home, is reported, and keeps the draft and outbox', async () => {
   scriptedServer.on('GET', '/notification', ok([])).on('POST', '/sales/client-errors', ok({}));
-  await setLoginToken(TOKEN);
+  await seedLoginData(TOKEN);
   store.dispatch(saveLoginResponse({ data: { email: OWNER, full_name: 'Agent Three' } }));
   store.dispatch(saveToken(TOKEN));
   await saveDraft(OWNER, {

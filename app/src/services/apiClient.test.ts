@@ -1,3 +1,4 @@
+import { seedLoginData } from '../../test/loginData';
 import { scriptedServer as server } from '../../test/scriptedServer';
 import * as SecureStore from 'expo-secure-store';
 import { AxiosError } from 'axios';
@@ -22,7 +23,6 @@ import {
   getHeaders,
   getLoginToken,
   saveToken,
-  setLoginToken,
 } from './index';
 
 const secure = SecureStore as unknown as { __values: Map<string, string> } & typeof SecureStore;
@@ -133,7 +133,7 @@ describe('replies', () => {
 describe('the credential holder', () => {
   test('getHeaders gives the auth state\'s token, else the one under "Login Data", or nothing', async () => {
     expect(await getHeaders()).toBeUndefined();
-    await setLoginToken(STORED);
+    await seedLoginData(STORED);
     expect(await getHeaders()).toEqual({ Authorization: `Bearer ${STORED}` });
     store.dispatch(saveToken(ARG));
     expect(await getHeaders()).toEqual({ Authorization: `Bearer ${ARG}` });
@@ -158,7 +158,7 @@ describe('the credential holder', () => {
     ['apiDelete', () => apiDelete(URL_A, null)],
     ['the refresh', () => apiPostForRefreshToken()],
   ])('%s carries the signed-in token over the stored one', async (_name, send) => {
-    await setLoginToken(STORED);
+    await seedLoginData(STORED);
     store.dispatch(saveToken(ARG));
     server.reply({ body: {} });
     await send();
@@ -200,7 +200,7 @@ describe('the credential holder', () => {
   });
 
   test("a registration's token goes only with the new account's requests, and never to storage", async () => {
-    await setLoginToken(STORED);
+    await seedLoginData(STORED);
     server.reply(
       { body: { status: true, success: true, token: FRESH } },
       { body: {} },
@@ -330,7 +330,7 @@ describe('token refresh on 404', () => {
   const expired = { status: 404, body: { status: false, message: 'Token expired' } };
 
   test('one refresh, the new token stored in "Login Data" and the state, then one repeat', async () => {
-    await setLoginToken(STORED);
+    await seedLoginData(STORED);
     store.dispatch(saveToken(ARG));
     server.reply(
       expired,
@@ -409,7 +409,7 @@ describe('token refresh on 404', () => {
   ])(
     'a refresh that meets %s fails the request with the refresh error, no further refresh',
     async (_name, refresh) => {
-      await setLoginToken(STORED);
+      await seedLoginData(STORED);
       store.dispatch(saveToken(STORED));
       server.reply(expired, refresh);
       const failure = await failureOf(apiGet(URL_A, null, null));
@@ -435,7 +435,7 @@ describe('token refresh on 404', () => {
     ['an empty token', { token: '' }],
     ['a token that is not text', { token: 42 }],
   ])('a refresh reply with %s stores nothing and fails with the first 404', async (_name, body) => {
-    await setLoginToken(STORED);
+    await seedLoginData(STORED);
     store.dispatch(saveToken(STORED));
     server.reply(expired, { body });
     const failure = await failureOf(apiGet(URL_A, null, null));

@@ -2,7 +2,8 @@ import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { store } from '../state/store';
 import { saveToken } from './actions';
 import { LOGOUT, TOKEN_REFRESH } from './endpoints';
-import { getLoginToken, setLoginToken } from './storage';
+import { secureSetItem } from '../platform/secureStorage';
+import { getLoginToken, LOGIN_DATA_KEY } from './storage';
 import { isRefusal } from './problems';
 import { tokenOf } from './replyValues';
 import { requestTimeouts } from './timeouts';
@@ -37,10 +38,6 @@ let newAccountToken: string | null = null;
 // The token of the last accepted sign-in, until the sign-in sequence takes the agent in.
 let signInToken: string | null = null;
 
-// No header at all for an absent or empty token.
-const bearer = (token: string | null | undefined): RequestHeaders | undefined =>
-  typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : undefined;
-
 // The signed-in agent's token, else the one kept under "Login Data" (the auth state has it first at
 // sign-in; "Login Data" follows once profile and bank details are in).
 async function heldToken(): Promise<string | null> {
@@ -49,9 +46,28 @@ async function heldToken(): Promise<string | null> {
   return getLoginToken();
 }
 
+/** What a request is sent as; by default the signed-in agent. */
+export type RequestCredential = { isNewAccount?: boolean };
+
+// No header at all for an absent or empty token.
+async function credentialHeaders(
+  credential: RequestCredential,
+): Promise<RequestHeaders | undefined> {
+  const token = credential.isNewAccount ? newAccountToken : await heldToken();
+  return typeof token === 'string' && token !== ''
+    ? { Authorization: `Bearer ${token}` }
+    : undefined;
+}
+
 /** The Authorization header every request carries; nothing when no token is held. */
-export async function getHeaders(): Promise<RequestHeaders | undefined> {
-  return bearer(await heldToken());
+export function getHeaders(): Promise<RequestHeaders | undefined> {
+  return credentialHeaders({});
+}
+
+// "Login Data" follows the auth state's token, so the next start is signed in with it.
+async function keepLoginData(): Promise<void> {
+  const token = store.getState().token;
+  if (typeof token === 'string' && token !== '') await secureSetItem(LOGIN_DATA_KEY, token);
 }
 
 /** The agent is in: the sign-in's token becomes the auth state's (the signed-in world shows). */
@@ -63,9 +79,8 @@ export function enterSignedIn(): void {
 }
 
 /** The last step of a sign-in: the token in use is kept under "Login Data" for the next start. */
-export async function keepSignedIn(): Promise<void> {
-  const token = store.getState().token;
-  if (typeof token === 'string' && token !== '') await setLoginToken(token);
+export function keepSignedIn(): Promise<void> {
+  return keepLoginData();
 }
 
 /** Drops the token of a registration whose bank details are done with. */
@@ -108,15 +123,6 @@ function recordToForm(record: Record<string, unknown>): FormData {
     if (value !== undefined) form.append(name, partText(value));
   }
   return form;
-}
-
-/** What a request is sent as; by default the signed-in agent. */
-export type RequestCredential = { isNewAccount?: boolean };
-
-async function credentialHeaders(
-  credential: RequestCredential,
-): Promise<RequestHeaders | undefined> {
-  return credential.isNewAccount ? bearer(newAccountToken) : getHeaders();
 }
 
 export async function apiReq<T = unknown>(
@@ -257,8 +263,8 @@ async function refreshedToken(): Promise<string | null> {
   const refresh = await apiPostForRefreshToken();
   const token = tokenOf(refresh.data);
   if (token === null) return null;
-  await setLoginToken(token);
   store.dispatch(saveToken(token));
+  await keepLoginData();
   return token;
 }
 

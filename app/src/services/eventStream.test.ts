@@ -1,3 +1,4 @@
+import { seedLoginData } from '../../test/loginData';
 import { scriptedServer as server } from '../../test/scriptedServer';
 import * as SecureStore from 'expo-secure-store';
 import type { EventSourceHandlers } from '../platform/eventSource';
@@ -10,7 +11,6 @@ import {
   refreshAccessToken,
   retryDelay,
   saveToken,
-  setLoginToken,
   startEventStream,
   type LiveEvent,
   type Timers,
@@ -96,7 +96,7 @@ beforeAll(() => server.ready());
 beforeEach(async () => {
   server.reset();
   secure.__values.clear();
-  await setLoginToken(OLD);
+  await seedLoginData(OLD);
   store.dispatch(saveToken(OLD));
 });
 

@@ -1,3 +1,4 @@
+import { seedLoginData } from '../../test/loginData';
 import { scriptedServer as server } from '../../test/scriptedServer';
 import * as SecureStore from 'expo-secure-store';
 import * as endpoints from './endpoints';
@@ -10,7 +11,7 @@ beforeAll(() => server.ready());
 beforeEach(async () => {
   server.reset();
   secure.__values.clear();
-  await services.setLoginToken(STORED);
+  await seedLoginData(STORED);
 });
 
 const PATHS: Record<string, string> = {

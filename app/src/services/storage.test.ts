@@ -1,13 +1,7 @@
+import { seedLoginData } from '../../test/loginData';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import {
-  clearUserData,
-  getItem,
-  getLoginToken,
-  removeLoginToken,
-  setItem,
-  setLoginToken,
-} from './storage';
+import { clearUserData, getItem, getLoginToken, removeLoginToken, setItem } from './storage';
 
 const secure = SecureStore as unknown as { __values: Map<string, string> } & typeof SecureStore;
 
@@ -38,7 +32,7 @@ describe('JSON entries', () => {
 });
 
 test('"Login Data" is plain text in the keystore, never in the plain store', async () => {
-  await setLoginToken('tok-9');
+  await seedLoginData('tok-9');
   expect(await getLoginToken()).toBe('tok-9');
   expect([...secure.__values]).toEqual([['Login_Data', 'tok-9']]);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);

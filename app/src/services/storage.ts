@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { secureGetItem, secureRemoveItem, secureSetItem } from '../platform/secureStorage';
+import { secureGetItem, secureRemoveItem } from '../platform/secureStorage';
 
 export const LOGIN_DATA_KEY = 'Login Data';
 export const NOTIFICATION_LIST_KEY = 'Notification List';
@@ -32,10 +32,6 @@ export async function clearUserData(): Promise<void> {
 // "Login Data" is the bearer token as plain text; it lives in secure storage, never in the clear.
 export function getLoginToken(): Promise<string | null> {
   return secureGetItem(LOGIN_DATA_KEY);
-}
-
-export function setLoginToken(token: string): Promise<void> {
-  return secureSetItem(LOGIN_DATA_KEY, token);
 }
 
 export function removeLoginToken(): Promise<void> {

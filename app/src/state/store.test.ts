@@ -9,6 +9,7 @@ type Booted = {
   persistor: Persistor;
   actions: typeof import('../services/actions');
   storage: typeof import('../services/storage');
+  secure: typeof import('../platform/secureStorage');
   AsyncStorage: any;
   SecureStore: any;
 };
@@ -36,6 +37,7 @@ function boot(device: Device, before?: (mocks: Mocks) => void): Booted {
       persistor,
       actions: require('../services/actions'),
       storage: require('../services/storage'),
+      secure: require('../platform/secureStorage'),
       AsyncStorage,
       SecureStore,
     };
@@ -83,7 +85,7 @@ async function signedInDevice(): Promise<{ device: Device; state: unknown }> {
     actions.saveInvoiceResubmissionData({ data: { product: { id: 1, brand: 'Nova' }, model: '' } }),
   );
   app.store.dispatch(actions.saveNotificationData({ data: [{ id: 1, imie: 35 }] }));
-  await app.storage.setLoginToken(TOKEN);
+  await app.secure.secureSetItem(app.storage.LOGIN_DATA_KEY, TOKEN);
   const state = stateOf(app);
   return { device: await shutDown(app), state };
 }

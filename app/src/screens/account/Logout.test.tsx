@@ -1,3 +1,4 @@
+import { seedLoginData } from '../../../test/loginData';
 import { scriptedServer } from '../../../test/scriptedServer';
 import { requestsSettled } from '../../../test/requestsSettled';
 import { keptPictures } from '../../../test/memoryFileStore';
@@ -22,7 +23,6 @@ import {
   saveProfileData,
   saveToken,
   setItem,
-  setLoginToken,
   type InvoiceDraft,
 } from '../../services';
 import { store } from '../../state/store';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   store.dispatch(saveLoginResponse({ data: { full_name: 'Thandi Mokoena' } }));
   store.dispatch(saveProfileData({ data: { id: 4, full_name: 'Thandi Mokoena' } }));
   store.dispatch(saveBankData({ data: { bank_name: 'Capitec' } }));
-  await setLoginToken(TOKEN);
+  await seedLoginData(TOKEN);
 });
 
 afterEach(() => jest.useRealTimers());
