@@ -193,7 +193,7 @@ export function renderProfileStack(routes: ProfileRoute[]) {
       { name: 'MyProfileNew', component: MyProfileNew },
       { name: 'My Profile', component: MyProfile },
     ],
-    { routes, standIns: ['Logout'] },
+    { routes, standIns: ['Logout', 'Bank Information'] },
   );
 }
 

@@ -128,6 +128,17 @@ export const ClaimDetail = Type.Composite([
 ]);
 export type ClaimDetail = Static<typeof ClaimDetail>;
 
+/** One month of an agent's commission, summed by status; rejected claims are left out. */
+export const CommissionMonth = Type.Object({
+  month: Type.String({ description: 'the calendar month where the agents work, YYYY-MM' }),
+  from: Type.String({ description: 'its first day, YYYY-MM-DD (a list bound for `from`)' }),
+  to: Type.String({ description: 'its last day, YYYY-MM-DD (a list bound for `to`, inclusive)' }),
+  pending: Type.String({ description: 'sum of the claims submitted that month still pending' }),
+  approved: Type.String({ description: 'the same for approved claims' }),
+  paid: Type.String({ description: 'the same for paid claims' }),
+});
+export type CommissionMonth = Static<typeof CommissionMonth>;
+
 export const NotificationRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),

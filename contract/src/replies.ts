@@ -6,6 +6,7 @@ import {
   BrandOption,
   ClaimDetail,
   CommissionItem,
+  CommissionMonth,
   EnquiryRecord,
   FaqRecord,
   FeedbackRecord,
@@ -78,6 +79,10 @@ export const CommissionListReply = Success(Type.Array(CommissionItem), {
   next_before_id: NextBeforeId,
 });
 export type CommissionListReply = Static<typeof CommissionListReply>;
+
+/** The last six months, oldest first, the current month last; a month without claims sums to 0. */
+export const CommissionSummaryReply = Success(Type.Array(CommissionMonth));
+export type CommissionSummaryReply = Static<typeof CommissionSummaryReply>;
 
 export const ClaimDetailReply = Success(ClaimDetail);
 export type ClaimDetailReply = Static<typeof ClaimDetailReply>;

@@ -100,6 +100,10 @@ export async function openAppSignedIn(
 export const tab = (page: Page, name: string): Locator =>
   page.getByRole('tab', { name, exact: true });
 
+/** The notification tab, whatever its name says of unread notifications. */
+export const notificationTab = (page: Page): Locator =>
+  page.getByRole('tab', { name: /^Notification(, .*)?$/ });
+
 /** Chooses an entry of a form's dropdown (the browser's own select) by its text. */
 export async function choose(page: Page, testId: string, label: string): Promise<void> {
   await seen(page.getByTestId(testId)).selectOption({ label });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fixture, signUpAgent, type Agent } from '../support/agents.ts';
-import { choose, openAppSignedIn, seen, shot, tab } from '../support/app.ts';
+import { choose, notificationTab, openAppSignedIn, seen, shot, tab } from '../support/app.ts';
 import {
   addStaff,
   CONSOLE_VIEWPORT,
@@ -96,7 +96,7 @@ test('a reviewer filters pending claims, looks at both pictures and rejects one 
   const item = seen(app.getByTestId('listItemView'));
   await expect(item).toHaveCount(1);
   await expect(item).toContainText('Receipt unreadable');
-  await tab(app, 'Notification').click();
+  await notificationTab(app).click();
   await expect(seen(app.getByText('Invoice rejected'))).toBeVisible();
   await app.context().close();
 });
@@ -193,7 +193,7 @@ test('an admin adds a product with a picture and the agent finds it in the produ
     app
       .locator('div')
       .filter({ has: app.getByText('Tembo Z Fold', { exact: true }) })
-      .filter({ has: app.getByRole('button', { name: 'Details', exact: true }) }),
+      .filter({ has: app.getByRole('button', { name: 'Details, Tembo Z Fold', exact: true }) }),
   ).last();
   await card.scrollIntoViewIfNeeded();
   await expect(card).toContainText('Commission: (R) 900.00');

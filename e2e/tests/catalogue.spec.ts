@@ -15,13 +15,17 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-/** The list card that shows `title`, found as the smallest block holding it and a "Details" button. */
+/** The button of the list card that shows `title`: it is named after it. */
+const details = (page: Page, title: string) =>
+  page.getByRole('button', { name: `Details, ${title}`, exact: true });
+
+/** The list card that shows `title`, found as the smallest block holding it and its button. */
 const card = (page: Page, title: string) =>
   seen(
     page
       .locator('div')
       .filter({ has: page.getByText(title, { exact: true }) })
-      .filter({ has: page.getByRole('button', { name: 'Details', exact: true }) }),
+      .filter({ has: details(page, title) }),
   ).last();
 
 const ordinal = (day: number) => {
@@ -38,7 +42,7 @@ test('products: a specification, another tab, and back to the list', async ({ pa
   await expect(a35).toContainText('Commission: (R) 250.00');
   await shot(page, 'products');
 
-  await a35.getByRole('button', { name: 'Details', exact: true }).click();
+  await details(page, 'Novix A35').click();
   await expect(byText(page, 'Product Specification')).toBeVisible();
   for (const value of ['Novix A35', '6GB', '128 GB', 'Octa-core 2.4 GHz', '5000mAh']) {
     await expect(byText(page, value)).toBeVisible();
@@ -62,7 +66,7 @@ test("an offer's details show its subject, message and date", async ({ page }) =
   await expect(offer).toContainText('Every Novix A35 sold this month earns twice');
   await shot(page, 'offers');
 
-  await offer.getByRole('button', { name: 'Details', exact: true }).click();
+  await details(page, 'Double commission on the Novix A35').click();
   await expect(byText(page, 'Subject: Double commission on the Novix A35')).toBeVisible();
   await expect(seen(page.getByText(/^Message: Every Novix A35 sold this month/))).toBeVisible();
   // Seeded when the server started, so it carries today's date in the browser's own zone.

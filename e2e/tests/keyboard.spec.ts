@@ -1,6 +1,14 @@
 import { expect, test, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { fixture, signUpAgent, type Agent } from '../support/agents.ts';
-import { byPlaceholder, byText, chosen, openApp, seen, tab } from '../support/app.ts';
+import {
+  byPlaceholder,
+  byText,
+  chosen,
+  notificationTab,
+  openApp,
+  seen,
+  tab,
+} from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
 let server: RunningServer;
@@ -97,7 +105,7 @@ test('an agent signs in, claims a sale with both pictures and reads a notificati
     '--message',
     'Thanks.',
   );
-  await tabTo(page, tab(page, 'Notification'));
+  await tabTo(page, notificationTab(page));
   await page.keyboard.press('Enter');
   await expect(seen(page.getByText('Claim received'))).toBeVisible();
   await tabTo(page, seen(page.getByRole('button', { name: 'Click here', exact: true })));

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
-import { byText, openAppSignedIn, seen, tab } from '../support/app.ts';
+import { byText, notificationTab, openAppSignedIn, seen } from '../support/app.ts';
 import { submitClaim } from '../support/console.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
@@ -40,7 +40,7 @@ test('an approval at the back office shows the unread mark on a screen nobody to
   await expect(unreadMark(page)).toBeVisible({ timeout: 5000 });
   await onProducts(page);
 
-  await tab(page, 'Notification').click();
+  await notificationTab(page).click();
   await expect(seen(page.getByText('Invoice approved'))).toBeVisible();
   await expect(
     seen(page.getByText(new RegExp(`IMEI ${claim.imei} has been approved`))),
@@ -72,7 +72,7 @@ test('decisions still arrive after the token is refreshed and the server restart
   server.admin('invoice', 'reject', claim.id, '--reason', 'Receipt unreadable');
   await expect(unreadMark(page)).toBeVisible({ timeout: 5000 });
   await onProducts(page);
-  await tab(page, 'Notification').click();
+  await notificationTab(page).click();
   await expect(
     seen(page.getByText(new RegExp(`IMEI ${claim.imei} has been rejected. Reason: Receipt`))),
   ).toBeVisible();

@@ -5,6 +5,7 @@ import {
   button,
   byPlaceholder,
   byText,
+  notificationTab,
   openAppSignedIn,
   seen,
   shot,
@@ -55,10 +56,13 @@ test('a published notification brings the unread mark and is found by its IMEI',
   // The list is fetched again on the next move in the app.
   await tab(page, 'Promotional Offers').click();
   await expect(unreadMark(page)).toBeVisible();
+  // The dot says it to the eye; the tab's name says it to a screen reader.
+  await expect(notificationTab(page)).toHaveAccessibleName('Notification, 2 unread');
   await shot(page, 'unread-mark');
 
-  await tab(page, 'Notification').click();
+  await notificationTab(page).click();
   await expect(unreadMark(page)).toHaveCount(0);
+  await expect(notificationTab(page)).toHaveAccessibleName('Notification');
   await expect(seen(page.getByText('Claim received'))).toBeVisible();
   await expect(seen(page.getByText('New stock'))).toBeVisible();
   await shot(page, 'notifications');
@@ -90,7 +94,7 @@ test('a published notification brings the unread mark and is found by its IMEI',
   await tab(page, 'Promotional Offers').click();
   await expect(unreadMark(page)).toBeVisible();
   // The section has gone back to its list.
-  await tab(page, 'Notification').click();
+  await notificationTab(page).click();
   await expect(byText(page, 'Title:')).toHaveCount(0);
   await expect(seen(page.getByText('Claim received'))).toBeVisible();
   await search.fill('');

@@ -1,7 +1,9 @@
 // Live events at scale: the real server (SQLite) holds 1,000 open event streams, one per agent,
 // while back-office commands run in another process on the same database, as the admin command
 // line does. Measures the time from the command to the event arriving (p99), for one agent's claim
-// decision and for a notification to every agent, and the server's memory per open stream.
+// decision and for a notification to every agent, and the server's memory per open stream; the
+// same for a bare node:http stream server on the same database (bench/servers/events.ts), which
+// hears the same commands in the same rounds. The project runs at its default log level.
 // Run by `npm run bench` (bench/run.ts); alone: `node --import tsx bench/events.bench.ts`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -28,7 +30,6 @@ const work = mkdtempSync(join(tmpdir(), 'kasoro-events-bench-'));
 const env: Record<string, string> = {
   KASORO_DATA_DIR: work,
   KASORO_HOST: '127.0.0.1',
-  KASORO_LOG_LEVEL: 'warn',
   KASORO_IP_RATE_LIMIT: '1000000',
   KASORO_WEB_DIR: join(work, 'no-web'),
   KASORO_ADMIN_DIR: join(work, 'no-admin'),
@@ -42,12 +43,30 @@ const quantile = (values: number[], q: number) => {
 };
 const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const row = (measure: string, project: string, goal: string) =>
-  console.log(`ROW ${JSON.stringify({ measure, project, baseline: '—', ratio: '—', goal })}`);
+const times = (value: number) => `${value.toFixed(2)}×`;
+const row = (measure: string, project: string, baseline: string, ratio: string, goal: string) =>
+  console.log(`ROW ${JSON.stringify({ measure, project, baseline, ratio, goal })}`);
 
 function rss(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+/** The baseline stream server (bench/servers/events.ts) on the same database file. */
+async function startBaseline(file: string): Promise<{ child: ChildProcess; port: number }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/servers/events.ts', String(port), file],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`baseline exited ${code}`)));
+  });
+  return { child, port };
 }
 
 async function startServer(port: number): Promise<ChildProcess> {
@@ -164,32 +183,46 @@ async function main(): Promise<void> {
     });
     const command = (argv: string[]) => runCommand(admin.services, argv, { out: () => {} });
 
-    const before = rss(server.pid!);
-    let ready = 0;
-    let allReady: () => void = () => {};
-    const readyAll = new Promise<void>((resolve) => (allReady = resolve));
+    // The baseline listens on the same database, so one command reaches both in the same round.
+    const baseline = await startBaseline(join(work, 'kasoro.sqlite'));
+    const servers = [
+      { name: 'project', pid: server.pid ?? 0, port },
+      { name: 'baseline', pid: baseline.child.pid ?? 0, port: baseline.port },
+    ] as const;
     const waiting = new Map<string, (at: number) => void>();
-    const streams = await Promise.all(
-      tokens.map((token, index) =>
-        openStream(port, token, (type, data) => {
-          const at = performance.now();
-          if (type === 'ready' && (ready += 1) === tokens.length) allReady();
-          waiting.get(`${index}:${type}:${JSON.parse(data).id}`)?.(at);
-        }),
-      ),
-    );
-    await readyAll;
-    const perStream = (rss(server.pid!) - before) / tokens.length;
+    const perStream: Record<string, number> = {};
+    const streams: http.ClientRequest[] = [];
+    for (const target of servers) {
+      const before = rss(target.pid);
+      let ready = 0;
+      let allReady: () => void = () => {};
+      const readyAll = new Promise<void>((resolve) => (allReady = resolve));
+      streams.push(
+        ...(await Promise.all(
+          tokens.map((token, index) =>
+            openStream(target.port, token, (type, data) => {
+              const at = performance.now();
+              if (type === 'ready' && (ready += 1) === tokens.length) allReady();
+              waiting.get(`${target.name}:${index}:${type}:${JSON.parse(data).id}`)?.(at);
+            }),
+          ),
+        )),
+      );
+      await readyAll;
+      perStream[target.name] = (rss(target.pid) - before) / tokens.length;
+    }
 
-    const arrival = (stream: number, type: string, id: number) =>
-      new Promise<number>((resolve) => waiting.set(`${stream}:${type}:${id}`, resolve));
+    const arrival = (name: string, stream: number, type: string, id: number) =>
+      new Promise<number>((resolve) => waiting.set(`${name}:${stream}:${type}:${id}`, resolve));
 
-    const decisions: number[] = [];
+    const decisions: Record<string, number[]> = { project: [], baseline: [] };
     for (const id of claims) {
-      const heard = arrival(0, 'claim', id);
+      const heard = servers.map((t) => arrival(t.name, 0, 'claim', id));
       const start = performance.now();
       await command(['invoice', 'approve', String(id)]);
-      decisions.push((await heard) - start);
+      const [project, base] = await Promise.all(heard);
+      decisions.project.push(project - start);
+      decisions.baseline.push(base - start);
     }
 
     async function nextNoticeId(): Promise<number> {
@@ -200,34 +233,49 @@ async function main(): Promise<void> {
       return Number(last?.id ?? 0) + 1;
     }
 
-    const broadcasts: number[] = [];
+    const broadcasts: Record<string, number[]> = { project: [], baseline: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
       const start = performance.now();
       // The notification's id is known only once it is written; the streams wait for the next one.
       const next = await nextNoticeId();
-      const heard = tokens.map((_, stream) => arrival(stream, 'notification', next));
+      const heard = servers.map((t) =>
+        Promise.all(tokens.map((_, stream) => arrival(t.name, stream, 'notification', next))),
+      );
       await command(['notify', '--all', '--title', 'Bench', '--message', `round ${round}`]);
-      const times = await Promise.all(heard);
-      broadcasts.push(quantile(times, 0.99) - start);
+      const [project, base] = await Promise.all(heard);
+      broadcasts.project.push(quantile(project, 0.99) - start);
+      broadcasts.baseline.push(quantile(base, 0.99) - start);
     }
 
-    const p99 = quantile(decisions, 0.99);
     const verdict = (value: number) =>
       `p99 ≤ ${GOAL_MS} ms ${value <= GOAL_MS ? 'met' : 'NOT met'}`;
+    const p99 = (name: string) => quantile(decisions[name], 0.99);
+    const label = `node:http SSE reading the same table every 250 ms`;
     row(
       `Claim decision (other process) → agent's stream, ${tokens.length} open, p99`,
-      `${ms(p99)} (p50 ${ms(median(decisions))}, ${decisions.length} decisions)`,
-      verdict(p99),
+      `${ms(p99('project'))} (p50 ${ms(median(decisions.project))}, ${decisions.project.length} decisions)`,
+      `${label}: ${ms(p99('baseline'))} (p50 ${ms(median(decisions.baseline))})`,
+      times(p99('project') / p99('baseline')),
+      verdict(p99('project')),
     );
-    const broadcast = median(broadcasts);
+    const broadcast = (name: string) => median(broadcasts[name]);
     row(
       `Notification to all → last of ${tokens.length} streams, p99 of streams`,
-      `${ms(broadcast)} (median of ${ROUNDS} rounds)`,
-      verdict(broadcast),
+      `${ms(broadcast('project'))} (median of ${ROUNDS} rounds)`,
+      `${label}: ${ms(broadcast('baseline'))}`,
+      times(broadcast('project') / broadcast('baseline')),
+      verdict(broadcast('project')),
     );
-    row(`Server memory per open event stream`, `${(perStream / 1024).toFixed(1)} KB`, '—');
+    row(
+      `Server memory per open event stream`,
+      `${(perStream.project / 1024).toFixed(1)} KB`,
+      `${label}: ${(perStream.baseline / 1024).toFixed(1)} KB`,
+      times(perStream.project / perStream.baseline),
+      '—',
+    );
 
     for (const stream of streams) stream.destroy();
+    baseline.child.kill('SIGTERM');
     await admin.close();
   } finally {
     server.kill('SIGTERM');

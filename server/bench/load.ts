@@ -1,7 +1,9 @@
 // The load client, in a process of its own so it never shares an event loop with a server.
 // Usage: load.ts '<json options>'; prints one JSON line with the result.
 // A reply counts as served only when it is HTTP 2xx and its envelope says success: a refusal
-// (HTTP 200 with success false) is a failure, as is every error and timeout.
+// (HTTP 200 with success false) is a failure, as is every error and timeout. A compressed body is
+// not read here (the bench compares one such reply whole before the load starts); it must come
+// compressed, or it counts as failed.
 import autocannon from 'autocannon';
 
 type Options = {
@@ -13,6 +15,10 @@ type Options = {
 };
 
 const options = JSON.parse(process.argv[2]) as Options;
+const encoding = Object.entries(options.headers ?? {}).find(
+  ([name]) => name.toLowerCase() === 'accept-encoding',
+)?.[1];
+const isCompressed = encoding !== undefined && encoding !== 'identity';
 let refusals = 0;
 let bytes = 0;
 
@@ -24,9 +30,13 @@ const result = await autocannon({
   requests: [
     {
       method: 'GET',
-      onResponse: (status: number, body: string) => {
+      onResponse: (status, body, _context, headers) => {
         bytes = body.length;
-        if (status >= 200 && status < 300 && !/"success"\s*:\s*true/.test(body)) refusals += 1;
+        if (status < 200 || status >= 300) return;
+        const ok = isCompressed
+          ? Boolean(headers?.['content-encoding'])
+          : /"success"\s*:\s*true/.test(body);
+        if (!ok) refusals += 1;
       },
     },
   ],

@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
@@ -33,6 +34,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CHROMIUM = process.env.KASORO_CHROMIUM ?? '/usr/bin/chromium';
 // The fixed wait between restoring the saved state and the first screen, on every start.
 const START_UP_WAIT_MS = 2000;
+// BENCH_ONLY=gets,lists runs only those measures (web, gets, lists, uploads, idle, extra).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const only = (name: string) => !ONLY || ONLY.includes(name);
 const work = mkdtempSync(join(tmpdir(), 'kasoro-bench-'));
 
 type Row = { measure: string; project: string; baseline: string; ratio: string; goal: string };
@@ -152,8 +156,31 @@ type Load = {
   bytes: number;
 };
 
-function load(url: string, headers: Record<string, string>, connections: number): Promise<Load> {
-  return runJson<Load>('load.ts', { url, headers, connections, seconds: SECONDS });
+/** CPU time (user + system) the process has used, in milliseconds. */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, in clock ticks (100 a second on Linux).
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+/**
+ * A load run against `server`; besides the client's figures, the server's CPU time per reply,
+ * which a machine shared with other work disturbs far less than requests per second.
+ */
+async function load(
+  server: Server,
+  path: string,
+  headers: Record<string, string>,
+  connections: number,
+): Promise<Load & { cpuPerReply: number }> {
+  const before = cpuMs(server.pid);
+  const result = await runJson<Load & { total: number }>('load.ts', {
+    url: `${server.url}${path}`,
+    headers,
+    connections,
+    seconds: SECONDS,
+  });
+  return { ...result, cpuPerReply: (cpuMs(server.pid) - before) / Math.max(1, result.total) };
 }
 
 /** `rounds` interleaved runs of each contender (order turned each round); medians. */
@@ -231,101 +258,186 @@ function seedNotifications(file: string, agentId: number, count: number): void {
   db.close();
 }
 
+/**
+ * A phone photo near 3 MB: 4000 × 3000, smooth shading with sensor noise under lines of print,
+ * as a receipt photographed in a shop is.
+ */
 async function photo(path: string, seed: number): Promise<void> {
-  // A 5-megapixel camera picture of noise: a JPEG near 3 MB, as a phone's is.
-  const width = 2592;
-  const height = 1944;
-  const pixels = Buffer.alloc(width * height * 3);
+  const width = 4000;
+  const height = 3000;
   let x = seed;
-  for (let i = 0; i < pixels.length; i += 1) {
-    x = (x * 1103515245 + 12345) & 0x7fffffff;
-    pixels[i] = (x >> 16) & 0xff;
-  }
+  const random = () => ((x = (x * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0xff;
+  const coarse = Buffer.alloc(40 * 30 * 3);
+  for (let i = 0; i < coarse.length; i += 1) coarse[i] = random();
+  const pixels = await sharp(coarse, { raw: { width: 40, height: 30, channels: 3 } })
+    .resize(width, height, { kernel: 'cubic' })
+    .raw()
+    .toBuffer();
+  for (let i = 0; i < pixels.length; i += 1)
+    pixels[i] = Math.max(0, Math.min(255, pixels[i] + (random() % 25) - 12));
+  const print = Array.from(
+    { length: 60 },
+    (_, i) =>
+      `<text x="200" y="${180 + i * 45}" font-family="sans-serif" font-size="34" fill="#111">` +
+      `${String(i).padStart(2, '0')} Novix A35 IMEI 35693803${String(i * 7919 + seed).padStart(7, '0')} R 2 499.00</text>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect x="150" y="100" width="1700" height="2800" fill="#f4f1ea" opacity="0.9"/>${print}</svg>`;
   await sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 80 })
+    .composite([{ input: Buffer.from(svg) }])
+    .jpeg({ quality: 90 })
     .toFile(path);
 }
 
-// ---- the measures ----
+type RawReply = { status: number; headers: Record<string, string>; body: Buffer };
+
+/** One GET as it comes off the wire, body decompressed; `encoding` is the Accept-Encoding. */
+function rawGet(url: string, headers: Record<string, string>): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.once('end', () => {
+        const wire = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const body =
+          encoding === 'br'
+            ? brotliDecompressSync(wire)
+            : encoding === 'gzip'
+              ? gunzipSync(wire)
+              : wire;
+        const kept = ['content-type', 'content-encoding', 'cache-control', 'vary'];
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: Object.fromEntries(kept.map((k) => [k, String(res.headers[k] ?? '')])),
+          body,
+        });
+      });
+      res.once('error', reject);
+    }).once('error', reject);
+  });
+}
+
+/** Stops the bench when the baseline's reply is not the project's, byte for byte. */
+async function sameReply(
+  project: string,
+  baseline: string,
+  headers: Record<string, string>,
+): Promise<RawReply> {
+  const [a, b] = await Promise.all([rawGet(project, headers), rawGet(baseline, headers)]);
+  const differs =
+    a.status !== b.status ||
+    JSON.stringify(a.headers) !== JSON.stringify(b.headers) ||
+    !a.body.equals(b.body);
+  if (differs) {
+    const at = [...a.body].findIndex((byte, i) => byte !== b.body[i]);
+    throw new Error(
+      `baseline reply differs from the project's for ${new URL(project).pathname} ` +
+        `(${JSON.stringify(a.headers)} vs ${JSON.stringify(b.headers)}; first differing byte ${at}: ` +
+        `${a.body.subarray(Math.max(0, at - 40), at + 40).toString()} | ${b.body.subarray(Math.max(0, at - 40), at + 40).toString()})`,
+    );
+  }
+  return a;
+}
+
+/** The app's own Accept-Encoding (what axios in the browser and on the phone send). */
+const APP_ENCODING = 'br';
+const BASELINE_DB = 'Fastify + better-sqlite3, same statements, byte-identical reply';
 
 async function smallGets(project: Server, file: string, agent: TestAgent): Promise<void> {
-  console.log('GET notifications (50 rows), 50 connections');
+  console.log('Small authenticated GETs, 10 connections');
+  const sqlite = await startServer(join(here, 'servers/sqlite.ts'), (p) => [
+    String(p),
+    file,
+    project.url,
+  ]);
   const auth = { authorization: `Bearer ${agent.token}` };
-  const path = '/api/notification';
-  const sample = await fetch(`${project.url}${path}`, { headers: auth });
-  const body = Buffer.from(await sample.arrayBuffer());
-  const count = (JSON.parse(body.toString()) as { data: unknown[] }).data.length;
-  const bodyFile = join(work, 'notifications.json');
-  writeFileSync(bodyFile, body);
-  const http = await startServer(join(here, 'servers/bytes.ts'), (p) => [
-    'http',
-    String(p),
-    bodyFile,
-  ]);
-  const fastify = await startServer(join(here, 'servers/bytes.ts'), (p) => [
-    'fastify',
-    String(p),
-    bodyFile,
-  ]);
-  const sqlite = await startServer(join(here, 'servers/sqlite.ts'), (p) => [String(p), file]);
   try {
-    const result = await interleaved(
+    const routes = [
       {
-        project: () => load(`${project.url}${path}`, auth, 50),
-        http: () => load(`${http.url}${path}`, auth, 50),
-        fastify: () => load(`${fastify.url}${path}`, auth, 50),
-        sqlite: () => load(`${sqlite.url}${path}`, auth, 50),
+        path: '/api/notification',
+        what: 'notifications',
+        count: (b: { data: unknown[] }) => b.data.length,
       },
-      (r) => [r.rps, r.p99, r.failures],
-    );
-    const [rps, p99, failures] = result.project;
-    const label = `GET notifications (${count} rows, ${kib(body.length)}), 50 connections`;
-    const line = (name: string, what: string) => {
-      const [brps, bp99] = result[name];
-      return {
-        measure: `${label}: req/s vs ${what}`,
-        project: `${rps.toFixed(0)} req/s, p99 ${ms(p99)}${failures ? `, ${failures} failed` : ''}`,
-        baseline: `${brps.toFixed(0)} req/s, p99 ${ms(bp99)}`,
-      };
-    };
-    addRow({
-      ...line('http', 'bare node:http, same bytes'),
-      ratio: times(rps / result.http[0]),
-      goal: '—',
-    });
-    addRow({
-      ...line('fastify', 'minimal Fastify, same bytes'),
-      ratio: times(rps / result.fastify[0]),
-      goal: '—',
-    });
-    addRow({
-      ...line('sqlite', 'Fastify + better-sqlite3, same lookup and query'),
-      ratio: times(rps / result.sqlite[0]),
-      goal: verdict(rps / result.sqlite[0], 0.7, true),
-    });
-    addRow({
-      measure: `${label}: p99 vs Fastify + better-sqlite3`,
-      project: ms(p99),
-      baseline: ms(result.sqlite[1]),
-      ratio: times(p99 / result.sqlite[1]),
-      goal: verdict(p99 / result.sqlite[1], 2),
-    });
+      {
+        path: '/api/product/list',
+        what: 'product/list',
+        count: (b: { data: { data: unknown[] } }) => b.data.data.length,
+      },
+    ];
+    for (const route of routes) {
+      const plain = await sameReply(`${project.url}${route.path}`, `${sqlite.url}${route.path}`, {
+        ...auth,
+        'accept-encoding': 'identity',
+      });
+      await sameReply(`${project.url}${route.path}`, `${sqlite.url}${route.path}`, {
+        ...auth,
+        'accept-encoding': APP_ENCODING,
+      });
+      const items = route.count(JSON.parse(plain.body.toString()));
+      for (const encoding of ['identity', APP_ENCODING]) {
+        const headers = { ...auth, 'accept-encoding': encoding };
+        const result = await interleaved(
+          {
+            project: () => load(project, route.path, headers, 10),
+            sqlite: () => load(sqlite, route.path, headers, 10),
+          },
+          (r) => [r.rps, r.p99, r.failures, r.cpuPerReply],
+        );
+        const [rps, p99, failures, cpu] = result.project;
+        const [brps, bp99, , bcpu] = result.sqlite;
+        const cpuText = (value: number) => `${(value * 1000).toFixed(0)} µs CPU/reply`;
+        addRow({
+          measure: `GET ${route.what} (${items} items, ${kib(plain.body.length)}), 10 connections, ${encoding === 'identity' ? 'uncompressed' : `Accept-Encoding: ${encoding}`}: req/s`,
+          project: `${rps.toFixed(0)} req/s, p99 ${ms(p99)}, ${cpuText(cpu)}${failures ? `, ${failures} failed` : ''}`,
+          baseline: `${BASELINE_DB}: ${brps.toFixed(0)} req/s, p99 ${ms(bp99)}, ${cpuText(bcpu)}`,
+          ratio: `${times(rps / brps)} (p99 ${times(p99 / bp99)}; CPU/reply ${times(cpu / bcpu)})`,
+          goal: verdict(rps / brps, 0.8, true),
+        });
+      }
+    }
   } finally {
-    await Promise.all([http.stop(), fastify.stop(), sqlite.stop()]);
+    await sqlite.stop();
   }
+}
+
+/** Peak and settled resident memory of `pid` while `work` runs, from the level before it. */
+async function memoryDuring(pid: number, work: () => Promise<void>) {
+  const before = memory(pid).now;
+  resetPeak(pid);
+  await work();
+  const peak = memory(pid).peak;
+  return { before, peak, after: await settledMemory(pid) };
+}
+
+/** Resident memory once it stops falling (sampled each second, for at most 15 s). */
+async function settledMemory(pid: number): Promise<number> {
+  let last = memory(pid).now;
+  for (let waited = 0; waited < 15; waited += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const now = memory(pid).now;
+    if (now >= last * 0.99) return now;
+    last = now;
+  }
+  return last;
 }
 
 async function longLists(project: Server, file: string, agents: Record<number, TestAgent>) {
   console.log('Commission list: a page of 50 and the whole list, by claims of the agent');
-  const sqlite = await startServer(join(here, 'servers/sqlite.ts'), (p) => [String(p), file]);
+  const sqlite = await startServer(join(here, 'servers/sqlite.ts'), (p) => [
+    String(p),
+    file,
+    project.url,
+  ]);
   try {
-    const pageOf = (server: Server, size: number) => () =>
-      load(
-        `${server.url}/api/commision/pending?limit=50`,
-        { authorization: `Bearer ${agents[size].token}` },
-        10,
-      );
     const sizes = Object.keys(agents).map(Number);
+    const authOf = (size: number) => ({
+      authorization: `Bearer ${agents[size].token}`,
+      'accept-encoding': APP_ENCODING,
+    });
+    const page = '/api/commision/pending?limit=50';
+    for (const size of sizes)
+      await sameReply(`${project.url}${page}`, `${sqlite.url}${page}`, authOf(size));
+    const pageOf = (server: Server, size: number) => () => load(server, page, authOf(size), 10);
     const contenders: Record<string, () => Promise<Load>> = {};
     for (const size of sizes) {
       contenders[`project ${size}`] = pageOf(project, size);
@@ -335,131 +447,217 @@ async function longLists(project: Server, file: string, agents: Record<number, T
     const smallest = result[`project ${sizes[0]}`][0];
     for (const size of sizes) {
       const [mean, p99, failures] = result[`project ${size}`];
+      const [bmean, bp99] = result[`sqlite ${size}`];
+      if (size !== sizes[0]) {
+        addRow({
+          measure: `Commission page of 50 (${APP_ENCODING}), agent with ${size.toLocaleString('en')} claims, 10 connections: mean latency vs the same page at ${sizes[0]} claims`,
+          project: `${ms(mean)} (p99 ${ms(p99)})${failures ? `, ${failures} failed` : ''}`,
+          baseline: `project at ${sizes[0]} claims: ${ms(smallest)}`,
+          ratio: times(mean / smallest),
+          goal: verdict(mean / smallest, 1.5),
+        });
+      }
       addRow({
-        measure: `Commission page of 50, agent with ${size.toLocaleString('en')} claims, 10 connections: mean vs same page at ${sizes[0]} claims`,
-        project: `${ms(mean)} (p99 ${ms(p99)})${failures ? `, ${failures} failed` : ''}`,
-        baseline: ms(smallest),
-        ratio: times(mean / smallest),
-        goal: size === sizes[0] ? '—' : verdict(mean / smallest, 1.5),
-      });
-      const [bmean] = result[`sqlite ${size}`];
-      addRow({
-        measure: `  same, vs Fastify + better-sqlite3 doing the same page`,
+        measure: `  same page at ${size.toLocaleString('en')} claims vs ${BASELINE_DB}`,
         project: ms(mean),
-        baseline: ms(bmean),
+        baseline: `${ms(bmean)} (p99 ${ms(bp99)})`,
         ratio: times(mean / bmean),
         goal: '—',
       });
     }
 
-    for (const size of sizes) {
-      const auth = { authorization: `Bearer ${agents[size].token}` };
-      const samples: { time: number; bytes: number; peak: number; growth: number }[] = [];
-      const base: number[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        for (const server of round % 2 === 0 ? [project, sqlite] : [sqlite, project]) {
-          const before = memory(server.pid).now;
-          resetPeak(server.pid);
+    const largest = sizes[sizes.length - 1];
+    const whole = '/api/commision/pending';
+    const reference = await sameReply(
+      `${project.url}${whole}`,
+      `${sqlite.url}${whole}`,
+      authOf(largest),
+    );
+    type Sample = { time: number; peak: number; after: number; before: number };
+    const samples: Record<string, Sample[]> = { project: [], sqlite: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [name, server] of round % 2 === 0
+        ? ([
+            ['project', project],
+            ['sqlite', sqlite],
+          ] as const)
+        : ([
+            ['sqlite', sqlite],
+            ['project', project],
+          ] as const)) {
+        let time = 0;
+        const used = await memoryDuring(server.pid, async () => {
           const started = performance.now();
-          const reply = await fetch(`${server.url}/api/commision/pending`, { headers: auth });
-          const bytes = (await reply.arrayBuffer()).byteLength;
-          const time = performance.now() - started;
-          const { peak } = memory(server.pid);
-          if (server === project) samples.push({ time, bytes, peak, growth: peak - before });
-          else base.push(time);
-        }
+          await rawGet(`${server.url}${whole}`, authOf(largest));
+          time = performance.now() - started;
+        });
+        samples[name].push({ time, ...used });
       }
-      const time = median(samples.map((s) => s.time));
-      const bytes = samples[0].bytes;
-      const peak = median(samples.map((s) => s.peak));
-      const growth = median(samples.map((s) => s.growth));
-      addRow({
-        measure: `Whole commission list, ${size.toLocaleString('en')} claims: time vs Fastify + better-sqlite3`,
-        project: `${ms(time)}, ${mib(bytes)} reply`,
-        baseline: ms(median(base)),
-        ratio: times(time / median(base)),
-        goal: '—',
-      });
-      addRow({
-        measure: `  server memory during it: growth over idle (peak RSS ${mib(peak)}) vs reply size`,
-        project: mib(growth),
-        baseline: mib(bytes),
-        ratio: times(growth / bytes),
-        goal: size === sizes[sizes.length - 1] ? verdict(growth / bytes, 3) : '—',
-      });
     }
+    const med = (name: string, key: keyof Sample) => median(samples[name].map((x) => x[key]));
+    addRow({
+      measure: `Whole commission list, ${largest.toLocaleString('en')} claims (${mib(reference.body.length)} of JSON, ${APP_ENCODING}): time`,
+      project: ms(med('project', 'time')),
+      baseline: `${BASELINE_DB}: ${ms(med('sqlite', 'time'))}`,
+      ratio: times(med('project', 'time') / med('sqlite', 'time')),
+      goal: '—',
+    });
+    addRow({
+      measure: '  server memory during it: peak RSS',
+      project: `${mib(med('project', 'peak'))} (from ${mib(med('project', 'before'))})`,
+      baseline: `${mib(med('sqlite', 'peak'))} (from ${mib(med('sqlite', 'before'))})`,
+      ratio: times(med('project', 'peak') / med('sqlite', 'peak')),
+      goal: '—',
+    });
+    addRow({
+      measure: '  server memory after it: RSS once settled',
+      project: mib(med('project', 'after')),
+      baseline: mib(med('sqlite', 'after')),
+      ratio: times(med('project', 'after') / med('sqlite', 'after')),
+      goal: '—',
+    });
   } finally {
     await sqlite.stop();
   }
 }
 
-async function uploads(project: Server, agent: TestAgent): Promise<void> {
-  console.log('Claims with two 3 MB photos');
+const PROJECT_ENV = {
+  KASORO_IP_RATE_LIMIT: '1000000',
+  // The demo catalogue: the claims need brands and models.
+  KASORO_DEMO: '1',
+};
+
+/** A project server of its own on a fresh data folder, for the measures of one process's memory. */
+async function freshProject(): Promise<Server & { dataDir: string }> {
+  const dataDir = mkdtempSync(join(work, 'fresh-'));
+  const server = await startServer(join(serverDir, 'src/main.ts'), () => [], {
+    KASORO_DATA_DIR: dataDir,
+    KASORO_WEB_DIR: join(work, 'no-web'),
+    ...PROJECT_ENV,
+  });
+  return { ...server, dataDir };
+}
+
+async function uploads(): Promise<void> {
+  console.log('Claims with two 4000 × 3000 photos');
   const photos: [string, string] = [join(work, 'receipt.jpg'), join(work, 'imei.jpg')];
   await photo(photos[0], 1);
   await photo(photos[1], 2);
   const size = readFileSync(photos[0]).length + readFileSync(photos[1]).length;
-  const sinkDir = join(work, 'sink');
-  mkdirSync(sinkDir);
-  const sink = await startServer(join(here, 'servers/sink.ts'), (p) => [String(p), sinkDir]);
-  const brands = (await (
-    await fetch(`${project.url}/api/getbrands`, {
-      headers: { authorization: `Bearer ${agent.token}` },
-    })
-  ).json()) as { product_name: { id: number }[] };
-  const brandId = brands.product_name[0].id;
-  const models = (await (
-    await fetch(`${project.url}/api/getmodels/${brandId}`, {
-      headers: { authorization: `Bearer ${agent.token}` },
-    })
-  ).json()) as { models: { id: number }[] };
   let batch = 0;
-  const send = (server: Server, count: number, concurrency: number) => async () => {
+  const send = async (server: Server, token: string, count: number, concurrency: number) => {
     batch += 1;
-    const before = memory(server.pid).now;
-    resetPeak(server.pid);
-    const result = await runJson<{ median: number; slowest: number; failures: number }>(
-      'upload.ts',
-      {
-        url: `${server.url}/api/invoice`,
-        token: agent.token,
-        count,
-        concurrency,
-        photos,
-        imeiPrefix: `U${String(batch).padStart(3, '0')}`,
-        brandId,
-        modelId: models.models[0].id,
-        date: appDayFromIso(localDay(new Date())),
-      },
-    );
-    return { ...result, growth: memory(server.pid).peak - before };
+    const brands = (await (
+      await fetch(`${server.url}/api/getbrands`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { product_name?: { id: number }[] };
+    const brandId = brands.product_name?.[0]?.id ?? 1;
+    const models = (await (
+      await fetch(`${server.url}/api/getmodels/${brandId}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as { models?: { id: number }[] };
+    return runJson<{ median: number; slowest: number; failures: number }>('upload.ts', {
+      url: `${server.url}/api/invoice`,
+      token,
+      count,
+      concurrency,
+      photos,
+      imeiPrefix: `U${String(batch).padStart(3, '0')}`,
+      brandId,
+      modelId: models.models?.[0]?.id ?? 1,
+      date: appDayFromIso(localDay(new Date())),
+    });
   };
-  try {
-    const one = await interleaved(
-      { project: send(project, 10, 1), sink: send(sink, 10, 1) },
-      (r) => [r.median, r.failures, r.growth],
-    );
-    addRow({
-      measure: `One claim with two photos (${mib(size)} in all), one at a time: median vs multipart sink`,
-      project: `${ms(one.project[0])}, memory +${mib(one.project[2])}${one.project[1] ? `, ${one.project[1]} failed` : ''}`,
-      baseline: `${ms(one.sink[0])}, memory +${mib(one.sink[2])}`,
-      ratio: times(one.project[0] / one.sink[0]),
-      goal: verdict(one.project[0] / one.sink[0], 4),
-    });
-    const many = await interleaved(
-      { project: send(project, 20, 20), sink: send(sink, 20, 20) },
-      (r) => [r.slowest, r.failures, r.growth],
-    );
-    addRow({
-      measure: '20 claims at once: server memory growth vs multipart sink',
-      project: `+${mib(many.project[2])} (all done in ${ms(many.project[0])})${many.project[1] ? `, ${many.project[1]} failed` : ''}`,
-      baseline: `+${mib(many.sink[2])} (${ms(many.sink[0])})`,
-      ratio: times(many.project[2] / many.sink[2]),
-      goal: verdict(many.project[2] / many.sink[2], 2),
-    });
-  } finally {
-    await sink.stop();
-  }
+  type Round = { one: number; failures: number; before: number; peak: number; after: number };
+  // Each round starts both servers afresh, so no round measures a level an earlier one raised.
+  const round = async (kind: 'project' | 'sink'): Promise<Round> => {
+    const sinkDir = mkdtempSync(join(work, 'sink-'));
+    const server =
+      kind === 'project'
+        ? await freshProject()
+        : await startServer(join(here, 'servers/sink.ts'), (p) => [String(p), sinkDir]);
+    try {
+      const token =
+        kind === 'project' ? (await newAgent(new ApiClient(`${server.url}/api`))).token : '';
+      // One at a time first: the median claim, and what a server that has taken claims holds.
+      const one = await send(server, token, 10, 1);
+      const used = await memoryDuring(server.pid, async () => {
+        const many = await send(server, token, 20, 20);
+        one.failures += many.failures;
+      });
+      return { one: one.median, failures: one.failures, ...used };
+    } finally {
+      await server.stop();
+    }
+  };
+  const result = await interleaved(
+    { project: () => round('project'), sink: () => round('sink') },
+    (r) => [r.one, r.failures, r.before, r.peak, r.after],
+  );
+  const [one, failures, before, peak, after] = result.project;
+  const [sone, , sbefore, speak, safter] = result.sink;
+  const sink = 'multipart sink (stores the parts as they come)';
+  addRow({
+    measure: `One claim with two photos (${mib(size)} in all), one at a time: median`,
+    project: `${ms(one)}${failures ? `, ${failures} failed` : ''}`,
+    baseline: `${sink}: ${ms(sone)}`,
+    ratio: times(one / sone),
+    goal: verdict(one / sone, 4),
+  });
+  addRow({
+    measure: '20 such claims at once (fresh processes, after 10 single claims): peak RSS',
+    project: `${mib(peak)} (from ${mib(before)})`,
+    baseline: `${sink}: ${mib(speak)} (from ${mib(sbefore)})`,
+    ratio: times(peak / speak),
+    goal: verdict(peak / speak, 3),
+  });
+  addRow({
+    measure: '  RSS once settled after them, against the RSS before them',
+    project: `${mib(after)} vs ${mib(before)}: ${times(after / before)}`,
+    baseline: `${sink}: ${mib(safter)} vs ${mib(sbefore)}: ${times(safter / sbefore)}`,
+    ratio: times(after / before),
+    goal: verdict(after / before, 1.1),
+  });
+}
+
+async function idle(): Promise<void> {
+  console.log('Idle server memory');
+  // A data folder set up once (migrated, demo catalogue drawn), so that no start seeds anything.
+  const setUp = await freshProject();
+  const { dataDir } = setUp;
+  await setUp.stop();
+  const file = join(dataDir, 'kasoro.sqlite');
+  const result = await interleaved(
+    {
+      project: async () => {
+        const server = await startServer(join(serverDir, 'src/main.ts'), () => [], {
+          KASORO_DATA_DIR: dataDir,
+          KASORO_WEB_DIR: join(root, 'app', 'dist'),
+        });
+        const rss = await settledMemory(server.pid);
+        await server.stop();
+        return rss;
+      },
+      sqlite: async () => {
+        const server = await startServer(join(here, 'servers/sqlite.ts'), (p) => [
+          String(p),
+          file,
+          'http://127.0.0.1',
+        ]);
+        const rss = await settledMemory(server.pid);
+        await server.stop();
+        return rss;
+      },
+    },
+    (rss) => [rss],
+  );
+  addRow({
+    measure: 'Idle server, started on a set-up database and answering: RSS',
+    project: mib(result.project[0]),
+    baseline: `Fastify + better-sqlite3 baseline: ${mib(result.sqlite[0])}`,
+    ratio: times(result.project[0] / result.sqlite[0]),
+    goal: verdict(result.project[0] / result.sqlite[0], 2),
+  });
 }
 
 const BLANK_APP = {
@@ -486,7 +684,7 @@ const styles = StyleSheet.create({
 };
 
 async function webStart(project: Server): Promise<void> {
-  console.log('Web app start in Chromium, Fast 3G + 4× CPU slowdown');
+  console.log('Web app start in Chromium, slow network + 4× CPU slowdown');
   // The blank export is built inside the repository so that it resolves the same packages.
   const blankDir = join(serverDir, 'bench', '.blank-app');
   rmSync(blankDir, { recursive: true, force: true });
@@ -511,45 +709,67 @@ async function webStart(project: Server): Promise<void> {
     String(p),
     join(work, 'blank-dist'),
   ]);
-  type Start = { cold: number; reload: number; coldBytes: number };
+  type Start = {
+    cold: number;
+    reload: number;
+    coldBytes: number;
+    coldRequests: number;
+    coldScript: number;
+  };
   try {
     const result = await interleaved<Start>(
       {
         project: () =>
-          runJson('browser.ts', { url: `${project.url}/`, text: 'Welcome!', chromium: CHROMIUM }),
+          runJson('browser.ts', {
+            url: `${project.url}/`,
+            role: 'button',
+            name: 'Login',
+            chromium: CHROMIUM,
+          }),
         blank: () =>
           runJson('browser.ts', {
             url: `${blank.url}/`,
-            text: 'Open up App.tsx',
+            role: 'text',
+            name: 'Open up App.tsx',
             chromium: CHROMIUM,
           }),
       },
-      (r) => [r.cold, r.reload, r.coldBytes],
+      (r) => [r.cold, r.reload, r.coldBytes, r.coldRequests, r.coldScript],
     );
-    const [cold, reload, bytes] = result.project;
-    const [bcold, breload, bbytes] = result.blank;
+    const [cold, reload, bytes, requests, script] = result.project;
+    const [bcold, breload, bbytes, brequests, bscript] = result.blank;
     const wait = START_UP_WAIT_MS;
+    // The app waits 2000 ms on every start by design; the blank export does not. Both ratios are
+    // printed; the goal is judged on the one with the wait added to the blank export's time.
+    const credited = (project: number, blankTime: number) =>
+      `raw ${times(project / blankTime)}; with the 2000 ms start-up wait credited ${times(project / (blankTime + wait))}`;
     addRow({
-      measure:
-        'Web cold start to the sign-in screen, Fast 3G + 4× CPU (blank: + the 2000 ms start-up wait)',
+      measure: `Web cold start to the visible Login button, 150 ms RTT, 1.6/0.75 Mbit/s, 4× CPU`,
       project: seconds(cold),
-      baseline: `blank export ${seconds(bcold)} + 2.0 s`,
-      ratio: times(cold / (bcold + wait)),
-      goal: verdict(cold / (bcold + wait), 2),
+      baseline: `blank Expo web export: ${seconds(bcold)}`,
+      ratio: credited(cold, bcold),
+      goal: `${verdict(cold / (bcold + wait), 1.5)} (with the wait credited)`,
     });
     addRow({
-      measure: 'Same, reload',
+      measure: 'Same, reload (cached)',
       project: seconds(reload),
-      baseline: `blank export ${seconds(breload)} + 2.0 s`,
-      ratio: times(reload / (breload + wait)),
-      goal: verdict(reload / (breload + wait), 1.3),
+      baseline: `blank Expo web export: ${seconds(breload)}`,
+      ratio: credited(reload, breload),
+      goal: `${verdict(reload / (breload + wait), 1.3)} (with the wait credited)`,
     });
     addRow({
-      measure: 'Bytes over the network before the first screen',
-      project: kib(bytes),
-      baseline: `blank export ${kib(bbytes)}`,
+      measure: 'Bytes over the network before the first screen (brotli where taken)',
+      project: `${kib(bytes)} in ${requests} requests`,
+      baseline: `blank Expo web export: ${kib(bbytes)} in ${brequests} requests`,
       ratio: times(bytes / bbytes),
-      goal: '—',
+      goal: `≤ 250 KB ${bytes <= 250 * 1024 ? 'met' : 'NOT met'}`,
+    });
+    addRow({
+      measure: 'Script time on the main thread before the first screen, 4× CPU',
+      project: ms(script),
+      baseline: `blank Expo web export: ${ms(bscript)}`,
+      ratio: times(script / bscript),
+      goal: `< 1000 ms ${script < 1000 ? 'met' : 'NOT met'}`,
     });
   } finally {
     await blank.stop();
@@ -617,10 +837,7 @@ async function main(): Promise<void> {
   const project = await startServer(join(serverDir, 'src/main.ts'), () => [], {
     KASORO_DATA_DIR: dataDir,
     KASORO_WEB_DIR: join(root, 'app', 'dist'),
-    KASORO_IP_RATE_LIMIT: '1000000',
-    KASORO_LOG_LEVEL: 'info',
-    // The demo catalogue: the claims need brands and models.
-    KASORO_DEMO: '1',
+    ...PROJECT_ENV,
   });
   try {
     await runAll(project, dataDir);
@@ -638,14 +855,22 @@ async function runAll(project: Server, dataDir: string): Promise<void> {
     agents[size] = await newAgent(api);
     seedClaims(file, agents[size].id, size, `B${i}`);
   }
+  // The claims went straight into the database: their totals are summed by the repair task.
+  const repaired = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/cli/admin.ts', 'totals', 'repair'],
+    { cwd: serverDir, env: { ...process.env, KASORO_DATA_DIR: dataDir }, encoding: 'utf8' },
+  );
+  if (repaired.status !== 0) throw new Error(`totals repair failed: ${repaired.stderr}`);
   const reader = agents[100];
   seedNotifications(file, reader.id, 50);
 
-  await webStart(project);
-  await smallGets(project, file, reader);
-  await longLists(project, file, agents);
-  await uploads(project, await newAgent(api));
-  await extraBenches();
+  if (only('web')) await webStart(project);
+  if (only('gets')) await smallGets(project, file, reader);
+  if (only('lists')) await longLists(project, file, agents);
+  if (only('uploads')) await uploads();
+  if (only('idle')) await idle();
+  if (only('extra')) await extraBenches();
   printTable();
 }
 

@@ -18,13 +18,13 @@ import {
   loggerOptions,
   OneLinePerRequest,
   requestIdOf,
+  requestLines,
   type LogStream,
 } from './http/logging.ts';
 import type { DiskImageStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { installMetrics } from './http/metrics.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
-import { expoPushService } from './infra/expoPush.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
@@ -132,7 +132,7 @@ export async function buildApp(
   const requestMs = settings.requestTimeout * 1000;
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(requestLines(settings, options.logStream)),
     // Ours, or the one a proxy or client sent once it is checked; never taken as it comes.
     requestIdHeader: false,
     genReqId: (raw) => requestIdOf(raw.headers['x-request-id']),
@@ -167,7 +167,10 @@ export async function buildApp(
   app.decorate('services', services);
   app.decorate('fileStore', store);
   app.decorate('push', null);
-  const pushService = settings.push ? expoPushService(settings.push) : null;
+  // The push library loads only where push is on.
+  const pushService = settings.push
+    ? (await import('./infra/expoPush.ts')).expoPushService(settings.push)
+    : null;
   app.addHook('onClose', async () => {
     await app.push?.close();
     await pushService?.close();

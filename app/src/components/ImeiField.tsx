@@ -24,7 +24,10 @@ export type ImeiFieldProps = Omit<TextFieldProps, 'style' | 'message' | 'message
   warning?: string | null;
 };
 
-/** An IMEI text field with a scan button inside it and a warning line under it. */
+/**
+ * An IMEI text field with a scan button inside it and a warning line under it. Both IMEI fields
+ * take digits alike: the digits keyboard, nothing corrected, checked or capitalised.
+ */
 export default function ImeiField({
   style,
   textStyle,
@@ -35,13 +38,23 @@ export default function ImeiField({
 }: ImeiFieldProps) {
   return (
     <View style={styles.column}>
-      <View style={[style, styles.row]}>
-        <TextField {...input} style={[textStyle, styles.input]} />
+      {/* The column takes the row's width; the box keeps the height the form gives its fields. */}
+      <View style={[style, styles.box]}>
+        <TextField
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          {...input}
+          style={[textStyle, styles.input]}
+        />
         <TouchableOpacity
           onPress={onScan}
           accessibilityRole="button"
           accessibilityLabel={scanLabel}
-          hitSlop={8}
+          style={styles.scan}
         >
           <Image source={images.barcodeScan} style={styles.icon} />
         </TouchableOpacity>
@@ -56,10 +69,12 @@ export default function ImeiField({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minWidth: 0 },
-  icon: { width: 24, height: 24, marginLeft: 6 },
+  column: { flex: 1, minWidth: 0 },
+  box: { flex: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+  // A finger's width, the icon in its middle.
+  scan: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
   // Darker than the palette's red so small text stays readable on the form's grey.
   warning: { color: '#A61B1B', fontSize: 12, marginTop: 4 },
 });

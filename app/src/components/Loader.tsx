@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { coverScreen } from '../platform/screenFocus';
 import { colors } from '../utils/constants';
 
 export type LoaderProps = {
@@ -10,9 +11,22 @@ const noop = () => {};
 
 export default function Loader({ visible }: LoaderProps) {
   if (!visible) return null;
+  return <Shown />;
+}
+
+function Shown() {
+  // The layer keeps the focus while it shows; the screen it leaves may be another one by then.
+  useEffect(() => coverScreen(), []);
   return (
     // A modal layer blocks every touch on the screen below while a request runs.
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={noop}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={noop}
+      aria-label="Loading"
+    >
       <View style={styles.overlay} testID="loader" accessibilityLabel="Loading">
         <ActivityIndicator size="large" color={colors.purple} />
       </View>

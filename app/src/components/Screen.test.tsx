@@ -1,5 +1,5 @@
 import React from 'react';
-import { Button, Text } from 'react-native';
+import { AccessibilityInfo, Button, Text } from 'react-native';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -49,5 +49,35 @@ describe('Screen', () => {
     await act(async () => undefined);
     expect(frame('Covered').props.importantForAccessibility).toBe('auto');
     expect(screen.getByText('Open from Covered')).toBeTruthy();
+  });
+
+  it('tells TalkBack the title of each screen that comes on show, by the route table', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    function Opening({ navigation }: StackScreenProps<ParamListBase>) {
+      return (
+        <Screen>
+          <Button title="Claim" onPress={() => navigation.navigate('InVoiceSubmit')} />
+        </Screen>
+      );
+    }
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="My Commission" component={Opening} />
+          <Stack.Screen name="InVoiceSubmit" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Claim'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Back from InVoiceSubmit'));
+    await act(async () => undefined);
+    expect(announce.mock.calls).toEqual([
+      ['My Commission'],
+      ['Invoice Submission'],
+      ['My Commission'],
+    ]);
   });
 });

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { routeTitle } from '../utils/routes';
+import { announceScreen, setInert } from '../platform/screenFocus';
 
 export type ScreenProps = {
   style?: StyleProp<ViewStyle>;
@@ -8,21 +10,20 @@ export type ScreenProps = {
   children: React.ReactNode;
 };
 
-type InertNode = { inert?: boolean };
-
 /**
  * The frame of a screen: its main landmark. Stacks and tabs keep the screens they cover laid out,
  * so a screen that is not the one on show is made inert: in the browser Tab and the screen reader
- * skip it, and on the phone TalkBack does.
+ * skip it, and on the phone TalkBack does. Each time it comes on show, the browser's focus moves to
+ * its heading and TalkBack reads its title.
  */
 export default function Screen({ style, testID, children }: ScreenProps) {
   const isFocused = useIsFocused();
+  const { name } = useRoute();
   const ref = useRef<View>(null);
   useEffect(() => {
-    // Only the browser's element has `inert`; the phone's view has no such field.
-    const node = ref.current as unknown as InertNode | null;
-    if (node && 'inert' in node) node.inert = !isFocused;
-  }, [isFocused]);
+    setInert(ref.current, !isFocused);
+    if (isFocused) announceScreen(ref.current, routeTitle(name));
+  }, [isFocused, name]);
   const hidden =
     Platform.OS === 'web'
       ? null

@@ -19,9 +19,16 @@ export default function SuccessCard({ visible, text, onClose }: SuccessCardProps
   if (!visible) return null;
   const lines = typeof text === 'string' ? [text] : text;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={ignore}>
+    // The layer is the dialog (in the browser): the card's words are its name.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={ignore}
+      aria-label={lines.join(' ')}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal testID="success-card">
+        <View style={styles.card} testID="success-card">
           <TouchableOpacity
             style={styles.closeButton}
             accessibilityRole="button"

@@ -5,7 +5,7 @@ import ClaimForSubmission from '../screens/commission/ClaimForSubmission';
 import InVoiceSubmit from '../screens/commission/InVoiceSubmit';
 import MyCommission from '../screens/commission/MyCommission';
 import type { CommissionStackParamList } from './types';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.commissionStack;
 

@@ -1,10 +1,18 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, TouchableOpacity, Text, View } from 'react-native';
 import {
   DrawerContentScrollView,
   DrawerItemList,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import {
+  focusedElement,
+  focusFirstControl,
+  onEscapeKey,
+  returnFocus,
+  setInert,
+} from '../platform/screenFocus';
 import {
   getNotificationList,
   NOTIFICATION_LIST_KEY,
@@ -32,6 +40,24 @@ export async function fetchData(dispatch: AppDispatch): Promise<void> {
 export default function CustomDrawer(props: DrawerContentComponentProps) {
   const { state, navigation } = props;
   const dispatch = useAppDispatch();
+  const isOpen = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  // What had the focus when the menu opened (its button, as a rule), to give it back on closing.
+  const opener = useRef<unknown>(null);
+
+  // Closed, the panel is drawn off the screen: out of Tab's and the screen reader's reach.
+  // Opened, the focus goes into it; Escape closes it again.
+  useEffect(() => {
+    setInert(panel.current, !isOpen);
+    if (!isOpen) {
+      returnFocus(opener.current, panel.current);
+      opener.current = null;
+      return;
+    }
+    opener.current = focusedElement();
+    focusFirstControl(panel.current);
+    return onEscapeKey(() => navigation.closeDrawer());
+  }, [isOpen, navigation]);
 
   // A new drawer state comes with every navigation change inside the signed-in world.
   useEffect(() => {
@@ -39,7 +65,7 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
   }, [state]);
 
   return (
-    <View style={styles.panel}>
+    <View ref={panel} style={styles.panel} role="navigation" aria-label="Menu">
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
         <Image source={images.navImage} style={styles.navImage} />
         <View style={styles.entries}>

@@ -1,6 +1,11 @@
-import React from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { setInert } from '../platform/screenFocus';
 import { colors, fonts, fontScale, heightScale, images, widthScale } from '../utils/constants';
 import FAQ from '../screens/help/FAQ';
 import Feedback from '../screens/help/Feedback';
@@ -10,7 +15,7 @@ import CustomDrawer from './CustomDrawer';
 import MainNavigator from './MainNavigator';
 import type { DrawerParamList } from './types';
 import { useLiveEvents, usePushNotifications } from './useLiveEvents';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.drawer;
 
@@ -29,6 +34,24 @@ const drawerIcon = (source: ImageSourcePropType) =>
     return <Image source={source} style={iconStyle} />;
   };
 
+/** A drawer entry's screen, out of Tab's reach while the menu lies over it (the phone hides it itself). */
+function UnderMenu({ children }: { children: React.ReactNode }) {
+  const isMenuOpen = useDrawerStatus() === 'open';
+  const frame = useRef<View>(null);
+  useEffect(() => setInert(frame.current, isMenuOpen), [isMenuOpen]);
+  return (
+    <View ref={frame} style={frameStyle.fill}>
+      {children}
+    </View>
+  );
+}
+
+const frameStyle = StyleSheet.create({ fill: { flex: 1 } });
+
+const underMenu = ({ children }: { children: React.ReactElement }) => (
+  <UnderMenu>{children}</UnderMenu>
+);
+
 export default function DrawerNavigation() {
   useLiveEvents();
   usePushNotifications();
@@ -37,6 +60,7 @@ export default function DrawerNavigation() {
       initialRouteName={routes.Home.name}
       backBehavior="initialRoute"
       drawerContent={renderPanel}
+      screenLayout={underMenu}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: '70%' },

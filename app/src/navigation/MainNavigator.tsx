@@ -10,6 +10,7 @@ import {
   ownerOf,
   useQueuedClaims,
 } from '../services';
+import { FIRST_TAB_TEST_ID } from '../components/skipTargets';
 import { useAppSelector } from '../state/hooks';
 import { colors, textConstant } from '../utils/constants';
 import CommissionStackNavigator from './CommissionStackNavigator';
@@ -18,8 +19,8 @@ import NotificationStackNavigator from './NotificationStackNavigator';
 import ProductStackNavigator from './ProductStackNavigator';
 import PromotionalOfferNavigator from './PromotionalOfferNavigator';
 import type { MainTabParamList } from './types';
-import { shouldShowUnreadMark, storedListCount } from './unreadMark';
-import { ROUTES } from './routes';
+import { notificationTabName, shouldShowUnreadMark, storedListCount } from './unreadMark';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.tabs;
 
@@ -125,22 +126,32 @@ export default function MainNavigator() {
       <Tab.Screen
         name={routes.notification.name}
         component={NotificationStackNavigator}
-        options={({ navigation }) => ({
-          tabBarAccessibilityLabel: textConstant.notification,
-          tabBarButtonTestID: 'tab-notification',
-          tabBarLabel: tabLabel(textConstant.notification),
-          // The icon is drawn twice (focused and not, faded); only the tab's real focus counts.
-          tabBarIcon: ({ focused }) => (
-            <TabIcon
-              icons={tabIcons.notification}
-              focused={focused}
-              showUnreadMark={
-                !focused &&
-                shouldShowUnreadMark(navigation.isFocused(), seenCount, notificationList)
-              }
-            />
-          ),
-        })}
+        options={({ navigation }) => {
+          const isMarked = shouldShowUnreadMark(
+            navigation.isFocused(),
+            seenCount,
+            notificationList,
+          );
+          return {
+            // The red dot alone says nothing to a screen reader: the name carries the count.
+            tabBarAccessibilityLabel: notificationTabName(
+              textConstant.notification,
+              isMarked,
+              seenCount,
+              notificationList,
+            ),
+            tabBarButtonTestID: FIRST_TAB_TEST_ID,
+            tabBarLabel: tabLabel(textConstant.notification),
+            // The icon is drawn twice (focused and not, faded); only the tab's real focus counts.
+            tabBarIcon: ({ focused }) => (
+              <TabIcon
+                icons={tabIcons.notification}
+                focused={focused}
+                showUnreadMark={!focused && isMarked}
+              />
+            ),
+          };
+        }}
       />
       <Tab.Screen
         name={routes.myComission.name}

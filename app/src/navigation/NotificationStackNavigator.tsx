@@ -4,7 +4,7 @@ import NotificationDetails from '../screens/notifications/NotificationDetails';
 import NotificationList from '../screens/notifications/NotificationList';
 import { backToListOnBlur } from './backToListOnBlur';
 import type { NotificationStackParamList } from './types';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.notificationStack;
 

@@ -9,7 +9,7 @@ import MyProfile from '../screens/profile/MyProfile';
 import MyProfileNew from '../screens/profile/MyProfileNew';
 import DrawerNavigation from './DrawerNavigation';
 import type { PrivateStackParamList } from './types';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.private;
 

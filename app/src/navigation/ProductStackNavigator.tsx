@@ -4,7 +4,7 @@ import ProductList from '../screens/products/ProductList';
 import ProductSpecification from '../screens/products/ProductSpecification';
 import { backToListOnBlur } from './backToListOnBlur';
 import type { ProductStackParamList } from './types';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.productStack;
 

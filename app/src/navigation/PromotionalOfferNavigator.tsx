@@ -4,7 +4,7 @@ import Details from '../screens/products/Details';
 import PromotionalOffers from '../screens/products/PromotionalOffers';
 import { backToListOnBlur } from './backToListOnBlur';
 import type { PromotionalOfferStackParamList } from './types';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.offerStack;
 

@@ -8,7 +8,7 @@ import Registration from '../screens/account/Registration';
 import RegistrationSuccess from '../screens/account/RegistrationSuccess';
 import ResetPassword from '../screens/account/ResetPassword';
 import type { PublicStackParamList } from './types';
-import { ROUTES } from './routes';
+import { ROUTES } from '../utils/routes';
 
 const routes = ROUTES.public;
 

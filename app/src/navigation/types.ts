@@ -6,7 +6,7 @@ import type * as Wire from '@kasoro/contract';
 import type { OfferRow } from '../services/serviceCalls';
 import type { CommissionItem, NotificationRecord, Received } from '../state/types';
 
-import type { NavigatorKey, ROUTES } from './routes';
+import type { NavigatorKey, ROUTES } from '../utils/routes';
 
 /** `data` of the forgot-password reply, handed on whole to the reset screen. */
 export type ForgotPasswordData = Received<Wire.ResetTicket>;

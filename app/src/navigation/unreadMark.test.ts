@@ -1,4 +1,4 @@
-import { shouldShowUnreadMark, storedListCount } from './unreadMark';
+import { notificationTabName, shouldShowUnreadMark, storedListCount } from './unreadMark';
 
 describe('unread mark', () => {
   it.each([
@@ -33,5 +33,32 @@ describe('unread mark', () => {
     { text: 'not json', count: undefined },
   ])('reads the stored text $text as count $count', ({ text, count }) => {
     expect(storedListCount(text)).toBe(count);
+  });
+
+  it.each([
+    { label: 'no mark', marked: false, seen: 1, current: [{}, {}], name: 'Notification' },
+    {
+      label: 'two since last shown',
+      marked: true,
+      seen: 1,
+      current: [{}, {}, {}],
+      name: 'Notification, 2 unread',
+    },
+    {
+      label: 'nothing stored',
+      marked: true,
+      seen: undefined,
+      current: [{}],
+      name: 'Notification, 1 unread',
+    },
+    {
+      label: 'a shorter list',
+      marked: true,
+      seen: 4,
+      current: [{}, {}],
+      name: 'Notification, new',
+    },
+  ])('names the tab for $label: "$name"', ({ marked, seen, current, name }) => {
+    expect(notificationTabName('Notification', marked, seen, current)).toBe(name);
   });
 });

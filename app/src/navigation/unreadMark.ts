@@ -23,3 +23,20 @@ export function storedListCount(text: string | null): number | undefined {
     return undefined;
   }
 }
+
+/**
+ * The notification tab's name, with what the mark says: "Notification, 2 unread" (the notifications
+ * that came since the list was last shown), or "Notification, new" when the list changed without
+ * growing.
+ */
+export function notificationTabName(
+  label: string,
+  isMarked: boolean,
+  seenCount: number | undefined,
+  currentList: readonly unknown[] | undefined,
+): string {
+  if (!isMarked) return label;
+  const currentCount = Array.isArray(currentList) ? currentList.length : 0;
+  const unread = currentCount - (seenCount ?? 0);
+  return unread > 0 ? `${label}, ${unread} unread` : `${label}, new`;
+}

@@ -77,7 +77,13 @@ export function AlertHost(): React.ReactElement | null {
   const alerts = useSyncExternalStore(subscribe, getQueue, getQueue);
   if (alerts.length === 0) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-label={alerts[alerts.length - 1].title || 'Alert'}
+    >
       {alerts.map((alert) => (
         <AlertDialog key={alert.id} alert={alert} />
       ))}

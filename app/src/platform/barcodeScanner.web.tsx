@@ -221,7 +221,12 @@ function ScannerBody({ onCodes, onClose }: Omit<BarcodeScannerProps, 'isVisible'
 
 export function BarcodeScanner({ isVisible, onCodes, onClose }: BarcodeScannerProps) {
   return (
-    <Modal visible={isVisible} transparent={false} onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent={false}
+      onRequestClose={onClose}
+      aria-label="Read the IMEI barcode"
+    >
       {isVisible ? <ScannerBody onCodes={onCodes} onClose={onClose} /> : null}
     </Modal>
   );

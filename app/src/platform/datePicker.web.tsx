@@ -59,9 +59,16 @@ export default function DatePickerModal({
   };
 
   return (
-    <Modal transparent visible={isVisible} animationType="none" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="none"
+      onRequestClose={onCancel}
+      aria-label="Pick a date"
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label="Pick a date">
+        {/* The layer is the dialog, named above. */}
+        <View style={styles.dialog}>
           <Text style={styles.title}>Pick a date</Text>
           <input
             type="date"

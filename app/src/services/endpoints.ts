@@ -111,6 +111,7 @@ export const ENDPOINTS = {
     ],
     pictures: ['innovice_doc', 'capture_phone_IMEI'],
   },
+  commissionSummary: { method: 'GET', path: '/sales/commission/summary', parts: [] },
   commission: { method: 'GET', path: '/commision/{status}', parts: [] },
   imeiSearch: { method: 'POST', path: '/commision/imie', parts: ['imie'] },
   claimDetail: { method: 'GET', path: '/sales/invoice/{id}', parts: [] },
@@ -175,6 +176,7 @@ export const FEEDBACK = url(ENDPOINTS.feedback);
 export const LOGOUT = url(ENDPOINTS.logout);
 export const COMMISION = urlBeforeParameter(ENDPOINTS.commission);
 export const IMEI_SEARCH = url(ENDPOINTS.imeiSearch);
+export const COMMISSION_SUMMARY = url(ENDPOINTS.commissionSummary);
 export const CLAIM_DETAIL = urlBeforeParameter(ENDPOINTS.claimDetail);
 export const INVOICE = url(ENDPOINTS.invoice);
 export const PROFILE_IMAGE = url(ENDPOINTS.profileImage);

@@ -39,6 +39,7 @@ const PATHS: Record<string, string> = {
   CLAIM_DETAIL: '/sales/invoice',
   CLIENT_ERRORS: '/sales/client-errors',
   IMEI_SEARCH: '/commision/imie',
+  COMMISSION_SUMMARY: '/sales/commission/summary',
   INVOICE: '/invoice',
   PROFILE_IMAGE: '/sales/update/profileimage',
   GET_BRANDS: '/getbrands',
@@ -207,6 +208,13 @@ const CALLS: CallCase[] = [
   ['getCommition (paid)', () => services.getCommition('paid'), 'GET', '/commision/paid', STORED],
   ['getClaimDetail', () => services.getClaimDetail(42), 'GET', '/sales/invoice/42', STORED],
   [
+    'getCommissionSummary',
+    () => services.getCommissionSummary(),
+    'GET',
+    '/sales/commission/summary',
+    STORED,
+  ],
+  [
     'IMEI_Number_search',
     () => services.IMEI_Number_search({ imie: '3569' }),
     'POST',
@@ -337,5 +345,44 @@ test('a service call gives the data it read, or the refusal as a problem', async
   await expect(services.getLoginData({ email: 'a@b.co', password: 'y' })).resolves.toEqual({
     ok: false,
     problem: { kind: 'refused', message: 'Invalid credentials' },
+  });
+});
+
+test('the commission summary reads amounts as rand and leaves out rows it cannot place', async () => {
+  const month = (key: string, extra: Record<string, unknown> = {}) => ({
+    month: key,
+    from: `${key}-01`,
+    to: `${key}-28`,
+    pending: '12.50',
+    approved: '0.00',
+    paid: '1200.00',
+    ...extra,
+  });
+  server.reply({
+    body: {
+      status: true,
+      success: true,
+      data: [
+        month('2026-06'),
+        month('2026-07', { pending: 'lots', approved: -3, paid: null }),
+        month('2026-13'),
+        { month: '2026-08' },
+        'not a row',
+      ],
+    },
+  });
+  expect(await services.getCommissionSummary()).toEqual({
+    ok: true,
+    data: [
+      {
+        month: '2026-06',
+        from: '2026-06-01',
+        to: '2026-06-28',
+        pending: 12.5,
+        approved: 0,
+        paid: 1200,
+      },
+      { month: '2026-07', from: '2026-07-01', to: '2026-07-28', pending: 0, approved: 0, paid: 0 },
+    ],
   });
 });

@@ -23,6 +23,7 @@ import { accepted, acceptedWith, decoded, type Envelope } from './decode';
 import {
   CLAIM_DETAIL,
   COMMISION,
+  COMMISSION_SUMMARY,
   FAQ,
   FEEDBACK,
   forgotPasswordUrl,
@@ -193,6 +194,54 @@ export const getCommition = (status: string, page: ListPage = {}) =>
         nextBeforeId: isAccepted ? nextBeforeIdOf(body) : null,
       });
     },
+  );
+/** One month of the agent's commission by status, amounts in rand; rejected claims are not in it. */
+export type CommissionMonthData = {
+  /** "2026-07" */
+  month: string;
+  /** Its first and last day ("2026-07-01", "2026-07-31"), as the commission list takes them. */
+  from: string;
+  to: string;
+  pending: number;
+  approved: number;
+  paid: number;
+};
+
+const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+// An amount that is no sum of money counts as nothing rather than breaking the chart.
+function randOf(value: unknown): number {
+  const amount = typeof value === 'string' ? Number(value) : value;
+  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? amount : 0;
+}
+
+/** The last six months of the agent's commission, oldest first, summed by the server. */
+export const getCommissionSummary = () =>
+  decoded(
+    () => apiGetForOther(COMMISSION_SUMMARY, null, null),
+    acceptedWith((reply): CommissionMonthData[] | undefined =>
+      Array.isArray(reply.data)
+        ? rowsOf<Received<Wire.CommissionMonth>>(reply.data)
+            .filter(
+              (row) =>
+                typeof row.month === 'string' &&
+                MONTH_KEY.test(row.month) &&
+                typeof row.from === 'string' &&
+                DAY_KEY.test(row.from) &&
+                typeof row.to === 'string' &&
+                DAY_KEY.test(row.to),
+            )
+            .map((row) => ({
+              month: row.month as string,
+              from: row.from as string,
+              to: row.to as string,
+              pending: randOf(row.pending),
+              approved: randOf(row.approved),
+              paid: randOf(row.paid),
+            }))
+        : undefined,
+    ),
   );
 /** One of the agent's claims with each status it has had, oldest first. */
 export const getClaimDetail = (id: unknown) =>

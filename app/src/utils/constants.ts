@@ -194,6 +194,17 @@ export const colors = {
   lightOrange: '#EAB565',
 } as const;
 
+/**
+ * Darker shades of palette colours, hue kept, for texts the palette's own shade leaves below a
+ * contrast of 4.5:1 on the light backgrounds they stand on.
+ */
+export const readableColors = {
+  /** `green` for text on white (4.61:1): the commission on product cards. */
+  green: '#1F8729',
+  /** `darkGrey` for prompt texts on white and on `grey` (4.67:1 on `grey`). */
+  darkGrey: '#736F6F',
+} as const;
+
 // The five faces of the type family; src/utils/fonts.ts registers a free family under these names.
 export const fonts = {
   thin: 'CentraNo2-Thin',

@@ -74,6 +74,10 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(parsed.text);
     return 0;
   }
+  if (parsed.kind === 'standalone') {
+    await parsed.run(loadSettings(), { out, operator: operator() });
+    return 0;
+  }
   const context = await openContext(loadSettings(), { log: quietLog });
   try {
     await runParsed(context.services, parsed, { out, operator: operator(), readSecret });

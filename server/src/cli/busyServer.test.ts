@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { insertInvoice } from '../db/invoices.ts';
+import { insertInvoice } from '../testing/rows.ts';
 import { ApiClient } from '../testing/client.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';

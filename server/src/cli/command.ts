@@ -7,6 +7,7 @@ import { Refusal } from '../domain/common/errors.ts';
 import { parseRand } from '../domain/common/money.ts';
 import { positiveId } from '../domain/common/rules.ts';
 import type { Services, Upload } from '../domain/services.ts';
+import type { Settings } from '../settings.ts';
 
 // What every command of the admin command line is made of: its shape, the readers of its options
 // and the ways it writes its output.
@@ -39,21 +40,30 @@ export type Input = { values: Values; positionals: string[] };
 export type Context = { s: Services; actor: Actor; io: Io };
 export type Run = (ctx: Context) => Promise<void>;
 
-/**
- * One command of the table. `prepare` checks the words and options and turns them into the work
- * to do; it runs before the database is opened, so a mistake costs nothing. `audit`: 'own' when
- * the work writes its own audit rows, 'none' for reading, 'generic' to record the command itself.
- */
-export type Command = {
+/** Work on the data folder itself (backup, restore): it opens no database through the server. */
+export type StandaloneRun = (settings: Settings, io: Io) => Promise<void>;
+
+type CommandShape = {
   name: string;
   group: string;
   usage: string;
   summary: string;
   options?: ParseArgsOptionsConfig;
   positionals?: { min: number; max: number };
-  audit: 'own' | 'none' | 'generic';
-  prepare: (input: Input) => Run;
 };
+
+/**
+ * One command of the table. `prepare` checks the words and options and turns them into the work
+ * to do; it runs before the database is opened, so a mistake costs nothing. `audit`: 'own' when
+ * the work writes its own audit rows, 'none' for reading, 'generic' to record the command itself.
+ * A `standalone` command is prepared the same way but runs on the settings alone: nothing is
+ * opened, migrated or generated for it.
+ */
+export type Command = CommandShape &
+  (
+    | { audit: 'own' | 'none' | 'generic'; prepare: (input: Input) => Run; standalone?: never }
+    | { audit: 'none'; standalone: (input: Input) => StandaloneRun; prepare?: never }
+  );
 
 export const JSON_OPTION = { json: { type: 'boolean' } } as const satisfies ParseArgsOptionsConfig;
 export const MANY = Number.POSITIVE_INFINITY;

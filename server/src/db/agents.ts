@@ -21,6 +21,14 @@ export async function updateAgent(db: Db, id: number, changes: AgentUpdate): Pro
   await db.updateTable('agents').set(changes).where('id', '=', id).execute();
 }
 
+export async function countAgents(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('agents')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 export function listAgents(db: Db): Promise<Agent[]> {
   return db.selectFrom('agents').selectAll().orderBy('id').execute();
 }

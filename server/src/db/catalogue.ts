@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './database.ts';
+import { preparedQuery } from './prepared.ts';
 import type { Brand, Database, Model } from './schema.ts';
 
 export type ModelWithBrand = Model & { brand_name: string };
@@ -36,10 +37,13 @@ function inListOrder(query: ReturnType<typeof modelsWithBrand>) {
   return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id');
 }
 
+const everyModel = preparedQuery((db) => inListOrder(modelsWithBrand(db)));
+const modelsOfBrand = preparedQuery((db, brandId: number) =>
+  inListOrder(modelsWithBrand(db).where('models.brand_id', '=', brandId)),
+);
+
 export function listModels(db: Db, brandId?: number): Promise<ModelWithBrand[]> {
-  let query = modelsWithBrand(db);
-  if (brandId !== undefined) query = query.where('models.brand_id', '=', brandId);
-  return inListOrder(query).execute();
+  return brandId === undefined ? everyModel.all(db) : modelsOfBrand.all(db, brandId);
 }
 
 export function listModelsById(db: Db, ids: number[]): Promise<ModelWithBrand[]> {
@@ -74,8 +78,7 @@ export async function insertModel(
 
 /** Picture file names per model, in slide order. */
 export async function modelImages(db: Db, modelIds: number[]): Promise<Map<number, string[]>> {
-  const byModel = new Map<number, string[]>();
-  if (modelIds.length === 0) return byModel;
+  if (modelIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('model_images')
     .select(['model_id', 'file'])
@@ -83,8 +86,29 @@ export async function modelImages(db: Db, modelIds: number[]): Promise<Map<numbe
     .orderBy('model_id')
     .orderBy('position')
     .execute();
-  for (const row of rows)
-    byModel.set(row.model_id, [...(byModel.get(row.model_id) ?? []), row.file]);
+  return filesByModel(rows);
+}
+
+const everyModelImage = preparedQuery((db) =>
+  db
+    .selectFrom('model_images')
+    .select(['model_id', 'file'])
+    .orderBy('model_id')
+    .orderBy('position'),
+);
+
+/** Picture file names of every model, in slide order: one fixed statement for the whole list. */
+export async function allModelImages(db: Db): Promise<Map<number, string[]>> {
+  return filesByModel(await everyModelImage.all(db));
+}
+
+function filesByModel(rows: { model_id: number; file: string }[]): Map<number, string[]> {
+  const byModel = new Map<number, string[]>();
+  for (const row of rows) {
+    const files = byModel.get(row.model_id);
+    if (files) files.push(row.file);
+    else byModel.set(row.model_id, [row.file]);
+  }
   return byModel;
 }
 

@@ -20,6 +20,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget, PostgresLimits } from '../settings.ts';
+import { attachReader } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -223,7 +224,18 @@ export function openDatabase(
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite, fault) }),
   });
-  return { db, kind: 'sqlite', close: () => db.destroy(), poolUse: () => null };
+  const reader = new BetterSqlite3(target.file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  attachReader(db, reader, fault);
+  return {
+    db,
+    kind: 'sqlite',
+    close: async () => {
+      reader.close();
+      await db.destroy();
+    },
+    poolUse: () => null,
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 256;

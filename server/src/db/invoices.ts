@@ -1,8 +1,10 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { InvoiceStatus } from '@kasoro/contract';
 import type { ClaimFilter, ClaimSortField } from '../domain/backoffice/lists.ts';
+import { addToTotals } from './claimTotals.ts';
 import { inTransaction, type Db } from './database.ts';
 import { pageWithTotal, type Order, type Page } from './pages.ts';
+import { preparedQuery } from './prepared.ts';
 import type { Database, Invoice, InvoiceStatusChange } from './schema.ts';
 
 export type InvoiceRow = Invoice & { model_name: string; brand_name: string };
@@ -19,12 +21,16 @@ function invoicesWithNames(db: Db) {
     .select(['models.name as model_name', 'brands.name as brand_name']);
 }
 
-/** Inserts the invoice and claims its IMEIs in one step; a taken IMEI fails the whole insert. */
+/**
+ * Inserts the invoice and claims its IMEIs in one step; a taken IMEI fails the whole insert. The
+ * agent's kept totals take it in in the same step; `month` is the month they count it under.
+ */
 export async function insertInvoice(
   db: Db,
   invoice: Omit<Invoice, 'id' | 'payment_reference' | 'payout_batch_id' | OptionalColumn> &
     Partial<Pick<Invoice, OptionalColumn>>,
   imeis: string[],
+  month: string,
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
     const row = await trx
@@ -45,6 +51,15 @@ export async function insertInvoice(
         created_at: invoice.created_at,
       })
       .execute();
+    await addToTotals(trx, [
+      {
+        agentId: invoice.agent_id,
+        status: invoice.status,
+        month,
+        claims: 1,
+        cents: invoice.amount_cents,
+      },
+    ]);
     return row.id;
   });
 }
@@ -68,31 +83,60 @@ export type ListWindow = {
   to?: string;
 };
 
+type WindowParts = [hasBefore: boolean, hasFrom: boolean, hasTo: boolean, hasLimit: boolean];
+
+function windowQuery([hasBefore, hasFrom, hasTo, hasLimit]: WindowParts) {
+  return preparedQuery(
+    (
+      db,
+      agentId: number,
+      status: InvoiceStatus,
+      beforeId: number,
+      from: string,
+      to: string,
+      limit: number,
+    ) => {
+      let query = invoicesWithNames(db)
+        .where('invoices.agent_id', '=', agentId)
+        .where('invoices.status', '=', status);
+      if (hasBefore) query = query.where('invoices.id', '<', beforeId);
+      if (hasFrom) query = query.where('invoices.created_at', '>=', from);
+      if (hasTo) query = query.where('invoices.created_at', '<', to);
+      query = query.orderBy('invoices.id', 'desc');
+      return hasLimit ? query.limit(limit) : query;
+    },
+  );
+}
+// One compiled query per combination of the window's parts, made when first asked for.
+const windowQueries = new Map<string, ReturnType<typeof windowQuery>>();
+
 export function listAgentInvoices(
   db: Db,
   agentId: number,
   status: InvoiceStatus,
   window: ListWindow = {},
 ): Promise<InvoiceRow[]> {
-  let query = invoicesWithNames(db)
-    .where('invoices.agent_id', '=', agentId)
-    .where('invoices.status', '=', status);
-  if (window.beforeId !== undefined) query = query.where('invoices.id', '<', window.beforeId);
-  if (window.from !== undefined) query = query.where('invoices.created_at', '>=', window.from);
-  if (window.to !== undefined) query = query.where('invoices.created_at', '<', window.to);
-  query = query.orderBy('invoices.id', 'desc');
-  if (window.limit !== undefined) query = query.limit(window.limit);
-  return query.execute();
-}
-
-export async function totalCents(db: Db, agentId: number, status: InvoiceStatus): Promise<number> {
-  const row = await db
-    .selectFrom('invoices')
-    .select((eb) => eb.fn.sum<number | null>('amount_cents').as('total'))
-    .where('agent_id', '=', agentId)
-    .where('status', '=', status)
-    .executeTakeFirst();
-  return Number(row?.total ?? 0);
+  const parts: WindowParts = [
+    window.beforeId !== undefined,
+    window.from !== undefined,
+    window.to !== undefined,
+    window.limit !== undefined,
+  ];
+  const key = parts.join();
+  let query = windowQueries.get(key);
+  if (!query) {
+    query = windowQuery(parts);
+    windowQueries.set(key, query);
+  }
+  return query.all(
+    db,
+    agentId,
+    status,
+    window.beforeId ?? 0,
+    window.from ?? '',
+    window.to ?? '',
+    window.limit ?? 0,
+  );
 }
 
 /** The agent's own claims holding the IMEI as first or second number. */
@@ -116,16 +160,29 @@ export function listAllInvoices(db: Db, status?: InvoiceStatus): Promise<Invoice
   return query.orderBy('invoices.id').execute();
 }
 
-/** Moves an invoice on when it is in one of `from`; false when it was not. */
+/** A claim as last read, with the month its agent's totals count it under. */
+export type ClaimToMove = {
+  id: number;
+  agentId: number;
+  status: InvoiceStatus;
+  cents: number;
+  month: string;
+};
+
+/**
+ * Moves an invoice on from the status it was read with, when that is one of `from`; false when it
+ * was not, or moved meanwhile. The agent's kept totals move with it in the same transaction.
+ */
 export async function changeInvoiceStatus(
   db: Db,
-  id: number,
+  claim: ClaimToMove,
   from: InvoiceStatus[],
   to: InvoiceStatus,
   reason: string | null,
   at: string,
   paymentReference: string | null = null,
 ): Promise<boolean> {
+  if (!from.includes(claim.status)) return false;
   return inTransaction(db, async (trx) => {
     const result = await trx
       .updateTable('invoices')
@@ -135,17 +192,22 @@ export async function changeInvoiceStatus(
         updated_at: at,
         ...(to === 'paid' ? { payment_reference: paymentReference } : {}),
       })
-      .where('id', '=', id)
-      .where('status', 'in', from)
+      .where('id', '=', claim.id)
+      .where('status', '=', claim.status)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
     await trx
       .insertInto('invoice_status_changes')
-      .values({ invoice_id: id, status: to, reason, created_at: at })
+      .values({ invoice_id: claim.id, status: to, reason, created_at: at })
       .execute();
+    const kept = { agentId: claim.agentId, month: claim.month };
+    await addToTotals(trx, [
+      { ...kept, status: claim.status, claims: -1, cents: -claim.cents },
+      { ...kept, status: to, claims: 1, cents: claim.cents },
+    ]);
     // A rejected claim frees its IMEIs for a corrected claim.
     if (to === 'rejected')
-      await trx.deleteFrom('claimed_imeis').where('invoice_id', '=', id).execute();
+      await trx.deleteFrom('claimed_imeis').where('invoice_id', '=', claim.id).execute();
     return true;
   });
 }

@@ -88,3 +88,11 @@ export async function migrateToLatest(handle: DatabaseHandle, folder = FOLDER): 
     });
   }
 }
+
+/** Names of the migrations a database has run (SQLite: a backup's copy, say), in name order. */
+export async function appliedMigrations(db: DatabaseHandle['db']): Promise<string[]> {
+  const { rows } = await sql<{
+    name: string;
+  }>`select name from kysely_migration order by name`.execute(db);
+  return rows.map((row) => row.name);
+}

@@ -267,6 +267,16 @@ export type PushDeliveryTable = {
   claimed_at: string;
 };
 
+/** An agent's claims and commission of one status whose claims were made in one month. */
+export type ClaimTotalTable = {
+  agent_id: number;
+  status: InvoiceStatus;
+  /** "2026-01": the calendar month where the agents work of the claims' `created_at`. */
+  month: string;
+  claims: number;
+  amount_cents: number;
+};
+
 export type Database = {
   agents: AgentTable;
   sessions: SessionTable;
@@ -298,6 +308,7 @@ export type Database = {
   shipped_imeis: ShippedImeiTable;
   claim_flags: ClaimFlagTable;
   claim_flag_checks: ClaimFlagCheckTable;
+  claim_totals: ClaimTotalTable;
 };
 
 export type PictureKind = 'receipt' | 'imei_photo';
@@ -369,3 +380,4 @@ export type StaffSession = Selectable<StaffSessionTable>;
 export type AuditRow = Selectable<AuditLogTable>;
 export type PayoutBatch = Selectable<PayoutBatchTable>;
 export type AgentEventRow = Selectable<AgentEventTable>;
+export type ClaimTotal = Selectable<ClaimTotalTable>;

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { preparedQuery } from './prepared.ts';
 import type { Session } from './schema.ts';
 import type { SessionScope } from '../domain/accounts/scopes.ts';
 
@@ -22,12 +23,13 @@ export async function insertSession(
   return inserted.id;
 }
 
+// Every signed-in request starts with this lookup.
+const sessionByHash = preparedQuery((db, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash),
+);
+
 export function findSessionByHash(db: Db, tokenHash: string): Promise<Session | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  return sessionByHash.first(db, tokenHash);
 }
 
 /** Marks a session rotated unless another refresh got there first; true when this call won. */

@@ -1,8 +1,24 @@
 import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import sharp from 'sharp';
+import type { Sharp, SharpOptions } from 'sharp';
 import { Refusal } from '../domain/common/errors.ts';
 import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
+
+type SharpModule = (input?: string | Buffer, options?: SharpOptions) => Sharp;
+let loadingSharp: Promise<SharpModule> | undefined;
+
+/**
+ * The picture library, loaded with the first picture: it holds tens of megabytes that a server
+ * answering lists never needs. Its cache of decoded images only holds memory here, since no
+ * upload is decoded twice.
+ */
+export function pictureLibrary(): Promise<SharpModule> {
+  loadingSharp ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    return sharp;
+  });
+  return loadingSharp;
+}
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -16,6 +32,10 @@ export function sniffImage(bytes: Buffer): ImageFormat | null {
 }
 
 const MAX_SIDE = 2560;
+// A JPEG this much longer than the side kept is decoded at half (or a quarter) of its size
+// straight from its compressed data, several times quicker than decoding it whole and shrinking:
+// a 4000 × 3000 photo is kept at 2000 × 1500.
+const SHRINK_ON_LOAD_FROM = 2000;
 // Far above any phone photo, far below what would let a small file blow up in memory.
 const MAX_INPUT_PIXELS = 50_000_000;
 
@@ -30,9 +50,13 @@ async function headOfFile(path: string): Promise<{ size: number; head: Buffer }>
   }
 }
 
-// Decoding a photo takes a core and tens of megabytes: more at once than there are cores only
-// adds memory, so the rest wait their turn.
-const reencodeSlots = { free: Math.max(1, availableParallelism()), waiting: [] as (() => void)[] };
+// Decoding a photo takes a core and tens of megabytes, across every request at once: more at
+// once than there are cores (or than the thread pool that runs them) only adds memory, so the
+// rest wait their turn.
+const reencodeSlots = {
+  free: Math.max(1, Math.min(availableParallelism(), 4)),
+  waiting: [] as (() => void)[],
+};
 
 async function withReencodeSlot<T>(work: () => Promise<T>): Promise<T> {
   if (reencodeSlots.free > 0) reencodeSlots.free -= 1;
@@ -44,6 +68,21 @@ async function withReencodeSlot<T>(work: () => Promise<T>): Promise<T> {
     if (next) next();
     else reencodeSlots.free += 1;
   }
+}
+
+/**
+ * The file's address with the decoder's shrink option when the photo is at least twice (or four
+ * times) the side kept. The path is the server's own (a random name in its incoming folder), so
+ * the option suffix is the only one it carries.
+ */
+async function withShrinkOnLoad(sharp: SharpModule, path: string): Promise<string> {
+  const { width = 0, height = 0 } = await sharp(path, { limitInputPixels: MAX_INPUT_PIXELS })
+    .metadata()
+    .catch(() => ({ width: 0, height: 0 }));
+  const longSide = Math.max(width, height);
+  const shrink =
+    longSide >= 4 * SHRINK_ON_LOAD_FROM ? 4 : longSide >= 2 * SHRINK_ON_LOAD_FROM ? 2 : 1;
+  return shrink === 1 ? path : `${path}[shrink=${shrink}]`;
 }
 
 /**
@@ -66,10 +105,15 @@ export async function reencodeImage(
   }
   const format = sniffImage(head);
   if (!format) throw new Refusal('Please attach a JPEG or PNG picture.');
+  const sharp = await pictureLibrary();
   try {
     return await withReencodeSlot(async () => {
       // A received file is decoded from the disk, never read into memory whole first.
-      const source = Buffer.isBuffer(input) ? input : input.path;
+      const source = Buffer.isBuffer(input)
+        ? input
+        : format === 'jpeg'
+          ? await withShrinkOnLoad(sharp, input.path)
+          : input.path;
       const pipeline = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
         .rotate()
         .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });

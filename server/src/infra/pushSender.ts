@@ -5,17 +5,13 @@ import {
   deleteStalePushRows,
   pushTargets,
 } from '../db/push.ts';
-import {
-  MESSAGES_PER_REQUEST,
-  RECEIPTS_PER_REQUEST,
-  type PushMessage,
-  type PushReceipt,
-  type PushService,
-  type PushTicket,
-} from './expoPush.ts';
+import type { PushMessage, PushReceipt, PushService, PushTicket } from './expoPush.ts';
 import { notificationRecord } from '../domain/notifications/notifications.ts';
 import type { Services } from '../domain/services.ts';
 import { addSeconds, stamp } from '../domain/common/time.ts';
+
+// The push service's library is loaded when push is first used, not by every server that starts.
+const pushLibrary = () => import('./expoPush.ts');
 
 export type PushSenderOptions = {
   /** Waits before each retry of a failed request; its length is the number of retries. */
@@ -129,6 +125,7 @@ export class PushSender {
       // The app opens the notification's details from this when the push is tapped.
       data: { notification: record },
     }));
+    const { MESSAGES_PER_REQUEST } = await pushLibrary();
     for (const chunk of chunks(messages, MESSAGES_PER_REQUEST)) this.run(() => this.send(chunk, 0));
   }
 
@@ -162,6 +159,7 @@ export class PushSender {
   ): Promise<void> {
     const receipts: Record<string, PushReceipt> = {};
     try {
+      const { RECEIPTS_PER_REQUEST } = await pushLibrary();
       for (const ids of chunks([...pending.keys()], RECEIPTS_PER_REQUEST)) {
         Object.assign(receipts, await this.service.receipts(ids));
       }

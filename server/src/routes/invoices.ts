@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   claimDetail,
   commissionList,
+  commissionSummary,
   NO_RESULT,
   searchByImei,
 } from '../domain/claims/commission.ts';
@@ -13,6 +14,7 @@ import { readForm } from '../http/forms.ts';
 import {
   ClaimDetailReply,
   CommissionListReply,
+  CommissionSummaryReply,
   Forms,
   ImeiSearchReply,
   InvoiceReply,
@@ -78,6 +80,21 @@ export function invoiceRoutes(s: Services): FastifyPluginAsyncTypebox {
       },
       async (request) =>
         ok('Claim detail', await claimDetail(s, agentOf(request).agentId, request.params.id)),
+    );
+
+    app.get(
+      '/sales/commission/summary',
+      {
+        schema: {
+          tags,
+          security,
+          summary:
+            "The agent's commission per month for the last six months by status (pending, approved, paid), oldest first",
+          response: replies(CommissionSummaryReply),
+        },
+      },
+      async (request) =>
+        ok('Commission summary', await commissionSummary(s, agentOf(request).agentId)),
     );
 
     app.get(

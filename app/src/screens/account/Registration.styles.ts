@@ -1,6 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { TOAST_CLEARANCE } from '../../components/CommonToast.styles';
-import { colors, fonts, fontScale, heightScale, widthScale } from '../../utils/constants';
+import {
+  colors,
+  fonts,
+  fontScale,
+  heightScale,
+  readableColors,
+  widthScale,
+} from '../../utils/constants';
 
 export default StyleSheet.create({
   chooserRow: {
@@ -19,7 +26,7 @@ export default StyleSheet.create({
   chooserPlaceholder: {
     fontFamily: fonts.book,
     fontSize: fontScale(15),
-    color: colors.darkGrey,
+    color: readableColors.darkGrey,
   },
   chooserText: {
     fontFamily: fonts.book,

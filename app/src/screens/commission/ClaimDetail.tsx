@@ -183,6 +183,7 @@ export default function ClaimDetail({ navigation, route }: CommissionScreenProps
         visible={shownPicture !== null}
         onRequestClose={() => setShownPicture(null)}
         animationType="fade"
+        aria-label={shownPicture?.label}
       >
         <View style={styles.fullScreen}>
           {shownPicture ? (

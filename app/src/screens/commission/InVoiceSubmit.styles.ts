@@ -2,9 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import {
   colors,
-  fontScale,
   fonts,
+  fontScale,
   heightScale,
+  readableColors,
   widthScale,
   WINDOW_WIDTH,
 } from '../../utils/constants';
@@ -90,7 +91,7 @@ export default StyleSheet.create({
   placeholderText: {
     fontFamily: fonts.book,
     fontSize: fontScale(14),
-    color: colors.darkGrey,
+    color: readableColors.darkGrey,
   },
   dropdownItemText: {
     fontFamily: fonts.book,

@@ -235,6 +235,23 @@ describe('submit checks', () => {
 });
 
 describe('text fields', () => {
+  it('gives both IMEI fields the digits keyboard, nothing corrected, checked or capitalised', async () => {
+    await openForm();
+    const settings = (placeholder: string) => {
+      const { keyboardType, autoCorrect, spellCheck, autoCapitalize } =
+        screen.getByPlaceholderText(placeholder).props;
+      return { keyboardType, autoCorrect, spellCheck, autoCapitalize };
+    };
+    const expected = {
+      keyboardType: 'number-pad',
+      autoCorrect: false,
+      spellCheck: false,
+      autoCapitalize: 'none',
+    };
+    expect(settings('IMEI Number 1')).toEqual(expected);
+    expect(settings('IMEI Number 2')).toEqual(expected);
+  });
+
   it.each([
     ['IMEI Number 1', ['12', '12-'], '12'],
     ['IMEI Number 1', ['35a9', '35a9B'], '35a9B'],

@@ -87,8 +87,6 @@ export default function InVoiceSubmit() {
             placeholder={textConstant.IMEINumber1}
             value={invoice.imie}
             onChangeText={invoice.onChangeImie}
-            autoCapitalize="none"
-            autoCorrect={false}
             onScan={() => invoice.openScanner('imie')}
             scanLabel={`${SCAN} ${textConstant.IMEINumber1}`}
             warning={invoice.imieWarning}
@@ -103,7 +101,6 @@ export default function InVoiceSubmit() {
             placeholder={textConstant.IMEINumber2}
             value={invoice.productNumber}
             onChangeText={invoice.onChangeProductNumber}
-            keyboardType="number-pad"
             onScan={() => invoice.openScanner('imie2')}
             scanLabel={`${SCAN} ${textConstant.IMEINumber2}`}
             warning={invoice.productNumberWarning}

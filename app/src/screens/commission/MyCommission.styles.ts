@@ -28,6 +28,13 @@ export default StyleSheet.create({
     paddingHorizontal: SIDE,
     paddingTop: heightScale(18),
     paddingBottom: heightScale(12),
+    // As tall as with the search field in it, which stands over it (see `searchSpot`).
+    minHeight: heightScale(18 + 35 + 12),
+  },
+  searchSpot: {
+    position: 'absolute',
+    top: heightScale(18),
+    right: SIDE,
   },
   title: {
     fontFamily: fonts.bold,

@@ -28,6 +28,7 @@ import { CLAIM_DETAIL_ROUTE, type CommissionItem, type DropdownOption } from './
 import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
 import Screen from '../../components/Screen';
+import SkipToTabs from '../../components/SkipToTabs';
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
 // A dropdown shows a plain prompt until an option is picked.
@@ -289,11 +290,7 @@ export default function MyCommission() {
         <Text style={styles.title} role="heading">
           {textConstant.comission}
         </Text>
-        <SearchView
-          searchValue={searchText}
-          onSetSearchValue={numberSearchMethod}
-          onSearchIcon={searchTextElement}
-        />
+        <SkipToTabs />
       </View>
       <View style={styles.rule} />
       <View style={styles.totalsRow}>
@@ -337,6 +334,15 @@ export default function MyCommission() {
         </View>
       </View>
       <View style={styles.rule} />
+      {/* Drawn in the title row, but reached after the claim button: the screen's first control is
+          the one most agents come for. */}
+      <View style={styles.searchSpot}>
+        <SearchView
+          searchValue={searchText}
+          onSetSearchValue={numberSearchMethod}
+          onSearchIcon={searchTextElement}
+        />
+      </View>
       <View style={styles.gap} />
       {/* Claims still on the phone come first: the agent sees where each one stands. */}
       {queued.claims.map((claim) => (

@@ -32,6 +32,7 @@ import useFocusLoad from '../products/useFocusLoad';
 import { searchNotifications } from './notificationSearch';
 import styles from './NotificationList.styles';
 import Screen from '../../components/Screen';
+import SkipToTabs from '../../components/SkipToTabs';
 
 type NotificationRowProps = {
   record: NotificationRecord;
@@ -191,6 +192,7 @@ export default function NotificationList({
         <Text style={styles.title} role="heading">
           {textConstant.notification}
         </Text>
+        <SkipToTabs />
         <SearchView
           searchValue={searchValue}
           onSetSearchValue={onSetSearchValue}

@@ -1,5 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { colors, fontScale, fonts, heightScale, widthScale } from '../../utils/constants';
+import {
+  colors,
+  fonts,
+  fontScale,
+  heightScale,
+  readableColors,
+  widthScale,
+} from '../../utils/constants';
 
 // Cards of the product and offer lists.
 export default StyleSheet.create({
@@ -31,7 +38,7 @@ export default StyleSheet.create({
     fontFamily: fonts.medium,
     fontSize: fontScale(13),
     lineHeight: heightScale(18),
-    color: colors.green,
+    color: readableColors.green,
     marginTop: heightScale(4),
   },
   detailsButton: {
@@ -40,6 +47,9 @@ export default StyleSheet.create({
     alignItems: 'center',
     marginTop: heightScale(8),
     paddingVertical: heightScale(4),
+    // A finger's width, whatever the window.
+    minHeight: 44,
+    minWidth: 44,
   },
   detailsText: {
     fontFamily: fonts.medium,

@@ -83,7 +83,7 @@ describe('ProductList', () => {
     expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('opens the product specification of the pressed product', async () => {
+  it('opens the product specification of the pressed product, its button named after it', async () => {
     scriptedServer.on('GET', '/product/list', listReply(products));
     scriptedServer.on(
       'POST',
@@ -93,7 +93,7 @@ describe('ProductList', () => {
     renderList();
     await screen.findByText('Zeta B2');
 
-    fireEvent.press(screen.getAllByText('Details')[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Details, Zeta B2' }));
     expect(currentRoute()?.name).toBe('ProductSpecification');
     expect(currentRoute()?.params).toEqual({ itemId: 12 });
     await scriptedServer.waitForRequests(2);

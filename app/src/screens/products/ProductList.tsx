@@ -20,6 +20,7 @@ import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import useFocusLoad from './useFocusLoad';
 import Screen from '../../components/Screen';
+import SkipToTabs from '../../components/SkipToTabs';
 
 export type ProductRecord = ProductRow;
 
@@ -46,7 +47,7 @@ function ProductCard({ product, onDetails }: ProductCardProps) {
       <Text style={cardStyles.commission}>
         {`Commission: (R) ${listCommission(product.commission)}`}
       </Text>
-      <DetailsButton onPress={onDetails} />
+      <DetailsButton subject={shownText(product.product_name)} onPress={onDetails} />
     </View>
   );
 }
@@ -77,6 +78,7 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
       <Text style={styles.title} role="heading">
         {textConstant.productList}
       </Text>
+      <SkipToTabs />
       <FlatList
         data={products}
         keyExtractor={(item, index) => `product_${shownText(item.id) || `#${index}`}`}

@@ -14,6 +14,7 @@ import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
 import useFocusLoad from './useFocusLoad';
 import Screen from '../../components/Screen';
+import SkipToTabs from '../../components/SkipToTabs';
 
 type OfferCardProps = {
   offer: OfferRecord;
@@ -32,7 +33,7 @@ function OfferCard({ offer, onDetails }: OfferCardProps) {
       <DottedDivider />
       <Text style={cardStyles.name}>{shownText(offer.subject)}</Text>
       <Text style={cardStyles.text}>{shownText(offer.message)}</Text>
-      <DetailsButton onPress={onDetails} />
+      <DetailsButton subject={shownText(offer.subject)} onPress={onDetails} />
     </View>
   );
 }
@@ -59,6 +60,7 @@ export default function PromotionalOffers({
       <Text style={styles.title} role="heading">
         {textConstant.PromotionalOffers}
       </Text>
+      <SkipToTabs />
       <FlatList
         data={offers}
         keyExtractor={(item, index) => `offer_${shownText(item.id) || `#${index}`}`}

@@ -75,12 +75,24 @@ describe('MyProfile', () => {
 
   it('shows null bank fields as empty', async () => {
     store.dispatch(
-      saveBankData({ data: { bank_name: null, account_number: null, branch_code: null } }),
+      saveBankData({ data: { bank_name: 'First Bank', account_number: null, branch_code: null } }),
     );
     await openProfile();
-    for (const label of ['Bank Name', 'Account Number', 'Confirm Account Number', 'Branch Code']) {
+    for (const label of ['Account Number', 'Confirm Account Number', 'Branch Code']) {
       expect(fieldValue(label)).toBe('');
     }
+    expect(screen.queryByText('Add bank details')).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['only empty fields', { bank_name: null, account_number: '', branch_code: null }],
+  ])('offers "Add bank details" where the bank fields would be with %s', async (_case, bank) => {
+    store.dispatch(saveBankData({ data: bank }));
+    await openProfile();
+    expect(screen.queryByText('Bank Name')).toBeNull();
+    fireEvent.press(screen.getByText('Add bank details'));
+    expect(focusedPath()).toEqual(['Bank Information']);
   });
 
   it.each([

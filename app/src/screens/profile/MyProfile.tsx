@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
+import AddBankDetails, { isBankRecordEmpty } from '../../components/AddBankDetails';
 import Header from '../../components/Header';
 import { initialsOf } from '../../components/initials';
 import { useAppSelector, type RootState } from '../../state/hooks';
@@ -28,6 +29,7 @@ export default function MyProfile() {
   const store = useStore<RootState>();
   const fullName = useAppSelector((state) => state.userData?.full_name);
   const storedImage = useAppSelector((state) => state.profileData?.profile_image);
+  const bank = useAppSelector((state) => state.bankData);
   const [fields, setFields] = useState<RecordFields>(emptyFields);
   const [photo, setPhoto] = useState<ImageSourcePropType>(images.user);
   const [isPasswordEyeOpen, setIsPasswordEyeOpen] = useState(false);
@@ -106,10 +108,17 @@ export default function MyProfile() {
         <Text style={styles.heading} role="heading" aria-level={2}>
           {textConstant.BankInformation}
         </Text>
-        <ProfileField label={textConstant.BankName} value={fields.bankName} />
-        <ProfileField label={textConstant.AccountNumber} value={fields.accountNumber} />
-        <ProfileField label={textConstant.ConfirmAccountNumber} value={fields.accountNumber} />
-        <ProfileField label={textConstant.BranchCode} value={fields.branchCode} />
+        {/* No account on record: the offer to add one stands where its fields would be. */}
+        {isBankRecordEmpty(bank) ? (
+          <AddBankDetails />
+        ) : (
+          <>
+            <ProfileField label={textConstant.BankName} value={fields.bankName} />
+            <ProfileField label={textConstant.AccountNumber} value={fields.accountNumber} />
+            <ProfileField label={textConstant.ConfirmAccountNumber} value={fields.accountNumber} />
+            <ProfileField label={textConstant.BranchCode} value={fields.branchCode} />
+          </>
+        )}
       </ScrollView>
     </Screen>
   );

@@ -2,10 +2,14 @@
 import { type InvoiceAction, allInvoices, parseStatus } from '../../domain/claims/commission.ts';
 import { flagKindsOf } from '../../domain/claims/flags.ts';
 import { decideClaim } from '../../domain/claims/review.ts';
+import { checkClaimTotals, type TotalsMismatch } from '../../domain/claims/totals.ts';
+import { Refusal } from '../../domain/common/errors.ts';
 import { formatRand } from '../../domain/common/money.ts';
 import { wireTime } from '../../domain/common/time.ts';
 import {
   type Command,
+  type Io,
+  type Values,
   JSON_OPTION,
   MANY,
   UsageError,
@@ -116,4 +120,49 @@ export const claimCommands: Command[] = [
   decision('approve'),
   decision('reject'),
   decision('pay'),
+  {
+    name: 'totals check',
+    group: 'Claims',
+    usage: '[--json]',
+    summary:
+      "compares each agent's kept totals per status and month with a fresh sum of the claims; refused when any differ",
+    options: JSON_OPTION,
+    audit: 'none',
+    prepare:
+      ({ values }) =>
+      async ({ s, io }) => {
+        const found = await checkClaimTotals(s, { repair: false });
+        totalsReport(io, values, found, 'totals differ: run "totals repair"');
+        if (found.length > 0)
+          throw new Refusal(`${found.length} kept totals differ from the claims.`);
+      },
+  },
+  {
+    name: 'totals repair',
+    group: 'Claims',
+    usage: '[--json]',
+    summary: 'puts a fresh sum of the claims in place of the kept totals that differ, listing them',
+    options: JSON_OPTION,
+    audit: 'generic',
+    prepare:
+      ({ values }) =>
+      async ({ s, io }) =>
+        totalsReport(io, values, await checkClaimTotals(s, { repair: true }), 'totals repaired'),
+  },
 ];
+
+const TOTALS_COLUMNS: (keyof TotalsMismatch & string)[] = [
+  'agent_id',
+  'status',
+  'month',
+  'kept_claims',
+  'kept_cents',
+  'counted_claims',
+  'counted_cents',
+];
+
+function totalsReport(io: Io, values: Values, found: TotalsMismatch[], what: string): void {
+  listing(io, values, TOTALS_COLUMNS, found);
+  if (!values.json)
+    io.out(found.length === 0 ? 'totals match the claims' : `${found.length} ${what}`);
+}

@@ -8,8 +8,10 @@ import {
   type Input,
   type Io,
   type Run,
+  type StandaloneRun,
   type Values,
 } from '../command.ts';
+import { backupCommands } from './backup.ts';
 import { agentCommands } from './agents.ts';
 import { catalogueCommands, seedCommands } from './catalogue.ts';
 import { claimCommands } from './claims.ts';
@@ -31,6 +33,7 @@ export const COMMANDS: Command[] = [
   ...serialCommands,
   ...staffCommands,
   ...enquiryCommands,
+  ...backupCommands,
 ];
 
 // --- usage texts ---------------------------------------------------------------------------
@@ -71,7 +74,9 @@ export function version(): string {
 // --- parsing and running -------------------------------------------------------------------
 
 export type Parsed =
-  { kind: 'text'; text: string } | { kind: 'run'; command: Command; input: Input; run: Run };
+  | { kind: 'text'; text: string }
+  | { kind: 'run'; command: Command; input: Input; run: Run }
+  | { kind: 'standalone'; command: Command; run: StandaloneRun };
 
 function findCommand(argv: string[]): { command: Command; rest: string[] } {
   const words = argv.slice(0, 2);
@@ -132,6 +137,9 @@ export function parseCommand(argv: string[]): Parsed {
   if (parsed.positionals.length < min)
     throw new UsageError(`"${command.name}" needs ${command.usage.split(' ')[0]}`, helpOf(command));
   try {
+    if (command.standalone) {
+      return { kind: 'standalone', command, run: command.standalone(parsed) };
+    }
     return { kind: 'run', command, input: parsed, run: command.prepare(parsed) };
   } catch (error) {
     if (error instanceof UsageError) throw new UsageError(error.message, helpOf(command));
@@ -143,6 +151,10 @@ export function parseCommand(argv: string[]): Parsed {
 export async function runParsed(s: Services, parsed: Parsed, io: Io): Promise<void> {
   if (parsed.kind === 'text') {
     io.out(parsed.text);
+    return;
+  }
+  if (parsed.kind === 'standalone') {
+    await parsed.run(s.settings, io);
     return;
   }
   try {

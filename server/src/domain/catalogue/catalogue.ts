@@ -12,6 +12,7 @@ import {
   insertBrand,
   insertModel,
   listBrands,
+  allModelImages,
   listModels,
   modelImages,
   type ModelWithBrand,
@@ -42,7 +43,10 @@ export async function modelOptions(
 
 /** Picture addresses per model, in slide order. */
 export async function pictureUrls(s: Services, modelIds: number[]): Promise<Map<number, string[]>> {
-  const files = await modelImages(s.db, modelIds);
+  return addressesOf(s, await modelImages(s.db, modelIds));
+}
+
+function addressesOf(s: Services, files: Map<number, string[]>): Map<number, string[]> {
   return new Map(
     [...files].map(([id, names]) => [id, names.map((name) => s.images.url('public', name))]),
   );
@@ -61,11 +65,8 @@ function productBase(model: ModelWithBrand, urls: Map<number, string[]>) {
 }
 
 export async function productList(s: Services): Promise<ProductRecord[]> {
-  const models = await listModels(s.db);
-  const urls = await pictureUrls(
-    s,
-    models.map((m) => m.id),
-  );
+  const [models, files] = await Promise.all([listModels(s.db), allModelImages(s.db)]);
+  const urls = addressesOf(s, files);
   return models.map((m) => ({
     ...productBase(m, urls),
     commission: `R${formatRand(m.commission_cents)}`,

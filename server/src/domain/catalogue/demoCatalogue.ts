@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { countBrands } from '../../db/catalogue.ts';
 import { bannerSvg, DEMO_BRANDS, DEMO_FAQS, DEMO_OFFERS, phoneSvg } from '../../db/seedData.ts';
 import { addBrand, addProduct } from './catalogue.ts';
@@ -6,6 +5,8 @@ import { addFaq, addOffer } from './content.ts';
 import type { Services, Upload } from '../services.ts';
 
 async function picture(svg: string, name: string): Promise<Upload> {
+  // Loaded only when a demo catalogue is drawn: a server that never draws one never holds it.
+  const { default: sharp } = await import('sharp');
   const buffer = await sharp(Buffer.from(svg)).png().toBuffer();
   return { field: 'picture', filename: name, buffer };
 }

@@ -2,8 +2,10 @@ import {
   INVOICE_STATUSES,
   type ClaimDetail,
   type CommissionItem,
+  type CommissionMonth,
   type InvoiceStatus,
 } from '@kasoro/contract';
+import { monthTotals, statusTotalCents } from '../../db/claimTotals.ts';
 import { insertNotification } from '../../db/notifications.ts';
 import {
   changeInvoiceStatus,
@@ -13,7 +15,6 @@ import {
   listAllInvoices,
   searchAgentInvoices,
   statusChanges,
-  totalCents,
   type InvoiceRow,
   type InvoiceWithAgent,
 } from '../../db/invoices.ts';
@@ -25,7 +26,14 @@ import { raiseEvent } from '../notifications/events.ts';
 import { formatRand } from '../common/money.ts';
 import { positiveId } from '../common/rules.ts';
 import type { Services } from '../services.ts';
-import { appDayFromIso, stamp, wireTime } from '../common/time.ts';
+import {
+  appDayFromIso,
+  isoDay,
+  lastLocalMonths,
+  localMonth,
+  stamp,
+  wireTime,
+} from '../common/time.ts';
 
 export const NO_RESULT = 'No Result Found!';
 
@@ -92,7 +100,7 @@ export async function commissionList(
   query?: PageQuery,
 ): Promise<CommissionListing> {
   const { status, page, period } = readListQuery(statusText, query);
-  const total = formatRand(await totalCents(s.db, agentId, status));
+  const total = formatRand(await statusTotalCents(s.db, agentId, status));
   if (!page) {
     async function* slices() {
       let beforeId: number | undefined;
@@ -116,6 +124,29 @@ export async function commissionList(
   });
   const cut = cutPage(rows, page);
   return { kind: 'page', items: await toItems(s, cut.rows), total, nextBeforeId: cut.nextBeforeId };
+}
+
+/** Months the agent's summary covers, the current one last. */
+export const SUMMARY_MONTHS = 6;
+
+/**
+ * The agent's commission per month of submission (where the agents work) for the last six months,
+ * by status; rejected claims are left out. Summed by the database, not from any loaded page.
+ */
+export async function commissionSummary(s: Services, agentId: number): Promise<CommissionMonth[]> {
+  const months = lastLocalMonths(s.clock(), SUMMARY_MONTHS);
+  // The kept figures per month and status, not a sum over the claims.
+  const kept = await monthTotals(s.db, agentId, months[0].key);
+  const centsOf = (month: string, status: InvoiceStatus) =>
+    kept.find((row) => row.month === month && row.status === status)?.amount_cents ?? 0;
+  return months.map((m) => ({
+    month: m.key,
+    from: isoDay(m.first),
+    to: isoDay(m.last),
+    pending: formatRand(centsOf(m.key, 'pending')),
+    approved: formatRand(centsOf(m.key, 'approved')),
+    paid: formatRand(centsOf(m.key, 'paid')),
+  }));
 }
 
 export async function searchByImei(
@@ -187,7 +218,13 @@ export async function decideInvoice(
   const at = stamp(s.clock());
   const moved = await changeInvoiceStatus(
     s.db,
-    id,
+    {
+      id,
+      agentId: invoice.agent_id,
+      status: invoice.status,
+      cents: invoice.amount_cents,
+      month: localMonth(invoice.created_at),
+    },
     transition.from,
     transition.to,
     reason,

@@ -9,6 +9,7 @@ import {
   type FormText,
 } from '@kasoro/contract';
 import { findBrand, findModel } from '../../db/catalogue.ts';
+import { statusTotalCents } from '../../db/claimTotals.ts';
 import { inTransaction } from '../../db/database.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import {
@@ -16,7 +17,6 @@ import {
   findInvoice,
   findInvoiceByKey,
   insertInvoice,
-  totalCents,
   type InvoiceRow,
 } from '../../db/invoices.ts';
 import { requireAgent } from '../accounts/accounts.ts';
@@ -24,7 +24,7 @@ import { Refusal } from '../common/errors.ts';
 import { formatRand } from '../common/money.ts';
 import { nameLike, positiveId } from '../common/rules.ts';
 import type { Services, Upload } from '../services.ts';
-import { isoDay, localDay, parseAppDate, stamp } from '../common/time.ts';
+import { isoDay, localDay, localMonth, parseAppDate, stamp } from '../common/time.ts';
 import { toItems } from './commission.ts';
 import { checkClaimFlags, recordClaimEvidence } from './flags.ts';
 
@@ -81,7 +81,7 @@ function requestHash(fields: FormText<'invoice'>): string {
 
 async function submitted(s: Services, agentId: number, row: InvoiceRow): Promise<Submitted> {
   const [item] = await toItems(s, [row]);
-  return { item, total: formatRand(await totalCents(s.db, agentId, 'pending')) };
+  return { item, total: formatRand(await statusTotalCents(s.db, agentId, 'pending')) };
 }
 
 /** The first reply again for a retry under the same key; a refusal if the key meant another claim. */
@@ -187,6 +187,7 @@ export async function submitInvoice(
           request_hash: key === null ? null : hash,
         },
         imeis,
+        localMonth(now),
       );
       await recordClaimEvidence({ ...s, db: trx }, invoiceId, imeis, [
         { kind: 'receipt', fingerprint: receiptPicture?.fingerprint ?? null },

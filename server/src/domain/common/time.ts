@@ -30,6 +30,11 @@ export function localDay(date: Date): string {
   return dayParts.format(date);
 }
 
+/** The calendar month ("2026-01") a stored instant falls in where the agents work. */
+export function localMonth(stored: string): string {
+  return localDay(new Date(stored)).slice(0, 7);
+}
+
 export type CalendarDay = { year: number; month: number; day: number };
 
 /** Reads the app's picked-date text "D-M-YYYY" (leading zeros tolerated); null when it is no real day. */
@@ -94,4 +99,19 @@ export function parseIsoDay(text: string): CalendarDay | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
   if (!match) return null;
   return parseAppDate(`${match[3]}-${match[2]}-${match[1]}`);
+}
+
+/** A calendar month where the agents work: its key ("2026-07"), first and last day. */
+export type LocalMonth = { key: string; first: CalendarDay; last: CalendarDay };
+
+/** The `count` months up to and including the one `now` falls in, oldest first. */
+export function lastLocalMonths(now: Date, count: number): LocalMonth[] {
+  const [year, month] = localDay(now).split('-').map(Number);
+  return Array.from({ length: count }, (_, index) => {
+    const start = new Date(Date.UTC(year, month - 1 - (count - 1 - index), 1));
+    const first = { year: start.getUTCFullYear(), month: start.getUTCMonth() + 1, day: 1 };
+    const end = new Date(Date.UTC(first.year, first.month, 0));
+    const last = { ...first, day: end.getUTCDate() };
+    return { key: isoDay(first).slice(0, 7), first, last };
+  });
 }

@@ -1,11 +1,12 @@
-import { Expo } from 'expo-server-sdk';
 import { savePushToken } from '../../db/push.ts';
 import type { SignedIn } from '../accounts/sessions.ts';
 import { Refusal } from '../common/errors.ts';
 import { stamp } from '../common/time.ts';
 import type { Services } from '../services.ts';
 
-function isPushToken(text: string): boolean {
+// The push library is loaded with the first token a phone hands in, not by every server that starts.
+async function isPushToken(text: string): Promise<boolean> {
+  const { Expo } = await import('expo-server-sdk');
   return Expo.isExpoPushToken(text);
 }
 
@@ -16,7 +17,7 @@ export async function registerPushToken(
   token: string | undefined,
 ): Promise<void> {
   const pushToken = (token ?? '').trim();
-  if (!isPushToken(pushToken)) throw new Refusal('This is not a push token of this app.');
+  if (!(await isPushToken(pushToken))) throw new Refusal('This is not a push token of this app.');
   await savePushToken(s.db, {
     token: pushToken,
     agent_id: signedIn.agentId,

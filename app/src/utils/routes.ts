@@ -1,5 +1,4 @@
-import { CLAIM_DETAIL_ROUTE } from '../screens/commission/commissionTypes';
-import { textConstant } from '../utils/constants';
+import { textConstant } from './constants';
 
 /** A route: the name navigators and screens know it by, and the title read out when it shows. */
 export type RouteEntry = { readonly name: string; readonly title: string };
@@ -59,7 +58,8 @@ export const ROUTES = {
       name: textConstant.ClaimForSubmission,
       title: 'Claim Submitted Successfully',
     },
-    ClaimDetail: { name: CLAIM_DETAIL_ROUTE, title: 'Claim details' },
+    // A route of this app's own; the catalogue names none for it.
+    ClaimDetail: { name: 'ClaimDetail', title: 'Claim details' },
   },
   offerStack: {
     PromotionalOffer: { name: 'PromotionalOffer', title: 'Promotional Offers' },

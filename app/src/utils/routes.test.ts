@@ -1,4 +1,4 @@
-import { textConstant } from '../utils/constants';
+import { textConstant } from './constants';
 import { ROUTES, routeTitle, type RouteEntry } from './routes';
 
 const entries = (): [string, string, RouteEntry][] =>
