@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { pictureLibrary } from './pictureLibrary.ts';
 
 /**
  * A picture's fingerprint: perceptual hashes of 64 bits (16 hex digits each), each from the
@@ -79,6 +79,7 @@ function quarterTurn(grid: Float64Array): Float64Array {
 type Area = { left: number; top: number; width: number; height: number };
 
 async function gridOf(source: Buffer, area?: Area): Promise<Float64Array> {
+  const sharp = await pictureLibrary();
   let thumbnail = sharp(source, { raw: { width: SOURCE, height: SOURCE, channels: 1 } });
   if (area) thumbnail = thumbnail.extract(area);
   const { data, info } = await thumbnail
@@ -91,6 +92,7 @@ async function gridOf(source: Buffer, area?: Area): Promise<Float64Array> {
 
 /** How far each pixel stands out from its surroundings: print, edges, texture. */
 async function detailOf(brightness: Buffer): Promise<Buffer> {
+  const sharp = await pictureLibrary();
   const blurred = await sharp(brightness, { raw: { width: SOURCE, height: SOURCE, channels: 1 } })
     .blur(2)
     .extractChannel(0)
@@ -101,6 +103,7 @@ async function detailOf(brightness: Buffer): Promise<Buffer> {
 
 /** The fingerprint of a JPEG or PNG picture (its bytes or its file). */
 export async function fingerprintOf(picture: Buffer | string): Promise<Fingerprint> {
+  const sharp = await pictureLibrary();
   // Squeezed to a square, so a quarter turn of the picture is a quarter turn of the grid.
   const brightness = await sharp(picture, { failOn: 'error' })
     .flatten({ background: '#ffffff' })
