@@ -2,6 +2,7 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import KeyIcon from '@mui/icons-material/Key';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 import { Route } from 'react-router-dom';
@@ -16,6 +17,7 @@ import {
   Resource,
   UserMenu,
   useGetIdentity,
+  useSidebarState,
   useUserMenu,
   type LayoutProps,
 } from 'react-admin';
@@ -26,6 +28,7 @@ import { AuditList } from './audit/AuditList.tsx';
 import { authProvider } from './authProvider.ts';
 import { ClaimList } from './claims/ClaimList.tsx';
 import { ClaimShow } from './claims/ClaimShow.tsx';
+import { useIsWide } from './components/useIsWide.ts';
 import { powersOf, useRole } from './components/useKasoro.ts';
 import { EnquiryList } from './content/enquiries.tsx';
 import { ProductCreate, ProductEdit, ProductList } from './content/products.tsx';
@@ -42,6 +45,7 @@ import {
   OfferEdit,
   OfferList,
 } from './content/simple.tsx';
+import { Dashboard } from './dashboard/Dashboard.tsx';
 import { dataProvider } from './dataProvider.ts';
 import { SerialImportPage } from './flags/SerialImportPage.tsx';
 import { ConsoleLoading } from './layout/ConsoleLoading.tsx';
@@ -64,6 +68,7 @@ function KasoroMenu() {
   const { canPay, isAdmin } = useRole();
   return (
     <Menu>
+      <Menu.DashboardItem />
       <Menu.ResourceItems />
       {canPay && <Menu.Item to="/payouts" primaryText="Payouts" leftIcon={<PaymentsIcon />} />}
       {isAdmin && (
@@ -98,11 +103,19 @@ function PasswordMenuItem() {
 
 const KasoroAppBar = () => <AppBar userMenu={<KasoroUserMenu />} />;
 
-const KasoroLayout = ({ children }: LayoutProps) => (
-  <Layout menu={KasoroMenu} appBar={KasoroAppBar}>
-    {children}
-  </Layout>
-);
+/** The menu folds away in a narrow window, so the page keeps the width; its button opens it. */
+function KasoroLayout({ children }: LayoutProps) {
+  const isWide = useIsWide();
+  const [, setOpen] = useSidebarState();
+  useEffect(() => {
+    setOpen(isWide);
+  }, [isWide, setOpen]);
+  return (
+    <Layout menu={KasoroMenu} appBar={KasoroAppBar}>
+      {children}
+    </Layout>
+  );
+}
 
 /** Resources per role: what a role cannot do is not shown; the server refuses it anyway. */
 function resourcesFor(permissions: Permission[] | undefined) {
@@ -211,6 +224,7 @@ export function App() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       layout={KasoroLayout}
+      dashboard={Dashboard}
       theme={theme}
       queryClient={queryClient}
       loading={ConsoleLoading}

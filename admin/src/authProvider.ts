@@ -26,8 +26,14 @@ export const authProvider: AuthProvider = {
     }
     setSession(null);
   },
+  // Signed out is no error to announce: the sign-in form says it.
   async checkAuth() {
-    await session();
+    try {
+      await session();
+    } catch (error) {
+      if ((error as { status?: number }).status === 401) throw { message: false };
+      throw error;
+    }
   },
   async checkError(error: { status?: number }) {
     if (error?.status === 401) {

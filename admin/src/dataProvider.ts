@@ -1,3 +1,4 @@
+import type { Dashboard } from '@kasoro/contract/admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, RaRecord } from 'react-admin';
 import { API, fetchText, httpClient } from './http.ts';
@@ -107,6 +108,7 @@ export const dataProvider = {
   payBatch: (id: number, reference: string) =>
     post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
   releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
+  dashboard: async () => (await httpClient(`${API}/dashboard`)).json as Dashboard,
   modelTacs: async (id: number) =>
     (await httpClient(`${API}/products/${id}/tacs`)).json as TacRecord[],
   editModelTacs: async (id: number, change: { add?: string[]; remove?: string[] }) =>

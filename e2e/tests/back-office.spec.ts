@@ -57,11 +57,19 @@ test('a reviewer filters pending claims, looks at both pictures and rejects one 
   server.admin('invoice', 'approve', String(other));
 
   await signInToConsole(page, server, addStaff(server, 'reviewer'));
+  // The console opens on the dashboard.
+  await page.getByRole('menuitem', { name: 'Claims' }).click();
   await page.getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Pending' }).click();
   await expect(row(page, imei)).toHaveCount(1);
   await expect(page.getByRole('row').filter({ hasText: 'approved' })).toHaveCount(0);
   await shot(page, 'console-claims');
+  // The export writes what the filter shows.
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const exported = readFileSync(await (await downloading).path(), 'utf8');
+  expect(exported).toContain(`,${imei},`);
+  expect(exported).not.toMatch(/,approved,/);
   await row(page, imei).click();
 
   for (const name of ['Receipt', 'IMEI photo']) {
@@ -112,6 +120,8 @@ test('a payer exports the approved claims as CSV and marks the batch paid; the a
 
   // Deciding claims is the reviewer's part; exporting and paying the payer's.
   await signInToConsole(page, server, addStaff(server, 'reviewer'));
+  // The console opens on the dashboard.
+  await page.getByRole('menuitem', { name: 'Claims' }).click();
   for (const imei of imeis)
     await row(page, imei).getByRole('checkbox', { name: 'Select this row' }).check();
   await page.getByRole('button', { name: 'Approve selected' }).click();
@@ -120,6 +130,8 @@ test('a payer exports the approved claims as CSV and marks the batch paid; the a
   await signOutOfConsole(page);
 
   await signInToConsole(page, server, addStaff(server, 'payer'));
+  // The console opens on the dashboard.
+  await page.getByRole('menuitem', { name: 'Claims' }).click();
   await expect(page.getByRole('button', { name: 'Approve selected' })).toHaveCount(0);
   await expect(page.getByRole('menuitem', { name: 'Agents' })).toHaveCount(0);
   await page.getByRole('menuitem', { name: 'Payouts' }).click();

@@ -46,6 +46,8 @@ test('a reviewer lists the flagged claims, opens a reused receipt and sees it be
   const reused = await submitClaim(server, second, reusedImei, { imeiPhoto: 'profile-photo.jpg' });
 
   await signInToConsole(page, server, addStaff(server, 'reviewer'));
+  // The console opens on the dashboard.
+  await page.getByRole('menuitem', { name: 'Claims' }).click();
   await page.getByRole('combobox', { name: 'Flagged' }).click();
   await page.getByRole('option', { name: 'Yes' }).click();
   await expect(row(page, reusedImei)).toHaveCount(1);

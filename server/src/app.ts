@@ -187,7 +187,7 @@ export async function buildApp(
   app.setValidatorCompiler(validatorCompiler);
   if (options.checkReplies) app.addHook('preSerialization', checkReply);
   installRequestContext(app);
-  const streamGauge = installMetrics(app, services, {
+  const streamGauge = await installMetrics(app, services, {
     poolUse,
     pushPending: () => app.push?.pendingWork ?? null,
   });

@@ -12,7 +12,10 @@ export function PicturePanel({ title, src }: { title: string; src: string }) {
   const [turns, setTurns] = useState(0);
   return (
     <Paper variant="outlined" sx={{ p: 1, flex: 1, minWidth: 0 }}>
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}
+      >
         <Typography variant="subtitle2">{title}</Typography>
         <Stack direction="row">
           <Tooltip title="Zoom out">

@@ -12,13 +12,15 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { useIsWide } from '../components/useIsWide.ts';
 import { TacEditor } from '../flags/TacEditor.tsx';
 
 export function ProductList() {
+  const isWide = useIsWide();
   return (
     <List sort={{ field: 'name', order: 'ASC' }} perPage={25}>
       <DataTable rowClick="edit">
-        <DataTable.Col source="id" />
+        {isWide && <DataTable.Col source="id" />}
         <DataTable.Col source="pictures" label="Picture" disableSort>
           <ImageField
             source="pictures"
@@ -29,8 +31,8 @@ export function ProductList() {
         </DataTable.Col>
         <DataTable.Col source="brand" />
         <DataTable.Col source="name" label="Model" />
-        <DataTable.Col source="ram_gb" label="RAM (GB)" disableSort />
-        <DataTable.Col source="storage" disableSort />
+        {isWide && <DataTable.Col source="ram_gb" label="RAM (GB)" disableSort />}
+        {isWide && <DataTable.Col source="storage" disableSort />}
         <DataTable.Col source="price" label="Price (R)" />
         <DataTable.Col source="commission" label="Commission (R)" />
       </DataTable>

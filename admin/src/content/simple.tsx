@@ -6,13 +6,17 @@ import {
   FormDataConsumer,
   ImageField,
   ImageInput,
+  Labeled,
   List,
   RadioButtonGroupInput,
   ReferenceInput,
   SimpleForm,
+  TextField,
   TextInput,
   required,
 } from 'react-admin';
+import { Box } from '@mui/material';
+import { useIsWide } from '../components/useIsWide.ts';
 import { DayField, TimeField } from '../components/DateFields.tsx';
 
 export const BrandList = () => (
@@ -115,20 +119,34 @@ export const FaqEdit = () => (
   </Edit>
 );
 
-export const NotificationList = () => (
-  <List sort={{ field: 'id', order: 'DESC' }}>
-    <DataTable bulkActionButtons={false}>
-      <DataTable.Col source="id" />
-      <DataTable.Col source="to" disableSort />
-      <DataTable.Col source="title" disableSort />
-      <DataTable.Col source="subject" label="Message" disableSort />
-      <DataTable.Col source="imie" label="IMEI" disableSort />
-      <DataTable.Col source="created_at" label="Sent" disableSort>
-        <TimeField source="created_at" />
-      </DataTable.Col>
-    </DataTable>
-  </List>
+const NotificationRowDetail = () => (
+  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
+    <Labeled label="Message">
+      <TextField source="subject" />
+    </Labeled>
+    <Labeled label="IMEI">
+      <TextField source="imie" />
+    </Labeled>
+  </Box>
 );
+
+export function NotificationList() {
+  const isWide = useIsWide();
+  return (
+    <List sort={{ field: 'id', order: 'DESC' }}>
+      <DataTable bulkActionButtons={false} expand={isWide ? undefined : <NotificationRowDetail />}>
+        <DataTable.Col source="id" />
+        <DataTable.Col source="to" disableSort />
+        <DataTable.Col source="title" disableSort />
+        {isWide && <DataTable.Col source="subject" label="Message" disableSort />}
+        {isWide && <DataTable.Col source="imie" label="IMEI" disableSort />}
+        <DataTable.Col source="created_at" label="Sent" disableSort>
+          <TimeField source="created_at" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
 
 const AUDIENCES = [
   { id: 'one', name: 'One agent' },

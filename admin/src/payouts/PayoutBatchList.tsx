@@ -63,7 +63,7 @@ export function PayoutBatchList({ version, onChange }: { version: number; onChan
               <TableCell>{b.status}</TableCell>
               <TableCell>{b.reference ?? ''}</TableCell>
               <TableCell>
-                <Stack direction="row" spacing={1}>
+                <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
                   <Button
                     size="small"
                     onClick={() =>

@@ -17,6 +17,7 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { Title, useAuthenticated, useNotify } from 'react-admin';
 import { TextDialog } from '../components/TextDialog.tsx';
+import { useIsWide } from '../components/useIsWide.ts';
 import { useKasoro } from '../components/useKasoro.ts';
 import type { PayoutGroup } from '../dataProvider.ts';
 import { download, errorMessage } from '../http.ts';
@@ -29,6 +30,7 @@ type Exported = { batchId: number; claims: number; total: string };
 
 export function PayoutsPage() {
   useAuthenticated();
+  const isWide = useIsWide();
   const provider = useKasoro();
   const notify = useNotify();
   const now = new Date();
@@ -139,30 +141,56 @@ export function PayoutsPage() {
         {groups && groups.length > 0 && (
           <Table size="small" aria-label="Payouts per agent">
             <TableHead>
-              <TableRow>
-                <TableCell>Agent</TableCell>
-                <TableCell>E-mail</TableCell>
-                <TableCell>Bank</TableCell>
-                <TableCell>Account number</TableCell>
-                <TableCell>Branch code</TableCell>
-                <TableCell>Claims</TableCell>
-                <TableCell align="right">Amount (R)</TableCell>
-              </TableRow>
+              {isWide ? (
+                <TableRow>
+                  <TableCell>Agent</TableCell>
+                  <TableCell>E-mail</TableCell>
+                  <TableCell>Bank</TableCell>
+                  <TableCell>Account number</TableCell>
+                  <TableCell>Branch code</TableCell>
+                  <TableCell>Claims</TableCell>
+                  <TableCell align="right">Amount (R)</TableCell>
+                </TableRow>
+              ) : (
+                <TableRow>
+                  <TableCell>Agent, e-mail</TableCell>
+                  <TableCell>Bank, account, branch</TableCell>
+                  <TableCell>Claims</TableCell>
+                  <TableCell align="right">Amount (R)</TableCell>
+                </TableRow>
+              )}
             </TableHead>
             <TableBody>
               {groups.map((g) => (
                 <TableRow key={g.agent_id}>
-                  <TableCell>{g.agent}</TableCell>
-                  <TableCell>{g.email}</TableCell>
-                  <TableCell>{g.bank_name ?? 'No bank details'}</TableCell>
-                  <TableCell>{g.account_number}</TableCell>
-                  <TableCell>{g.branch_code}</TableCell>
+                  {isWide ? (
+                    <>
+                      <TableCell>{g.agent}</TableCell>
+                      <TableCell>{g.email}</TableCell>
+                      <TableCell>{g.bank_name ?? 'No bank details'}</TableCell>
+                      <TableCell>{g.account_number}</TableCell>
+                      <TableCell>{g.branch_code}</TableCell>
+                    </>
+                  ) : (
+                    <>
+                      <TableCell sx={{ overflowWrap: 'anywhere' }}>
+                        {g.agent}
+                        <br />
+                        {g.email}
+                      </TableCell>
+                      <TableCell>
+                        {g.bank_name ?? 'No bank details'}
+                        <br />
+                        {g.account_number} {g.branch_code}
+                      </TableCell>
+                    </>
+                  )}
                   <TableCell>{g.claim_ids.join(', ')}</TableCell>
                   <TableCell align="right">{g.amount}</TableCell>
                 </TableRow>
               ))}
               <TableRow>
-                <TableCell colSpan={6}>
+                <TableCell colSpan={isWide ? 6 : 3}>
                   <strong>Total</strong>
                 </TableCell>
                 <TableCell align="right">

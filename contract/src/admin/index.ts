@@ -1,2 +1,5 @@
-// The back office's API (/api/admin) as server and console see it.
+// The back office's API (/api/admin) as server and console see it: the role rules, and the
+// schemas of the routes' requests and replies with their types.
+export * from './common.ts';
+export * from './dashboard.ts';
 export * from './roles.ts';

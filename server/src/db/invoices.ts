@@ -301,6 +301,9 @@ function claims(db: Db, filter: ClaimFilter) {
   if (filter.saleFrom) query = query.where('invoices.sale_date', '>=', filter.saleFrom);
   if (filter.saleTo) query = query.where('invoices.sale_date', '<=', filter.saleTo);
   if (filter.batchId) query = query.where('invoices.payout_batch_id', '=', filter.batchId);
+  if (filter.receivedFrom) query = query.where('invoices.created_at', '>=', filter.receivedFrom);
+  if (filter.receivedTo) query = query.where('invoices.created_at', '<', filter.receivedTo);
+  if (filter.shopName) query = query.where('invoices.shop_name', '=', filter.shopName);
   if (filter.imei) {
     const imei = filter.imei;
     query = query.where((eb) =>

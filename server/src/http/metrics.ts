@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { claimsByStatus } from '../domain/claims/counts.ts';
 import type { Services } from '../domain/services.ts';
 import { hashPool } from '../infra/hashPool.ts';
@@ -36,13 +35,16 @@ function bearerMatches(header: string | undefined, expected: Buffer): boolean {
  * is counted and the path is unknown (404), and a request without the right token gets the same
  * 404, so a probe cannot tell whether the endpoint exists.
  */
-export function installMetrics(
+export async function installMetrics(
   app: FastifyInstance,
   s: Services,
   sources: MetricSources,
-): StreamGauge {
+): Promise<StreamGauge> {
   const token = s.settings.metricsToken;
   if (token === null) return NO_STREAMS;
+  // Loaded only where metrics are on.
+  const { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } =
+    await import('prom-client');
   const expected = digest(token);
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });

@@ -1,5 +1,6 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { isFilePart, Refused } from '@kasoro/contract';
+import { AdminError } from '@kasoro/contract/admin';
 import { FormatRegistry, TypeGuard, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type {
@@ -71,11 +72,14 @@ function branchOf(schema: TSchema, payload: unknown): TSchema {
  * Tests: a reply that does not match its schema is an error instead of being coerced on the way
  * out, so a handler that drifts from the contract fails the suite.
  */
+// The schemas replies refer to by name.
+const SHARED = [Refused, AdminError];
+
 export const checkReply: preSerializationAsyncHookHandler = async (request, reply, payload) => {
   const responses = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
   const schema = responses?.[String(reply.statusCode)];
-  if (!schema || Value.Check(schema, [Refused], payload)) return payload;
-  const error = Value.Errors(branchOf(schema, payload), [Refused], payload).First();
+  if (!schema || Value.Check(schema, SHARED, payload)) return payload;
+  const error = Value.Errors(branchOf(schema, payload), SHARED, payload).First();
   const problem =
     `${request.method} ${request.routeOptions.url} replied ${reply.statusCode} off its schema` +
     (error ? ` at ${error.path || '/'}: ${error.message}` : '');

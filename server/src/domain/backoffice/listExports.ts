@@ -55,6 +55,7 @@ export async function claimsCsv(
       'payout batch',
       'IMEI seen before',
       'check digit fails',
+      'flags',
     ],
     ...claims.map((c): CsvValue[] => [
       c.id,
@@ -74,6 +75,7 @@ export async function claimsCsv(
       c.payout_batch_id,
       yesNo(c.claimed_before),
       yesNo(c.check_digit_fails),
+      c.flags.map((f) => f.kind).join(' '),
     ]),
   ]);
 }

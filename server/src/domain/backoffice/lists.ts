@@ -16,6 +16,10 @@ export type ClaimFilter = {
   /** true: an IMEI of the claim fails its check digit; false: none does. */
   checkDigitFails?: boolean;
   batchId?: number;
+  /** Stored instants: received from (inclusive) and until (exclusive). */
+  receivedFrom?: string;
+  receivedTo?: string;
+  shopName?: string;
   /** true: the claim has a flag for its reviewer; false: none. */
   flagged?: boolean;
   flagKind?: string;

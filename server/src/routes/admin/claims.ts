@@ -7,6 +7,7 @@ import {
 } from '../../domain/backoffice/lists.ts';
 import { parseStatus } from '../../domain/claims/commission.ts';
 import { Refusal } from '../../domain/common/errors.ts';
+import { readPeriod } from '../../domain/common/paging.ts';
 import { positiveId } from '../../domain/common/rules.ts';
 import { claimsCsv } from '../../domain/backoffice/listExports.ts';
 import { claimDetail, claimList, decideClaim, decideClaims } from '../../domain/claims/review.ts';
@@ -53,6 +54,12 @@ function filterId(value: unknown, what: string): number | undefined {
   return id;
 }
 
+/** Days the claims were received on, where the agents work, as the dashboard links them. */
+function receivedPeriod(filter: Record<string, unknown>) {
+  const { from, to } = readPeriod({ from: day(filter.received_from), to: day(filter.received_to) });
+  return { receivedFrom: from, receivedTo: to };
+}
+
 function claimFilter(filter: Record<string, unknown>): ClaimFilter {
   const status = textOf(filter.status);
   const imei = textOf(filter.imei)?.trim().toUpperCase();
@@ -68,6 +75,8 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
     claimedBefore: yesNo(filter.claimed_before),
     checkDigitFails: yesNo(filter.check_digit_fails),
     batchId: filterId(filter.payout_batch_id, 'payout batch'),
+    ...receivedPeriod(filter),
+    shopName: textOf(filter.shop_name)?.trim() || undefined,
     flagged: yesNo(filter.flagged),
     flagKind: FLAG_KINDS.find((kind) => kind === textOf(filter.flag_kind)),
   };

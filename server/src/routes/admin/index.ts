@@ -1,5 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
-import { permissionsOf } from '@kasoro/contract/admin';
+import { AdminError, permissionsOf } from '@kasoro/contract/admin';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
@@ -17,6 +17,7 @@ import { agentAdminRoutes } from './agents.ts';
 import { auditRoutes } from './audit.ts';
 import { claimRoutes } from './claims.ts';
 import { contentRoutes } from './content.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { flagRoutes } from './flags.ts';
 import { ANY_ROLE, bodyOf, installAdminErrors, textOf } from './http.ts';
 import { payoutRoutes } from './payouts.ts';
@@ -53,6 +54,7 @@ export function adminRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     await app.register(fastifyCookie);
     installAdminErrors(app);
+    app.addSchema(AdminError);
     const cookie = {
       path: '/api/admin',
       httpOnly: true,
@@ -121,6 +123,7 @@ export function adminRoutes(s: Services) {
       return { id: request.staff?.id };
     });
 
+    await app.register(dashboardRoutes(s));
     await app.register(claimRoutes(s));
     await app.register(payoutRoutes(s));
     await app.register(agentAdminRoutes(s));
