@@ -228,7 +228,12 @@ export async function buildApp(
       },
       servers: [{ url: settings.publicUrl }],
       components: {
-        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          // The back office: its session cookie, and on every change the session's request token.
+          staffSession: { type: 'apiKey', in: 'cookie', name: 'kasoro_staff' },
+          csrfToken: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' },
+        },
       },
     },
   });

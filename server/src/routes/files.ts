@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@kasoro/contract';
+import { Refused, Type } from '@kasoro/contract';
 import type { DiskImageStore } from '../files/store.ts';
 import { refused } from '../http/envelope.ts';
 
@@ -17,10 +17,21 @@ export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['files'],
           summary: 'A stored picture by its address (no listing)',
+          security: [],
           params: Type.Object({
             kind: Type.Union([Type.Literal('public'), Type.Literal('private')]),
             name: Type.String(),
           }),
+          response: {
+            200: {
+              description: 'The picture as it was stored, re-encoded',
+              content: {
+                'image/jpeg': { schema: Type.String({ format: 'binary' }) },
+                'image/png': { schema: Type.String({ format: 'binary' }) },
+              },
+            },
+            404: { description: 'No picture at this address', ...Type.Ref(Refused) },
+          },
         },
       },
       async (request, reply) => {
@@ -36,13 +47,16 @@ export function fileRoutes(store: DiskImageStore): FastifyPluginAsyncTypebox {
           throw error;
         }
         const isPrivate = kind === 'private';
-        return reply
-          .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
-          .header('Cache-Control', isPrivate ? 'no-store' : 'public, max-age=86400, immutable')
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Referrer-Policy', 'no-referrer')
-          .header('Content-Length', size)
-          .send(file.createReadStream());
+        return (
+          reply
+            .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
+            .header('Cache-Control', isPrivate ? 'no-store' : 'public, max-age=86400, immutable')
+            .header('X-Content-Type-Options', 'nosniff')
+            .header('Referrer-Policy', 'no-referrer')
+            .header('Content-Length', size)
+            // The described body is the picture's bytes; they go out as a stream.
+            .send(file.createReadStream() as unknown as string)
+        );
       },
     );
   };
