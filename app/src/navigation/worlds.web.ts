@@ -1,7 +1,6 @@
 // In the browser the signed-in world (drawer, tabs, every screen, the scanner and the chart) comes
 // in bundles of its own, so the sign-in screen loads only its own code.
 import { lazyScreen } from './lazyScreen';
-import { preloadPublicScreens } from './publicScreens';
 
 export { default as PublicWorld } from './PublicStack';
 
@@ -11,6 +10,5 @@ export const PrivateWorld = lazyScreen(() => import('./PrivateWorld'));
 export function preloadLaterCode(): void {
   setTimeout(() => {
     PrivateWorld.preload().catch(() => undefined);
-    preloadPublicScreens();
   }, 0);
 }
