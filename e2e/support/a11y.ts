@@ -36,15 +36,22 @@ const reachableLandmarks = (page: Page) =>
 /**
  * Once no loader shows, runs axe on the screen on show and fails on any serious or critical
  * violation; an app screen also has one main landmark and one level-one heading, and the screens it
- * covers are out of reach. The back-office console's screens are laid out by the console's library,
- * so the app's one-landmark rule is not asked of them.
+ * covers are out of reach (all of them under the open side menu: `isScreenCovered`). The
+ * back-office console's screens are laid out by the console's library, so the app's one-landmark
+ * rule is not asked of them.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { isScreenCovered?: boolean } = {},
+): Promise<void> {
   const isConsole = new URL(page.url()).pathname.startsWith('/admin');
   if (!isConsole) {
     // The loader's layer covers the screen while a request runs: scan the screen once it settles.
     await expect(page.getByTestId('loader'), `${screen} still loading`).toHaveCount(0);
-    expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual({ main: 1, h1: 1 });
+    // Under the open side menu the screen is out of reach, its landmark and heading with it.
+    const landmarks = options.isScreenCovered ? { main: 0, h1: 0 } : { main: 1, h1: 1 };
+    expect(await reachableLandmarks(page), `landmarks of ${screen}`).toEqual(landmarks);
   } else {
     // The console's buttons fade between colours as they turn on and off; read the colours they
     // settle on, not one caught halfway.

@@ -71,6 +71,7 @@ export async function pickDate(page: Page, trigger: Locator, day: Date): Promise
   await trigger.click();
   const dialog = page.getByRole('dialog', { name: 'Pick a date' });
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the date picker');
   const pad = (n: number) => String(n).padStart(2, '0');
   await dialog
     .locator('input[type="date"]')

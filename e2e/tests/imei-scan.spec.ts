@@ -17,6 +17,7 @@ import {
 } from '../support/app.ts';
 import { chromiumPath } from '../support/browser.ts';
 import { submitClaim } from '../support/console.ts';
+import { expectAccessible } from '../support/a11y.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 import { openClaimForm } from '../support/invoice.ts';
 // @ts-expect-error: a plain script of the repo, without type declarations
@@ -123,6 +124,9 @@ test('a rejected claim shows its details and resubmits without retyping', async 
   await shot(page, 'claim-detail');
   await seen(page.getByRole('button', { name: 'Show Invoice receipt full screen' })).click();
   await expect(seen(page.getByRole('img', { name: 'Invoice receipt full screen' }))).toBeVisible();
+  // A named dialog once it has faded in.
+  await expect(page.getByRole('dialog', { name: 'Invoice receipt' })).toBeVisible();
+  await expectAccessible(page, 'a claim picture full screen');
   await seen(page.getByRole('button', { name: 'Close' })).click();
 
   await seen(page.getByRole('button', { name: 'Resubmit' })).click();

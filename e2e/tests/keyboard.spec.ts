@@ -9,6 +9,7 @@ import {
   seen,
   tab,
 } from '../support/app.ts';
+import { expectAccessible } from '../support/a11y.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
 let server: RunningServer;
@@ -111,4 +112,100 @@ test('an agent signs in, claims a sale with both pictures and reads a notificati
   await tabTo(page, seen(page.getByRole('button', { name: 'Click here', exact: true })));
   await page.keyboard.press('Enter');
   await expect(seen(page.getByText('Thanks.'))).toBeVisible();
+});
+
+/**
+ * What has the focus is drawn inside the window and is what a pointer at its middle would meet:
+ * not off the screen, not hidden, not under another layer.
+ */
+async function expectFocusInSight(page: Page, stop: string): Promise<void> {
+  const sight = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return 'nothing has the focus';
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0) return 'it is not drawn';
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)
+        return `it is drawn outside the window at ${Math.round(box.left)},${Math.round(box.top)}`;
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return 'it is invisible';
+      const met = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!met || !(element.contains(met) || met.contains(element))) return 'it is covered';
+      return 'in sight';
+    });
+  // A panel sliding in is in sight once it has arrived.
+  await expect.poll(sight, { message: `focus after ${stop}` }).toBe('in sight');
+}
+
+test('an agent signs in and reaches "Claim Commission" in five Tab presses, each stop in sight', async ({
+  page,
+}) => {
+  let presses = 0;
+  const tabOnce = async (expected: Locator, stop: string) => {
+    presses += 1;
+    await page.keyboard.press('Tab');
+    await expect(expected, `Tab ${presses} (${stop})`).toBeFocused();
+    await expectFocusInSight(page, stop);
+  };
+  const heading = (name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+  await openApp(page, server);
+  await expect(heading('Welcome!')).toBeFocused();
+  await tabOnce(byPlaceholder(page, 'Enter E-mail Id'), 'the e-mail field');
+  await page.keyboard.type(agent.email);
+  // Enter in a field goes on to the next one, and sends the form from the last.
+  await page.keyboard.press('Enter');
+  await expect(byPlaceholder(page, 'Enter Password')).toBeFocused();
+  await page.keyboard.type(agent.password);
+  await page.keyboard.press('Enter');
+
+  // Each new screen takes the focus to its heading; the closed menu is not in the way.
+  await expect(heading(' Products List')).toBeFocused();
+  await expectAccessible(page, 'products, signed in by keyboard');
+  await tabOnce(seen(page.getByRole('button', { name: 'Skip to the tabs' })), 'the skip link');
+  await page.keyboard.press('Enter');
+  await expect(notificationTab(page)).toBeFocused();
+  await tabOnce(tab(page, 'Commission'), 'the commission tab');
+  await page.keyboard.press('Enter');
+
+  await expect(heading('Commission')).toBeFocused();
+  await tabOnce(seen(page.getByRole('button', { name: 'Skip to the tabs' })), 'the skip link');
+  await tabOnce(
+    seen(page.getByRole('button', { name: 'Claim Commission', exact: true })),
+    'Claim Commission',
+  );
+  expect(presses).toBeLessThanOrEqual(5);
+  await expectAccessible(page, 'commission, reached by keyboard');
+  await page.keyboard.press('Enter');
+  await expect(heading('Invoice Submission')).toBeFocused();
+  // The form's prompts ("Select") are read against the rule before anything is picked.
+  await expectAccessible(page, 'the invoice form, empty');
+});
+
+test('the side menu takes the focus when it opens, and Escape closes it and gives the focus back', async ({
+  page,
+}) => {
+  await openApp(page, server);
+  await byPlaceholder(page, 'Enter E-mail Id').fill(agent.email);
+  await byPlaceholder(page, 'Enter Password').fill(agent.password);
+  await page.keyboard.press('Enter');
+  const menuButton = seen(page.getByRole('button', { name: 'Open menu' }));
+  await expect(page.getByRole('heading', { level: 1, name: ' Products List' })).toBeFocused();
+  // Closed, the menu is inert: beyond Tab's and a screen reader's reach.
+  const menu = page.locator('[role="navigation"][aria-label="Menu"]');
+  await expect(menu).toHaveJSProperty('inert', true);
+
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveJSProperty('inert', false);
+  await expect(menu.getByRole('button', { name: 'Home' })).toBeFocused();
+  await expectFocusInSight(page, 'opening the menu');
+  await expectAccessible(page, 'the open menu', { isScreenCovered: true });
+  // Open, the screen under it is beyond reach: Tab stays in the menu.
+  await page.keyboard.press('Tab');
+  await expect(menu.getByRole('button', { name: 'Help and Support' })).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(menuButton).toBeFocused();
+  await expect(menu).toHaveJSProperty('inert', true);
 });

@@ -16,6 +16,7 @@ import {
   goBack,
   textbox,
 } from '../support/app.ts';
+import { expectAccessible } from '../support/a11y.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 import { openClaimForm } from '../support/invoice.ts';
 
@@ -37,6 +38,8 @@ test('a new agent registers with a document, gives bank details and signs in', a
   await shot(page, 'login');
   await byText(page, 'Click here').click();
   await expect(byText(page, 'Registration')).toBeVisible();
+  // Its prompts (gender, date of birth) are read against the rule too, before anything is chosen.
+  await expectAccessible(page, 'registration, empty');
 
   // The form check speaks first: nothing typed yet.
   await button(page, 'Next').click();

@@ -1,6 +1,7 @@
 // Runs the production recipe outside a container, in fresh folders, as CI does (no image can be
-// built here). First the plain production build: a copy of the repository, `npm ci`, the build
-// steps of the Dockerfile, `npm prune --omit=dev`, `npm run start:prod` on a fresh data folder.
+// built here). First the plain production build: the build context (the repository less what
+// .dockerignore names), the build steps of the Dockerfile (`npm ci`, `npm run build`), then
+// `npm prune --omit=dev` and `npm run start:prod` on a fresh data folder.
 // Then the image itself: the Dockerfile's other stages run step by step, its final stage's files
 // gathered into a folder of their own, its CMD started with its ENV and its HEALTHCHECK run.
 // Each server must answer health, serve the web app and the console, take a claim with pictures
@@ -9,7 +10,7 @@
 //   node --import tsx server/scripts/check-production.ts [--keep]
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,6 +94,37 @@ function readDockerfile(path: string): Stage[] {
     // USER, VOLUME, EXPOSE only matter inside a container.
   }
   return stages;
+}
+
+// --- the build context ---------------------------------------------------------------------------
+
+type Ignored = { anywhere: Set<string>; paths: Set<string>; rootSuffixes: string[] };
+
+// The forms .dockerignore uses here: `**/name` at any depth, `path/from/root`, `*.ext` at the root.
+function readIgnored(path: string): Ignored {
+  const ignored: Ignored = { anywhere: new Set(), paths: new Set(), rootSuffixes: [] };
+  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+    const pattern = line.trim().replace(/\/$/, '');
+    if (pattern === '' || pattern.startsWith('#')) continue;
+    if (pattern.startsWith('**/')) ignored.anywhere.add(pattern.slice(3));
+    else if (pattern.startsWith('*.')) ignored.rootSuffixes.push(pattern.slice(1));
+    else {
+      assert.ok(!/[*?[]/.test(pattern), `.dockerignore pattern not understood here: ${pattern}`);
+      ignored.paths.add(pattern);
+    }
+  }
+  return ignored;
+}
+
+function copyContext(from: string, to: string, ignored: Ignored, inside = ''): void {
+  mkdirSync(join(to, inside), { recursive: true });
+  for (const entry of readdirSync(join(from, inside), { withFileTypes: true })) {
+    const path = inside ? `${inside}/${entry.name}` : entry.name;
+    if (ignored.anywhere.has(entry.name) || ignored.paths.has(path)) continue;
+    if (!inside && ignored.rootSuffixes.some((suffix) => entry.name.endsWith(suffix))) continue;
+    if (entry.isDirectory()) copyContext(from, to, ignored, path);
+    else cpSync(join(from, path), join(to, path), { verbatimSymlinks: true });
+  }
 }
 
 // --- running steps -----------------------------------------------------------------------------
@@ -249,20 +281,9 @@ const base = mkdtempSync(join(tmpdir(), 'kasoro-production-'));
 const stages = readDockerfile(join(repo, 'Dockerfile'));
 
 async function check(): Promise<void> {
-  // The build context: what a clean clone holds (tracked files, and new ones not ignored).
+  // The build context as Docker sends it: the repository less what .dockerignore names.
   const context = join(base, 'context');
-  const listed = spawnSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: repo,
-      encoding: 'utf8',
-    },
-  );
-  assert.equal(listed.status, 0, 'git ls-files');
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    copyInto(join(repo, file), join(context, file), false);
-  }
+  copyContext(repo, context, readIgnored(join(repo, '.dockerignore')));
 
   const folders = new Map<string, string>();
   const final = stages.at(-1);

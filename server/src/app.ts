@@ -9,7 +9,18 @@ import { Refused } from '@kasoro/contract';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { openContext } from './context.ts';
 import type { StatementFault } from './db/database.ts';
-import { DEFAULT_PUSH_OPTIONS, PushSender, type PushSenderOptions } from './infra/pushSender.ts';
+import {
+  DEFAULT_JOB_OPTIONS,
+  JobRunner,
+  mailHandler,
+  type JobRunnerOptions,
+} from './infra/jobs.ts';
+import {
+  DEFAULT_PUSH_OPTIONS,
+  NO_PUSH_HANDLERS,
+  PushSender,
+  type PushSenderOptions,
+} from './infra/pushSender.ts';
 import type { MailSender, Services } from './domain/services.ts';
 import type { Clock } from './domain/common/time.ts';
 import { installErrorHandling } from './http/errors.ts';
@@ -21,7 +32,7 @@ import {
   requestLines,
   type LogStream,
 } from './http/logging.ts';
-import type { DiskImageStore, WriteFile } from './files/store.ts';
+import type { FileStore, WriteFile } from './files/store.ts';
 import { refused } from './http/envelope.ts';
 import { installMetrics } from './http/metrics.ts';
 import { checkReply, validatorCompiler } from './http/validation.ts';
@@ -50,9 +61,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
     /** Where uploads are received and pictures kept. */
-    fileStore: DiskImageStore;
-    /** The push sender when push is on. */
-    push: PushSender | null;
+    fileStore: FileStore;
+    /** Takes this server's share of the background work (push, mail). */
+    jobs: JobRunner;
   }
 }
 
@@ -62,6 +73,8 @@ export type AppOptions = {
   mailer?: MailSender;
   /** Retries of the push sender (tests make them quick). */
   push?: PushSenderOptions;
+  /** How the job runner looks for work. */
+  jobs?: JobRunnerOptions;
   /** Where log lines go instead of standard output. */
   logStream?: LogStream;
   /** How stored files reach the disk (tests make it fail like a full disk). */
@@ -166,21 +179,29 @@ export async function buildApp(
   });
   app.decorate('services', services);
   app.decorate('fileStore', store);
-  app.decorate('push', null);
   // The push library loads only where push is on.
   const pushService = settings.push
     ? (await import('./infra/expoPush.ts')).expoPushService(settings.push)
     : null;
+  // Servers do the background work; the admin command line only adds jobs.
+  const jobs = new JobRunner(
+    services,
+    {
+      ...(pushService
+        ? new PushSender(services, pushService, options.push ?? DEFAULT_PUSH_OPTIONS).handlers()
+        : NO_PUSH_HANDLERS),
+      mail: mailHandler(services),
+    },
+    options.jobs ?? DEFAULT_JOB_OPTIONS,
+  );
+  app.decorate('jobs', jobs);
+  services.jobs = jobs;
   app.addHook('onClose', async () => {
-    await app.push?.close();
+    await jobs.close();
     await pushService?.close();
     await close();
   });
-  if (pushService) {
-    // The servers push; the admin command line only raises the events they hear.
-    app.push = new PushSender(services, pushService, options.push ?? DEFAULT_PUSH_OPTIONS);
-    await app.push.start();
-  }
+  await jobs.start();
 
   // Replies are serialized through their schemas, so a column the contract does not name never
   // leaves the server; forms are checked once read, the fields' rules live in the domain.
@@ -189,7 +210,7 @@ export async function buildApp(
   installRequestContext(app);
   const streamGauge = await installMetrics(app, services, {
     poolUse,
-    pushPending: () => app.push?.pendingWork ?? null,
+    pushPending: () => jobs.working,
   });
   installErrorHandling(app);
   acceptBodies(app);
@@ -228,7 +249,12 @@ export async function buildApp(
       },
       servers: [{ url: settings.publicUrl }],
       components: {
-        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          // The back office: its session cookie, and on every change the session's request token.
+          staffSession: { type: 'apiKey', in: 'cookie', name: 'kasoro_staff' },
+          csrfToken: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' },
+        },
       },
     },
   });

@@ -5,13 +5,14 @@ import type { EventHub, Logger, MailSender, Services } from './domain/services.t
 import { systemClock, type Clock } from './domain/common/time.ts';
 import { configureHashPool } from './infra/hashPool.ts';
 import { loadSecret } from './domain/accounts/tokens.ts';
-import { DiskImageStore, type WriteFile } from './files/store.ts';
+import { S3ImageStore } from './files/s3Store.ts';
+import { DiskImageStore, type FileStore, type WriteFile } from './files/store.ts';
 import { createMailer } from './mail/mailer.ts';
 import type { Settings } from './settings.ts';
 
 export type Context = {
   services: Services;
-  store: DiskImageStore;
+  store: FileStore;
   close: () => Promise<void>;
   poolUse: () => PoolUse | null;
 };
@@ -45,12 +46,14 @@ export async function openContext(
     settings.database.kind === 'postgres'
       ? new NotifyEventHub(database.db, settings.database.url, options.log)
       : new TableEventHub(database.db, clock, options.log);
-  const store = new DiskImageStore(
-    settings.dataDir,
-    settings.publicUrl,
-    settings.uploadMaxBytes,
-    options.writeFile,
-  );
+  const store: FileStore = settings.s3
+    ? new S3ImageStore(settings.s3, settings.dataDir, settings.publicUrl, settings.uploadMaxBytes)
+    : new DiskImageStore(
+        settings.dataDir,
+        settings.publicUrl,
+        settings.uploadMaxBytes,
+        options.writeFile,
+      );
   const services: Services = {
     db: database.db,
     settings,
@@ -66,6 +69,7 @@ export async function openContext(
       }),
     log: options.log,
     events,
+    jobs: { wake: () => {} },
   };
   return {
     services,
@@ -73,6 +77,7 @@ export async function openContext(
     poolUse: database.poolUse,
     close: async () => {
       await events.close();
+      store.close?.();
       await database.close();
     },
   };

@@ -38,16 +38,25 @@ function start(
   port: number,
   env?: Record<string, string>,
   dir = dataDir,
-): Promise<{ child: ChildProcess; output: () => string }> {
+): Promise<{
+  child: ChildProcess;
+  output: () => string;
+  stdout: () => string;
+  closed: Promise<void>;
+}> {
   const child = spawnMain(port, dir, env);
+  // After exit, once standard output has been read to its end.
+  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
   let output = '';
+  let stdout = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
     const collect = (chunk: Buffer) => {
       output += chunk;
       if (output.includes('listening on')) {
         clearTimeout(timer);
-        resolve({ child, output: () => output });
+        resolve({ child, output: () => output, stdout: () => stdout, closed });
       }
     };
     child.stdout.on('data', collect);
@@ -71,6 +80,19 @@ test('main migrates, loads the demo catalogue once, listens, prints the address 
   const brands = (await api.get('/getbrands', agent.token)).body.product_name;
   assert.ok(brands.length >= 3);
   assert.equal(await stop(first.child), 0);
+  await first.closed;
+  // Standard output is the log: one JSON record a line, the start-up and stopping lines included.
+  const records = first
+    .stdout()
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { msg: string });
+  const messages = records.map((record) => record.msg);
+  assert.ok(
+    messages.includes(`Kasoro server listening on http://127.0.0.1:${port}`),
+    messages.join('\n'),
+  );
+  assert.ok(messages.some((m) => m.startsWith('Kasoro server stopping')));
 
   const second = await start(port);
   const again = await api.post('/sales/login', { email: agent.email, password: agent.password });

@@ -105,6 +105,36 @@ describe('settings', () => {
     }
   });
 
+  test('pictures go to a bucket only when one is named', () => {
+    assert.equal(loadSettings({}).s3, null);
+    assert.deepEqual(
+      loadSettings({
+        KASORO_S3_BUCKET: 'pictures',
+        KASORO_S3_ENDPOINT: 'http://127.0.0.1:9000',
+        KASORO_S3_ACCESS_KEY_ID: 'id',
+        KASORO_S3_SECRET_ACCESS_KEY: 'secret',
+        KASORO_S3_FORCE_PATH_STYLE: '1',
+        KASORO_S3_PREFIX: '/kasoro/',
+      }).s3,
+      {
+        bucket: 'pictures',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'us-east-1',
+        accessKeyId: 'id',
+        secretAccessKey: 'secret',
+        forcePathStyle: true,
+        prefix: 'kasoro/',
+      },
+    );
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ KASORO_S3_ACCESS_KEY_ID: 'id' }, /set together/],
+      [{ KASORO_S3_ENDPOINT: 'store.local:9000' }, /KASORO_S3_ENDPOINT/],
+    ];
+    for (const [env, message] of refused) {
+      assert.throws(() => loadSettings({ KASORO_S3_BUCKET: 'pictures', ...env }), message);
+    }
+  });
+
   test('an empty value counts as unset', () => {
     assert.equal(loadSettings({ KASORO_SMTP_URL: '', KASORO_PORT: ' ' }).smtpUrl, null);
     assert.equal(loadSettings({ KASORO_PORT: '' }).port, 8080);

@@ -67,6 +67,22 @@ export type Settings = {
   /** Flags a burst: more than `claims` claims of one agent within `minutes`, or claims of one
    * shop and sale day by more than `shopAgents` agents. */
   burst: { claims: number; minutes: number; shopAgents: number };
+  /** Pictures in an S3-compatible object store; null: in the data folder. */
+  s3: S3Settings | null;
+};
+
+export type S3Settings = {
+  bucket: string;
+  /** For stores other than AWS; null: AWS's own address for the region. */
+  endpoint: string | null;
+  region: string;
+  /** null: the SDK's usual sources (environment, instance role). */
+  accessKeyId: string | null;
+  /** Secret: never logged. */
+  secretAccessKey: string | null;
+  forcePathStyle: boolean;
+  /** Put before every key: "" or ending in "/". */
+  prefix: string;
 };
 
 export type PushSettings = {
@@ -171,6 +187,32 @@ function pushSettings(env: Env): PushSettings | null {
   };
 }
 
+function s3Settings(env: Env): S3Settings | null {
+  const bucket = text(env, 'KASORO_S3_BUCKET');
+  if (bucket === undefined) return null;
+  const endpoint = text(env, 'KASORO_S3_ENDPOINT') ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^/]/i.test(endpoint)) {
+    throw new SettingsError('KASORO_S3_ENDPOINT must be an http:// or https:// address');
+  }
+  const accessKeyId = text(env, 'KASORO_S3_ACCESS_KEY_ID') ?? null;
+  const secretAccessKey = text(env, 'KASORO_S3_SECRET_ACCESS_KEY') ?? null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new SettingsError(
+      'KASORO_S3_ACCESS_KEY_ID and KASORO_S3_SECRET_ACCESS_KEY are set together or not at all',
+    );
+  }
+  const prefix = (text(env, 'KASORO_S3_PREFIX') ?? '').replace(/^\/+|\/+$/g, '');
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'KASORO_S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'KASORO_S3_FORCE_PATH_STYLE'),
+    prefix: prefix === '' ? '' : `${prefix}/`,
+  };
+}
+
 /** Every setting of the server, read from the environment and checked once. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'KASORO_PORT', 8080, 0, 65535);
@@ -238,5 +280,6 @@ export function loadSettings(env: Env = process.env): Settings {
     eventsHeartbeat: integer(env, 'KASORO_EVENTS_HEARTBEAT', 15, 1, 300),
     demo: flag(env, 'KASORO_DEMO'),
     push: pushSettings(env),
+    s3: s3Settings(env),
   };
 }

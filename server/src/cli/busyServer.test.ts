@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { insertInvoice } from '../testing/rows.ts';
 import { ApiClient } from '../testing/client.ts';
 import { invoiceFields, newAgent, type TestAgent } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
-
-const entry = fileURLToPath(new URL('./admin.ts', import.meta.url));
+import { runAdmin, type AdminRun } from '../testing/serverProcess.ts';
 
 let server: TestServer;
 let api: ApiClient;
@@ -24,27 +21,14 @@ before(async () => {
 });
 after(() => server.close());
 
-type Ran = { status: number | null; stdout: string; stderr: string };
-
-function admin(args: string[]): Promise<Ran> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
-    env: {
-      ...process.env,
-      KASORO_DATA_DIR: server.dataDir,
-      KASORO_LOG_LEVEL: 'silent',
-      ...(server.settings.database.kind === 'postgres'
-        ? { KASORO_DATABASE_URL: server.settings.database.url }
-        : {}),
-    },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (c: Buffer) => (stdout += c));
-  child.stderr.on('data', (c: Buffer) => (stderr += c));
-  return new Promise((resolve) =>
-    child.on('close', (status) => resolve({ status, stdout, stderr })),
+const admin = (args: string[]) =>
+  runAdmin(
+    server.dataDir,
+    args,
+    server.settings.database.kind === 'postgres'
+      ? { KASORO_DATABASE_URL: server.settings.database.url }
+      : {},
   );
-}
 
 async function pendingClaims(count: number, prefix: string): Promise<number[]> {
   const at = new Date().toISOString();
@@ -103,7 +87,7 @@ test(
     };
     const writers = Array.from({ length: 4 }, writer);
     // The commands run five at a time, so they also contend with each other.
-    const runs: Ran[] = [];
+    const runs: AdminRun[] = [];
     try {
       for (let first = 0; first < batches; first += 5) {
         const group = Array.from({ length: 5 }, (_, k) => {
@@ -146,16 +130,9 @@ test('a batch carries on past an id it cannot do, and ends refused once all had 
 });
 
 test('an unexpected error is one line on stderr, no stack trace, and exit 1', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, 'invoice', 'list'], {
-    env: {
-      ...process.env,
-      KASORO_DATA_DIR: server.dataDir,
-      KASORO_DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
-    },
+  const run = await runAdmin(server.dataDir, ['invoice', 'list'], {
+    KASORO_DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
   });
-  let stderr = '';
-  child.stderr.on('data', (c: Buffer) => (stderr += c));
-  const status = await new Promise((resolve) => child.on('close', resolve));
-  assert.equal(status, 1);
-  assert.match(stderr, /^error: [^\n]*ECONNREFUSED[^\n]*\n$/);
+  assert.equal(run.status, 1);
+  assert.match(run.stderr, /^error: [^\n]*ECONNREFUSED[^\n]*\n$/);
 });

@@ -267,6 +267,21 @@ export type PushDeliveryTable = {
   claimed_at: string;
 };
 
+/** Background work (push, mail), taken by one server process at a time until done. */
+export type JobTable = {
+  id: Generated<number>;
+  kind: string;
+  /** JSON, or sealed under the server secret for kinds that carry personal text. */
+  payload: string;
+  run_at: string;
+  /** Taken by a process until then; null: free. */
+  locked_until: string | null;
+  attempts: number;
+  last_error: string | null;
+  created_at: string;
+};
+export type Job = Selectable<JobTable>;
+
 /** An agent's claims and commission of one status whose claims were made in one month. */
 export type ClaimTotalTable = {
   agent_id: number;
@@ -301,6 +316,7 @@ export type Database = {
   agent_events: AgentEventTable;
   push_tokens: PushTokenTable;
   push_deliveries: PushDeliveryTable;
+  jobs: JobTable;
   picture_fingerprints: PictureFingerprintTable;
   picture_hash_bands: PictureHashBandTable;
   claim_tacs: ClaimTacTable;

@@ -44,7 +44,14 @@ export type Services = {
   mail: MailSender;
   log: Logger;
   events: EventHub;
+  /** The job runner of a server (nothing in the command line, whose jobs servers take). */
+  jobs: JobQueue;
 };
+
+export interface JobQueue {
+  /** Jobs were just added: look for due work now rather than at the next look. */
+  wake(): void;
+}
 
 /** What an agent's open app hears about: a new notification, or a claim that changed status. */
 export type AgentEvent =

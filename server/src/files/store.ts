@@ -1,5 +1,5 @@
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -25,6 +25,59 @@ export function isStorageFull(error: unknown): boolean {
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
 }
 
+/** A stored picture ready to be sent: its length, and its bytes once asked for. */
+export type ServedFile = { size: number; stream: () => Readable };
+
+/** Where uploads are received and pictures kept: the data folder, or an object store. */
+export interface FileStore extends ImageStore {
+  /**
+   * Streams an arriving file part to the local disk, so no upload is held in memory. The path
+   * is given to `track` before a byte is written, so the caller can remove it whatever happens.
+   */
+  receive(part: Readable, track: (path: string) => void): Promise<string>;
+  /** The stored picture, or null when the name is not one of ours or nothing is stored under it. */
+  open(kind: FileKind, name: string): Promise<ServedFile | null>;
+  close?(): void;
+}
+
+/** Uploads as they arrive, before they are checked; each request removes its own. */
+export class IncomingFolder {
+  readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = join(dataDir, 'files', 'incoming');
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+  }
+
+  async receive(part: Readable, track: (path: string) => void): Promise<string> {
+    const path = join(this.dir, `${randomToken()}.upload`);
+    track(path);
+    await pipeline(part, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    return path;
+  }
+
+  /** Removes what a request that never finished left behind, older than the age. */
+  async sweep(olderThanMs: number, now: Date): Promise<number> {
+    let removed = 0;
+    for (const name of await readdir(this.dir)) {
+      if (await removeIfOlder(join(this.dir, name), olderThanMs, now)) removed += 1;
+    }
+    return removed;
+  }
+}
+
+async function removeIfOlder(path: string, olderThanMs: number, now: Date): Promise<boolean> {
+  const info = await stat(path).catch(() => null);
+  if (!info || now.getTime() - info.mtimeMs < olderThanMs) return false;
+  await rm(path, { force: true });
+  return true;
+}
+
+/** A new picture's name: 256 random bits, kept with the format. */
+export function newPictureName(format: string): string {
+  return `${randomToken()}.${format === 'png' ? 'png' : 'jpg'}`;
+}
+
 /** Writes a new file and forces it to the disk; fails if the file exists. */
 export type WriteFile = (path: string, bytes: Buffer) => Promise<void>;
 
@@ -47,35 +100,15 @@ async function syncDirectory(dir: string): Promise<void> {
   }
 }
 
-/**
- * Pictures on disk under server-made names. A private file's name is 256 random bits, so its
- * address is a capability: whoever was given the address may fetch it, nobody can guess one.
- */
-export class DiskImageStore implements ImageStore {
-  private readonly dirs: Record<FileKind, string>;
-  /** Uploads as they arrive, before they are checked; each request removes its own. */
-  private readonly incoming: string;
+/** Checks and re-encodes every picture before it is kept; how it is kept is the store's. */
+export abstract class ReencodingStore {
+  constructor(protected readonly maxBytes: number) {}
 
-  constructor(
-    dataDir: string,
-    private readonly publicUrl: string,
-    private readonly maxBytes: number,
-    private readonly write: WriteFile = writeDurably,
-  ) {
-    this.dirs = {
-      public: join(dataDir, 'files', 'public'),
-      private: join(dataDir, 'files', 'private'),
-    };
-    this.incoming = join(dataDir, 'files', 'incoming');
-    for (const dir of [...Object.values(this.dirs), this.incoming]) {
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
-    }
-  }
+  protected abstract keep(
+    image: { bytes: Buffer; format: ImageFormat },
+    kind: FileKind,
+  ): Promise<string>;
 
-  /**
-   * Written aside and renamed in once on the disk, so a stored name always holds a whole picture
-   * and a failed write (a full disk) leaves nothing behind.
-   */
   async storeImage(upload: Upload, kind: FileKind): Promise<string> {
     const image = await reencodeImage(upload.buffer ?? { path: upload.path }, this.maxBytes);
     return this.keep(image, kind);
@@ -90,6 +123,32 @@ export class DiskImageStore implements ImageStore {
     });
     return { name: await this.keep(image, 'private'), fingerprint: image.fingerprint };
   }
+}
+
+/**
+ * Pictures on disk under server-made names. A private file's name is 256 random bits, so its
+ * address is a capability: whoever was given the address may fetch it, nobody can guess one.
+ */
+export class DiskImageStore extends ReencodingStore implements FileStore {
+  private readonly dirs: Record<FileKind, string>;
+  private readonly incoming: IncomingFolder;
+
+  constructor(
+    dataDir: string,
+    private readonly publicUrl: string,
+    maxBytes: number,
+    private readonly write: WriteFile = writeDurably,
+  ) {
+    super(maxBytes);
+    this.dirs = {
+      public: join(dataDir, 'files', 'public'),
+      private: join(dataDir, 'files', 'private'),
+    };
+    this.incoming = new IncomingFolder(dataDir);
+    for (const dir of Object.values(this.dirs)) {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+    }
+  }
 
   /** The fingerprint of a stored picture; null when it is gone or unreadable. */
   async fingerprintStored(kind: FileKind, name: string): Promise<Fingerprint | null> {
@@ -101,8 +160,12 @@ export class DiskImageStore implements ImageStore {
     }
   }
 
-  private async keep(image: { bytes: Buffer; format: ImageFormat }, kind: FileKind) {
-    const name = `${randomToken()}.${image.format === 'png' ? 'png' : 'jpg'}`;
+  /**
+   * Written aside and renamed in once on the disk, so a stored name always holds a whole picture
+   * and a failed write (a full disk) leaves nothing behind.
+   */
+  protected async keep(image: { bytes: Buffer; format: ImageFormat }, kind: FileKind) {
+    const name = newPictureName(image.format);
     const dir = this.dirs[kind];
     const partial = join(dir, `.${name}.part`);
     try {
@@ -117,15 +180,8 @@ export class DiskImageStore implements ImageStore {
     return name;
   }
 
-  /**
-   * Streams an arriving file part to the disk, so no upload is held in memory. The path is
-   * given to `track` before a byte is written, so the caller can remove it whatever happens.
-   */
-  async receive(part: Readable, track: (path: string) => void): Promise<string> {
-    const path = join(this.incoming, `${randomToken()}.upload`);
-    track(path);
-    await pipeline(part, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
-    return path;
+  receive(part: Readable, track: (path: string) => void): Promise<string> {
+    return this.incoming.receive(part, track);
   }
 
   /**
@@ -133,17 +189,11 @@ export class DiskImageStore implements ImageStore {
    * crash between writing a picture and committing its row leaves behind. Returns how many.
    */
   async sweep(isReferenced: (name: string) => boolean, olderThanMs: number, now: Date) {
-    let removed = 0;
-    for (const dir of [...Object.values(this.dirs), this.incoming]) {
+    let removed = await this.incoming.sweep(olderThanMs, now);
+    for (const dir of Object.values(this.dirs)) {
       for (const name of await readdir(dir)) {
-        const isOrphan =
-          dir === this.incoming || (isStoredName(name) ? !isReferenced(name) : PARTIAL.test(name));
-        if (!isOrphan) continue;
-        const path = join(dir, name);
-        const info = await stat(path).catch(() => null);
-        if (!info || now.getTime() - info.mtimeMs < olderThanMs) continue;
-        await rm(path, { force: true });
-        removed += 1;
+        const isOrphan = isStoredName(name) ? !isReferenced(name) : PARTIAL.test(name);
+        if (isOrphan && (await removeIfOlder(join(dir, name), olderThanMs, now))) removed += 1;
       }
     }
     return removed;
@@ -158,13 +208,21 @@ export class DiskImageStore implements ImageStore {
     return `${this.publicUrl}/api/files/${kind}/${name}`;
   }
 
-  /** The open file, or null when the name is not one of ours. */
-  async open(kind: FileKind, name: string) {
+  async open(kind: FileKind, name: string): Promise<ServedFile | null> {
     if (!isStoredName(name)) return null;
+    let file: FileHandle;
     try {
-      return await open(join(this.dirs[kind], name), 'r');
+      file = await open(join(this.dirs[kind], name), 'r');
     } catch {
       return null;
+    }
+    try {
+      const { size } = await file.stat();
+      return { size, stream: () => file.createReadStream() };
+    } catch (error) {
+      // The stream would have closed the handle; without it, close it here.
+      await file.close();
+      throw error;
     }
   }
 }

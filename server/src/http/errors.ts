@@ -49,6 +49,7 @@ function everyMinute(): (log: (failures: number) => void) => void {
 export function installErrorHandling(app: FastifyInstance): void {
   const storageFull = everyMinute();
   const databaseDown = everyMinute();
+  const serviceDown = everyMinute();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A method no route takes, with a body that cannot be read: still not found.
     if (request.is404) return reply.code(404).send(refused('Not found'));
@@ -62,6 +63,21 @@ export function installErrorHandling(app: FastifyInstance): void {
       );
       return reply.code(503).header('Retry-After', '60').send(refused(STORAGE_FULL));
     }
+    if (error instanceof Unavailable) {
+      // Something the server relies on (the picture store) is away, not merely busy.
+      if (error.cause) {
+        serviceDown((failures) =>
+          request.log.error(
+            { reason: (error.cause as Error).message, failures },
+            `${error.name}: requests are answered busy`,
+          ),
+        );
+      }
+      return reply
+        .code(503)
+        .header('Retry-After', String(error.retryAfterSeconds))
+        .send(refused(error.message));
+    }
     if (isDatabaseUnavailable(error)) {
       databaseDown((failures) =>
         request.log.error(
@@ -73,12 +89,6 @@ export function installErrorHandling(app: FastifyInstance): void {
         .code(503)
         .header('Retry-After', String(DATABASE_RETRY_AFTER_SECONDS))
         .send(refused(BUSY_MESSAGE));
-    }
-    if (error instanceof Unavailable) {
-      return reply
-        .code(503)
-        .header('Retry-After', String(error.retryAfterSeconds))
-        .send(refused(error.message));
     }
     if (error instanceof AuthFailure) {
       return reply.code(AUTH_STATUS[error.kind]).send(refused(error.message));

@@ -121,7 +121,7 @@ export async function installMetrics(
   });
   new Gauge({
     name: 'kasoro_push_pending',
-    help: 'Push sends under way and retries or receipt checks waiting (0 while push is off)',
+    help: 'Background jobs (push sends and receipts, mail) this server is working on',
     registers: [registry],
     collect() {
       this.set(sources.pushPending() ?? 0);

@@ -1,14 +1,11 @@
 import { findNotification } from '../db/notifications.ts';
-import {
-  claimPushDelivery,
-  deletePushTokens,
-  deleteStalePushRows,
-  pushTargets,
-} from '../db/push.ts';
+import { inTransaction } from '../db/database.ts';
+import { deletePushTokens, deleteStalePushRows, pushTargets } from '../db/push.ts';
 import type { PushMessage, PushReceipt, PushService, PushTicket } from './expoPush.ts';
 import { notificationRecord } from '../domain/notifications/notifications.ts';
 import type { Services } from '../domain/services.ts';
 import { addSeconds, stamp } from '../domain/common/time.ts';
+import { addJob, type JobHandler } from './jobs.ts';
 
 // The push service's library is loaded when push is first used, not by every server that starts.
 const pushLibrary = () => import('./expoPush.ts');
@@ -34,86 +31,56 @@ function chunks<T>(items: T[], size: number): T[][] {
 const isUnregistered = (result: PushTicket | PushReceipt) =>
   result.status === 'error' && result.details?.error === 'DeviceNotRegistered';
 
+type PushJob = { notification_id: number };
+type PushSendJob = { notification_id: number; tokens: string[] };
+/** Tickets as [ticket id, token] pairs, and which reading of the receipts this is. */
+type ReceiptsJob = { tickets: [string, string][]; round: number };
+
 /**
- * Pushes each new notification to the phones of its agent (or of every agent), in the
- * background: failed requests are retried, receipts read later, and tokens the service calls
- * unregistered are dropped. One process per notification sends, however many servers hear it.
+ * Pushes each new notification to the phones of its agent (or of every agent) as jobs: failed
+ * requests are retried, receipts read later, and tokens the service calls unregistered are
+ * dropped. The job table makes one process send each, however many servers there are.
  */
 export class PushSender {
-  private readonly timers = new Set<NodeJS.Timeout>();
-  private readonly running = new Set<Promise<void>>();
-  private idleWaiters: (() => void)[] = [];
-  private unsubscribe: (() => void) | null = null;
-  private isClosed = false;
-
   constructor(
     private readonly s: Services,
     private readonly service: PushService,
     private readonly options: PushSenderOptions = DEFAULT_PUSH_OPTIONS,
   ) {}
 
-  async start(): Promise<void> {
-    this.unsubscribe = await this.s.events.subscribe('all', {
-      event: (event) => {
-        if (event.type === 'notification') this.run(() => this.deliver(event.id));
-      },
-      reset: () => {},
+  /** The job kinds this sender works on, for the job runner. */
+  handlers(): Record<'push' | 'push-send' | 'push-receipts', JobHandler> {
+    const retryDelaysMs = this.options.retryDelaysMs;
+    return {
+      push: { retryDelaysMs, run: (p) => this.deliver(p as PushJob) },
+      'push-send': { retryDelaysMs, run: (p) => this.sendTo(p as PushSendJob) },
+      'push-receipts': { retryDelaysMs, run: (p) => this.checkReceipts(p as ReceiptsJob) },
+    };
+  }
+
+  private async deliver({ notification_id }: PushJob): Promise<void> {
+    const notification = await findNotification(this.s.db, notification_id);
+    if (!notification) return;
+    const now = stamp(this.s.clock());
+    const tokens = await pushTargets(this.s.db, notification.agent_id, now);
+    const { MESSAGES_PER_REQUEST } = await pushLibrary();
+    const parts = chunks(tokens, MESSAGES_PER_REQUEST);
+    if (parts.length <= 1) {
+      await this.sendTo({ notification_id, tokens });
+      return;
+    }
+    // Each request of a large audience is a job of its own, so a failed one is sent again alone.
+    await inTransaction(this.s.db, async (trx) => {
+      for (const part of parts) {
+        await addJob({ ...this.s, db: trx }, 'push-send', { notification_id, tokens: part });
+      }
     });
   }
 
-  async close(): Promise<void> {
-    this.isClosed = true;
-    this.unsubscribe?.();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    await Promise.allSettled([...this.running]);
-  }
-
-  /** Sends under way plus retries and receipt checks waiting for their time. */
-  get pendingWork(): number {
-    return this.running.size + this.timers.size;
-  }
-
-  /** Resolves once nothing is being sent and no retry or receipt check is waiting. */
-  whenIdle(): Promise<void> {
-    if (this.running.size === 0 && this.timers.size === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
-  }
-
-  private run(work: () => Promise<void>): void {
-    if (this.isClosed) return;
-    const task = work()
-      .catch((error: unknown) => this.s.log.error({ err: error }, 'push failed'))
-      .finally(() => {
-        this.running.delete(task);
-        this.checkIdle();
-      });
-    this.running.add(task);
-  }
-
-  private later(ms: number, work: () => Promise<void>): void {
-    if (this.isClosed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.run(work);
-    }, ms);
-    timer.unref();
-    this.timers.add(timer);
-  }
-
-  private checkIdle(): void {
-    if (this.running.size > 0 || this.timers.size > 0) return;
-    const waiting = this.idleWaiters;
-    this.idleWaiters = [];
-    for (const resolve of waiting) resolve();
-  }
-
-  private async deliver(notificationId: number): Promise<void> {
-    const now = stamp(this.s.clock());
-    if (!(await claimPushDelivery(this.s.db, notificationId, now))) return;
-    const notification = await findNotification(this.s.db, notificationId);
+  private async sendTo({ notification_id, tokens }: PushSendJob): Promise<void> {
+    if (tokens.length === 0) return;
+    const notification = await findNotification(this.s.db, notification_id);
     if (!notification) return;
-    const tokens = await pushTargets(this.s.db, notification.agent_id, now);
     const record = notificationRecord(notification);
     const messages: PushMessage[] = tokens.map((to) => ({
       to,
@@ -125,85 +92,61 @@ export class PushSender {
       // The app opens the notification's details from this when the push is tapped.
       data: { notification: record },
     }));
-    const { MESSAGES_PER_REQUEST } = await pushLibrary();
-    for (const chunk of chunks(messages, MESSAGES_PER_REQUEST)) this.run(() => this.send(chunk, 0));
-  }
-
-  private async send(messages: PushMessage[], attempt: number): Promise<void> {
-    let tickets: PushTicket[];
-    try {
-      tickets = await this.service.send(messages);
-    } catch (error) {
-      this.retry(attempt, 'push request failed', error, (next) => this.send(messages, next));
-      return;
-    }
+    // A failed request throws: the job is tried again later.
+    const tickets: PushTicket[] = await this.service.send(messages);
     const unregistered: string[] = [];
-    const pending = new Map<string, string>();
+    const pending: [string, string][] = [];
     tickets.forEach((ticket, i) => {
       const token = messages[i]?.to;
       if (!token) return;
-      if (ticket.status === 'ok') pending.set(ticket.id, token);
+      if (ticket.status === 'ok') pending.push([ticket.id, token]);
       else if (isUnregistered(ticket)) unregistered.push(token);
       else this.s.log.warn({ error: ticket.details?.error ?? ticket.message }, 'push refused');
     });
     await deletePushTokens(this.s.db, unregistered);
-    if (pending.size > 0) {
-      this.later(this.receiptDelayMs(), () => this.checkReceipts(pending, 1, 0));
-    }
+    if (pending.length > 0) await this.receiptsLater(pending, 1);
   }
 
-  private async checkReceipts(
-    pending: Map<string, string>,
-    round: number,
-    attempt: number,
-  ): Promise<void> {
+  private async checkReceipts({ tickets, round }: ReceiptsJob): Promise<void> {
     const receipts: Record<string, PushReceipt> = {};
-    try {
-      const { RECEIPTS_PER_REQUEST } = await pushLibrary();
-      for (const ids of chunks([...pending.keys()], RECEIPTS_PER_REQUEST)) {
-        Object.assign(receipts, await this.service.receipts(ids));
-      }
-    } catch (error) {
-      this.retry(attempt, 'push receipts not read', error, (next) =>
-        this.checkReceipts(pending, round, next),
-      );
-      return;
+    const { RECEIPTS_PER_REQUEST } = await pushLibrary();
+    for (const ids of chunks(
+      tickets.map(([id]) => id),
+      RECEIPTS_PER_REQUEST,
+    )) {
+      Object.assign(receipts, await this.service.receipts(ids));
     }
     const unregistered: string[] = [];
-    const notReady = new Map<string, string>();
-    for (const [id, token] of pending) {
+    const notReady: [string, string][] = [];
+    for (const [id, token] of tickets) {
       const receipt = receipts[id];
-      if (!receipt) notReady.set(id, token);
+      if (!receipt) notReady.push([id, token]);
       else if (isUnregistered(receipt)) unregistered.push(token);
       else if (receipt.status === 'error')
         this.s.log.warn({ error: receipt.details?.error ?? receipt.message }, 'push not delivered');
     }
     await deletePushTokens(this.s.db, unregistered);
-    if (notReady.size > 0 && round < this.options.receiptTries) {
-      this.later(this.receiptDelayMs(), () => this.checkReceipts(notReady, round + 1, 0));
+    if (notReady.length > 0 && round < this.options.receiptTries) {
+      await this.receiptsLater(notReady, round + 1);
     }
   }
 
-  private receiptDelayMs(): number {
-    return (this.s.settings.push?.receiptDelay ?? 0) * 1000;
-  }
-
-  private retry(
-    attempt: number,
-    what: string,
-    error: unknown,
-    again: (attempt: number) => Promise<void>,
-  ): void {
-    const delay = this.options.retryDelaysMs[attempt];
-    const reason = error instanceof Error ? error.message : String(error);
-    if (delay === undefined) {
-      this.s.log.warn({ reason, attempts: attempt + 1 }, `${what}; given up`);
-      return;
-    }
-    this.s.log.info({ reason }, `${what}; trying again`);
-    this.later(delay, () => again(attempt + 1));
+  private async receiptsLater(tickets: [string, string][], round: number): Promise<void> {
+    await addJob(
+      this.s,
+      'push-receipts',
+      { tickets, round },
+      this.s.settings.push?.receiptDelay ?? 0,
+    );
   }
 }
+
+/** Push jobs on a server that does not push: nothing to send, so they are done at once. */
+export const NO_PUSH_HANDLERS: Record<'push' | 'push-send' | 'push-receipts', JobHandler> = {
+  push: { retryDelaysMs: [], run: async () => {} },
+  'push-send': { retryDelaysMs: [], run: async () => {} },
+  'push-receipts': { retryDelaysMs: [], run: async () => {} },
+};
 
 export async function forgetStalePushRows(s: Services): Promise<void> {
   await deleteStalePushRows(s.db, stamp(addSeconds(s.clock(), -86400)));

@@ -33,6 +33,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags,
           summary: 'Sign in with e-mail address and password',
+          security: [],
           consumes: multipart,
           body: Forms.login,
           response: replies(LoginReply),
@@ -69,7 +70,8 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags,
           summary: 'End the session; succeeds for a session that has already ended',
-          security: [{ bearer: [] }],
+          // The token is optional: signing out without one (or with a dead one) still succeeds.
+          security: [{ bearer: [] }, {}],
           consumes: multipart,
           body: Forms.logout,
           response: replies(LogoutReply),
@@ -91,6 +93,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags,
           summary: 'E-mail a one-time code; the answer is the same for unknown addresses',
+          security: [],
           consumes: multipart,
           body: Forms.forgot,
           response: replies(ForgotPasswordReply),
@@ -111,6 +114,7 @@ export function authRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags,
           summary: 'Set a new password with the one-time code; ends every session',
+          security: [],
           consumes: multipart,
           body: Forms.reset,
           response: replies(ResetPasswordReply),

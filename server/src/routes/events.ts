@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { replies, StreamTicketReply, Type } from '@kasoro/contract';
+import { Refused, replies, StreamTicketReply, Type } from '@kasoro/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AgentEvent } from '../domain/services.ts';
 import type { Services } from '../domain/services.ts';
@@ -72,6 +72,13 @@ export function eventRoutes(s: Services, gauge: StreamGauge): FastifyPluginAsync
             'before it closes, when the session ends or the server stops. A browser, whose EventSource sends no header, passes ?ticket= from ' +
             'POST /sales/events/ticket instead of the bearer token.',
           querystring: Type.Object({ ticket: Type.Optional(Type.String()) }),
+          response: {
+            200: {
+              description: 'The stream of events, until the session ends',
+              content: { 'text/event-stream': { schema: Type.String() } },
+            },
+            401: { description: 'No token, or one that is unknown or ended', ...Type.Ref(Refused) },
+          },
         },
       },
       async (request, reply: FastifyReply) => {

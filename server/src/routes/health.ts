@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { HealthReply, Refused } from '@kasoro/contract';
+import { HealthReply, Refused, Type } from '@kasoro/contract';
 import { sql } from 'kysely';
 import type { Services } from '../domain/services.ts';
 import { ok, refused } from '../http/envelope.ts';
@@ -25,7 +25,11 @@ export function healthRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['service'],
           summary: 'Whether this server can serve: 200 with the database reachable, else 503',
-          response: { 200: HealthReply, 503: Refused },
+          security: [],
+          response: {
+            200: HealthReply,
+            503: { description: 'The database does not answer', ...Type.Ref(Refused) },
+          },
         },
       },
       async (_request, reply) => {

@@ -53,7 +53,7 @@ async function pushesOf(raise: () => Promise<unknown>) {
   await raise();
   await notify(server.app.services, marker.email, { title: 'Marker', subject: 'm' });
   await standIn.until(() => sentTo(standIn.requests.slice(before)).includes(marker.phone));
-  await server.app.push!.whenIdle();
+  await server.app.jobs.whenIdle();
   const isMarker = (r: (typeof standIn.requests)[number]) =>
     r.path === SEND_PATH && r.body.some((m: any) => m.to === marker.phone);
   return standIn.requests.slice(before).filter((r) => !isMarker(r));
@@ -77,7 +77,7 @@ describe('push', () => {
 
     await decideInvoice(server.app.services, claim.body.data.id, 'approve');
     await standIn.received(before + 2);
-    await server.app.push!.whenIdle();
+    await server.app.jobs.whenIdle();
 
     const [send, receipts] = standIn.requests.slice(before);
     assert.equal(send.path, SEND_PATH);
@@ -109,7 +109,7 @@ describe('push', () => {
     const before = standIn.requests.length;
     await notify(server.app.services, null, { title: 'Hello', subject: 'Everyone' });
     await standIn.received(before + 1);
-    await server.app.push!.whenIdle();
+    await server.app.jobs.whenIdle();
     const to = sentTo(standIn.requests.slice(before));
     assert.ok(to.includes(a.phone) && to.includes(b.phone));
     assert.equal(new Set(to).size, to.length);
@@ -138,7 +138,7 @@ describe('push', () => {
     const before = standIn.requests.length;
     await notify(server.app.services, agent.email, { title: 'T', subject: 'S' });
     await standIn.received(before + 4);
-    await server.app.push!.whenIdle();
+    await server.app.jobs.whenIdle();
     const paths = standIn.requests.slice(before).map((r) => r.path);
     assert.deepEqual(paths, [SEND_PATH, SEND_PATH, RECEIPTS_PATH, RECEIPTS_PATH]);
     assert.deepEqual(standIn.requests.at(-1)?.body, { ids: ['late-1'] });

@@ -23,6 +23,7 @@ export function registrationRoutes(s: Services): FastifyPluginAsyncTypebox {
         schema: {
           tags: ['accounts'],
           summary: 'Register an agent; the token serves only the bank-details step',
+          security: [],
           consumes: ['multipart/form-data'],
           body: Forms.register,
           response: replies(RegistrationReply),

@@ -103,6 +103,20 @@ async function postgresDatabase(url: string): Promise<{ url: string; drop: () =>
   };
 }
 
+/**
+ * Settings for server processes a test starts itself: under KASORO_TEST_DATABASE_URL a fresh
+ * PostgreSQL database of their own (dropped by `drop`), else the data folder's SQLite file.
+ */
+export async function processDatabase(): Promise<{
+  env: Record<string, string>;
+  drop: () => Promise<void>;
+}> {
+  const url = process.env.KASORO_TEST_DATABASE_URL;
+  if (!url) return { env: {}, drop: async () => {} };
+  const database = await postgresDatabase(url);
+  return { env: { KASORO_DATABASE_URL: database.url }, drop: database.drop };
+}
+
 /** buildApp on a fresh data folder and database, listening on 127.0.0.1. */
 export async function startTestServer(
   options: {

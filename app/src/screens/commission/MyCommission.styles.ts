@@ -31,6 +31,18 @@ export default StyleSheet.create({
     // As tall as with the search field in it, which stands over it (see `searchSpot`).
     minHeight: heightScale(18 + 35 + 12),
   },
+  // Room the monthly chart takes while it loads, so the list does not jump.
+  chartSpace: {
+    height: heightScale(150),
+    marginTop: heightScale(12),
+  },
+  chartProblem: {
+    marginHorizontal: SIDE,
+    marginTop: heightScale(8),
+    fontFamily: fonts.book,
+    fontSize: fontScale(12),
+    color: colors.black,
+  },
   searchSpot: {
     position: 'absolute',
     top: heightScale(18),

@@ -89,11 +89,38 @@ async function search(text: string) {
   return searchRequests()[before];
 }
 
+const summaryRequests = () =>
+  scriptedServer.requests.filter((r) => r.path === '/sales/commission/summary');
+
 async function openList() {
   renderCommissionStack(['My Commission']);
   await waitFor(() => expect(statusRequests().length).toBeGreaterThan(0));
   await settle();
+  // The chart's figures are in too, so no reply queued later can go to them.
+  await waitFor(() => expect(summaryRequests().length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByTestId('chartLoader')).toBeNull());
 }
+
+const month = (key: string, pending: string, approved: string, paid: string) => ({
+  month: key,
+  from: `${key}-01`,
+  to: `${key}-28`,
+  pending,
+  approved,
+  paid,
+});
+
+const SIX_MONTHS = [
+  month('2026-07', '0.00', '70.00', '0.00'),
+  month('2026-08', '0.00', '0.00', '123.45'),
+  month('2026-09', '0.00', '0.00', '0.00'),
+  month('2026-10', '0.00', '70.00', '0.00'),
+  month('2026-11', '12.35', '0.00', '300.00'),
+  month('2026-12', '101.00', '50.50', '25.00'),
+];
+const summaryReply = (data: unknown) => ({
+  body: { status: true, success: true, message: 'Commission summary', data },
+});
 
 beforeAll(() => scriptedServer.ready());
 
@@ -101,6 +128,7 @@ beforeEach(async () => {
   jest.useRealTimers();
   scriptedServer.reset();
   scriptedServer.on('GET', '/commision/pending', envelope(PENDING));
+  scriptedServer.on('GET', '/sales/commission/summary', summaryReply(SIX_MONTHS));
   alert.mockClear();
   trackHardwareBack();
   await seedAgent(REGISTERED_AGENT);
@@ -226,6 +254,78 @@ describe('status list', () => {
       '2026-12-07T05:00:00.000Z',
       '2026-12-07T05:00:00.000Z',
     ]);
+  });
+});
+
+describe('monthly chart', () => {
+  it("reads as text: the chart's name lists every month's figures, each bar its own", async () => {
+    await openList();
+    const chart = await screen.findByTestId('commissionChart');
+    expect(chart.props['aria-label'] ?? chart.props.accessibilityLabel).toBe(
+      'Commission per month. ' +
+        'July 2026: pending (R) 0.00, approved (R) 70.00, paid (R) 0.00. ' +
+        'August 2026: pending (R) 0.00, approved (R) 0.00, paid (R) 123.45. ' +
+        'September 2026: pending (R) 0.00, approved (R) 0.00, paid (R) 0.00. ' +
+        'October 2026: pending (R) 0.00, approved (R) 70.00, paid (R) 0.00. ' +
+        'November 2026: pending (R) 12.35, approved (R) 0.00, paid (R) 300.00. ' +
+        'December 2026: pending (R) 101.00, approved (R) 50.50, paid (R) 25.00.',
+    );
+    const bars = within(chart).getAllByRole('radio');
+    expect(bars).toHaveLength(6);
+    expect(bars[4].props['aria-label'] ?? bars[4].props.accessibilityLabel).toBe(
+      'November 2026: pending (R) 12.35, approved (R) 0.00, paid (R) 300.00',
+    );
+    expect(summaryRequests()[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('cuts the list to a tapped month, shows the month as the period, and lifts the cut on a second tap', async () => {
+    scriptedServer.on('GET', '/commision/pending', (request) =>
+      envelope(request.url.includes('from=2026-11-01') ? [PENDING[0]] : PENDING),
+    );
+    await openList();
+    const before = statusRequests().length;
+    fireEvent.press(await screen.findByTestId('chart-month-2026-11'));
+    await waitFor(() => expect(statusRequests()).toHaveLength(before + 1));
+    await settle();
+    const cut = new URL(statusRequests().at(-1)!.url, 'http://127.0.0.1');
+    expect([cut.searchParams.get('from'), cut.searchParams.get('to')]).toEqual([
+      '2026-11-01',
+      '2026-11-28',
+    ]);
+    expect(shownNames()).toEqual(['Zeta 1']);
+    expect(screen.getByTestId('periodDropdown')).toHaveTextContent('November 2026');
+    expect(screen.getByTestId('chart-month-2026-11')).toBeChecked();
+
+    fireEvent.press(screen.getByTestId('chart-month-2026-11'));
+    await waitFor(() => expect(statusRequests()).toHaveLength(before + 2));
+    await settle();
+    const whole = new URL(statusRequests().at(-1)!.url, 'http://127.0.0.1');
+    expect(whole.searchParams.get('from')).toBeNull();
+    expect(shownNames()).toHaveLength(PENDING.length);
+    expect(screen.getByTestId('periodDropdown')).toHaveTextContent('Today');
+  });
+
+  it('gives way to a period picked after it', async () => {
+    fixClock(WEDNESDAY_NOON);
+    await openList();
+    fireEvent.press(await screen.findByTestId('chart-month-2026-11'));
+    await settle();
+    const weekly = new URL((await pickPeriod('Weekly')).url, 'http://127.0.0.1');
+    expect(weekly.searchParams.get('from')).not.toBe('2026-11-01');
+    expect(weekly.searchParams.get('to')).toBeNull();
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
+    expect(screen.getByTestId('chart-month-2026-11')).not.toBeChecked();
+  });
+
+  it('keeps the list when the figures fail to load, and says why', async () => {
+    scriptedServer.on('GET', '/sales/commission/summary', {
+      status: 503,
+      body: { status: false, message: 'Try again shortly' },
+    });
+    await openList();
+    expect(screen.queryByTestId('commissionChart')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Try again shortly');
+    expect(shownNames()).toHaveLength(PENDING.length);
   });
 });
 

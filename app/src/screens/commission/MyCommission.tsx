@@ -16,6 +16,7 @@ import {
   onLiveEvent,
   problemText,
   SERVER_OR_NO_CONNECTION,
+  type CommissionMonthData,
 } from '../../services';
 import { colors, images, textConstant } from '../../utils/constants';
 import { characterNumber, MAX_IMEI_LENGTH } from '../../utils/validators';
@@ -29,6 +30,31 @@ import styles, { CLAIM_BUTTON_WIDTH } from './MyCommission.styles';
 import useHardwareBack from './useHardwareBack';
 import Screen from '../../components/Screen';
 import SkipToTabs from '../../components/SkipToTabs';
+import { chartName, monthName } from './monthFigures';
+import useCommissionSummary from './useCommissionSummary';
+
+import type { CommissionChartProps } from './CommissionChart';
+import loadCommissionChart from './loadCommissionChart';
+
+type ChartView = React.ComponentType<CommissionChartProps>;
+
+// Drawn only on this screen: its code is fetched when the screen first shows, not with the app's
+// first screen. Null while it comes; 'failed' when it could not be fetched (the figures are then
+// shown as text).
+function useChartView(): ChartView | null | 'failed' {
+  const [view, setView] = useState<ChartView | null | 'failed'>(null);
+  useEffect(() => {
+    let isMounted = true;
+    loadCommissionChart().then(
+      (loaded) => isMounted && setView(() => loaded),
+      () => isMounted && setView('failed'),
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return view;
+}
 
 type ListArea = 'list' | 'noData' | 'noIMEIFound';
 // A dropdown shows a plain prompt until an option is picked.
@@ -73,15 +99,22 @@ const periodOf = (selection: Selection): PeriodValue | null => {
   return value !== undefined && value in periodFilters ? (value as PeriodValue) : null;
 };
 
-// The server cuts the status by the period the agent picked; the prompt cuts nothing.
-const boundsOf = (selection: Selection) => {
+// The server cuts the status by the period the agent picked, or by the chart's month; the prompt
+// cuts nothing.
+const boundsOf = (selection: Selection, month: CommissionMonthData | null) => {
+  if (month) return { from: month.from, to: month.to };
   const period = periodOf(selection);
   return period ? periodBounds(period, new Date()) : {};
 };
 
-// The period also filters every list shown under it, for a server that does not cut by it.
-const inPeriod = (items: CommissionItem[], selection: Selection): CommissionItem[] => {
-  const period = periodOf(selection);
+// The period also filters every list shown under it, for a server that does not cut by it. A
+// month is the server's own (its days where the agents work), so it is left to the server.
+const inPeriod = (
+  items: CommissionItem[],
+  selection: Selection,
+  month: CommissionMonthData | null,
+): CommissionItem[] => {
+  const period = month ? null : periodOf(selection);
   return period ? periodFilters[period](items, new Date()) : items;
 };
 
@@ -106,6 +139,11 @@ export default function MyCommission() {
   const statusRef = useRef<Selection>(statusSelection);
   const periodRef = useRef<Selection>(periodSelection);
   periodRef.current = periodSelection;
+  // The chart's month the list is cut to, instead of a period.
+  const [pickedMonth, setPickedMonth] = useState<CommissionMonthData | null>(null);
+  const monthRef = useRef<CommissionMonthData | null>(null);
+  const summary = useCommissionSummary();
+  const CommissionChart = useChartView();
   // Where the next page of the shown list starts; null when there is none (or a search is shown).
   const nextPageRef = useRef<number | null>(null);
   const isLoadingMoreRef = useRef(false);
@@ -125,8 +163,9 @@ export default function MyCommission() {
     setIsLoading(true);
     stopLoadingMore();
     const period = periodRef.current;
+    const month = monthRef.current;
     const seq = ++requestSeq.current;
-    getCommition(status, boundsOf(period)).then((result) => {
+    getCommition(status, boundsOf(period, month)).then((result) => {
       if (seq !== requestSeq.current) return;
       setIsLoading(false);
       if (!result.ok) {
@@ -139,7 +178,7 @@ export default function MyCommission() {
         return;
       }
       const { items, total: sum, nextBeforeId } = result.data;
-      const shown = inPeriod(items, period);
+      const shown = inPeriod(items, period, month);
       nextPageRef.current = nextBeforeId;
       setShownList(shown);
       setTotal(totalOf(sum));
@@ -153,17 +192,18 @@ export default function MyCommission() {
     if (beforeId === null || isLoadingMoreRef.current) return;
     const status = statusValueOf(statusRef.current).toLowerCase();
     const period = periodRef.current;
+    const month = monthRef.current;
     const seq = requestSeq.current;
     isLoadingMoreRef.current = true;
     setIsLoadingMore(true);
-    getCommition(status, { ...boundsOf(period), beforeId }).then((result) => {
+    getCommition(status, { ...boundsOf(period, month), beforeId }).then((result) => {
       // A newer request replaced the list meanwhile.
       if (seq !== requestSeq.current) return;
       stopLoadingMore();
       // Failed: what is shown stays, and the next scroll asks again.
       if (!result.ok) return;
       nextPageRef.current = result.data.nextBeforeId;
-      const more = inPeriod(result.data.items, period);
+      const more = inPeriod(result.data.items, period, month);
       if (more.length === 0) return;
       // A page may repeat a row the list holds when claims arrive between pages.
       setShownList((shown) => appendNewRows(shown, more));
@@ -202,9 +242,15 @@ export default function MyCommission() {
     return true;
   });
 
+  const pickMonth = (month: CommissionMonthData | null) => {
+    monthRef.current = month;
+    setPickedMonth(month);
+  };
+
   const onPickStatus = (option: DropdownOption) => {
     statusRef.current = option;
     periodRef.current = textConstant.Today;
+    pickMonth(null);
     setStatusSelection(option);
     setPeriodSelection(textConstant.Today);
     getCommisionList(option.value);
@@ -214,6 +260,16 @@ export default function MyCommission() {
   const onPickPeriod = (option: DropdownOption) => {
     setPeriodSelection(option);
     periodRef.current = option;
+    pickMonth(null);
+    getCommisionList(statusValueOf(statusRef.current));
+  };
+
+  // A bar of the chart cuts the list to its month (the period shows the month); again, the cut goes.
+  const onPickMonth = (month: CommissionMonthData | null) => {
+    const prompt = month ? monthName(month.month) : textConstant.Today;
+    periodRef.current = prompt;
+    setPeriodSelection(prompt);
+    pickMonth(month);
     getCommisionList(statusValueOf(statusRef.current));
   };
 
@@ -343,6 +399,31 @@ export default function MyCommission() {
           onSearchIcon={searchTextElement}
         />
       </View>
+      {summary.months.length === 0 ? (
+        summary.isLoading ? (
+          <ActivityIndicator
+            testID="chartLoader"
+            color={colors.purple}
+            style={styles.chartSpace}
+            accessibilityLabel="Loading the monthly figures"
+          />
+        ) : null
+      ) : CommissionChart === null ? (
+        <View style={styles.chartSpace} />
+      ) : CommissionChart === 'failed' ? (
+        <Text style={styles.chartProblem}>{chartName(summary.months)}</Text>
+      ) : (
+        <CommissionChart
+          months={summary.months}
+          selected={pickedMonth?.month ?? null}
+          onPick={onPickMonth}
+        />
+      )}
+      {summary.problem !== null ? (
+        <Text style={styles.chartProblem} role="alert">
+          {summary.problem}
+        </Text>
+      ) : null}
       <View style={styles.gap} />
       {/* Claims still on the phone come first: the agent sees where each one stands. */}
       {queued.claims.map((claim) => (

@@ -16,6 +16,7 @@ import { agentCommands } from './agents.ts';
 import { catalogueCommands, seedCommands } from './catalogue.ts';
 import { claimCommands } from './claims.ts';
 import { contentCommands, enquiryCommands } from './content.ts';
+import { fileCommands } from './files.ts';
 import { notificationCommands } from './notifications.ts';
 import { serialCommands } from './serials.ts';
 import { staffCommands } from './staff.ts';
@@ -34,6 +35,7 @@ export const COMMANDS: Command[] = [
   ...staffCommands,
   ...enquiryCommands,
   ...backupCommands,
+  ...fileCommands,
 ];
 
 // --- usage texts ---------------------------------------------------------------------------

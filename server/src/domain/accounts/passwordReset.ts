@@ -14,7 +14,9 @@ import { Refusal } from '../common/errors.ts';
 import { hashPassword } from './passwords.ts';
 import { admit, forgetEvents, LIMITS } from './rateLimit.ts';
 import { email, emailKey, passwordProblem } from '../common/rules.ts';
-import type { Services } from '../services.ts';
+import type { Mail, Services } from '../services.ts';
+import { inTransaction } from '../../db/database.ts';
+import { addJob } from '../../infra/jobs.ts';
 import { endAllSessions } from './sessions.ts';
 import { addSeconds, stamp } from '../common/time.ts';
 import { isTokenShaped, keyedHash, randomToken, sameHash } from './tokens.ts';
@@ -37,8 +39,8 @@ function codeHash(s: Services, resetId: string, code: string): string {
 
 /**
  * Opens or renews a reset. The ticket is the same whether or not the address is registered;
- * `deliver` builds and sends the code's mail (nothing for unknown addresses) and is meant to run
- * after the reply has gone, so registered addresses answer no slower.
+ * the code's mail (none for unknown addresses) is a job; `deliver` has it sent and is meant to run
+ * after the reply has gone.
  */
 export async function requestPasswordReset(
   s: Services,
@@ -60,33 +62,35 @@ export async function requestPasswordReset(
     code_expires_at: stamp(addSeconds(now, CODE_LIFETIME_SECONDS)),
     agent_id: agent?.id ?? null,
   };
-  if (open) await renewResetCode(s.db, open.id, renewed);
-  else
-    await insertReset(s.db, {
-      reset_id: resetId,
-      email_key: key,
-      created_at: stamp(now),
-      ...renewed,
-    });
-
-  const deliver = () => {
+  // The code and its mail are kept together: a server that stops before sending leaves the mail
+  // to the next.
+  await inTransaction(s.db, async (trx) => {
+    if (open) await renewResetCode(trx, open.id, renewed);
+    else
+      await insertReset(trx, {
+        reset_id: resetId,
+        email_key: key,
+        created_at: stamp(now),
+        ...renewed,
+      });
     if (!agent) return;
-    s.mail
-      .send({
-        to: agent.email,
-        subject: 'Your Kasoro password reset code',
-        text: [
-          `Hello ${agent.full_name},`,
-          '',
-          `Your one-time code is ${code}`,
-          '',
-          'Enter it in the app to choose a new password. It is valid for 10 minutes and works once.',
-          'If you did not ask for it, you can ignore this e-mail: your password stays as it is.',
-        ].join('\n'),
-      })
-      .catch((error: unknown) =>
-        s.log.error({ err: error, agentId: agent.id }, 'password reset mail failed'),
-      );
+    const mail: Mail = {
+      to: agent.email,
+      subject: 'Your Kasoro password reset code',
+      text: [
+        `Hello ${agent.full_name},`,
+        '',
+        `Your one-time code is ${code}`,
+        '',
+        'Enter it in the app to choose a new password. It is valid for 10 minutes and works once.',
+        'If you did not ask for it, you can ignore this e-mail: your password stays as it is.',
+      ].join('\n'),
+    };
+    await addJob({ ...s, db: trx }, 'mail', mail);
+  });
+  // Sent once the reply has gone, so registered addresses answer no slower.
+  const deliver = () => {
+    if (agent) s.jobs.wake();
   };
   return { ticket: { reset_id: resetId, email: address }, deliver };
 }

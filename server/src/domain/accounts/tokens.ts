@@ -42,28 +42,34 @@ export function sameHash(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-// A rotated session keeps its successor only sealed under the old token itself, so a database
-// reader learns nothing, while whoever still holds the old token gets the same successor back.
-function sealKey(oldToken: string): Buffer {
-  return createHash('sha256').update(`kasoro-successor:${oldToken}`).digest();
-}
-
-export function sealSuccessor(successor: string, oldToken: string): string {
+/** Encrypts (AES-256-GCM) under a key drawn from `material`; only the same material opens it. */
+export function sealText(text: string, material: string): string {
   const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', sealKey(oldToken), iv);
-  const body = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  const cipher = createCipheriv('aes-256-gcm', createHash('sha256').update(material).digest(), iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
   return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
 }
 
-export function unsealSuccessor(sealed: string, oldToken: string): string | null {
+export function unsealText(sealed: string, material: string): string | null {
   try {
     const raw = Buffer.from(sealed, 'base64url');
-    const decipher = createDecipheriv('aes-256-gcm', sealKey(oldToken), raw.subarray(0, 12));
+    const key = createHash('sha256').update(material).digest();
+    const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
     decipher.setAuthTag(raw.subarray(12, 28));
     return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
   } catch {
     return null;
   }
+}
+
+// A rotated session keeps its successor only sealed under the old token itself, so a database
+// reader learns nothing, while whoever still holds the old token gets the same successor back.
+export function sealSuccessor(successor: string, oldToken: string): string {
+  return sealText(successor, `kasoro-successor:${oldToken}`);
+}
+
+export function unsealSuccessor(sealed: string, oldToken: string): string | null {
+  return unsealText(sealed, `kasoro-successor:${oldToken}`);
 }
 
 /** The server secret: the configured one, or one generated on first start and kept in the data folder. */

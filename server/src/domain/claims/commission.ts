@@ -6,7 +6,6 @@ import {
   type InvoiceStatus,
 } from '@kasoro/contract';
 import { monthTotals, statusTotalCents } from '../../db/claimTotals.ts';
-import { insertNotification } from '../../db/notifications.ts';
 import {
   changeInvoiceStatus,
   findAgentInvoice,
@@ -23,6 +22,7 @@ import { learnTacs } from './tacs.ts';
 import { Refusal } from '../common/errors.ts';
 import { cutPage, readPage, readPeriod, type Page, type PageQuery } from '../common/paging.ts';
 import { raiseEvent } from '../notifications/events.ts';
+import { recordNotification } from '../notifications/notifications.ts';
 import { formatRand } from '../common/money.ts';
 import { positiveId } from '../common/rules.ts';
 import type { Services } from '../services.ts';
@@ -236,7 +236,7 @@ export async function decideInvoice(
       `Invoice ${id} is ${invoice.status}; only ${transition.from.join(' or ')} invoices can be moved to ${transition.to}.`,
     );
   }
-  const notificationId = await insertNotification(s.db, {
+  const notificationId = await recordNotification(s, {
     agent_id: invoice.agent_id,
     title: transition.title,
     subject: noticeText(action, invoice, reason),

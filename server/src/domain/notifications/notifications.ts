@@ -1,11 +1,13 @@
 // Notifications: what the agents' lists show and how one is sent.
 import type { NotificationRecord } from '@kasoro/contract';
+import { inTransaction } from '../../db/database.ts';
 import { insertNotification, listNotifications } from '../../db/notifications.ts';
 import type { Notification } from '../../db/schema.ts';
 import { requireAgentByEmail } from '../accounts/accounts.ts';
 import { cutPage, readPage, type PageQuery } from '../common/paging.ts';
 import { requiredText } from '../common/rules.ts';
 import { stamp, wireTime } from '../common/time.ts';
+import { addJob } from '../../infra/jobs.ts';
 import type { Services } from '../services.ts';
 import { raiseEvent } from './events.ts';
 
@@ -37,6 +39,15 @@ export function notificationRecord(n: Notification): NotificationRecord {
   };
 }
 
+/** Keeps a notification and, in the same transaction, the job that pushes it to the phones. */
+export function recordNotification(s: Services, row: Omit<Notification, 'id'>): Promise<number> {
+  return inTransaction(s.db, async (trx) => {
+    const id = await insertNotification(trx, row);
+    await addJob({ ...s, db: trx }, 'push', { notification_id: id });
+    return id;
+  });
+}
+
 /** Sends a notification to the agent with this e-mail address, or to every agent when it is null. */
 export async function notify(
   s: Services,
@@ -44,7 +55,7 @@ export async function notify(
   message: { title: string; subject: string; imie?: string },
 ): Promise<number> {
   const agentId = to === null ? null : (await requireAgentByEmail(s, to)).id;
-  const id = await insertNotification(s.db, {
+  const id = await recordNotification(s, {
     agent_id: agentId,
     title: requiredText(message.title, 'Title', { maxLength: 200 }),
     subject: requiredText(message.subject, 'Message', { maxLength: 2000 }),

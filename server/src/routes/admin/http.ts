@@ -1,5 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { rolesWith } from '@kasoro/contract/admin';
+import type {
+  FastifyContextConfig,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteOptions,
+} from 'fastify';
+import { adminErrors, rolesWith } from '@kasoro/contract/admin';
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
@@ -176,6 +183,35 @@ export function pageInMemory<T extends { id: number }>(
 
 const AUTH_STATUS = { missing: 401, expired: 401, forbidden: 403 } as const;
 const NOT_FOUND = 'There is no such address in the back office.';
+
+type RouteSchema = {
+  summary?: string;
+  description?: string;
+  security?: Record<string, string[]>[];
+  response?: Record<string, unknown>;
+};
+
+/**
+ * What the published description says of every admin route, read from the same settings the
+ * session check reads: who may call it, and whether it needs the request token.
+ */
+export function describeAdminRoute(route: RouteOptions): void {
+  if (route.method === 'HEAD' || (Array.isArray(route.method) && route.method.includes('HEAD'))) {
+    return;
+  }
+  const config = (route.config ?? {}) as FastifyContextConfig;
+  const schema = (route.schema ??= {}) as RouteSchema;
+  const isChange = !['GET', 'HEAD'].includes(String(route.method));
+  schema.summary ??= `${String(route.method)} ${route.url.replace(/^\/api\/admin/, '')}`;
+  schema.description ??= config.isPublic
+    ? 'Open: the sign-in itself.'
+    : `For ${(config.roles ?? []).join(', ') || 'no one'}.` +
+      (isChange ? ' Carries the session’s X-CSRF-Token.' : '');
+  schema.security ??= config.isPublic
+    ? []
+    : [isChange ? { staffSession: [], csrfToken: [] } : { staffSession: [] }];
+  schema.response = { ...adminErrors, ...(schema.response ?? {}) };
+}
 
 /** Console errors are HTTP statuses with a readable `message`, the shape the data provider shows. */
 export function installAdminErrors(app: FastifyInstance): void {

@@ -19,7 +19,7 @@ import { claimRoutes } from './claims.ts';
 import { contentRoutes } from './content.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { flagRoutes } from './flags.ts';
-import { ANY_ROLE, bodyOf, installAdminErrors, textOf } from './http.ts';
+import { ANY_ROLE, bodyOf, describeAdminRoute, installAdminErrors, textOf } from './http.ts';
 import { payoutRoutes } from './payouts.ts';
 
 export const STAFF_COOKIE = 'kasoro_staff';
@@ -55,6 +55,7 @@ export function adminRoutes(s: Services) {
     await app.register(fastifyCookie);
     installAdminErrors(app);
     app.addSchema(AdminError);
+    app.addHook('onRoute', describeAdminRoute);
     const cookie = {
       path: '/api/admin',
       httpOnly: true,
