@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { makeInstallable } from './webApp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -14,7 +15,7 @@ const decoderName = 'zxing_reader.wasm';
 const distDecoder = join(appDir, 'dist', decoderName);
 const decoderSource = () =>
   createRequire(join(appDir, 'package.json')).resolve(`zxing-wasm/reader/${decoderName}`);
-const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'plugins'];
+const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'plugins', 'public'];
 const skipped = new Set(['node_modules', 'dist', '.expo']);
 
 const adminDir = join(root, 'admin');
@@ -39,7 +40,7 @@ export function webBuildIsStale() {
   return sources.some((s) => newestMtime(join(appDir, s)) > built);
 }
 
-export function buildWeb({ force = false } = {}) {
+export async function buildWeb({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return false;
   console.log('Building the web app (expo export -p web)…');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
@@ -49,6 +50,7 @@ export function buildWeb({ force = false } = {}) {
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   copyFileSync(decoderSource(), distDecoder);
+  await makeInstallable(join(appDir, 'dist'));
   precompress(join(appDir, 'dist'));
   return true;
 }
@@ -73,6 +75,6 @@ export function buildAdmin({ force = false } = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const force = process.argv.includes('--force');
-  if (!process.argv.includes('--admin-only')) buildWeb({ force });
+  if (!process.argv.includes('--admin-only')) await buildWeb({ force });
   buildAdmin({ force });
 }

@@ -49,7 +49,7 @@ export function buildServer() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   buildServer();
   if (!process.argv.includes('--server-only')) {
-    buildWeb({ force: true });
+    await buildWeb({ force: true });
     buildAdmin({ force: true });
   }
 }

@@ -6,7 +6,7 @@ import { buildAdmin, buildWeb } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A build pointed to elsewhere is served as it is; only our own folders are kept fresh.
-if (!process.env.KASORO_WEB_DIR) buildWeb();
+if (!process.env.KASORO_WEB_DIR) await buildWeb();
 if (!process.env.KASORO_ADMIN_DIR) buildAdmin();
 
 // The server runs in one node process under the TypeScript loader, with no wrapper between.

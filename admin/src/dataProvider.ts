@@ -1,4 +1,8 @@
-import type { Dashboard } from '@kasoro/contract/admin';
+import type {
+  Dashboard,
+  PayoutBatch as PayoutBatchReply,
+  PayoutGroups,
+} from '@kasoro/contract/admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, RaRecord } from 'react-admin';
 import { API, fetchText, httpClient } from './http.ts';
@@ -36,26 +40,7 @@ export type CsvList = 'claims' | 'agents' | 'audit';
 
 export type BulkOutcome = { done: number[]; refused: { id: number; message: string }[] };
 
-export type PayoutGroup = {
-  agent_id: number;
-  agent: string;
-  email: string;
-  bank_name: string | null;
-  account_holder: string;
-  account_number: string | null;
-  branch_code: string | null;
-  amount: string;
-  claim_ids: number[];
-};
-
-export type PayoutBatch = RaRecord & {
-  status: 'exported' | 'paid' | 'released';
-  from_day: string;
-  to_day: string;
-  claim_count: number;
-  total: string;
-  reference: string | null;
-};
+export type PayoutBatch = RaRecord & PayoutBatchReply;
 
 export type TacRecord = { tac: string; source: 'admin' | 'learned'; created_at: string };
 
@@ -95,7 +80,7 @@ export const dataProvider = {
   payoutGroups: async (from: string, to: string) => {
     const query = new URLSearchParams({ from, to });
     const { json } = await httpClient(`${API}/payouts?${query}`);
-    return json as { groups: PayoutGroup[]; total: string };
+    return json as PayoutGroups;
   },
   exportPayouts: async (from: string, to: string) => {
     const { text, headers } = await fetchText('/payouts/export', {

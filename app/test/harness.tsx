@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { scriptedServer } from './scriptedServer';
 import { stateRestored } from './stateRestored';
@@ -36,6 +37,7 @@ import InVoiceSubmit from '../src/screens/commission/InVoiceSubmit';
 import MyCommission from '../src/screens/commission/MyCommission';
 import MyProfile from '../src/screens/profile/MyProfile';
 import MyProfileNew from '../src/screens/profile/MyProfileNew';
+import { queryClient } from '../src/queries/queryClient';
 import { persistor, store } from '../src/state/store';
 import type {
   BankRecord,
@@ -127,9 +129,11 @@ export function renderInStack(screens: ScreenEntry[], options: StackOptions = {}
   );
   return render(
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef} initialState={initialState}>
-        {isMountedAfterContainer ? <AfterContainer>{stack}</AfterContainer> : stack}
-      </NavigationContainer>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
+          {isMountedAfterContainer ? <AfterContainer>{stack}</AfterContainer> : stack}
+        </NavigationContainer>
+      </QueryClientProvider>
     </Provider>,
   );
 }

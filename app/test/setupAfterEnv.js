@@ -1,4 +1,4 @@
-/* global beforeEach */
+/* global afterAll, beforeEach */
 // Waits for the screen bound a hang, not a speed: a loaded machine may take longer than RNTL's 1 s.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
@@ -9,4 +9,9 @@ beforeEach(async () => {
   const drafts = (await storage.getAllKeys()).filter((key) => key.startsWith('Invoice Draft'));
   await storage.multiRemove(drafts);
   require('./memoryFileStore').keptPictures.clear();
+  // Each test starts with no list loaded by the one before.
+  require('../src/queries/queryClient').queryClient.clear();
 });
+
+// The cache's timers for unused lists would keep the test process alive.
+afterAll(() => require('../src/queries/queryClient').queryClient.clear());

@@ -185,3 +185,10 @@ export async function openDrawerEntry(page: Page, entry: string): Promise<void> 
 export async function goBack(page: Page): Promise<void> {
   await (await topButton(page, 'Back')).click();
 }
+
+/** The line a list shows when it could not be loaded again, on the screen holding `listTestId`. */
+export const keptListNotice = (page: Page, listTestId: string): Locator =>
+  page
+    .locator('main')
+    .filter({ has: page.getByTestId(listTestId) })
+    .getByTestId('keptListNotice');

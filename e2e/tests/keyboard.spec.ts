@@ -137,6 +137,25 @@ async function expectFocusInSight(page: Page, stop: string): Promise<void> {
   await expect.poll(sight, { message: `focus after ${stop}` }).toBe('in sight');
 }
 
+/** Every control on show is at least 44 × 44 px (the skip link counts once it shows). */
+async function expectFingerSizedTargets(page: Page, screen: string): Promise<void> {
+  const small = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="radio"]',
+      ),
+    ]
+      .filter((element) => !element.closest('[inert]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 1 && box.height > 1 && (box.width < 44 || box.height < 44))
+      .map(
+        ({ element, box }) =>
+          `${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30)}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+  expect(small, `tap targets under 44 × 44 px on ${screen}`).toEqual([]);
+}
+
 test('an agent signs in and reaches "Claim Commission" in five Tab presses, each stop in sight', async ({
   page,
 }) => {
@@ -151,6 +170,7 @@ test('an agent signs in and reaches "Claim Commission" in five Tab presses, each
 
   await openApp(page, server);
   await expect(heading('Welcome!')).toBeFocused();
+  await expectFingerSizedTargets(page, 'sign-in');
   await tabOnce(byPlaceholder(page, 'Enter E-mail Id'), 'the e-mail field');
   await page.keyboard.type(agent.email);
   // Enter in a field goes on to the next one, and sends the form from the last.
@@ -162,6 +182,7 @@ test('an agent signs in and reaches "Claim Commission" in five Tab presses, each
   // Each new screen takes the focus to its heading; the closed menu is not in the way.
   await expect(heading(' Products List')).toBeFocused();
   await expectAccessible(page, 'products, signed in by keyboard');
+  await expectFingerSizedTargets(page, 'products');
   await tabOnce(seen(page.getByRole('button', { name: 'Skip to the tabs' })), 'the skip link');
   await page.keyboard.press('Enter');
   await expect(notificationTab(page)).toBeFocused();
@@ -176,10 +197,12 @@ test('an agent signs in and reaches "Claim Commission" in five Tab presses, each
   );
   expect(presses).toBeLessThanOrEqual(5);
   await expectAccessible(page, 'commission, reached by keyboard');
+  await expectFingerSizedTargets(page, 'commission');
   await page.keyboard.press('Enter');
   await expect(heading('Invoice Submission')).toBeFocused();
   // The form's prompts ("Select") are read against the rule before anything is picked.
   await expectAccessible(page, 'the invoice form, empty');
+  await expectFingerSizedTargets(page, 'the invoice form');
 });
 
 test('the side menu takes the focus when it opens, and Escape closes it and gives the focus back', async ({

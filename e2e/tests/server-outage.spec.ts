@@ -2,20 +2,20 @@ import { expect, test } from '@playwright/test';
 import { signUpAgent, type Agent } from '../support/agents.ts';
 import {
   APP_START_TIMEOUT_MS,
-  answerAlert,
   button,
   byText,
   choose,
   openAppSignedIn,
   seen,
   tab,
+  keptListNotice,
 } from '../support/app.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 import { daysAgo, fillInvoice, openClaimForm, type InvoiceEntries } from '../support/invoice.ts';
 import { startRelay, type Relay } from '../support/relay.ts';
 
-const NO_CONNECTION = 'No connection to the server. Check your network and try again.';
 const SAVED = 'No connection. Your claim is saved on this phone and will be sent automatically.';
+const KEPT_LIST = /^Offline · showing the list from \d\d:\d\d$/;
 
 let server: RunningServer;
 let relay: Relay;
@@ -68,8 +68,9 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   await expect(saved.getByText('Claim saved', { exact: true })).toBeVisible();
   await expect(saved).toContainText(SAVED);
   await saved.getByRole('button', { name: 'OK', exact: true }).click();
-  // Back on the list, which cannot load the server's rows either.
-  await answerAlert(page, 'Alert', NO_CONNECTION);
+  // Back on the list, which cannot load the server's rows either: it says so in a line, no alert.
+  await expect(keptListNotice(page, 'commissionList')).toContainText(KEPT_LIST);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const queued = seen(page.getByTestId('queuedClaim'));
   await expect(queued).toHaveCount(1);
@@ -82,15 +83,15 @@ test('a claim made while the server is down waits on the phone, survives a reloa
   // The page comes back (the API is still away): the claim is still on the phone.
   await server.start();
   await page.reload();
-  // The products tab opens first and cannot load its list. A reload is a cold start: the alert
-  // gets the first screen's allowance.
-  await expect(page.getByRole('alertdialog').last()).toBeVisible({
+  // The products tab opens first and cannot load its list: it shows the one kept on the phone and
+  // says so, without an alert. A reload is a cold start: it gets the first screen's allowance.
+  await expect(keptListNotice(page, 'productList')).toContainText(KEPT_LIST, {
     timeout: APP_START_TIMEOUT_MS,
   });
-  await answerAlert(page, 'Alert', NO_CONNECTION);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(tab(page, 'Commission')).toContainText('1');
   await tab(page, 'Commission').click();
-  await answerAlert(page, 'Alert', NO_CONNECTION);
+  await expect(keptListNotice(page, 'commissionList')).toContainText(KEPT_LIST);
   await expect(seen(page.getByTestId('queuedClaim'))).toContainText(sale.imei1);
 
   relay.restoreApi();

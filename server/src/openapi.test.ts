@@ -52,6 +52,6 @@ test('the published API description passes the OpenAPI linter without errors', a
   assert.deepEqual(admin.csrfToken, { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' });
   const approve = document.paths['/api/admin/claims/{id}/approve'].post;
   assert.deepEqual(approve.security, [{ staffSession: [], csrfToken: [] }]);
-  assert.deepEqual(Object.keys(approve.responses).sort(), ['400', '401', '403']);
+  assert.deepEqual(Object.keys(approve.responses).sort(), ['200', '400', '401', '403']);
   assert.deepEqual(document.paths['/api/admin/session'].post.security, []);
 });

@@ -1,3 +1,4 @@
+import type { AdminClaimDetail } from '@kasoro/contract/admin';
 import {
   Box,
   Button,
@@ -21,40 +22,16 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  type RaRecord,
 } from 'react-admin';
 import { PicturePanel } from '../components/PicturePanel.tsx';
 import { ClaimFlags } from '../flags/ClaimFlags.tsx';
-import type { ClaimFlag, FlagPicture } from '../flags/flagWords.ts';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
 import { StatusField } from './StatusField.tsx';
 import { errorMessage } from '../http.ts';
 import { formatTime } from '../components/dates.ts';
 
-type EarlierClaim = {
-  id: number;
-  imie1: string;
-  imie2: string;
-  status: string;
-  reason: string | null;
-  model: string;
-  agent_name: string;
-  agent_email: string;
-  sale_date: string;
-  amount: string;
-};
-
-type Claim = RaRecord & {
-  status: 'pending' | 'approved' | 'rejected' | 'paid';
-  payout_batch_id: number | null;
-  receipt: string;
-  imei_photo: string;
-  earlier_claims: EarlierClaim[];
-  flags: ClaimFlag[];
-  flag_pictures: FlagPicture[];
-  agent: Record<string, string | boolean | null>;
-};
+type Claim = AdminClaimDetail;
 
 function ClaimDecisions() {
   const claim = useRecordContext<Claim>();

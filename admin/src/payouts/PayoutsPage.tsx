@@ -19,7 +19,7 @@ import { Title, useAuthenticated, useNotify } from 'react-admin';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useIsWide } from '../components/useIsWide.ts';
 import { useKasoro } from '../components/useKasoro.ts';
-import type { PayoutGroup } from '../dataProvider.ts';
+import type { PayoutGroup } from '@kasoro/contract/admin';
 import { download, errorMessage } from '../http.ts';
 import { PayoutBatchList } from './PayoutBatchList.tsx';
 

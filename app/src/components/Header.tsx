@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { useAppSelector } from '../state/hooks';
 import { images } from '../utils/constants';
+import { TAP_TARGET } from './commonStyles';
 import ElevatedView from './ElevatedView';
 import { initialsOf } from './initials';
 import styles from './Header.styles';
@@ -36,6 +37,7 @@ export default function Header({
         accessibilityRole="button"
         accessibilityLabel="Logout"
         testID="header-right"
+        style={TAP_TARGET}
         onPress={onRightIconPress}
       >
         <Image source={images.logout} style={styles.logoutIcon} />
@@ -47,6 +49,7 @@ export default function Header({
         accessibilityRole="button"
         accessibilityLabel="My Profile"
         testID="header-right"
+        style={TAP_TARGET}
         onPress={onRightIconPress}
       >
         <Image
@@ -65,12 +68,14 @@ export default function Header({
         // The name holds what the circle shows, so a reader hears it and speech input finds it.
         accessibilityLabel={initials ? `My Profile, ${initials}` : 'My Profile'}
         testID="header-right"
-        style={styles.initialsCircle}
+        style={TAP_TARGET}
         onPress={onRightIconPress}
       >
-        <Text style={styles.initials} testID="header-initials">
-          {initials}
-        </Text>
+        <View style={styles.initialsCircle}>
+          <Text style={styles.initials} testID="header-initials">
+            {initials}
+          </Text>
+        </View>
       </TouchableOpacity>
     );
   }
@@ -81,6 +86,7 @@ export default function Header({
         accessibilityRole="button"
         accessibilityLabel={leftLabel(leftIcon)}
         testID="header-left"
+        style={TAP_TARGET}
         onPress={onLeftIconPress}
       >
         <Image source={leftIcon} style={styles.leftIcon} />

@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { colors, fontScale, heightScale, widthScale, WINDOW_WIDTH } from '../utils/constants';
 
+/** The field's and its button's height: the design's, and never less than a finger. */
+export const SEARCH_HEIGHT = Math.max(44, heightScale(35));
+
 export default StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -9,7 +12,7 @@ export default StyleSheet.create({
   input: {
     // Half the window less 20, not scaled.
     width: WINDOW_WIDTH / 2 - 20,
-    height: heightScale(35),
+    height: SEARCH_HEIGHT,
     borderTopLeftRadius: widthScale(5),
     borderBottomLeftRadius: widthScale(5),
     backgroundColor: colors.white,
@@ -19,8 +22,8 @@ export default StyleSheet.create({
     paddingVertical: 0,
   },
   button: {
-    height: heightScale(35),
-    width: widthScale(35),
+    height: SEARCH_HEIGHT,
+    width: Math.max(44, widthScale(35)),
     borderRadius: widthScale(3),
     backgroundColor: colors.purple,
     alignItems: 'center',

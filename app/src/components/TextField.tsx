@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, fonts, fontScale, heightScale, images } from '../utils/constants';
+import { TAP_TARGET } from './commonStyles';
 
 export type TextFieldProps = TextInputProps & {
   inputRef?: React.Ref<TextInput>;
@@ -87,6 +88,7 @@ export default function TextField({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={eye.isMasked ? `Show ${eye.label}` : `Hide ${eye.label}`}
+          style={TAP_TARGET}
           onPress={eye.onPress}
         >
           <Image source={eye.isMasked ? images.eyeSlash : images.eye} style={eye.style} />

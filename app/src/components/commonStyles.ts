@@ -1,6 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { colors, fonts, fontScale, heightScale, widthScale } from '../utils/constants';
 
+/** A finger's width and height, whatever the window: the least any tap target gets. */
+export const TAP_TARGET = {
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 // The style sheet the account screens, list screens, header and drawer share.
 export const commonStyles = StyleSheet.create({
   wrapper: {

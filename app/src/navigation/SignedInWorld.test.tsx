@@ -13,10 +13,12 @@ import {
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactTestInstance } from 'react-test-renderer';
 import ApplicationNavigator from '../app/ApplicationNavigator';
 import { showAlert } from '../platform/alert';
 import { saveLoginResponse, saveNotificationData, saveToken } from '../services';
+import { queryClient } from '../queries/queryClient';
 import { persistor, store } from '../state/store';
 import { heightScale, widthScale } from '../utils/constants';
 import { fetchData } from './CustomDrawer';
@@ -182,11 +184,13 @@ describe('tab bar', () => {
     };
     render(
       <Provider store={store}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <NavigationContainer>
-            <MainNavigator />
-          </NavigationContainer>
-        </SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <NavigationContainer>
+              <MainNavigator />
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </QueryClientProvider>
       </Provider>,
     );
     await requestsSettled();

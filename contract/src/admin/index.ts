@@ -3,3 +3,5 @@
 export * from './common.ts';
 export * from './dashboard.ts';
 export * from './roles.ts';
+export * from './claims.ts';
+export * from './payouts.ts';

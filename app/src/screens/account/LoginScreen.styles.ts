@@ -1,3 +1,4 @@
+import { TAP_TARGET } from '../../components/commonStyles';
 import { StyleSheet } from 'react-native';
 import { colors, fonts, fontScale, heightScale } from '../../utils/constants';
 
@@ -19,6 +20,7 @@ export default StyleSheet.create({
   forgotLink: {
     alignSelf: 'flex-end',
     marginTop: heightScale(14),
+    ...TAP_TARGET,
   },
   forgotText: {
     fontFamily: fonts.medium,
@@ -28,6 +30,7 @@ export default StyleSheet.create({
   newUserLine: {
     alignSelf: 'center',
     marginTop: heightScale(24),
+    ...TAP_TARGET,
   },
   newUserText: {
     fontFamily: fonts.book,

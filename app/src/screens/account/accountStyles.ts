@@ -1,3 +1,4 @@
+import { TAP_TARGET } from '../../components/commonStyles';
 import { StatusBar, StyleSheet } from 'react-native';
 import { colors, fonts, fontScale, heightScale, widthScale } from '../../utils/constants';
 
@@ -16,6 +17,7 @@ export default StyleSheet.create({
   },
   backButton: {
     alignSelf: 'flex-start',
+    ...TAP_TARGET,
   },
   title: {
     fontFamily: fonts.bold,

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { SEARCH_HEIGHT } from '../../components/SearchView.styles';
 
 import {
   colors,
@@ -29,7 +30,7 @@ export default StyleSheet.create({
     paddingTop: heightScale(18),
     paddingBottom: heightScale(12),
     // As tall as with the search field in it, which stands over it (see `searchSpot`).
-    minHeight: heightScale(18 + 35 + 12),
+    minHeight: heightScale(18 + 12) + SEARCH_HEIGHT,
   },
   // Room the monthly chart takes while it loads, so the list does not jump.
   chartSpace: {
@@ -95,7 +96,8 @@ export default StyleSheet.create({
     justifyContent: 'space-between',
   },
   dropdown: {
-    height: heightScale(36),
+    // The picker inside keeps a finger's height within the border.
+    height: Math.max(46, heightScale(36)),
     marginBottom: heightScale(10),
     paddingHorizontal: widthScale(10),
     borderRadius: widthScale(6),

@@ -8,6 +8,7 @@ import { showAlert, type AlertButton } from '../../platform/alert';
 import {
   claimOutbox,
   clearDraft,
+  emitLiveEvent,
   loadDraft,
   saveDraft,
   type ClaimFields,
@@ -17,6 +18,7 @@ import { colors, images } from '../../utils/constants';
 import type { CommissionItem } from './commissionTypes';
 import {
   fixClock,
+  leaveAndReturn,
   pickOption,
   pressHardwareBack,
   renderCommissionStack,
@@ -193,25 +195,32 @@ describe('status list', () => {
     [
       'a refusal',
       { body: { status: false, success: false, message: 'Session ended' } },
-      'Session ended',
+      'Session ended · the list could not be loaded',
     ],
-    ['a server error', { status: 500, body: { message: 'down' } }, 'down'],
-    ['no answer', { drop: true }, NO_CONNECTION],
+    [
+      'a server error',
+      { status: 500, body: { message: 'down' } },
+      'down · the list could not be loaded',
+    ],
+    ['no answer', { drop: true }, 'Offline · the list could not be loaded'],
     [
       'a reply without a list',
       { body: { status: true, success: true, data: null } },
-      NO_CONNECTION,
+      'Not loaded · the list could not be loaded',
     ],
-  ])('after %s says so and shows nothing of the former status', async (_name, reply, words) => {
-    scriptedServer.on('GET', '/commision/rejected', reply);
-    await openList();
-    pickOption('statusDropdown', 'Rejected');
-    await waitFor(() => expect(statusRequests()).toHaveLength(2));
-    await settle();
-    expect(shownNames()).toEqual([]);
-    expect(screen.queryByText('(R) 350')).toBeNull();
-    expect(alert).toHaveBeenCalledWith('Alert', words);
-  });
+  ])(
+    'after %s says so in one line and shows nothing of the former status',
+    async (_name, reply, line) => {
+      scriptedServer.on('GET', '/commision/rejected', reply);
+      await openList();
+      pickOption('statusDropdown', 'Rejected');
+      await waitFor(() => expect(screen.getByTestId('keptListNotice')).toHaveTextContent(line));
+      expect(shownNames()).toEqual([]);
+      expect(screen.queryByText('(R) 350')).toBeNull();
+      // A load the agent did not ask for raises no alert.
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('loads the selected status again each time the screen regains focus', async () => {
     scriptedServer.on('GET', '/commision/paid', envelope([row(8, { status: 'paid' })]));
@@ -254,6 +263,102 @@ describe('status list', () => {
       '2026-12-07T05:00:00.000Z',
       '2026-12-07T05:00:00.000Z',
     ]);
+  });
+});
+
+describe('a list that stays', () => {
+  const KEPT_LINE = /^Offline · showing the list from \d\d:\d\d$/;
+
+  async function failedReload(reload: () => unknown) {
+    await openList();
+    expect(shownNames()).toHaveLength(PENDING.length);
+    scriptedServer.on('GET', '/commision/pending', { drop: true });
+    const before = statusRequests().length;
+    await reload();
+    await waitFor(() => expect(statusRequests()).toHaveLength(before + 1));
+    await waitFor(() => expect(screen.getByTestId('keptListNotice')).toHaveTextContent(KEPT_LINE));
+  }
+
+  async function sendQueuedClaim() {
+    scriptedServer.on('POST', '/invoice', { body: { status: true, success: true } });
+    const photo = {
+      uri: 'file:///p.jpg',
+      name: 'p.jpg',
+      type: 'image/jpg',
+      file: new Blob(['p']),
+    } as const;
+    await claimOutbox.add(
+      'sent-one',
+      '',
+      {
+        product: { id: 1 },
+        model: { id: 11 },
+        imie: '333',
+        productNumber: '',
+        shopName: 'Hub',
+        date: '7-3-2026',
+      },
+      { photo, receipt: photo },
+    );
+    const stop = claimOutbox.start('');
+    await act(() => claimOutbox.drain());
+    stop();
+  }
+
+  it.each([
+    ['regaining focus', () => leaveAndReturn()],
+    ['a live event', () => act(() => emitLiveEvent('claim'))],
+    ['a claim the outbox sent', sendQueuedClaim],
+  ])(
+    'a failed reload on %s keeps the former list, total and view, and says from when, without an alert',
+    async (_name, reload) => {
+      await failedReload(reload);
+      expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2', 'Zeta 3', 'Zeta 4', 'Zeta 5']);
+      expect(screen.getByText('(R) 350')).toBeTruthy();
+      expect(screen.queryByText('There is no data available.')).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+      // The next load that gets through takes the line away.
+      scriptedServer.on('GET', '/commision/pending', envelope(PENDING.slice(0, 2), 201));
+      leaveAndReturn();
+      await waitFor(() => expect(screen.getByText('(R) 201')).toBeTruthy());
+      expect(screen.queryByTestId('keptListNotice')).toBeNull();
+    },
+  );
+
+  it('reloads in the background with the list in view and no overlay', async () => {
+    await openList();
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    scriptedServer.on('GET', '/commision/pending', async () => {
+      await answered;
+      return envelope([row(7, {}), ...PENDING]);
+    });
+    const before = statusRequests().length;
+    act(() => emitLiveEvent('claim'));
+    await waitFor(() => expect(statusRequests()).toHaveLength(before + 1));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(shownNames()).toHaveLength(PENDING.length);
+    answer();
+    await waitFor(() => expect(shownNames()).toHaveLength(PENDING.length + 1));
+  });
+
+  it('pull-to-refresh loads the list again on purpose', async () => {
+    await openList();
+    scriptedServer.on('GET', '/commision/pending', envelope(PENDING.slice(0, 1), 909));
+    act(() => screen.getByTestId('commissionList').props.onRefresh());
+    await waitFor(() => expect(screen.getByText('(R) 909')).toBeTruthy());
+    expect(shownNames()).toEqual(['Zeta 1']);
+    expect(screen.getByTestId('commissionList').props.refreshing).toBe(false);
+  });
+
+  it('with no answer, a period never loaded cuts the status list kept on the phone', async () => {
+    fixClock(WEDNESDAY_NOON);
+    await openList();
+    scriptedServer.on('GET', '/commision/pending', { drop: true });
+    await pickPeriod('Weekly');
+    await waitFor(() => expect(screen.getByTestId('keptListNotice')).toHaveTextContent(KEPT_LINE));
+    expect(shownNames()).toEqual(['Zeta 1', 'Zeta 2']);
+    expect(screen.getByText('(R) 350')).toBeTruthy();
   });
 });
 

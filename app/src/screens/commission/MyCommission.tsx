@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 
 import Button from '../../components/Button';
 import Select from '../../components/Select';
@@ -8,12 +8,17 @@ import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import SearchView from '../../components/SearchView';
 import { showAlert } from '../../platform/alert';
+import KeptListNotice from '../../components/KeptListNotice';
+import {
+  keptCommission,
+  keptUpdatedAt,
+  useCommissionInvalidation,
+  useCommissionPages,
+} from '../../queries/commission';
+import { keptListLine } from '../../queries/keptListLine';
 import {
   appendNewRows,
-  claimOutbox,
-  getCommition,
   IMEI_Number_search,
-  onLiveEvent,
   problemText,
   SERVER_OR_NO_CONNECTION,
   type CommissionMonthData,
@@ -56,7 +61,8 @@ function useChartView(): ChartView | null | 'failed' {
   return view;
 }
 
-type ListArea = 'list' | 'noData' | 'noIMEIFound';
+type ListArea = 'list' | 'noData' | 'noIMEIFound' | 'loading';
+type SearchResult = { isFound: boolean; items: CommissionItem[] };
 // A dropdown shows a plain prompt until an option is picked.
 type Selection = string | DropdownOption;
 
@@ -127,114 +133,94 @@ export default function MyCommission() {
   const [searchText, setSearchText] = useState('');
   const [periodSelection, setPeriodSelection] = useState<Selection>(textConstant.Today);
   const [statusSelection, setStatusSelection] = useState<Selection>(textConstant.Pending);
-  const [isLoading, setIsLoading] = useState(true);
-  const [shownList, setShownList] = useState<CommissionItem[]>([]);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [total, setTotal] = useState<unknown>(null);
-  const [isNotFound, setIsNotFound] = useState(false);
-  const [view, setView] = useState<ListArea>('noData');
+  const [isSearching, setIsSearching] = useState(false);
+  // What the last IMEI search found; null while the status list is shown.
+  const [searchResult, setSearchResult] = useState<SearchResult | null>(null);
+  const [isPulling, setIsPulling] = useState(false);
   const queued = useQueuedClaimActions();
+  // The screen lives as long as the commission tab: events reach its lists while it is hidden too.
+  useCommissionInvalidation();
 
-  // Listeners outlive renders; they read the latest values through these.
-  const statusRef = useRef<Selection>(statusSelection);
-  const periodRef = useRef<Selection>(periodSelection);
+  const status = statusValueOf(statusSelection).toLowerCase();
+  const isKnownStatus = KNOWN_STATUSES.includes(status);
+  const period = periodOf(periodSelection);
+  const periodRef = useRef(periodSelection);
   periodRef.current = periodSelection;
   // The chart's month the list is cut to, instead of a period.
   const [pickedMonth, setPickedMonth] = useState<CommissionMonthData | null>(null);
-  const monthRef = useRef<CommissionMonthData | null>(null);
+  const monthRef = useRef<CommissionMonthData | null>(pickedMonth);
+  monthRef.current = pickedMonth;
   const summary = useCommissionSummary();
   const CommissionChart = useChartView();
-  // Where the next page of the shown list starts; null when there is none (or a search is shown).
-  const nextPageRef = useRef<number | null>(null);
-  const isLoadingMoreRef = useRef(false);
-  // Only the reply to the latest request may change the list.
-  const requestSeq = useRef(0);
+  const periodKey = pickedMonth ? `month ${pickedMonth.from}` : period;
+  const pages = useCommissionPages(
+    status,
+    periodKey,
+    () => boundsOf(periodRef.current, monthRef.current),
+    isKnownStatus,
+  );
+  // Offline with a period never loaded, the period cuts the status list kept on the phone.
+  const keptWhole =
+    periodKey !== null && !pages.data && pages.isError ? keptCommission(status, null) : undefined;
+  const shownPages = pages.data ?? keptWhole;
+  const items = useMemo(
+    () =>
+      shownPages
+        ? shownPages.pages.reduce<CommissionItem[]>(
+            // A page may repeat a row the list holds when claims arrive between pages.
+            (rows, page) => appendNewRows(rows, page.items),
+            [],
+          )
+        : null,
+    [shownPages],
+  );
+  const statusList = useMemo(
+    () => (items ? inPeriod(items, periodSelection, pickedMonth) : NOTHING),
+    [items, periodSelection, pickedMonth],
+  );
+  const total = shownPages ? totalOf(shownPages.pages[0]?.total) : null;
 
-  const stopLoadingMore = () => {
-    isLoadingMoreRef.current = false;
-    setIsLoadingMore(false);
-  };
-
-  /** The first page of a status, in the period picked. */
-  const getCommisionList = useCallback((text: string) => {
-    setIsLoading(false);
-    const status = text.toLowerCase();
-    if (!KNOWN_STATUSES.includes(status)) return;
-    setIsLoading(true);
-    stopLoadingMore();
-    const period = periodRef.current;
-    const month = monthRef.current;
-    const seq = ++requestSeq.current;
-    getCommition(status, boundsOf(period, month)).then((result) => {
-      if (seq !== requestSeq.current) return;
-      setIsLoading(false);
-      if (!result.ok) {
-        // Nothing of another status's list or total stays beside the status now shown.
-        nextPageRef.current = null;
-        setShownList([]);
-        setTotal(null);
-        setView('noData');
-        showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
-        return;
-      }
-      const { items, total: sum, nextBeforeId } = result.data;
-      const shown = inPeriod(items, period, month);
-      nextPageRef.current = nextBeforeId;
-      setShownList(shown);
-      setTotal(totalOf(sum));
-      setView(shown.length > 0 ? 'list' : 'noData');
-    });
+  // The overlay covers only a first load with nothing to show; a reload keeps the list in view.
+  const isFirstLoad = isKnownStatus && shownPages === undefined && pages.isFetching;
+  let view: ListArea = statusList.length > 0 ? 'list' : 'noData';
+  if (isFirstLoad) view = 'loading';
+  if (searchResult) view = searchResult.isFound ? 'list' : 'noIMEIFound';
+  const shownList = searchResult ? searchResult.items : statusList;
+  const keptLine = isKnownStatus
+    ? keptListLine({
+        error: pages.error,
+        hasData: shownPages !== undefined,
+        dataUpdatedAt: pages.data ? pages.dataUpdatedAt : keptUpdatedAt(status),
+      })
+    : null;
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+  const reload = useCallback(() => {
+    // Joins a load already under way rather than starting another.
+    void pagesRef.current.refetch({ cancelRefetch: false });
   }, []);
 
   /** The next page, as the agent scrolls near the end of what is shown. */
   const loadMore = useCallback(() => {
-    const beforeId = nextPageRef.current;
-    if (beforeId === null || isLoadingMoreRef.current) return;
-    const status = statusValueOf(statusRef.current).toLowerCase();
-    const period = periodRef.current;
-    const month = monthRef.current;
-    const seq = requestSeq.current;
-    isLoadingMoreRef.current = true;
-    setIsLoadingMore(true);
-    getCommition(status, { ...boundsOf(period, month), beforeId }).then((result) => {
-      // A newer request replaced the list meanwhile.
-      if (seq !== requestSeq.current) return;
-      stopLoadingMore();
-      // Failed: what is shown stays, and the next scroll asks again.
-      if (!result.ok) return;
-      nextPageRef.current = result.data.nextBeforeId;
-      const more = inPeriod(result.data.items, period, month);
-      if (more.length === 0) return;
-      // A page may repeat a row the list holds when claims arrive between pages.
-      setShownList((shown) => appendNewRows(shown, more));
-      setView('list');
-    });
+    const current = pagesRef.current;
+    if (!current.hasNextPage || current.isFetching) return;
+    void current.fetchNextPage();
   }, []);
 
   useEffect(
-    () => navigation.addListener('focus', () => getCommisionList(statusValueOf(statusRef.current))),
-    [navigation, getCommisionList],
+    () =>
+      navigation.addListener('focus', () => {
+        setSearchResult(null);
+        reload();
+      }),
+    [navigation, reload],
   );
 
-  // A claim the outbox has sent now stands among the server's rows.
-  useEffect(
-    () => claimOutbox.onSent(() => getCommisionList(statusValueOf(statusRef.current))),
-    [getCommisionList],
-  );
-
-  // A claim decided while the list is shown reloads it, unless the agent is searching in it.
-  const searchRef = useRef(searchText);
-  searchRef.current = searchText;
-  useFocusEffect(
-    useCallback(
-      () =>
-        onLiveEvent((event) => {
-          if (event === 'claim' && searchRef.current === '')
-            getCommisionList(statusValueOf(statusRef.current));
-        }),
-      [getCommisionList],
-    ),
-  );
+  const onPullToRefresh = () => {
+    setIsPulling(true);
+    setSearchResult(null);
+    pagesRef.current.refetch().finally(() => setIsPulling(false));
+  };
 
   // Back on this screen only clears the search.
   useHardwareBack(() => {
@@ -242,80 +228,68 @@ export default function MyCommission() {
     return true;
   });
 
-  const pickMonth = (month: CommissionMonthData | null) => {
-    monthRef.current = month;
-    setPickedMonth(month);
-  };
-
+  // A pick loads its list: another list by its own key, the same one again here.
   const onPickStatus = (option: DropdownOption) => {
-    statusRef.current = option;
-    periodRef.current = textConstant.Today;
-    pickMonth(null);
+    setSearchResult(null);
+    if (option.value === status && periodKey === null) reload();
+    setPickedMonth(null);
     setStatusSelection(option);
     setPeriodSelection(textConstant.Today);
-    getCommisionList(option.value);
   };
 
   // The server cuts the whole status by the period, so claims beyond the first page count too.
   const onPickPeriod = (option: DropdownOption) => {
+    setSearchResult(null);
+    if (option.value === period) reload();
     setPeriodSelection(option);
-    periodRef.current = option;
-    pickMonth(null);
-    getCommisionList(statusValueOf(statusRef.current));
+    setPickedMonth(null);
   };
 
   // A bar of the chart cuts the list to its month (the period shows the month); again, the cut goes.
   const onPickMonth = (month: CommissionMonthData | null) => {
-    const prompt = month ? monthName(month.month) : textConstant.Today;
-    periodRef.current = prompt;
-    setPeriodSelection(prompt);
-    pickMonth(month);
-    getCommisionList(statusValueOf(statusRef.current));
+    setSearchResult(null);
+    if (month !== null && month.from === pickedMonth?.from) reload();
+    setPeriodSelection(month ? monthName(month.month) : textConstant.Today);
+    setPickedMonth(month);
   };
 
   const numberSearchMethod = (text: string) => {
     if (text === '') {
-      setIsNotFound(false);
       setSearchText('');
-      getCommisionList(statusValueOf(statusRef.current));
+      setSearchResult(null);
+      reload();
       return;
     }
     if (characterNumber(text)) setSearchText(text);
   };
 
+  const searchSeq = useRef(0);
   const searchTextElement = () => {
     if (searchText === '') {
       showAlert('Alert', 'Enter IMEI number to search');
-      setIsLoading(false);
-      setIsNotFound(false);
       return;
     }
-    setIsLoading(true);
-    stopLoadingMore();
-    nextPageRef.current = null;
+    setIsSearching(true);
     const searched = searchText;
-    const seq = ++requestSeq.current;
+    const seq = ++searchSeq.current;
     IMEI_Number_search({ imie: searched }).then((result) => {
-      if (seq !== requestSeq.current) return;
-      setIsLoading(false);
+      if (seq !== searchSeq.current) return;
+      setIsSearching(false);
       if (!result.ok) {
         showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
         return;
       }
       if (result.data.message === NO_RESULT) {
         if (searched.length <= MAX_IMEI_LENGTH) {
-          setIsNotFound(true);
-          setView('noIMEIFound');
+          setSearchResult({ isFound: false, items: NOTHING });
         } else {
           showAlert('Alert', 'IMEI number must be 16 digit');
-          setIsNotFound(false);
+          setSearchResult(null);
         }
         return;
       }
-      setIsNotFound(false);
       // The server searched every claim: the result is whole, with no further page.
-      setShownList(result.data.items);
-      setView('list');
+      setSearchResult({ isFound: true, items: result.data.items });
     });
   };
 
@@ -439,7 +413,7 @@ export default function MyCommission() {
   );
 
   const noResult =
-    view === 'noIMEIFound' && isNotFound ? (
+    view === 'noIMEIFound' ? (
       <View style={styles.noResult}>
         <Text style={styles.noResultText}>{textConstant.noResuult}</Text>
         <Image source={images.noIMEIImage} style={styles.noResultImage} />
@@ -448,12 +422,13 @@ export default function MyCommission() {
 
   return (
     <Screen style={styles.screen}>
-      <Loader visible={isLoading} />
+      <Loader visible={isFirstLoad || isSearching} />
       <Header
         leftIcon={images.menu}
         onLeftIconPress={toggleDrawer}
         onRightIconPress={openProfile}
       />
+      <KeptListNotice line={keptLine} />
       <FlatList
         testID="commissionList"
         data={view === 'list' ? shownList : NOTHING}
@@ -467,10 +442,12 @@ export default function MyCommission() {
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}
-        onEndReached={loadMore}
+        onEndReached={searchResult ? undefined : loadMore}
         onEndReachedThreshold={0.5}
+        refreshing={isPulling}
+        onRefresh={onPullToRefresh}
         ListFooterComponent={
-          isLoadingMore ? (
+          pages.isFetchingNextPage ? (
             <ActivityIndicator testID="moreLoader" color={colors.purple} style={styles.gap} />
           ) : null
         }

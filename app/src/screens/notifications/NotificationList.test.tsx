@@ -9,6 +9,8 @@ import {
   prepareScreenTests,
   TOKEN,
 } from '../../../test/harness';
+import { saveNotificationData } from '../../services';
+import { store } from '../../state/store';
 import NotificationDetails from './NotificationDetails';
 import NotificationList from './NotificationList';
 
@@ -214,18 +216,50 @@ describe('NotificationList', () => {
   });
 
   it.each([
-    ['a refused envelope', { body: { status: false, message: 'Session ended' } }, 'Session ended'],
+    [
+      'a refused envelope',
+      { body: { status: false, message: 'Session ended' } },
+      'Session ended · the list could not be loaded',
+    ],
     [
       'a server error',
       { status: 500, body: { message: 'boom' } },
-      'Request failed with status code 500',
+      'boom · the list could not be loaded',
     ],
-  ])('reports %s in an "Alert"', async (_case, reply, message) => {
+  ])('reports %s in a line, not an alert', async (_case, reply, line) => {
     scriptedServer.reply(reply);
     renderNotifications();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', message));
+    await waitFor(() => expect(screen.getByTestId('keptListNotice')).toHaveTextContent(line));
+    expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByText('There is no data available.')).toBeTruthy();
+  });
+
+  it('with no answer, shows the list kept on the phone and says so', async () => {
+    store.dispatch(saveNotificationData({ data: notifications }));
+    scriptedServer.on('GET', '/notification', { drop: true });
+    renderNotifications();
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        'Offline · showing the list kept on this phone',
+      ),
+    );
+    expect(shownTitles()).toEqual(TITLES);
+    expect(showAlert).not.toHaveBeenCalled();
+    store.dispatch(saveNotificationData({ data: [] }));
+  });
+
+  it('a failed reload keeps the list it showed, and says from when', async () => {
+    await renderLoaded();
+    scriptedServer.on('GET', '/notification', { drop: true });
+    leaveAndReturn();
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        /^Offline · showing the list from \d\d:\d\d$/,
+      ),
+    );
+    expect(shownTitles()).toEqual(TITLES);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,10 @@ import {
   problemText,
   shownText,
 } from '../../services';
+import KeptListNotice from '../../components/KeptListNotice';
+import { keptListLine } from '../../queries/keptListLine';
+import { ProblemError } from '../../queries/queryClient';
+import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/types';
 import { colors, images, textConstant } from '../../utils/constants';
 import { formatNotificationDay, formatNotificationTime } from '../../utils/dates';
@@ -64,7 +68,14 @@ export default function NotificationList({
   navigation,
 }: NotificationScreenProps<'notificationList'>) {
   const [searchValue, setSearchValue] = useState('');
-  const [shownList, setShownList] = useState<NotificationRecord[]>([]);
+  // The list the side panel keeps on the phone shows until this screen's own copy arrives, and stays
+  // when it cannot be loaded.
+  const keptList = useAppSelector((state) => state.notificationList);
+  const [shownList, setShownList] = useState<NotificationRecord[]>(() =>
+    Array.isArray(keptList) ? keptList : [],
+  );
+  const [loadFailure, setLoadFailure] = useState<{ error: unknown; at: number } | null>(null);
+  const loadedAt = useRef(0);
   const [hasNoResult, setHasNoResult] = useState(false);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [isFetchingAll, setIsFetchingAll] = useState(false);
@@ -97,11 +108,14 @@ export default function NotificationList({
       if (result.ok) {
         setShownList(result.data.items);
         nextPageRef.current = result.data.nextBeforeId;
+        loadedAt.current = Date.now();
+        setLoadFailure(null);
         markSeen(result.data.items, result.data.nextBeforeId);
       }
-      // A reply without a list leaves the shown list as it was.
+      // A reply without a list leaves the shown list as it was, without a word.
       else if (result.problem.kind !== 'unreadable')
-        showAlert('Alert', problemText(result.problem));
+        // A load the agent did not ask for says so in a line, never in an alert.
+        setLoadFailure({ error: new ProblemError(result.problem), at: loadedAt.current });
     },
   );
 
@@ -200,7 +214,18 @@ export default function NotificationList({
         />
       </View>
       <View style={styles.divider} />
-      <Loader visible={isLoading || isFetchingAll} />
+      <KeptListNotice
+        line={
+          loadFailure
+            ? keptListLine({
+                error: loadFailure.error,
+                hasData: shownList.length > 0,
+                dataUpdatedAt: loadFailure.at,
+              })
+            : null
+        }
+      />
+      <Loader visible={(isLoading && shownList.length === 0) || isFetchingAll} />
       {isShowingNoResult ? (
         <View style={styles.noResult}>
           <Text style={styles.noResultText}>{textConstant.noResuult}</Text>

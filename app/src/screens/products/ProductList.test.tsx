@@ -121,10 +121,16 @@ describe('ProductList', () => {
     await scriptedServer.waitForRequests(3);
     await waitFor(() => expect(screen.queryByTestId('loader') === null).toBe(true));
     expect(screen.getByText('Zeta B2')).toBeTruthy();
-    expect(showAlert).toHaveBeenCalledWith('Alert', 'down');
+    // A load the agent did not ask for says so in a line, not an alert.
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        /^down · showing the list from \d\d:\d\d$/,
+      ),
+    );
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('empties the list and shows the message of a refusal inside the reply', async () => {
+  it('empties the list and shows the message of a refusal inside the reply in its line', async () => {
     scriptedServer.reply(listReply(products), {
       body: { status: true, success: false, message: 'Catalogue closed' },
     });
@@ -132,7 +138,9 @@ describe('ProductList', () => {
     await screen.findByText('Zeta A1');
 
     leaveAndReturn();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', 'Catalogue closed'));
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent('Catalogue closed'),
+    );
     expect(screen.queryByText('Zeta A1')).toBeNull();
     expect(screen.getByText('There is no data available.')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
@@ -147,7 +155,10 @@ describe('ProductList', () => {
   ])('treats %s as a refusal without crashing', async (_case, reply) => {
     scriptedServer.reply(reply);
     renderList();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', 'Something went wrong'));
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent('Something went wrong'),
+    );
     expect(screen.getByText('There is no data available.')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,16 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { ProductScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
+import KeptListNotice from '../../components/KeptListNotice';
+import { LIST_KEYS, useKeptList } from '../../queries/keptList';
 import {
   firstPicture,
   getProductData,
-  problemText,
-  SERVER_OR_NO_CONNECTION,
   shownText,
+  type Problem,
   type ProductRow,
 } from '../../services';
 import { images, textConstant } from '../../utils/constants';
@@ -18,7 +18,6 @@ import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
-import useFocusLoad from './useFocusLoad';
 import Screen from '../../components/Screen';
 import SkipToTabs from '../../components/SkipToTabs';
 
@@ -54,19 +53,15 @@ function ProductCard({ product, onDetails }: ProductCardProps) {
 
 const Gap = () => <View style={styles.gap} />;
 
+const isNoList = (problem: Problem) => problem.kind === 'unreadable';
+
 export default function ProductList({ navigation }: ProductScreenProps<'ProductList'>) {
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const { isLoading } = useFocusLoad(getProductData, (result) => {
-    if (result.ok) {
-      setProducts(result.data);
-    } else if (result.problem.kind === 'unreadable') {
-      setProducts([]);
-      showAlert('Alert', problemText(result.problem));
-    } else {
-      // A failed request keeps the former list, and says why.
-      showAlert('Alert', problemText(result.problem, SERVER_OR_NO_CONNECTION));
-    }
-  });
+  // A failed load keeps the former list, and says from when it is; a reply with no list empties it.
+  const {
+    list: products,
+    isLoading,
+    keptLine,
+  } = useKeptList(LIST_KEYS.products, getProductData, isNoList);
 
   return (
     <Screen style={styles.container}>
@@ -75,11 +70,13 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
+      <KeptListNotice line={keptLine} />
       <Text style={styles.title} role="heading">
         {textConstant.productList}
       </Text>
       <SkipToTabs />
       <FlatList
+        testID="productList"
         data={products}
         keyExtractor={(item, index) => `product_${shownText(item.id) || `#${index}`}`}
         renderItem={({ item }) => (

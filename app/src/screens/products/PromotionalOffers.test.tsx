@@ -108,12 +108,21 @@ describe('PromotionalOffers', () => {
   });
 
   it.each([
-    ['a refused envelope', { body: { status: false, message: 'Offers paused' } }, 'Offers paused'],
-    ['a server error', { status: 502, body: 'Bad gateway' }, 'Request failed with status code 502'],
-  ])('reports %s in an "Alert"', async (_case, reply, message) => {
+    [
+      'a refused envelope',
+      { body: { status: false, message: 'Offers paused' } },
+      'Offers paused · the list could not be loaded',
+    ],
+    [
+      'a gateway error',
+      { status: 502, body: 'Bad gateway' },
+      'Offline · the list could not be loaded',
+    ],
+  ])('reports %s in a line, not an alert', async (_case, reply, line) => {
     scriptedServer.reply(reply);
     renderOffers();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', message));
+    await waitFor(() => expect(screen.getByTestId('keptListNotice')).toHaveTextContent(line));
+    expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(screen.getByText('There is no data available.')).toBeTruthy();
   });

@@ -1,18 +1,18 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Image, Text, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
 import type { OfferRecord, PromotionalOfferScreenProps } from '../../navigation/types';
-import { showAlert } from '../../platform/alert';
-import { getPromotionalOfferList, problemText, shownText } from '../../services';
+import { getPromotionalOfferList, shownText } from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import DetailsButton from './DetailsButton';
 import DottedDivider from './DottedDivider';
 import { offerPicture } from './offers';
 import cardStyles from './ListCard.styles';
 import styles from './CardList.styles';
-import useFocusLoad from './useFocusLoad';
+import KeptListNotice from '../../components/KeptListNotice';
+import { LIST_KEYS, useKeptList } from '../../queries/keptList';
 import Screen from '../../components/Screen';
 import SkipToTabs from '../../components/SkipToTabs';
 
@@ -43,12 +43,12 @@ const Gap = () => <View style={styles.gap} />;
 export default function PromotionalOffers({
   navigation,
 }: PromotionalOfferScreenProps<'PromotionalOffer'>) {
-  const [offers, setOffers] = useState<OfferRecord[]>([]);
-  const { isLoading } = useFocusLoad(getPromotionalOfferList, (result) => {
-    if (result.ok) setOffers(result.data);
-    // A reply without a list keeps the former one, without a word.
-    else if (result.problem.kind !== 'unreadable') showAlert('Alert', problemText(result.problem));
-  });
+  // A failed load keeps the former list, and says from when it is.
+  const {
+    list: offers,
+    isLoading,
+    keptLine,
+  } = useKeptList(LIST_KEYS.offers, getPromotionalOfferList);
 
   return (
     <Screen style={styles.container}>
@@ -57,6 +57,7 @@ export default function PromotionalOffers({
         onLeftIconPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
+      <KeptListNotice line={keptLine} />
       <Text style={styles.title} role="heading">
         {textConstant.PromotionalOffers}
       </Text>

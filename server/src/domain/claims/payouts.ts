@@ -1,3 +1,4 @@
+import type { PayoutBatch as PayoutBatchReply, PayoutGroup } from '@kasoro/contract/admin';
 import {
   assignBatch,
   batchClaims,
@@ -16,30 +17,9 @@ import { formatRand } from '../common/money.ts';
 import type { Services } from '../services.ts';
 import { stamp, wireTime } from '../common/time.ts';
 
-export type PayoutGroup = {
-  agent_id: number;
-  agent: string;
-  email: string;
-  bank_name: string | null;
-  account_holder: string;
-  account_number: string | null;
-  branch_code: string | null;
-  amount: string;
-  claim_ids: number[];
-};
-
-export type PayoutBatchRecord = {
-  id: number;
-  status: PayoutBatch['status'];
-  from_day: string;
-  to_day: string;
-  claim_count: number;
-  total: string;
-  reference: string | null;
-  created_by: string;
-  created_at: string;
-  paid_at: string | null;
-};
+// The wire shapes live in the contract, which the console reads too.
+export type { PayoutGroup } from '@kasoro/contract/admin';
+export type PayoutBatchRecord = PayoutBatchReply;
 
 function batchRecord(b: PayoutBatch): PayoutBatchRecord {
   return {

@@ -1,15 +1,9 @@
+import type { AdminClaim, AdminClaimDetail } from '@kasoro/contract/admin';
 import { claimsOfImeis, searchClaims, type ClaimListRow } from '../../db/invoices.ts';
 import type { Order, Page } from '../../db/pages.ts';
 import type { ClaimFilter, ClaimSortField } from '../backoffice/lists.ts';
 import { findInvoice, type InvoiceRow } from '../../db/invoices.ts';
-import type {
-  BankRecord,
-  ClaimFlag,
-  FlagKind,
-  FlagPicture,
-  InvoiceStatus,
-  ProfileRecord,
-} from '@kasoro/contract';
+import type { ClaimFlag, FlagKind, FlagPicture } from '@kasoro/contract';
 import { flagsOfClaims, type FlagRow } from '../../db/claimFlags.ts';
 import { bankRecord, profileRecord, requireAgent } from '../accounts/accounts.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
@@ -19,56 +13,9 @@ import { formatRand } from '../common/money.ts';
 import type { Services } from '../services.ts';
 import { wireTime } from '../common/time.ts';
 
-export type ClaimRecord = {
-  id: number;
-  agent_id: number;
-  agent_name: string;
-  agent_email: string;
-  brand_id: number;
-  brand: string;
-  model_id: number;
-  model: string;
-  imie1: string;
-  imie2: string;
-  /** null: not a 15-digit IMEI, so no check digit to compare. */
-  imie1_check_digit_ok: boolean | null;
-  imie2_check_digit_ok: boolean | null;
-  shop_name: string;
-  sale_date: string;
-  amount: string;
-  status: InvoiceStatus;
-  reason: string | null;
-  payment_reference: string | null;
-  payout_batch_id: number | null;
-  claimed_before: boolean;
-  /** true when an IMEI fails its check digit, false when all checked ones pass, null: none checked. */
-  check_digit_fails: boolean | null;
-  /** Reasons for the reviewer to look closer; never a refusal. */
-  flags: ClaimFlag[];
-  created_at: string;
-  updated_at: string;
-};
-
-export type ClaimDetail = ClaimRecord & {
-  receipt: string;
-  imei_photo: string;
-  /** The related claims' pictures of the reused-picture flags, to show beside this claim's. */
-  flag_pictures: FlagPicture[];
-  agent: ProfileRecord & BankRecord & { deactivated_at: string | null };
-  earlier_claims: {
-    id: number;
-    imie1: string;
-    imie2: string;
-    status: InvoiceStatus;
-    reason: string | null;
-    model: string;
-    agent_name: string;
-    agent_email: string;
-    sale_date: string;
-    amount: string;
-    created_at: string;
-  }[];
-};
+// The wire shapes live in the contract, which the console reads too.
+export type ClaimRecord = AdminClaim;
+export type ClaimDetail = AdminClaimDetail;
 
 const flagRecord = (flag: FlagRow): ClaimFlag => ({
   kind: flag.kind as FlagKind,

@@ -1,3 +1,5 @@
+import { Type } from '@kasoro/contract';
+import { AdminClaim, AdminClaimDetail } from '@kasoro/contract/admin';
 import { FLAG_KINDS } from '@kasoro/contract';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -90,9 +92,14 @@ function ids(value: unknown): number[] {
   return chosen;
 }
 
+// Replies go through the contract's schemas: a column they do not name never leaves.
+const listSchema = { response: { 200: Type.Array(AdminClaim) } };
+const detailSchema = { response: { 200: AdminClaimDetail } };
+const decisionSchema = { response: { 200: AdminClaim } };
+
 export function claimRoutes(s: Services) {
   return async (app: FastifyInstance) => {
-    app.get('/claims', allow(ANY_ROLE), async (request, reply) => {
+    app.get('/claims', { ...allow(ANY_ROLE), schema: listSchema }, async (request, reply) => {
       const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
       const { records, total } = await claimList(
         s,
@@ -107,17 +114,24 @@ export function claimRoutes(s: Services) {
       const sort = params.sort as { field: ClaimSortField; order: 'asc' | 'desc' };
       return sendCsv(reply, 'claims.csv', await claimsCsv(s, claimFilter(params.filter), sort));
     });
-    app.get('/claims/:id', allow(ANY_ROLE), async (request) => claimDetail(s, idParam(request)));
+    app.get('/claims/:id', { ...allow(ANY_ROLE), schema: detailSchema }, async (request) =>
+      claimDetail(s, idParam(request)),
+    );
 
-    app.post('/claims/:id/approve', allow(REVIEWERS), async (request) =>
-      decideClaim(s, actorOf(request), idParam(request), 'approve'),
+    app.post(
+      '/claims/:id/approve',
+      { ...allow(REVIEWERS), schema: decisionSchema },
+      async (request) => decideClaim(s, actorOf(request), idParam(request), 'approve'),
     );
-    app.post('/claims/:id/reject', allow(REVIEWERS), async (request) =>
-      decideClaim(s, actorOf(request), idParam(request), 'reject', {
-        reason: textOf(bodyOf(request).reason),
-      }),
+    app.post(
+      '/claims/:id/reject',
+      { ...allow(REVIEWERS), schema: decisionSchema },
+      async (request) =>
+        decideClaim(s, actorOf(request), idParam(request), 'reject', {
+          reason: textOf(bodyOf(request).reason),
+        }),
     );
-    app.post('/claims/:id/pay', allow(PAYERS), async (request) =>
+    app.post('/claims/:id/pay', { ...allow(PAYERS), schema: decisionSchema }, async (request) =>
       decideClaim(s, actorOf(request), idParam(request), 'pay', {
         reference: textOf(bodyOf(request).reference),
       }),

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient, type Query } from '@tanstack/react-query';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
+import { forgetAtSignOut, removeItem, type Problem } from '../services';
+
+/** How long a list the agent saw stays on the phone to be shown offline. */
+export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A failed service call, carried through the cache with the problem the service gave. */
+export class ProblemError extends Error {
+  constructor(readonly problem: Problem) {
+    super(problem.kind);
+  }
+}
+
+/** The data behind `result`, or a ProblemError the cache keeps beside the former data. */
+export function dataOrThrow<T>(result: { ok: true; data: T } | { ok: false; problem: Problem }): T {
+  if (!result.ok) throw new ProblemError(result.problem);
+  return result.data;
+}
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // Kept as long as the copy on the phone, so a list not shown for a while is still there.
+      gcTime: KEPT_FOR_MS,
+      // Screens say when they load again (focus, events); a failure waits for the next one.
+      staleTime: Infinity,
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      networkMode: 'always',
+    },
+  },
+});
+
+/** Each agent's lists under a key of their own. */
+export const queryCacheKey = (owner: string) => `Query Cache ${owner}`;
+
+const persisterFor = (owner: string) =>
+  createAsyncStoragePersister({
+    storage: AsyncStorage,
+    key: queryCacheKey(owner),
+    throttleTime: 0,
+  });
+
+const BUSTER = '1';
+
+/**
+ * Puts `owner`'s kept lists into the cache (a list loaded meanwhile keeps its newer data) and keeps
+ * what they load from now on; another agent's lists leave the memory first.
+ */
+let stopKeeping: () => void = () => {};
+let openedOwner: string | null = null;
+
+export async function openCacheOf(owner: string): Promise<() => void> {
+  stopKeeping();
+  // What is in memory is this agent's unless another agent's lists were open.
+  if (openedOwner !== null && openedOwner !== owner) queryClient.clear();
+  openedOwner = owner;
+  const persister = persisterFor(owner);
+  const options = {
+    queryClient,
+    persister,
+    maxAge: KEPT_FOR_MS,
+    buster: BUSTER,
+    // A list whose reload failed still holds what was shown: that is what must stay on the phone.
+    dehydrateOptions: { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined },
+  };
+  // A copy that cannot be read is as good as none.
+  await persistQueryClientRestore(options).catch(() => undefined);
+  const unsubscribe = persistQueryClientSubscribe(options);
+  stopKeeping = unsubscribe;
+  return () => {
+    unsubscribe();
+    if (stopKeeping === unsubscribe) stopKeeping = () => {};
+  };
+}
+
+forgetAtSignOut(async (owner) => {
+  // Nothing is kept from here on, so the emptied cache is not written back over the removal.
+  stopKeeping();
+  queryClient.clear();
+  openedOwner = null;
+  await removeItem(queryCacheKey(owner));
+});
