@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/platform/gestureSetup';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import { appIdentity } from './src/app/appIdentity';

@@ -58,7 +58,6 @@ async function main(): Promise<void> {
       KASORO_DATA_DIR: dataDir,
       KASORO_WEB_DIR: join(dataDir, 'none'),
       KASORO_REQUEST_TIMEOUT: String(TIMEOUT_SECONDS),
-      KASORO_LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../platform/gestureRoot';
 import { persistor, store } from '../state/store';
 import { useAppFonts } from '../utils/fonts';
 import ApplicationNavigator from './ApplicationNavigator';
@@ -27,14 +27,14 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor} onBeforeLift={waitBeforeLift}>
           {areFontsReady ? <ApplicationNavigator /> : null}
         </PersistGate>
         <AlertHost />
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

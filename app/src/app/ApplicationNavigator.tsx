@@ -7,13 +7,13 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import ErrorBoundary from '../components/ErrorBoundary';
 import { navigationRef } from '../navigation/NavigationService';
 import { noteShownRoute, reportRenderError } from '../navigation/reportRenderError';
-import PrivateStack from '../navigation/PrivateStack';
-import PublicStack from '../navigation/PublicStack';
+import { PrivateWorld, PublicWorld, preloadLaterCode } from '../navigation/worlds';
 import type { RootStackParamList } from '../navigation/types';
 import { queryClient } from '../queries/queryClient';
 import type { RootState } from '../state/hooks';
 import { useAppSelector } from '../state/hooks';
 import { textConstant } from '../utils/constants';
+import { loadLaterFaces } from '../utils/fonts';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
@@ -23,6 +23,13 @@ type RootRoute = keyof RootStackParamList;
 export function rootRouteFor(state: RootState | undefined): RootRoute {
   const token = state?.token;
   return typeof token === 'string' && token.length > 0 ? 'Private' : 'Public';
+}
+
+/** Once the first screen shows: what later screens need starts loading behind it. */
+function onFirstScreen() {
+  noteShownRoute();
+  preloadLaterCode();
+  loadLaterFaces();
 }
 
 export default function ApplicationNavigator() {
@@ -38,15 +45,15 @@ export default function ApplicationNavigator() {
           <ErrorBoundary onError={reportRenderError} homeLabel={textConstant.Home}>
             <NavigationContainer
               ref={navigationRef}
-              onReady={noteShownRoute}
+              onReady={onFirstScreen}
               onStateChange={noteShownRoute}
             >
               {/* One route at a time: switching drops the whole stack of the world that is left. */}
               <RootStack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
                 {route === 'Private' ? (
-                  <RootStack.Screen name="Private" component={PrivateStack} />
+                  <RootStack.Screen name="Private" component={PrivateWorld} />
                 ) : (
-                  <RootStack.Screen name="Public" component={PublicStack} />
+                  <RootStack.Screen name="Public" component={PublicWorld} />
                 )}
               </RootStack.Navigator>
             </NavigationContainer>

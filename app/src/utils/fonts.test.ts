@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, renderHook } from '@testing-library/react-native';
 import { loadAsync, useFonts } from 'expo-font';
-import { fontFaces, useAppFonts } from './fonts';
+import { fontFaces, loadLaterFaces, useAppFonts } from './fonts';
 import { fonts } from './constants';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn(), loadAsync: jest.fn() }));
@@ -38,6 +38,7 @@ describe('useAppFonts', () => {
     mockedUseFonts.mockReturnValue([true, null]);
     renderHook(() => useAppFonts());
     await act(() => Promise.resolve());
+    loadLaterFaces();
     const first = Object.keys(mockedUseFonts.mock.calls[0][0] as Record<string, unknown>);
     const later = Object.keys(mockedLoadAsync.mock.calls[0][0] as Record<string, unknown>);
     expect(first.sort()).toEqual(['CentraNo2-Bold', 'CentraNo2-Book', 'CentraNo2-Medium']);
@@ -56,15 +57,17 @@ describe('useAppFonts', () => {
     const { result: hook } = renderHook(() => useAppFonts());
     await act(() => Promise.resolve());
     expect(hook.current).toBe(ready);
-    // The later faces wait for the first ones, and their failure holds nothing.
-    expect(mockedLoadAsync).toHaveBeenCalledTimes(ready ? 1 : 0);
+    // The later faces wait for the first screen (loadLaterFaces), not for these.
+    expect(mockedLoadAsync).not.toHaveBeenCalled();
   });
 
   it('a later face that fails to load is no error', async () => {
     mockedUseFonts.mockReturnValue([true, null]);
     mockedLoadAsync.mockRejectedValue(new Error('offline'));
     const { result: hook } = renderHook(() => useAppFonts());
+    expect(() => loadLaterFaces()).not.toThrow();
     await act(() => Promise.resolve());
     expect(hook.current).toBe(true);
+    expect(mockedLoadAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { loadAsync, useFonts } from 'expo-font';
 import { firstScreenFaces, laterFaces } from './fontFiles';
 
@@ -8,16 +7,14 @@ export const fontFaces = { ...firstScreenFaces, ...laterFaces };
 
 /**
  * True once the sign-in screen's faces are registered, or once loading them failed (texts then
- * use the system face). The other faces follow without holding anything up.
+ * use the system face). The other faces follow once the first screen shows (`loadLaterFaces`).
  */
 export function useAppFonts(): boolean {
   const [isLoaded, error] = useFonts(firstScreenFaces);
-  const isReady = isLoaded || error != null;
+  return isLoaded || error != null;
+}
 
-  useEffect(() => {
-    // Started after the first faces, so they don't share a slow network with them.
-    if (isReady) loadAsync(laterFaces).catch(() => undefined);
-  }, [isReady]);
-
-  return isReady;
+/** The faces only later screens draw: started once the first screen shows, never before it. */
+export function loadLaterFaces(): void {
+  loadAsync(laterFaces).catch(() => undefined);
 }

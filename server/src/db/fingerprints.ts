@@ -42,23 +42,23 @@ export async function pictureCandidates(
   wanted: number[][],
   beforeId: number,
 ): Promise<{ invoice_id: number; fingerprint: string }[]> {
-  return db
-    .selectFrom('picture_hash_bands as b')
-    .innerJoin('picture_fingerprints as f', (join) =>
-      join.onRef('f.invoice_id', '=', 'b.invoice_id').onRef('f.kind', '=', 'b.kind'),
-    )
-    .select(['f.invoice_id', 'f.fingerprint'])
-    .distinct()
-    .where('b.kind', '=', kind)
-    .where('b.invoice_id', '<', beforeId)
-    .where((eb) =>
-      eb.or(
-        wanted.map((values, band) =>
-          eb.and([eb('b.band', '=', band), eb('b.value', 'in', values)]),
-        ),
-      ),
-    )
-    .execute();
+  const found = new Map<number, string>();
+  // One band a query, so each is a seek on (kind, band, value) rather than a walk of the kind.
+  for (const [band, values] of wanted.entries()) {
+    const rows = await db
+      .selectFrom('picture_hash_bands as b')
+      .innerJoin('picture_fingerprints as f', (join) =>
+        join.onRef('f.invoice_id', '=', 'b.invoice_id').onRef('f.kind', '=', 'b.kind'),
+      )
+      .select(['f.invoice_id', 'f.fingerprint'])
+      .where('b.kind', '=', kind)
+      .where('b.band', '=', band)
+      .where('b.value', 'in', values)
+      .where('b.invoice_id', '<', beforeId)
+      .execute();
+    for (const row of rows) found.set(row.invoice_id, row.fingerprint);
+  }
+  return [...found].map(([invoice_id, fingerprint]) => ({ invoice_id, fingerprint }));
 }
 
 export async function fingerprintsOfClaims(db: Db, ids: number[]) {

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { pictureLibrary } from './pictureLibrary.ts';
 
 /**
  * A picture's fingerprint: perceptual hashes of 64 bits (16 hex digits each), each from the
@@ -79,6 +79,7 @@ function quarterTurn(grid: Float64Array): Float64Array {
 type Area = { left: number; top: number; width: number; height: number };
 
 async function gridOf(source: Buffer, area?: Area): Promise<Float64Array> {
+  const sharp = await pictureLibrary();
   let thumbnail = sharp(source, { raw: { width: SOURCE, height: SOURCE, channels: 1 } });
   if (area) thumbnail = thumbnail.extract(area);
   const { data, info } = await thumbnail
@@ -91,6 +92,7 @@ async function gridOf(source: Buffer, area?: Area): Promise<Float64Array> {
 
 /** How far each pixel stands out from its surroundings: print, edges, texture. */
 async function detailOf(brightness: Buffer): Promise<Buffer> {
+  const sharp = await pictureLibrary();
   const blurred = await sharp(brightness, { raw: { width: SOURCE, height: SOURCE, channels: 1 } })
     .blur(2)
     .extractChannel(0)
@@ -101,6 +103,7 @@ async function detailOf(brightness: Buffer): Promise<Buffer> {
 
 /** The fingerprint of a JPEG or PNG picture (its bytes or its file). */
 export async function fingerprintOf(picture: Buffer | string): Promise<Fingerprint> {
+  const sharp = await pictureLibrary();
   // Squeezed to a square, so a quarter turn of the picture is a quarter turn of the grid.
   const brightness = await sharp(picture, { failOn: 'error' })
     .flatten({ background: '#ffffff' })
@@ -163,17 +166,32 @@ export function bitsApart(a: Hash, b: Hash): number {
   return popcount32(hi) + popcount32(lo);
 }
 
+/** A fingerprint as 32-bit words: two for each hash, the brightness map's 8 hashes first. */
+function wordsOf(fingerprint: Fingerprint): Uint32Array {
+  const words = new Uint32Array(MAPS * LOOKS_PER_MAP * 2);
+  for (let i = 0; i < words.length; i += 1) {
+    words[i] = parseInt(fingerprint.slice(i * 8, i * 8 + 8), 16);
+  }
+  return words;
+}
+
+const DETAIL = LOOKS_PER_MAP * 2;
+
 /** Bits apart of a look of the earlier picture and one of the candidate, in both maps. */
-function apart(earlier: Fingerprint, look: number, candidate: Fingerprint, turn: number) {
+function apart(earlier: Uint32Array, look: number, candidate: Uint32Array, turn: number) {
+  const [e, c] = [look * 2, turn * 2];
   return {
-    brightness: bitsApart(hashAt(earlier, look), hashAt(candidate, turn)),
-    detail: bitsApart(hashAt(earlier, look, 1), hashAt(candidate, turn, 1)),
+    brightness:
+      popcount32(earlier[e] ^ candidate[c]) + popcount32(earlier[e + 1] ^ candidate[c + 1]),
+    detail:
+      popcount32(earlier[DETAIL + e] ^ candidate[DETAIL + c]) +
+      popcount32(earlier[DETAIL + e + 1] ^ candidate[DETAIL + c + 1]),
   };
 }
 
 /** Every pairing compared: the earlier picture upright or cut against the new one in any turn,
  * and the earlier one upright against the new one cut. */
-function pairings(earlier: Fingerprint, candidate: Fingerprint) {
+function pairings(earlier: Uint32Array, candidate: Uint32Array) {
   return [
     ...LOOKS.flatMap((look) => TURNS.map((turn) => apart(earlier, look, candidate, turn))),
     ...CUTS.map((cut) => apart(earlier, UPRIGHT, candidate, cut)),
@@ -182,15 +200,46 @@ function pairings(earlier: Fingerprint, candidate: Fingerprint) {
 
 /** The closest pairing of the two pictures, by bits apart in both maps together. */
 export function distance(earlier: Fingerprint, candidate: Fingerprint) {
-  return pairings(earlier, candidate).reduce((best, d) =>
+  return pairings(wordsOf(earlier), wordsOf(candidate)).reduce((best, d) =>
     d.brightness + d.detail < best.brightness + best.detail ? d : best,
   );
 }
 
+/**
+ * Tells which earlier pictures match this new one; the new one is read once for them all, and of
+ * an earlier one only what a pairing needs (most fail on brightness alone).
+ */
+export function matcherFor(candidate: Fingerprint): (earlier: Fingerprint) => boolean {
+  const c = wordsOf(candidate);
+  const word = (text: string, index: number) => parseInt(text.slice(index * 8, index * 8 + 8), 16);
+  const looks = new Uint32Array(LOOKS_PER_MAP * 2);
+  const isPair = (text: string, look: number, turn: number) => {
+    const [e, t] = [look * 2, turn * 2];
+    if (
+      popcount32(looks[e] ^ c[t]) + popcount32(looks[e + 1] ^ c[t + 1]) >
+      SAME_PICTURE_BITS.brightness
+    ) {
+      return false;
+    }
+    const detail =
+      popcount32(word(text, DETAIL + e) ^ c[DETAIL + t]) +
+      popcount32(word(text, DETAIL + e + 1) ^ c[DETAIL + t + 1]);
+    return detail <= SAME_PICTURE_BITS.detail;
+  };
+  return (earlier) => {
+    for (const look of LOOKS) {
+      looks[look * 2] = word(earlier, look * 2);
+      looks[look * 2 + 1] = word(earlier, look * 2 + 1);
+    }
+    return (
+      LOOKS.some((look) => TURNS.some((turn) => isPair(earlier, look, turn))) ||
+      CUTS.some((cut) => isPair(earlier, UPRIGHT, cut))
+    );
+  };
+}
+
 export function isSamePicture(earlier: Fingerprint, candidate: Fingerprint): boolean {
-  return pairings(earlier, candidate).some(
-    (d) => d.brightness <= SAME_PICTURE_BITS.brightness && d.detail <= SAME_PICTURE_BITS.detail,
-  );
+  return matcherFor(candidate)(earlier);
 }
 
 /**

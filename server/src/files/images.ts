@@ -1,24 +1,10 @@
 import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import type { Sharp, SharpOptions } from 'sharp';
 import { Refusal } from '../domain/common/errors.ts';
 import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
+import { pictureLibrary, type SharpModule } from './pictureLibrary.ts';
 
-type SharpModule = (input?: string | Buffer, options?: SharpOptions) => Sharp;
-let loadingSharp: Promise<SharpModule> | undefined;
-
-/**
- * The picture library, loaded with the first picture: it holds tens of megabytes that a server
- * answering lists never needs. Its cache of decoded images only holds memory here, since no
- * upload is decoded twice.
- */
-export function pictureLibrary(): Promise<SharpModule> {
-  loadingSharp ??= import('sharp').then(({ default: sharp }) => {
-    sharp.cache(false);
-    return sharp;
-  });
-  return loadingSharp;
-}
+export { pictureLibrary };
 
 export type ImageFormat = 'jpeg' | 'png';
 

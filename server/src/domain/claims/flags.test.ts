@@ -192,6 +192,14 @@ describe('the planted set', () => {
     }
   });
 
+  test('the agent’s own view of a flagged claim says nothing of its flags', async () => {
+    const id = ids.get(`receipt ${RECEIPT_COPIES[0].name}`) as number;
+    const agent = agentPool[planted.findIndex((p) => ids.get(p.name) === id) % agentPool.length];
+    const detail = await api.get(`/sales/invoice/${id}`, agent.token);
+    assert.equal(detail.body.success, true, detail.body.message);
+    assert.doesNotMatch(JSON.stringify(detail.body), /flag|reused/i);
+  });
+
   test('no clean claim carries a flag', async () => {
     for (const claim of planted.filter((p) => p.expect.length === 0)) {
       assert.deepEqual(await claimFlags(ids.get(claim.name) as number), [], claim.name);

@@ -23,7 +23,7 @@ import {
   BANDS,
   indexedHashes,
   isFingerprint,
-  isSamePicture,
+  matcherFor,
   probeHashes,
   type Fingerprint,
 } from '../../files/fingerprint.ts';
@@ -82,8 +82,9 @@ export async function matchingPictures(
     ...new Set(probes.flatMap((bands) => bandNeighbours(bands[band]))),
   ]);
   const candidates = await pictureCandidates(s.db, kind, wanted, beforeId);
+  const isMatch = matcherFor(fingerprint);
   return candidates
-    .filter((c) => isFingerprint(c.fingerprint) && isSamePicture(c.fingerprint, fingerprint))
+    .filter((c) => isFingerprint(c.fingerprint) && isMatch(c.fingerprint))
     .map((c) => c.invoice_id)
     .sort((a, b) => a - b);
 }

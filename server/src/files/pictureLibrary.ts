@@ -1,0 +1,17 @@
+import type { Sharp, SharpOptions } from 'sharp';
+
+export type SharpModule = (input?: string | Buffer, options?: SharpOptions) => Sharp;
+let loadingSharp: Promise<SharpModule> | undefined;
+
+/**
+ * The picture library, loaded with the first picture: it holds tens of megabytes that a server
+ * answering lists never needs. Its cache of decoded images only holds memory here, since no
+ * upload is decoded twice.
+ */
+export function pictureLibrary(): Promise<SharpModule> {
+  loadingSharp ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    return sharp;
+  });
+  return loadingSharp;
+}
