@@ -143,6 +143,24 @@ export function listing<Row extends Record<string, unknown>>(
   for (const row of rows) io.out(columns.map((c) => cell(row[c])).join('\t'));
 }
 
+/** A read-only listing command: `[--json]`, then a header and tab-separated rows, or JSON. */
+export function listCommand<Row extends Record<string, unknown>>(
+  shape: Pick<CommandShape, 'name' | 'group' | 'summary'>,
+  columns: (keyof Row & string)[],
+  rows: (s: Services) => Promise<Row[]>,
+): Command {
+  return {
+    ...shape,
+    usage: '[--json]',
+    options: JSON_OPTION,
+    audit: 'none',
+    prepare:
+      ({ values }) =>
+      async ({ s, io }) =>
+        listing(io, values, columns, await rows(s)),
+  };
+}
+
 /** An error as one line: its code (when it has one) and message, never a stack trace. */
 export function oneLine(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;

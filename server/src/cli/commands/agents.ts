@@ -2,31 +2,24 @@
 import { allAgents, requireAgentByEmail } from '../../domain/accounts/accounts.ts';
 import { correctBankDetails } from '../../domain/backoffice/agentAdmin.ts';
 import { wireTime } from '../../domain/common/time.ts';
-import { type Command, JSON_OPTION, listing, required } from '../command.ts';
+import { type Command, required, listCommand } from '../command.ts';
 
 export const agentCommands: Command[] = [
-  {
-    name: 'agent list',
-    group: 'Agents and messages',
-    usage: '[--json]',
-    summary: 'id, e-mail, full name, registered at',
-    options: JSON_OPTION,
-    audit: 'none',
-    prepare:
-      ({ values }) =>
-      async ({ s, io }) =>
-        listing(
-          io,
-          values,
-          ['id', 'email', 'full_name', 'created_at'],
-          (await allAgents(s)).map((a) => ({
-            id: a.id,
-            email: a.email,
-            full_name: a.full_name,
-            created_at: wireTime(a.created_at),
-          })),
-        ),
-  },
+  listCommand(
+    {
+      name: 'agent list',
+      group: 'Agents and messages',
+      summary: 'id, e-mail, full name, registered at',
+    },
+    ['id', 'email', 'full_name', 'created_at'],
+    async (s) =>
+      (await allAgents(s)).map((a) => ({
+        id: a.id,
+        email: a.email,
+        full_name: a.full_name,
+        created_at: wireTime(a.created_at),
+      })),
+  ),
   {
     name: 'agent bank',
     group: 'Agents and messages',

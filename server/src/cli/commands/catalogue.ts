@@ -13,13 +13,11 @@ import { parseRand } from '../../domain/common/money.ts';
 import { positiveId } from '../../domain/common/rules.ts';
 import {
   type Command,
-  JSON_OPTION,
   MANY,
   type ParseArgsOptionsConfig,
   UsageError,
   ids,
   list,
-  listing,
   optional,
   pictureInput,
   rand,
@@ -27,6 +25,7 @@ import {
   removal,
   required,
   whole,
+  listCommand,
 } from '../command.ts';
 
 const PRODUCT_OPTIONS = {
@@ -57,23 +56,11 @@ export const catalogueCommands: Command[] = [
       return async ({ s, io }) => io.out(String(await addBrand(s, name)));
     },
   },
-  {
-    name: 'brand list',
-    group: 'Catalogue',
-    usage: '[--json]',
-    summary: 'id and name',
-    options: JSON_OPTION,
-    audit: 'none',
-    prepare:
-      ({ values }) =>
-      async ({ s, io }) =>
-        listing(
-          io,
-          values,
-          ['id', 'brand'],
-          (await brandOptions(s)).map((b) => ({ id: b.id, brand: b.brand })),
-        ),
-  },
+  listCommand(
+    { name: 'brand list', group: 'Catalogue', summary: 'id and name' },
+    ['id', 'brand'],
+    async (s) => (await brandOptions(s)).map((b) => ({ id: b.id, brand: b.brand })),
+  ),
   {
     name: 'brand edit',
     group: 'Catalogue',
@@ -123,23 +110,15 @@ export const catalogueCommands: Command[] = [
       };
     },
   },
-  {
-    name: 'product list',
-    group: 'Catalogue',
-    usage: '[--json]',
-    summary: 'id, brand, name, price and commission of every model',
-    options: JSON_OPTION,
-    audit: 'none',
-    prepare:
-      ({ values }) =>
-      async ({ s, io }) =>
-        listing(
-          io,
-          values,
-          ['id', 'brand', 'name', 'price', 'commission'],
-          await productRecords(s),
-        ),
-  },
+  listCommand(
+    {
+      name: 'product list',
+      group: 'Catalogue',
+      summary: 'id, brand, name, price and commission of every model',
+    },
+    ['id', 'brand', 'name', 'price', 'commission'],
+    productRecords,
+  ),
   {
     name: 'product edit',
     group: 'Catalogue',

@@ -26,6 +26,7 @@ import {
   readPicture,
   removal,
   required,
+  listCommand,
 } from '../command.ts';
 
 export const contentCommands: Command[] = [
@@ -50,18 +51,15 @@ export const contentCommands: Command[] = [
       };
     },
   },
-  {
-    name: 'offer list',
-    group: 'Catalogue',
-    usage: '[--json]',
-    summary: 'id, subject and date of every offer, newest first',
-    options: JSON_OPTION,
-    audit: 'none',
-    prepare:
-      ({ values }) =>
-      async ({ s, io }) =>
-        listing(io, values, ['id', 'subject', 'created_at'], await offerRecords(s)),
-  },
+  listCommand(
+    {
+      name: 'offer list',
+      group: 'Catalogue',
+      summary: 'id, subject and date of every offer, newest first',
+    },
+    ['id', 'subject', 'created_at'],
+    offerRecords,
+  ),
   {
     name: 'offer edit',
     group: 'Catalogue',
@@ -105,18 +103,11 @@ export const contentCommands: Command[] = [
       return async ({ s, io }) => io.out(String(await addFaq(s, question, answer)));
     },
   },
-  {
-    name: 'faq list',
-    group: 'Catalogue',
-    usage: '[--json]',
-    summary: 'id and question of every FAQ entry',
-    options: JSON_OPTION,
-    audit: 'none',
-    prepare:
-      ({ values }) =>
-      async ({ s, io }) =>
-        listing(io, values, ['id', 'question'], await faqRecords(s)),
-  },
+  listCommand(
+    { name: 'faq list', group: 'Catalogue', summary: 'id and question of every FAQ entry' },
+    ['id', 'question'],
+    faqRecords,
+  ),
   {
     name: 'faq edit',
     group: 'Catalogue',

@@ -7,14 +7,13 @@ import {
 import { notify } from '../../domain/notifications/notifications.ts';
 import {
   type Command,
-  JSON_OPTION,
   UsageError,
   cell,
   ids,
-  listing,
   optional,
   removal,
   required,
+  listCommand,
 } from '../command.ts';
 
 export const notificationCommands: Command[] = [
@@ -44,23 +43,16 @@ export const notificationCommands: Command[] = [
         io.out(String(await notify(s, email ?? null, { ...message, imie: imei })));
     },
   },
-  {
-    name: 'notification list',
-    group: 'Agents and messages',
-    usage: '[--json]',
-    summary: 'id, receiver, title, IMEI and date of every notification sent, newest first',
-    options: JSON_OPTION,
-    audit: 'none',
-    prepare:
-      ({ values }) =>
-      async ({ s, io }) =>
-        listing(
-          io,
-          values,
-          ['id', 'to', 'title', 'imie', 'created_at'],
-          (await sentNotifications(s, { offset: 0, limit: Number.MAX_SAFE_INTEGER })).records,
-        ),
-  },
+  listCommand(
+    {
+      name: 'notification list',
+      group: 'Agents and messages',
+      summary: 'id, receiver, title, IMEI and date of every notification sent, newest first',
+    },
+    ['id', 'to', 'title', 'imie', 'created_at'],
+    async (s) =>
+      (await sentNotifications(s, { offset: 0, limit: Number.MAX_SAFE_INTEGER })).records,
+  ),
   {
     name: 'notification edit',
     group: 'Agents and messages',
