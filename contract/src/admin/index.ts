@@ -5,3 +5,5 @@ export * from './dashboard.ts';
 export * from './roles.ts';
 export * from './claims.ts';
 export * from './payouts.ts';
+export * from './lists.ts';
+export * from './agents.ts';
