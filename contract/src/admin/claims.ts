@@ -64,3 +64,34 @@ export const AdminClaimDetail = Type.Composite([
   }),
 ]);
 export type AdminClaimDetail = Static<typeof AdminClaimDetail>;
+
+// Bodies of the decisions. A field left out is left to the server's rules, which say in words what
+// is missing (a rejection's reason, a payment's reference).
+const text = (description: string) => Type.Optional(Type.String({ description }));
+
+export const RejectInput = Type.Object({ reason: text('what the agent reads; needed') });
+export type RejectInput = Static<typeof RejectInput>;
+
+export const PayInput = Type.Object({ reference: text('the payment’s reference; needed') });
+export type PayInput = Static<typeof PayInput>;
+
+const ClaimIds = Type.Array(
+  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\s*\\d{1,9}\\s*$' })]),
+  { description: 'the claims, at most 500' },
+);
+
+export const BulkApproveInput = Type.Object({ ids: Type.Optional(ClaimIds) });
+export type BulkApproveInput = Static<typeof BulkApproveInput>;
+
+export const BulkPayInput = Type.Object({
+  ids: Type.Optional(ClaimIds),
+  reference: text('the payment’s reference, the same for every claim; needed'),
+});
+export type BulkPayInput = Static<typeof BulkPayInput>;
+
+/** Each claim decided on its own: those done, and those refused with the reason. */
+export const BulkOutcome = Type.Object({
+  done: Type.Array(Type.Integer()),
+  refused: Type.Array(Type.Object({ id: Type.Integer(), message: Type.String() })),
+});
+export type BulkOutcome = Static<typeof BulkOutcome>;

@@ -5,3 +5,5 @@ export * from './dashboard.ts';
 export * from './roles.ts';
 export * from './claims.ts';
 export * from './payouts.ts';
+export * from './content.ts';
+export * from './flags.ts';

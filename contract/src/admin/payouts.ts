@@ -40,3 +40,16 @@ export const PayoutBatchDetail = Type.Composite([
   Type.Object({ groups: Type.Array(PayoutGroup) }),
 ]);
 export type PayoutBatchDetail = Static<typeof PayoutBatchDetail>;
+
+/** The days of sale a payout covers, both taken in whole: the query of the groups, the export's body. */
+// Days stay text here: the server refuses a missing or bad one with words about the period.
+export const PayoutPeriod = Type.Object({
+  from: Type.Optional(Type.String({ description: 'the first day of sale, 2026-12-01' })),
+  to: Type.Optional(Type.String({ description: 'the last day of sale, 2026-12-31' })),
+});
+export type PayoutPeriod = Static<typeof PayoutPeriod>;
+
+export const BatchPayInput = Type.Object({
+  reference: Type.Optional(Type.String({ description: 'the payment’s reference; needed' })),
+});
+export type BatchPayInput = Static<typeof BatchPayInput>;

@@ -1,4 +1,5 @@
 // The back office's side of notifications: the list of those sent, sending, editing, removing.
+import type { NotificationInput, SentNotification } from '@kasoro/contract/admin';
 import { findAgent } from '../../db/agents.ts';
 import {
   deleteNotification,
@@ -15,15 +16,7 @@ import { wireTime } from '../common/time.ts';
 import type { Services } from '../services.ts';
 import { notify } from './notifications.ts';
 
-export type SentNotification = {
-  id: number;
-  agent_id: number | null;
-  to: string;
-  title: string;
-  subject: string;
-  imie: string;
-  created_at: string;
-};
+export type { SentNotification };
 
 export async function sentNotifications(s: Services, page: Page) {
   const { rows, total } = await listSentNotifications(s.db, page);
@@ -47,7 +40,7 @@ export async function sentNotifications(s: Services, page: Page) {
  */
 async function recipient(
   s: Services,
-  input: { agent_id?: unknown; to?: unknown },
+  input: NotificationInput,
 ): Promise<Agent | null> {
   const hasAgent = input.agent_id !== undefined;
   if (input.to === 'all') {
@@ -79,7 +72,7 @@ async function recipient(
 export async function sendNotification(
   s: Services,
   actor: Actor,
-  input: { agent_id?: unknown; to?: unknown; title?: unknown; subject?: unknown; imie?: unknown },
+  input: NotificationInput,
 ): Promise<SentNotification> {
   const agent = await recipient(s, input);
   return audited(s, actor, async (ts, record) => {

@@ -1,5 +1,15 @@
-import { Type } from '@kasoro/contract';
-import { AdminClaim, AdminClaimDetail } from '@kasoro/contract/admin';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from '@kasoro/contract';
+import {
+  AdminClaim,
+  AdminClaimDetail,
+  BulkApproveInput,
+  BulkOutcome,
+  BulkPayInput,
+  CsvFile,
+  PayInput,
+  RejectInput,
+} from '@kasoro/contract/admin';
 import { FLAG_KINDS } from '@kasoro/contract';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -18,7 +28,6 @@ import {
   actorOf,
   allow,
   ANY_ROLE,
-  bodyOf,
   idParam,
   idsOf,
   listParams,
@@ -84,9 +93,8 @@ function claimFilter(filter: Record<string, unknown>): ClaimFilter {
   };
 }
 
-function ids(value: unknown): number[] {
-  const list = Array.isArray(value) ? value : [];
-  const chosen = list.map((v) => positiveId(textOf(v))).filter((v): v is number => v !== null);
+function ids(list: (number | string)[] | undefined): number[] {
+  const chosen = (list ?? []).map(Number);
   if (chosen.length === 0) throw new Refusal('Please choose the claims first.');
   if (chosen.length > 500) throw new Refusal('At most 500 claims at a time.');
   return chosen;
@@ -94,11 +102,15 @@ function ids(value: unknown): number[] {
 
 // Replies go through the contract's schemas: a column they do not name never leaves.
 const listSchema = { response: { 200: Type.Array(AdminClaim) } };
+const csvSchema = { response: { 200: CsvFile('The claims of the list’s filter, in its order') } };
 const detailSchema = { response: { 200: AdminClaimDetail } };
-const decisionSchema = { response: { 200: AdminClaim } };
+const decision = { response: { 200: AdminClaim } };
+const decisionWith = <B extends TSchema>(body: B) => ({ body, response: { 200: AdminClaim } });
+const bulk = <B extends TSchema>(body: B) => ({ body, response: { 200: BulkOutcome } });
 
 export function claimRoutes(s: Services) {
-  return async (app: FastifyInstance) => {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     app.get('/claims', { ...allow(ANY_ROLE), schema: listSchema }, async (request, reply) => {
       const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
       const { records, total } = await claimList(
@@ -109,7 +121,7 @@ export function claimRoutes(s: Services) {
       );
       return sendList(reply, 'claims', records, total, params.page.offset);
     });
-    app.get('/claims/csv', allow(ANY_ROLE), async (request, reply) => {
+    app.get('/claims/csv', { ...allow(ANY_ROLE), schema: csvSchema }, async (request, reply) => {
       const params = listParams(request, CLAIM_SORT_FIELDS, { field: 'id', order: 'desc' });
       const sort = params.sort as { field: ClaimSortField; order: 'asc' | 'desc' };
       return sendCsv(reply, 'claims.csv', await claimsCsv(s, claimFilter(params.filter), sort));
@@ -120,30 +132,34 @@ export function claimRoutes(s: Services) {
 
     app.post(
       '/claims/:id/approve',
-      { ...allow(REVIEWERS), schema: decisionSchema },
+      { ...allow(REVIEWERS), schema: decision },
       async (request) => decideClaim(s, actorOf(request), idParam(request), 'approve'),
     );
     app.post(
       '/claims/:id/reject',
-      { ...allow(REVIEWERS), schema: decisionSchema },
+      { ...allow(REVIEWERS), schema: decisionWith(RejectInput) },
       async (request) =>
         decideClaim(s, actorOf(request), idParam(request), 'reject', {
-          reason: textOf(bodyOf(request).reason),
+          reason: request.body.reason,
         }),
     );
-    app.post('/claims/:id/pay', { ...allow(PAYERS), schema: decisionSchema }, async (request) =>
+    app.post('/claims/:id/pay', { ...allow(PAYERS), schema: decisionWith(PayInput) }, async (request) =>
       decideClaim(s, actorOf(request), idParam(request), 'pay', {
-        reference: textOf(bodyOf(request).reference),
+        reference: request.body.reference,
       }),
     );
-    app.post('/claims/bulk/approve', allow(REVIEWERS), async (request) =>
-      decideClaims(s, actorOf(request), ids(bodyOf(request).ids), 'approve'),
+    app.post(
+      '/claims/bulk/approve',
+      { ...allow(REVIEWERS), schema: bulk(BulkApproveInput) },
+      async (request) => decideClaims(s, actorOf(request), ids(request.body.ids), 'approve'),
     );
-    app.post('/claims/bulk/pay', allow(PAYERS), async (request) => {
-      const body = bodyOf(request);
-      return decideClaims(s, actorOf(request), ids(body.ids), 'pay', {
-        reference: textOf(body.reference),
-      });
-    });
+    app.post(
+      '/claims/bulk/pay',
+      { ...allow(PAYERS), schema: bulk(BulkPayInput) },
+      async (request) =>
+        decideClaims(s, actorOf(request), ids(request.body.ids), 'pay', {
+          reference: request.body.reference,
+        }),
+    );
   };
 }

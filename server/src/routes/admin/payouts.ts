@@ -1,5 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from '@kasoro/contract';
-import { PayoutBatch, PayoutBatchDetail, PayoutGroups } from '@kasoro/contract/admin';
+import {
+  BatchPayInput,
+  CsvFile,
+  PayoutBatch,
+  PayoutBatchDetail,
+  PayoutGroups,
+  PayoutPeriod,
+} from '@kasoro/contract/admin';
 import type { FastifyInstance } from 'fastify';
 import {
   batchCsv,
@@ -12,7 +20,7 @@ import {
   releaseBatch,
 } from '../../domain/claims/payouts.ts';
 import type { Services } from '../../domain/services.ts';
-import { actorOf, allow, bodyOf, idParam, listParams, PAYERS, sendList, textOf } from './http.ts';
+import { actorOf, allow, idParam, listParams, PAYERS, sendList } from './http.ts';
 
 const CSV_TYPE = 'text/csv; charset=utf-8';
 
@@ -20,22 +28,39 @@ const CSV_TYPE = 'text/csv; charset=utf-8';
 const reply = (schema: TSchema) => ({ response: { 200: schema } });
 
 export function payoutRoutes(s: Services) {
-  return async (app: FastifyInstance) => {
-    app.get('/payouts', { ...allow(PAYERS), schema: reply(PayoutGroups) }, async (request) => {
-      const query = request.query as Record<string, unknown>;
-      const { from, to } = period(textOf(query.from), textOf(query.to));
-      return payoutGroups(s, from, to);
-    });
-    app.post('/payouts/export', allow(PAYERS), async (request, reply) => {
-      const body = bodyOf(request);
-      const { from, to } = period(textOf(body.from), textOf(body.to));
-      const { batch, csv } = await exportBatch(s, actorOf(request), from, to);
-      return reply
-        .type(CSV_TYPE)
-        .header('Content-Disposition', `attachment; filename="payout-batch-${batch.id}.csv"`)
-        .header('X-Batch-Id', String(batch.id))
-        .send(csv);
-    });
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
+      '/payouts',
+      { ...allow(PAYERS), schema: { querystring: PayoutPeriod, ...reply(PayoutGroups) } },
+      async (request) => {
+        const { from, to } = period(request.query.from, request.query.to);
+        return payoutGroups(s, from, to);
+      },
+    );
+    app.post(
+      '/payouts/export',
+      {
+        ...allow(PAYERS),
+        schema: {
+          body: PayoutPeriod,
+          response: {
+            200: CsvFile('The batch made of the period’s approved claims, one row an agent', {
+              'X-Batch-Id': Type.Integer({ description: 'the new batch' }),
+            }),
+          },
+        },
+      },
+      async (request, reply) => {
+        const { from, to } = period(request.body.from, request.body.to);
+        const { batch, csv } = await exportBatch(s, actorOf(request), from, to);
+        return reply
+          .type(CSV_TYPE)
+          .header('Content-Disposition', `attachment; filename="payout-batch-${batch.id}.csv"`)
+          .header('X-Batch-Id', String(batch.id))
+          .send(csv);
+      },
+    );
     app.get(
       '/payout_batches',
       { ...allow(PAYERS), schema: reply(Type.Array(PayoutBatch)) },
@@ -50,18 +75,21 @@ export function payoutRoutes(s: Services) {
       { ...allow(PAYERS), schema: reply(PayoutBatchDetail) },
       async (request) => batchDetail(s, idParam(request)),
     );
-    app.get('/payout_batches/:id/csv', allow(PAYERS), async (request, reply) => {
-      const id = idParam(request);
-      return reply
-        .type(CSV_TYPE)
-        .header('Content-Disposition', `attachment; filename="payout-batch-${id}.csv"`)
-        .send(await batchCsv(s, id));
-    });
+    app.get(
+      '/payout_batches/:id/csv',
+      { ...allow(PAYERS), schema: { response: { 200: CsvFile('The batch again, as exported') } } },
+      async (request, reply) => {
+        const id = idParam(request);
+        return reply
+          .type(CSV_TYPE)
+          .header('Content-Disposition', `attachment; filename="payout-batch-${id}.csv"`)
+          .send(await batchCsv(s, id));
+      },
+    );
     app.post(
       '/payout_batches/:id/pay',
-      { ...allow(PAYERS), schema: reply(PayoutBatch) },
-      async (request) =>
-        payBatch(s, actorOf(request), idParam(request), textOf(bodyOf(request).reference)),
+      { ...allow(PAYERS), schema: { body: BatchPayInput, ...reply(PayoutBatch) } },
+      async (request) => payBatch(s, actorOf(request), idParam(request), request.body.reference),
     );
     app.post(
       '/payout_batches/:id/release',
