@@ -95,3 +95,5 @@ export const BulkOutcome = Type.Object({
   refused: Type.Array(Type.Object({ id: Type.Integer(), message: Type.String() })),
 });
 export type BulkOutcome = Static<typeof BulkOutcome>;
+
+export { ClaimFlag, FlagPicture } from '../claimFlags.ts';

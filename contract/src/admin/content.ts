@@ -57,7 +57,8 @@ export const ProductInput = input(
     commission: numberOrText('rand, like 250 or 249.99'),
     pictures: Type.Optional(
       Type.Array(PictureInput, {
-        description: 'on an edit, the pictures to keep (by src) and the new ones; left out keeps all',
+        description:
+          'on an edit, the pictures to keep (by src) and the new ones; left out keeps all',
       }),
     ),
   },
@@ -88,7 +89,11 @@ export const OfferInput = input(
 );
 export type OfferInput = Static<typeof OfferInput>;
 
-export const Faq = Type.Object({ id: Type.Integer(), question: Type.String(), answer: Type.String() });
+export const Faq = Type.Object({
+  id: Type.Integer(),
+  question: Type.String(),
+  answer: Type.String(),
+});
 export type Faq = Static<typeof Faq>;
 
 export const FaqInput = input({ question: optionalText(), answer: optionalText() }, 'An FAQ entry');

@@ -131,11 +131,7 @@ export async function faqRecords(s: Services): Promise<FaqAdminRecord[]> {
   return (await listFaqs(s.db)).map(faqRecord);
 }
 
-export async function createFaq(
-  s: Services,
-  actor: Actor,
-  input: FaqInput,
-) {
+export async function createFaq(s: Services, actor: Actor, input: FaqInput) {
   return audited(s, actor, async (ts, record) => {
     const id = await addFaq(ts, inputText(input.question) ?? '', inputText(input.answer) ?? '');
     const created = await faqById(ts, id);
@@ -144,12 +140,7 @@ export async function createFaq(
   });
 }
 
-export async function editFaq(
-  s: Services,
-  actor: Actor,
-  id: number,
-  input: FaqInput,
-) {
+export async function editFaq(s: Services, actor: Actor, id: number, input: FaqInput) {
   const question = requiredText(inputText(input.question), 'Question', { maxLength: 500 });
   const answer = requiredText(inputText(input.answer), 'Answer', { maxLength: 4000 });
   return audited(s, actor, async (ts, record) => {

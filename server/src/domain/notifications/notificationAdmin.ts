@@ -38,10 +38,7 @@ export async function sentNotifications(s: Services, page: Page) {
  * Every agent only when the body says `"to": "all"`; otherwise `agent_id` must name one agent. An
  * id that cannot be read is refused, so a typing slip never reaches everyone.
  */
-async function recipient(
-  s: Services,
-  input: NotificationInput,
-): Promise<Agent | null> {
+async function recipient(s: Services, input: NotificationInput): Promise<Agent | null> {
   const hasAgent = input.agent_id !== undefined;
   if (input.to === 'all') {
     if (hasAgent && input.agent_id !== null) {

@@ -130,10 +130,8 @@ export function claimRoutes(s: Services) {
       claimDetail(s, idParam(request)),
     );
 
-    app.post(
-      '/claims/:id/approve',
-      { ...allow(REVIEWERS), schema: decision },
-      async (request) => decideClaim(s, actorOf(request), idParam(request), 'approve'),
+    app.post('/claims/:id/approve', { ...allow(REVIEWERS), schema: decision }, async (request) =>
+      decideClaim(s, actorOf(request), idParam(request), 'approve'),
     );
     app.post(
       '/claims/:id/reject',
@@ -143,10 +141,13 @@ export function claimRoutes(s: Services) {
           reason: request.body.reason,
         }),
     );
-    app.post('/claims/:id/pay', { ...allow(PAYERS), schema: decisionWith(PayInput) }, async (request) =>
-      decideClaim(s, actorOf(request), idParam(request), 'pay', {
-        reference: request.body.reference,
-      }),
+    app.post(
+      '/claims/:id/pay',
+      { ...allow(PAYERS), schema: decisionWith(PayInput) },
+      async (request) =>
+        decideClaim(s, actorOf(request), idParam(request), 'pay', {
+          reference: request.body.reference,
+        }),
     );
     app.post(
       '/claims/bulk/approve',

@@ -188,19 +188,23 @@ export function contentRoutes(s: Services) {
       async (request) => sendNotification(s, actorOf(request), request.body),
     );
 
-    app.get('/enquiries', { ...allow(ADMINS), schema: list(AdminEnquiry) }, async (request, reply) => {
-      const params = listParams(request, ['id', 'status', 'created_at'], {
-        field: 'id',
-        order: 'desc',
-      });
-      const status = Number(textOf(params.filter.status));
-      return pageInMemory(
-        reply,
-        'enquiries',
-        await enquiryRecords(s, status === 1 || status === 2 ? status : undefined),
-        params,
-      );
-    });
+    app.get(
+      '/enquiries',
+      { ...allow(ADMINS), schema: list(AdminEnquiry) },
+      async (request, reply) => {
+        const params = listParams(request, ['id', 'status', 'created_at'], {
+          field: 'id',
+          order: 'desc',
+        });
+        const status = Number(textOf(params.filter.status));
+        return pageInMemory(
+          reply,
+          'enquiries',
+          await enquiryRecords(s, status === 1 || status === 2 ? status : undefined),
+          params,
+        );
+      },
+    );
     app.get('/enquiries/:id', { ...allow(ADMINS), schema: record(AdminEnquiry) }, async (request) =>
       one(await enquiryRecords(s), idParam(request), 'enquiry'),
     );
