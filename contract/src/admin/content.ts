@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Nullable } from '../envelope.ts';
+import { Id, ListQuery } from './lists.ts';
 
 // Bodies name each field's shape; a field left out is left to the server's rules, which say in
 // words what is missing. The console sends whole records back on an edit, so other fields pass.
@@ -148,3 +149,27 @@ export const AdminEnquiry = Type.Object({
   resolved_at: Nullable(Type.String()),
 });
 export type AdminEnquiry = Static<typeof AdminEnquiry>;
+
+// The lists are short and held in memory: `q` finds a part of any field.
+const q = Type.Optional(Type.String({ description: 'a part of any field' }));
+
+export const BRAND_SORT_FIELDS = ['id', 'name'] as const;
+export const BrandListQuery = ListQuery(BRAND_SORT_FIELDS, { q });
+
+export const PRODUCT_SORT_FIELDS = ['id', 'name', 'brand', 'commission', 'price'] as const;
+export const ProductListQuery = ListQuery(PRODUCT_SORT_FIELDS, { q, brand_id: Type.Optional(Id) });
+
+export const OFFER_SORT_FIELDS = ['id', 'subject', 'created_at'] as const;
+export const OfferListQuery = ListQuery(OFFER_SORT_FIELDS, { q });
+
+export const FAQ_SORT_FIELDS = ['id', 'question'] as const;
+export const FaqListQuery = ListQuery(FAQ_SORT_FIELDS, { q });
+
+export const ENQUIRY_SORT_FIELDS = ['id', 'status', 'created_at'] as const;
+export const EnquiryListQuery = ListQuery(ENQUIRY_SORT_FIELDS, {
+  q,
+  status: Type.Optional(EnquiryStatus),
+});
+
+/** Sent notifications, newest first. */
+export const NotificationListQuery = ListQuery(['id'], {});

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from '../envelope.ts';
 import { Day, Rand } from './common.ts';
+import { ListQuery } from './lists.ts';
 
 /** Approved claims no batch holds, of one agent, with the bank details they are paid into. */
 export const PayoutGroup = Type.Object({
@@ -53,3 +54,6 @@ export const BatchPayInput = Type.Object({
   reference: Type.Optional(Type.String({ description: 'the payment’s reference; needed' })),
 });
 export type BatchPayInput = Static<typeof BatchPayInput>;
+
+/** Payout batches, newest first. */
+export const PayoutBatchListQuery = ListQuery(['id'], {});

@@ -3,14 +3,26 @@ import { Type, type TSchema } from '@kasoro/contract';
 import {
   AdminEnquiry,
   Brand,
+  BRAND_SORT_FIELDS,
   BrandInput,
+  BrandListQuery,
+  ENQUIRY_SORT_FIELDS,
+  EnquiryListQuery,
   Faq,
+  FAQ_SORT_FIELDS,
   FaqInput,
+  FaqListQuery,
+  IdParams,
   NotificationInput,
+  NotificationListQuery,
   Offer,
+  OFFER_SORT_FIELDS,
   OfferInput,
+  OfferListQuery,
   Product,
+  PRODUCT_SORT_FIELDS,
   ProductInput,
+  ProductListQuery,
   SentNotification,
 } from '@kasoro/contract/admin';
 import type { FastifyInstance } from 'fastify';
@@ -47,11 +59,9 @@ import {
   ADMINS,
   allow,
   ANY_ROLE,
-  idParam,
-  listParams,
+  listOf,
   pageInMemory,
   sendList,
-  textOf,
 } from './http.ts';
 
 function one<T extends { id: number }>(records: T[], id: number, what: string): T {
@@ -61,9 +71,17 @@ function one<T extends { id: number }>(records: T[], id: number, what: string): 
 }
 
 // Replies go through the contract's schemas: a column they do not name never leaves.
-const record = (schema: TSchema) => ({ response: { 200: schema } });
-const list = (schema: TSchema) => ({ response: { 200: Type.Array(schema) } });
-const change = <B extends TSchema>(body: B, schema: TSchema) => ({
+const list = <Q extends TSchema>(querystring: Q, schema: TSchema) => ({
+  querystring,
+  response: { 200: Type.Array(schema) },
+});
+const record = (schema: TSchema) => ({ params: IdParams, response: { 200: schema } });
+const create = <B extends TSchema>(body: B, schema: TSchema) => ({
+  body,
+  response: { 200: schema },
+});
+const edit = <B extends TSchema>(body: B, schema: TSchema) => ({
+  params: IdParams,
   body,
   response: { 200: schema },
 });
@@ -75,143 +93,146 @@ export function contentRoutes(s: Services) {
   };
   return async (plain: FastifyInstance) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-    app.get('/brands', { ...allow(ANY_ROLE), schema: list(Brand) }, async (request, reply) =>
-      pageInMemory(
-        reply,
-        'brands',
-        await brandRecords(s),
-        listParams(request, ['id', 'name'], { field: 'name', order: 'asc' }),
-      ),
+    app.get(
+      '/brands',
+      { ...allow(ANY_ROLE), schema: list(BrandListQuery, Brand) },
+      async (request, reply) =>
+        pageInMemory(
+          reply,
+          'brands',
+          await brandRecords(s),
+          listOf(request.query, BRAND_SORT_FIELDS, { field: 'name', order: 'asc' }),
+        ),
     );
     app.get('/brands/:id', { ...allow(ANY_ROLE), schema: record(Brand) }, async (request) =>
-      one(await brandRecords(s), idParam(request), 'brand'),
+      one(await brandRecords(s), request.params.id, 'brand'),
     );
-    app.post('/brands', { ...allow(ADMINS), schema: change(BrandInput, Brand) }, async (request) =>
+    app.post('/brands', { ...allow(ADMINS), schema: create(BrandInput, Brand) }, async (request) =>
       createBrand(s, actorOf(request), request.body.name),
     );
-    app.put(
-      '/brands/:id',
-      { ...allow(ADMINS), schema: change(BrandInput, Brand) },
-      async (request) => editBrand(s, actorOf(request), idParam(request), request.body.name),
+    app.put('/brands/:id', { ...allow(ADMINS), schema: edit(BrandInput, Brand) }, async (request) =>
+      editBrand(s, actorOf(request), request.params.id, request.body.name),
     );
     app.delete('/brands/:id', { ...allow(ADMINS), schema: record(Brand) }, async (request) =>
-      removeBrand(s, actorOf(request), idParam(request)),
+      removeBrand(s, actorOf(request), request.params.id),
     );
 
-    const productSorts = ['id', 'name', 'brand', 'commission', 'price'];
-    app.get('/products', { ...allow(ANY_ROLE), schema: list(Product) }, async (request, reply) => {
-      const params = listParams(request, productSorts, { field: 'name', order: 'asc' });
-      const brandId = Number(textOf(params.filter.brand_id));
-      const all = await productRecords(s);
-      return pageInMemory(
-        reply,
-        'products',
-        brandId ? all.filter((p) => p.brand_id === brandId) : all,
-        params,
-      );
-    });
+    app.get(
+      '/products',
+      { ...allow(ANY_ROLE), schema: list(ProductListQuery, Product) },
+      async (request, reply) => {
+        const params = listOf(request.query, PRODUCT_SORT_FIELDS, { field: 'name', order: 'asc' });
+        const brandId = params.filter.brand_id;
+        const all = await productRecords(s);
+        return pageInMemory(
+          reply,
+          'products',
+          brandId ? all.filter((p) => p.brand_id === brandId) : all,
+          params,
+        );
+      },
+    );
     app.get('/products/:id', { ...allow(ANY_ROLE), schema: record(Product) }, async (request) =>
-      one(await productRecords(s, [idParam(request)]), idParam(request), 'product'),
+      one(await productRecords(s, [request.params.id]), request.params.id, 'product'),
     );
     app.post(
       '/products',
-      { ...allow(ADMINS), ...withPictures, schema: change(ProductInput, Product) },
+      { ...allow(ADMINS), ...withPictures, schema: create(ProductInput, Product) },
       async (request) => createProduct(s, actorOf(request), request.body),
     );
     app.put(
       '/products/:id',
-      { ...allow(ADMINS), ...withPictures, schema: change(ProductInput, Product) },
-      async (request) => editProduct(s, actorOf(request), idParam(request), request.body),
+      { ...allow(ADMINS), ...withPictures, schema: edit(ProductInput, Product) },
+      async (request) => editProduct(s, actorOf(request), request.params.id, request.body),
     );
     app.delete('/products/:id', { ...allow(ADMINS), schema: record(Product) }, async (request) =>
-      removeProduct(s, actorOf(request), idParam(request)),
+      removeProduct(s, actorOf(request), request.params.id),
     );
 
-    app.get('/offers', { ...allow(ADMINS), schema: list(Offer) }, async (request, reply) =>
-      pageInMemory(
-        reply,
-        'offers',
-        await offerRecords(s),
-        listParams(request, ['id', 'subject', 'created_at'], { field: 'id', order: 'desc' }),
-      ),
+    app.get(
+      '/offers',
+      { ...allow(ADMINS), schema: list(OfferListQuery, Offer) },
+      async (request, reply) =>
+        pageInMemory(
+          reply,
+          'offers',
+          await offerRecords(s),
+          listOf(request.query, OFFER_SORT_FIELDS, { field: 'id', order: 'desc' }),
+        ),
     );
     app.get('/offers/:id', { ...allow(ADMINS), schema: record(Offer) }, async (request) =>
-      one(await offerRecords(s), idParam(request), 'offer'),
+      one(await offerRecords(s), request.params.id, 'offer'),
     );
     app.post(
       '/offers',
-      { ...allow(ADMINS), ...withPictures, schema: change(OfferInput, Offer) },
+      { ...allow(ADMINS), ...withPictures, schema: create(OfferInput, Offer) },
       async (request) => createOffer(s, actorOf(request), request.body),
     );
     app.put(
       '/offers/:id',
-      { ...allow(ADMINS), ...withPictures, schema: change(OfferInput, Offer) },
-      async (request) => editOffer(s, actorOf(request), idParam(request), request.body),
+      { ...allow(ADMINS), ...withPictures, schema: edit(OfferInput, Offer) },
+      async (request) => editOffer(s, actorOf(request), request.params.id, request.body),
     );
     app.delete('/offers/:id', { ...allow(ADMINS), schema: record(Offer) }, async (request) =>
-      removeOffer(s, actorOf(request), idParam(request)),
+      removeOffer(s, actorOf(request), request.params.id),
     );
 
-    app.get('/faqs', { ...allow(ADMINS), schema: list(Faq) }, async (request, reply) =>
+    app.get('/faqs', { ...allow(ADMINS), schema: list(FaqListQuery, Faq) }, async (request, reply) =>
       pageInMemory(
         reply,
         'faqs',
         await faqRecords(s),
-        listParams(request, ['id', 'question'], { field: 'id', order: 'asc' }),
+        listOf(request.query, FAQ_SORT_FIELDS, { field: 'id', order: 'asc' }),
       ),
     );
     app.get('/faqs/:id', { ...allow(ADMINS), schema: record(Faq) }, async (request) =>
-      one(await faqRecords(s), idParam(request), 'FAQ entry'),
+      one(await faqRecords(s), request.params.id, 'FAQ entry'),
     );
-    app.post('/faqs', { ...allow(ADMINS), schema: change(FaqInput, Faq) }, async (request) =>
+    app.post('/faqs', { ...allow(ADMINS), schema: create(FaqInput, Faq) }, async (request) =>
       createFaq(s, actorOf(request), request.body),
     );
-    app.put('/faqs/:id', { ...allow(ADMINS), schema: change(FaqInput, Faq) }, async (request) =>
-      editFaq(s, actorOf(request), idParam(request), request.body),
+    app.put('/faqs/:id', { ...allow(ADMINS), schema: edit(FaqInput, Faq) }, async (request) =>
+      editFaq(s, actorOf(request), request.params.id, request.body),
     );
     app.delete('/faqs/:id', { ...allow(ADMINS), schema: record(Faq) }, async (request) =>
-      removeFaq(s, actorOf(request), idParam(request)),
+      removeFaq(s, actorOf(request), request.params.id),
     );
 
     app.get(
       '/notifications',
-      { ...allow(ADMINS), schema: list(SentNotification) },
+      { ...allow(ADMINS), schema: list(NotificationListQuery, SentNotification) },
       async (request, reply) => {
-        const params = listParams(request, ['id'], { field: 'id', order: 'desc' });
-        const { records, total } = await sentNotifications(s, params.page);
-        return sendList(reply, 'notifications', records, total, params.page.offset);
+        const { page } = listOf(request.query, ['id'], { field: 'id', order: 'desc' });
+        const { records, total } = await sentNotifications(s, page);
+        return sendList(reply, 'notifications', records, total, page.offset);
       },
     );
     app.post(
       '/notifications',
-      { ...allow(ADMINS), schema: change(NotificationInput, SentNotification) },
+      { ...allow(ADMINS), schema: create(NotificationInput, SentNotification) },
       async (request) => sendNotification(s, actorOf(request), request.body),
     );
 
     app.get(
       '/enquiries',
-      { ...allow(ADMINS), schema: list(AdminEnquiry) },
+      { ...allow(ADMINS), schema: list(EnquiryListQuery, AdminEnquiry) },
       async (request, reply) => {
-        const params = listParams(request, ['id', 'status', 'created_at'], {
-          field: 'id',
-          order: 'desc',
-        });
-        const status = Number(textOf(params.filter.status));
+        const params = listOf(request.query, ENQUIRY_SORT_FIELDS, { field: 'id', order: 'desc' });
         return pageInMemory(
           reply,
           'enquiries',
-          await enquiryRecords(s, status === 1 || status === 2 ? status : undefined),
+          await enquiryRecords(s, params.filter.status),
           params,
         );
       },
     );
     app.get('/enquiries/:id', { ...allow(ADMINS), schema: record(AdminEnquiry) }, async (request) =>
-      one(await enquiryRecords(s), idParam(request), 'enquiry'),
+      one(await enquiryRecords(s), request.params.id, 'enquiry'),
     );
     app.post(
       '/enquiries/:id/resolve',
       { ...allow(ADMINS), schema: record(AdminEnquiry) },
-      async (request) => resolveEnquiry(s, actorOf(request), idParam(request)),
+      async (request) => resolveEnquiry(s, actorOf(request), request.params.id),
     );
   };
 }

@@ -1,14 +1,20 @@
 import type { Readable } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@kasoro/contract';
-import { SerialImport, SerialListSize, TacChange, TacList } from '@kasoro/contract/admin';
+import {
+  IdParams,
+  SerialImport,
+  SerialListSize,
+  TacChange,
+  TacList,
+} from '@kasoro/contract/admin';
 import type { FastifyInstance } from 'fastify';
 import { runQueuedFlagChecks } from '../../domain/claims/flags.ts';
 import { importSerials, serialListSize } from '../../domain/claims/serials.ts';
 import { editModelTacs, modelTacs } from '../../domain/claims/tacs.ts';
 import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
-import { actorOf, ADMINS, allow, ANY_ROLE, idParam } from './http.ts';
+import { actorOf, ADMINS, allow, ANY_ROLE } from './http.ts';
 
 const MAX_TACS = 1000;
 
@@ -17,11 +23,12 @@ function tacList(list: string[] | undefined): string[] {
   return list ?? [];
 }
 
-// The import's body is the file itself, read as it arrives; the description says what it holds.
+// The import's body is the file itself, read as it arrives: the schema only says what it holds.
 const SerialFile = {
   content: {
     'text/csv': {
-      schema: Type.String({
+      schema: Type.Any({
+        type: 'string',
         description:
           'one shipped phone a line: IMEI, model, then optionally shop and ship day (YYYY-MM-DD); a header line may name the columns',
       }),
@@ -38,14 +45,17 @@ export function flagRoutes(s: Services) {
 
     app.get(
       '/products/:id/tacs',
-      { ...allow(ANY_ROLE), schema: { response: { 200: TacList } } },
-      async (request) => modelTacs(s, idParam(request)),
+      { ...allow(ANY_ROLE), schema: { params: IdParams, response: { 200: TacList } } },
+      async (request) => modelTacs(s, request.params.id),
     );
     app.put(
       '/products/:id/tacs',
-      { ...allow(ADMINS), schema: { body: TacChange, response: { 200: TacList } } },
+      {
+        ...allow(ADMINS),
+        schema: { params: IdParams, body: TacChange, response: { 200: TacList } },
+      },
       async (request) =>
-        editModelTacs(s, actorOf(request), idParam(request), {
+        editModelTacs(s, actorOf(request), request.params.id, {
           add: tacList(request.body.add),
           remove: tacList(request.body.remove),
         }),

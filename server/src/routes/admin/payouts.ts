@@ -3,8 +3,10 @@ import { Type, type TSchema } from '@kasoro/contract';
 import {
   BatchPayInput,
   CsvFile,
+  IdParams,
   PayoutBatch,
   PayoutBatchDetail,
+  PayoutBatchListQuery,
   PayoutGroups,
   PayoutPeriod,
 } from '@kasoro/contract/admin';
@@ -20,12 +22,13 @@ import {
   releaseBatch,
 } from '../../domain/claims/payouts.ts';
 import type { Services } from '../../domain/services.ts';
-import { actorOf, allow, idParam, listParams, PAYERS, sendList } from './http.ts';
+import { actorOf, allow, listOf, PAYERS, sendList } from './http.ts';
 
 const CSV_TYPE = 'text/csv; charset=utf-8';
 
 // Replies go through the contract's schemas: a column they do not name never leaves.
 const reply = (schema: TSchema) => ({ response: { 200: schema } });
+const batch = (schema: TSchema) => ({ params: IdParams, response: { 200: schema } });
 
 export function payoutRoutes(s: Services) {
   return async (plain: FastifyInstance) => {
@@ -63,23 +66,29 @@ export function payoutRoutes(s: Services) {
     );
     app.get(
       '/payout_batches',
-      { ...allow(PAYERS), schema: reply(Type.Array(PayoutBatch)) },
+      {
+        ...allow(PAYERS),
+        schema: { querystring: PayoutBatchListQuery, ...reply(Type.Array(PayoutBatch)) },
+      },
       async (request, reply) => {
-        const params = listParams(request, ['id'], { field: 'id', order: 'desc' });
-        const { records, total } = await batches(s, params.page);
-        return sendList(reply, 'payout_batches', records, total, params.page.offset);
+        const { page } = listOf(request.query, ['id'], { field: 'id', order: 'desc' });
+        const { records, total } = await batches(s, page);
+        return sendList(reply, 'payout_batches', records, total, page.offset);
       },
     );
     app.get(
       '/payout_batches/:id',
-      { ...allow(PAYERS), schema: reply(PayoutBatchDetail) },
-      async (request) => batchDetail(s, idParam(request)),
+      { ...allow(PAYERS), schema: batch(PayoutBatchDetail) },
+      async (request) => batchDetail(s, request.params.id),
     );
     app.get(
       '/payout_batches/:id/csv',
-      { ...allow(PAYERS), schema: { response: { 200: CsvFile('The batch again, as exported') } } },
+      {
+        ...allow(PAYERS),
+        schema: { params: IdParams, response: { 200: CsvFile('The batch again, as exported') } },
+      },
       async (request, reply) => {
-        const id = idParam(request);
+        const id = request.params.id;
         return reply
           .type(CSV_TYPE)
           .header('Content-Disposition', `attachment; filename="payout-batch-${id}.csv"`)
@@ -88,13 +97,13 @@ export function payoutRoutes(s: Services) {
     );
     app.post(
       '/payout_batches/:id/pay',
-      { ...allow(PAYERS), schema: { body: BatchPayInput, ...reply(PayoutBatch) } },
-      async (request) => payBatch(s, actorOf(request), idParam(request), request.body.reference),
+      { ...allow(PAYERS), schema: { body: BatchPayInput, ...batch(PayoutBatch) } },
+      async (request) => payBatch(s, actorOf(request), request.params.id, request.body.reference),
     );
     app.post(
       '/payout_batches/:id/release',
-      { ...allow(PAYERS), schema: reply(PayoutBatch) },
-      async (request) => releaseBatch(s, actorOf(request), idParam(request)),
+      { ...allow(PAYERS), schema: batch(PayoutBatch) },
+      async (request) => releaseBatch(s, actorOf(request), request.params.id),
     );
   };
 }
