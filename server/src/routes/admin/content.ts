@@ -54,15 +54,7 @@ import {
 } from '../../domain/notifications/notificationAdmin.ts';
 import { Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
-import {
-  actorOf,
-  ADMINS,
-  allow,
-  ANY_ROLE,
-  listOf,
-  pageInMemory,
-  sendList,
-} from './http.ts';
+import { actorOf, ADMINS, allow, ANY_ROLE, listOf, pageInMemory, sendList } from './http.ts';
 
 function one<T extends { id: number }>(records: T[], id: number, what: string): T {
   const found = records.find((r) => r.id === id);
@@ -177,13 +169,16 @@ export function contentRoutes(s: Services) {
       removeOffer(s, actorOf(request), request.params.id),
     );
 
-    app.get('/faqs', { ...allow(ADMINS), schema: list(FaqListQuery, Faq) }, async (request, reply) =>
-      pageInMemory(
-        reply,
-        'faqs',
-        await faqRecords(s),
-        listOf(request.query, FAQ_SORT_FIELDS, { field: 'id', order: 'asc' }),
-      ),
+    app.get(
+      '/faqs',
+      { ...allow(ADMINS), schema: list(FaqListQuery, Faq) },
+      async (request, reply) =>
+        pageInMemory(
+          reply,
+          'faqs',
+          await faqRecords(s),
+          listOf(request.query, FAQ_SORT_FIELDS, { field: 'id', order: 'asc' }),
+        ),
     );
     app.get('/faqs/:id', { ...allow(ADMINS), schema: record(Faq) }, async (request) =>
       one(await faqRecords(s), request.params.id, 'FAQ entry'),

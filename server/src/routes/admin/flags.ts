@@ -1,13 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@kasoro/contract';
-import {
-  IdParams,
-  SerialImport,
-  SerialListSize,
-  TacChange,
-  TacList,
-} from '@kasoro/contract/admin';
+import { IdParams, SerialImport, SerialListSize, TacChange, TacList } from '@kasoro/contract/admin';
 import type { FastifyInstance } from 'fastify';
 import { runQueuedFlagChecks } from '../../domain/claims/flags.ts';
 import { importSerials, serialListSize } from '../../domain/claims/serials.ts';

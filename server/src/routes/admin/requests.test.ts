@@ -52,7 +52,9 @@ describe('bodies and addresses of the content, flag, claim and payout routes', (
     for (const [method, path, body, message] of cases) {
       const reply = await admin.send(method, path, body);
       if (reply.status !== 400 || reply.body?.message !== message) {
-        wrong.push(`${method} ${path} ${JSON.stringify(body)} → ${reply.status} ${JSON.stringify(reply.body)}`);
+        wrong.push(
+          `${method} ${path} ${JSON.stringify(body)} → ${reply.status} ${JSON.stringify(reply.body)}`,
+        );
       }
     }
     assert.deepEqual(wrong, []);
