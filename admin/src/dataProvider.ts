@@ -1,7 +1,12 @@
 import type {
+  BulkOutcome,
   Dashboard,
   PayoutBatch as PayoutBatchReply,
   PayoutGroups,
+  SerialImport,
+  SerialListSize,
+  TacChange,
+  TacRecord,
 } from '@kasoro/contract/admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, RaRecord } from 'react-admin';
@@ -38,19 +43,7 @@ async function withPictures(resource: string, data: Record<string, unknown>) {
 /** Lists the server exports as CSV under their filter and sort. */
 export type CsvList = 'claims' | 'agents' | 'audit';
 
-export type BulkOutcome = { done: number[]; refused: { id: number; message: string }[] };
-
 export type PayoutBatch = RaRecord & PayoutBatchReply;
-
-export type TacRecord = { tac: string; source: 'admin' | 'learned'; created_at: string };
-
-export type SerialImport = {
-  read: number;
-  imported: number;
-  refused: number;
-  refusals: { line: number; reason: string }[];
-  listed: number;
-};
 
 async function post<T>(path: string, body: unknown = {}): Promise<T> {
   const { json } = await httpClient(`${API}${path}`, {
@@ -96,15 +89,14 @@ export const dataProvider = {
   dashboard: async () => (await httpClient(`${API}/dashboard`)).json as Dashboard,
   modelTacs: async (id: number) =>
     (await httpClient(`${API}/products/${id}/tacs`)).json as TacRecord[],
-  editModelTacs: async (id: number, change: { add?: string[]; remove?: string[] }) =>
+  editModelTacs: async (id: number, change: TacChange) =>
     (
       await httpClient(`${API}/products/${id}/tacs`, {
         method: 'PUT',
         body: JSON.stringify(change),
       })
     ).json as TacRecord[],
-  serialListSize: async () =>
-    ((await httpClient(`${API}/serials`)).json as { listed: number }).listed,
+  serialListSize: async () => ((await httpClient(`${API}/serials`)).json as SerialListSize).listed,
   // The file goes as it is, so a list of a million rows is never parsed in the page.
   importSerials: async (file: File) =>
     (

@@ -5,3 +5,7 @@ export * from './dashboard.ts';
 export * from './roles.ts';
 export * from './claims.ts';
 export * from './payouts.ts';
+export * from './lists.ts';
+export * from './agents.ts';
+export * from './content.ts';
+export * from './flags.ts';

@@ -4,9 +4,12 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
+  FastifySchemaCompiler,
   RouteOptions,
 } from 'fastify';
-import { adminErrors, rolesWith } from '@kasoro/contract/admin';
+import { adminErrors, MAX_PAGE, rolesWith, SORT_ORDERS } from '@kasoro/contract/admin';
+import { TypeGuard, type TObject, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler, ValueErrorType, type ValueError } from '@sinclair/typebox/compiler';
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
@@ -61,16 +64,22 @@ export type ListParams = {
   filter: Record<string, unknown>;
 };
 
+const UNREADABLE_QUERY = 'The list query could not be read.';
+const SORT_SHAPE = 'sort must be ["field","ASC"] or ["field","DESC"].';
+const SORT_ORDER = 'The sort order must be ASC or DESC.';
+const RANGE_SHAPE = 'range must be [first, last]: whole numbers from 0, first not after last.';
+const FILTER_SHAPE = 'filter must be an object of field names and values.';
+const PAGE_SIZE = `A page holds at most ${MAX_PAGE} rows.`;
+const notSortable = (field: string) => `This list cannot be sorted by ${field.slice(0, 40)}.`;
+
 function parsedJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    throw new Refusal('The list query could not be read.');
+    throw new Refusal(UNREADABLE_QUERY);
   }
 }
-
-const MAX_PAGE = 1000;
 
 function readSort(
   sort: unknown,
@@ -79,16 +88,12 @@ function readSort(
 ): ListParams['sort'] {
   if (sort === undefined) return fallback;
   if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string') {
-    throw new Refusal('sort must be ["field","ASC"] or ["field","DESC"].');
+    throw new Refusal(SORT_SHAPE);
   }
   const [field, order] = sort as [string, unknown];
-  if (!sortable.includes(field)) {
-    throw new Refusal(`This list cannot be sorted by ${field.slice(0, 40)}.`);
-  }
+  if (!sortable.includes(field)) throw new Refusal(notSortable(field));
   const direction = typeof order === 'string' ? order.toLowerCase() : '';
-  if (direction !== 'asc' && direction !== 'desc') {
-    throw new Refusal('The sort order must be ASC or DESC.');
-  }
+  if (direction !== 'asc' && direction !== 'desc') throw new Refusal(SORT_ORDER);
   return { field, order: direction };
 }
 
@@ -97,11 +102,9 @@ function readRange(range: unknown): ListParams['page'] {
   if (range === undefined) return { offset: 0, limit: MAX_PAGE };
   const [first, last] = Array.isArray(range) && range.length === 2 ? range : [];
   if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last) || first < 0 || last < first) {
-    throw new Refusal('range must be [first, last]: whole numbers from 0, first not after last.');
+    throw new Refusal(RANGE_SHAPE);
   }
-  if (last - first + 1 > MAX_PAGE) {
-    throw new Refusal(`A page holds at most ${MAX_PAGE} rows.`);
-  }
+  if (last - first + 1 > MAX_PAGE) throw new Refusal(PAGE_SIZE);
   return { offset: first, limit: last - first + 1 };
 }
 
@@ -117,13 +120,50 @@ export function listParams(
     filter !== undefined &&
     (filter === null || typeof filter !== 'object' || Array.isArray(filter))
   ) {
-    throw new Refusal('filter must be an object of field names and values.');
+    throw new Refusal(FILTER_SHAPE);
   }
   return {
     sort: readSort(parsedJson(query.sort), sortable, fallback),
     page: readRange(parsedJson(query.range)),
     filter: (filter ?? {}) as Record<string, unknown>,
   };
+}
+
+/**
+ * A list's query once its route's `ListQuery` schema has checked it: the sort field of this list
+ * and a page within bounds, with the fallbacks for the parts the console left out.
+ */
+export function listOf<F extends string, Filter extends object>(
+  query: { sort?: string[]; range?: number[]; filter?: Filter },
+  sortable: readonly F[],
+  fallback: { field: F; order: 'asc' | 'desc' },
+): {
+  sort: { field: F; order: 'asc' | 'desc' };
+  page: ListParams['page'];
+  filter: Partial<Filter>;
+} {
+  let sort = fallback;
+  if (query.sort) {
+    const [field, order] = query.sort;
+    const known = sortable.find((f) => f === field);
+    if (!known) throw new Refusal(notSortable(field));
+    if (!SORT_ORDERS.some((o) => o === order)) throw new Refusal(SORT_ORDER);
+    sort = { field: known, order: order === 'ASC' ? 'asc' : 'desc' };
+  }
+  let page = { offset: 0, limit: MAX_PAGE };
+  if (query.range) {
+    const [first, last] = query.range;
+    if (last < first) throw new Refusal(RANGE_SHAPE);
+    if (last - first + 1 > MAX_PAGE) throw new Refusal(PAGE_SIZE);
+    page = { offset: first, limit: last - first + 1 };
+  }
+  return { sort, page, filter: query.filter ?? {} };
+}
+
+/** Ids of a checked `id` (or `ids`) filter: one id or a list of them. */
+export function filterIds(filter: { id?: number | number[]; ids?: number | number[] }) {
+  const ids = filter.id ?? filter.ids;
+  return ids === undefined ? undefined : Array.isArray(ids) ? ids : [ids];
 }
 
 export function idsOf(filter: Record<string, unknown>): number[] | undefined {
@@ -180,6 +220,94 @@ export function pageInMemory<T extends { id: number }>(
   const page = chosen.slice(params.page.offset, params.page.offset + params.page.limit);
   return sendList(reply, resource, page, chosen.length, params.page.offset);
 }
+
+const isJsonPart = (schema: TSchema) =>
+  (schema as { 'x-consume'?: string })['x-consume'] === 'application/json';
+
+// Address and query parts are text: a whole number or a yes/no is read only when it is written
+// exactly so ("1.5" stays text and is refused, never read as 1).
+function fromText(schema: TSchema, value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  if (TypeGuard.IsInteger(schema) && /^-?(0|[1-9]\d{0,15})$/.test(value)) return Number(value);
+  if (TypeGuard.IsBoolean(schema) && (value === 'true' || value === 'false')) {
+    return value === 'true';
+  }
+  return value;
+}
+
+/** Params or a query: JSON parts parsed, the others read from their text. */
+function partReader(schema: TObject) {
+  return (input: unknown) => {
+    const read: Record<string, unknown> = { ...(input as Record<string, unknown>) };
+    for (const [name, property] of Object.entries(schema.properties)) {
+      const text = read[name];
+      if (text === undefined) continue;
+      if (!isJsonPart(property)) {
+        read[name] = fromText(property, text);
+      } else if (typeof text === 'string') {
+        try {
+          read[name] = JSON.parse(text);
+        } catch {
+          throw new Refusal(UNREADABLE_QUERY);
+        }
+      }
+    }
+    return read;
+  };
+}
+
+function listProblem(error: ValueError, part: string, rest: string[]): string {
+  if (part === 'sort') {
+    if (rest[0] === '0' && typeof error.value === 'string') return notSortable(error.value);
+    return rest[0] === '1' ? SORT_ORDER : SORT_SHAPE;
+  }
+  if (part === 'range') return RANGE_SHAPE;
+  if (rest.length === 0) return FILTER_SHAPE;
+  return error.type === ValueErrorType.ObjectAdditionalProperties
+    ? `This list cannot be filtered by ${rest[0].slice(0, 40)}.`
+    : `The filter ${rest[0]} is not valid.`;
+}
+
+/** What a request part that does not match its schema is refused with, in the console's words. */
+function problemOf(httpPart: string | undefined, error: ValueError | undefined): string {
+  const [name, ...rest] = (error?.path ?? '').split('/').slice(1);
+  if (!error || !name) return 'The request could not be read.';
+  if (httpPart === 'params') return `Not a valid ${name}.`;
+  if (httpPart === 'querystring') {
+    return ['sort', 'range', 'filter'].includes(name)
+      ? listProblem(error, name, rest)
+      : `The query parameter ${name} is not valid.`;
+  }
+  return error.type === ValueErrorType.ObjectRequiredProperty && rest.length === 0
+    ? `Please fill in ${name}.`
+    : `The field ${name} is not valid.`;
+}
+
+/**
+ * Params, query and JSON body of an admin route against its schemas, before the handler runs.
+ * The query's sort, range and filter arrive as JSON texts; a missing body is an empty one. A
+ * request that does not match is refused with a 400 and a message the console shows.
+ */
+export const adminValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = TypeCompiler.Compile(schema);
+  const read =
+    httpPart === 'body'
+      ? (body: unknown) => body ?? {}
+      : TypeGuard.IsObject(schema)
+        ? partReader(schema)
+        : (value: unknown) => value;
+  return (input: unknown) => {
+    let value: unknown;
+    try {
+      value = read(input);
+    } catch (error) {
+      if (error instanceof Refusal) return { error };
+      throw error;
+    }
+    if (check.Check(value)) return { value };
+    return { error: new Refusal(problemOf(httpPart, check.Errors(value).First())) };
+  };
+};
 
 const AUTH_STATUS = { missing: 401, expired: 401, forbidden: 403 } as const;
 const NOT_FOUND = 'There is no such address in the back office.';

@@ -19,7 +19,14 @@ import { claimRoutes } from './claims.ts';
 import { contentRoutes } from './content.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { flagRoutes } from './flags.ts';
-import { ANY_ROLE, bodyOf, describeAdminRoute, installAdminErrors, textOf } from './http.ts';
+import {
+  adminValidatorCompiler,
+  ANY_ROLE,
+  bodyOf,
+  describeAdminRoute,
+  installAdminErrors,
+  textOf,
+} from './http.ts';
 import { payoutRoutes } from './payouts.ts';
 
 export const STAFF_COOKIE = 'kasoro_staff';
@@ -54,6 +61,7 @@ export function adminRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     await app.register(fastifyCookie);
     installAdminErrors(app);
+    app.setValidatorCompiler(adminValidatorCompiler);
     app.addSchema(AdminError);
     app.addHook('onRoute', describeAdminRoute);
     const cookie = {
