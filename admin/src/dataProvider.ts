@@ -1,5 +1,8 @@
 import type {
+  AdminAgent,
   Dashboard,
+  PasswordChange,
+  StaffId,
   PayoutBatch as PayoutBatchReply,
   PayoutGroups,
 } from '@kasoro/contract/admin';
@@ -75,7 +78,7 @@ export const dataProvider = {
   bulkPay: (ids: number[], reference: string) =>
     post<BulkOutcome>('/claims/bulk/pay', { ids, reference }),
   setAgentActive: (id: number, active: boolean) =>
-    post<RaRecord>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
+    post<AdminAgent>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
   resolveEnquiry: (id: number) => post<RaRecord>(`/enquiries/${id}/resolve`),
   payoutGroups: async (from: string, to: string) => {
     const query = new URLSearchParams({ from, to });
@@ -115,7 +118,10 @@ export const dataProvider = {
       })
     ).json as SerialImport,
   changeOwnPassword: (currentPassword: string, password: string) =>
-    post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
+    post<StaffId>('/session/password', {
+      current_password: currentPassword,
+      password,
+    } satisfies PasswordChange),
   listCsv: async (
     resource: CsvList,
     filter: Record<string, unknown>,

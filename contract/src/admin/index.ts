@@ -7,3 +7,5 @@ export * from './claims.ts';
 export * from './payouts.ts';
 export * from './lists.ts';
 export * from './agents.ts';
+export * from './audit.ts';
+export * from './staff.ts';
