@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { removeOldClaimLists } from '../services';
 import { openCacheOf } from './queryClient';
 
 type AgentQueryCacheProps = { owner: string; children: React.ReactNode };
@@ -15,6 +16,8 @@ export default function AgentQueryCache({ owner, children }: AgentQueryCacheProp
       if (isCurrent) stop = unsubscribe;
       else unsubscribe();
     });
+    // Lists an older version kept for the whole phone: no second copy beside the agent's own.
+    void removeOldClaimLists();
     return () => {
       isCurrent = false;
       stop();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, type Query } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
   type Persister,
@@ -86,6 +87,8 @@ export async function openCacheOf(owner: string): Promise<() => void> {
   await persistQueryClientRestore(options).catch(() => undefined);
   const unsubscribe = persistQueryClientSubscribe(options);
   stopKeeping = unsubscribe;
+  // What was loaded before the cache opened (the records fetched at sign-in) is kept at once.
+  void persistQueryClientSave(options).catch(() => undefined);
   return () => {
     unsubscribe();
     if (stopKeeping === unsubscribe) stopKeeping = () => {};

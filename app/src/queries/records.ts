@@ -1,0 +1,122 @@
+import {
+  getBankDetails,
+  getBrands,
+  getModels,
+  getProfileData,
+  isNoAnswer,
+  ok,
+  saveBankData,
+  saveProfileData,
+  type Result,
+} from '../services';
+import { store } from '../state/store';
+import type { BankRecord, BrandOption, ModelOption, ProfileRecord } from '../state/types';
+import { queryClient } from './queryClient';
+
+/** The cache's names of the agent's own records and of the claim form's lists. */
+export const RECORD_KEYS = {
+  profile: ['profile'],
+  bank: ['bank'],
+  brands: ['brands'],
+  models: (brandId: unknown) => ['models', String(brandId)],
+} as const;
+
+/**
+ * Loads `key` and puts the reply into the cache. `keep` says what the cache holds after a reply:
+ * the reply's data, or the former entry for a reply that has nothing worth keeping. A failure
+ * leaves the former entry. Not a cache fetch: the cache may be emptied for a new agent while the
+ * sign-in's records load, and that must not cancel them.
+ */
+async function loadThrough<T>(
+  key: readonly string[],
+  call: () => Promise<Result<T>>,
+  keep: (fresh: T, former: T | undefined) => T,
+): Promise<Result<T>> {
+  const result = await call();
+  if (!result.ok) return result;
+  const kept = keep(result.data, queryClient.getQueryData<T>(key));
+  queryClient.setQueryData(key, kept);
+  return ok(kept);
+}
+
+// The cache holds no undefined: a reply without a record is kept as null.
+type Kept<T> = T | null;
+
+const fetchRecord = <T>(
+  key: readonly string[],
+  call: () => Promise<Result<T | undefined>>,
+  keepFormer: boolean,
+) =>
+  loadThrough<Kept<T>>(
+    key,
+    async () => {
+      const result = await call();
+      return result.ok ? ok(result.data ?? null) : result;
+    },
+    (fresh, former) => (fresh === null && keepFormer ? (former ?? null) : fresh),
+  );
+
+const recordOrAbsent = <T>(record: Kept<T>) => record ?? undefined;
+
+/**
+ * The profile fetched through the cache into the auth state, where the screens read it. With
+ * `keepFormer` a reply without a record leaves both as they were; without it (at sign-in) the
+ * stored record is what the server said, even nothing.
+ */
+export async function loadProfile(keepFormer = true): Promise<Result<ProfileRecord | undefined>> {
+  const result = await fetchRecord(RECORD_KEYS.profile, getProfileData, keepFormer);
+  if (!result.ok) return result;
+  const record = recordOrAbsent(result.data);
+  if (record || !keepFormer) store.dispatch(saveProfileData({ data: record }));
+  return ok(record);
+}
+
+/** The bank details, as `loadProfile` does the profile. */
+export async function loadBank(keepFormer = true): Promise<Result<BankRecord | undefined>> {
+  const result = await fetchRecord(RECORD_KEYS.bank, getBankDetails, keepFormer);
+  if (!result.ok) return result;
+  const record = recordOrAbsent(result.data);
+  if (record || !keepFormer) store.dispatch(saveBankData({ data: record }));
+  return ok(record);
+}
+
+/** Sign-in's records: the profile, then the bank details; the first failure stops. */
+export async function loadSignedInRecords(): Promise<Result<void>> {
+  const profile = await loadProfile(false);
+  if (!profile.ok) return profile;
+  const bank = await loadBank(false);
+  return bank.ok ? ok(undefined) : bank;
+}
+
+/** After an edit of the profile: both records again, profile first; the first failure stops. */
+export async function reloadEditedRecords(): Promise<Result<void>> {
+  const profile = await loadProfile();
+  if (!profile.ok) return profile;
+  const bank = await loadBank();
+  return bank.ok ? ok(undefined) : bank;
+}
+
+/** Bank details the agent just saved: the cache and the auth state hold them at once. */
+export function storeSavedBank(record: BankRecord): void {
+  queryClient.setQueryData(RECORD_KEYS.bank, record);
+  store.dispatch(saveBankData({ data: record }));
+}
+
+/**
+ * A claim-form list through the cache: with no answer from the server the list kept before stands
+ * in for it, so a claim can be filled in offline.
+ */
+async function keptClaimList<T>(
+  key: readonly string[],
+  call: () => Promise<Result<T[]>>,
+): Promise<Result<T[]>> {
+  const result = await loadThrough<T[]>(key, call, (fresh) => fresh);
+  if (result.ok || !isNoAnswer(result.problem)) return result;
+  const kept = queryClient.getQueryData<T[]>(key);
+  return kept && kept.length > 0 ? ok(kept) : result;
+}
+
+export const loadBrands = () => keptClaimList<BrandOption>(RECORD_KEYS.brands, getBrands);
+
+export const loadModels = (brandId: unknown) =>
+  keptClaimList<ModelOption>(RECORD_KEYS.models(brandId), () => getModels(brandId));
