@@ -9,3 +9,5 @@ export * from './lists.ts';
 export * from './agents.ts';
 export * from './audit.ts';
 export * from './staff.ts';
+export * from './content.ts';
+export * from './flags.ts';
