@@ -7,7 +7,7 @@ import {
   type PersistedClient,
   type Persister,
 } from '@tanstack/react-query-persist-client';
-import { forgetAtSignOut, removeItem, type Problem } from '../services';
+import { forgetAtSignOut, ok, removeItem, type Problem, type Result } from '../services';
 
 /** How long a list the agent saw stays on the phone to be shown offline. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -39,6 +39,24 @@ export const queryClient = new QueryClient({
     },
   },
 });
+
+/**
+ * Loads `key` and puts the reply into the cache. `keep` says what the cache holds after a reply:
+ * the reply's data, or the former entry for a reply that has nothing worth keeping. A failure
+ * leaves the former entry. Not a cache fetch: the cache may be emptied for a new agent while the
+ * sign-in's records load, and that must not cancel them.
+ */
+export async function loadThrough<T>(
+  key: readonly string[],
+  call: () => Promise<Result<T>>,
+  keep: (fresh: T, former: T | undefined) => T = (fresh) => fresh,
+): Promise<Result<T>> {
+  const result = await call();
+  if (!result.ok) return result;
+  const kept = keep(result.data, queryClient.getQueryData<T>(key));
+  queryClient.setQueryData(key, kept);
+  return ok(kept);
+}
 
 /** Each agent's lists under a key of their own. */
 export const queryCacheKey = (owner: string) => `Query Cache ${owner}`;

@@ -9,6 +9,8 @@ import {
   prepareScreenTests,
   TOKEN,
 } from '../../../test/harness';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { openCacheOf, queryCacheKey, queryClient } from '../../queries/queryClient';
 import { saveNotificationData } from '../../services';
 import { store } from '../../state/store';
 import NotificationDetails from './NotificationDetails';
@@ -247,6 +249,40 @@ describe('NotificationList', () => {
     expect(shownTitles()).toEqual(TITLES);
     expect(showAlert).not.toHaveBeenCalled();
     store.dispatch(saveNotificationData({ data: [] }));
+  });
+
+  it("opened again after a restart with no answer, shows the agent's own list kept with its time, never another agent's", async () => {
+    let stop = await openCacheOf('agent-n');
+    await renderLoaded();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(queryCacheKey('agent-n'))).toContain(TITLES[0]),
+    );
+    screen.unmount();
+    stop();
+    // A restart: nothing in memory but what is kept for the agent on the phone.
+    queryClient.clear();
+    scriptedServer.on('GET', '/notification', { drop: true });
+
+    stop = await openCacheOf('agent-other');
+    renderNotifications();
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        'Offline · the list could not be loaded',
+      ),
+    );
+    expect(shownTitles()).toEqual([]);
+    screen.unmount();
+    stop();
+
+    stop = await openCacheOf('agent-n');
+    renderNotifications();
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        /^Offline · showing the list from \d\d:\d\d$/,
+      ),
+    );
+    expect(shownTitles()).toEqual(TITLES);
+    stop();
   });
 
   it('a failed reload keeps the list it showed, and says from when', async () => {

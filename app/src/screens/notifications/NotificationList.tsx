@@ -25,6 +25,7 @@ import {
 } from '../../services';
 import KeptListNotice from '../../components/KeptListNotice';
 import { keptListLine } from '../../queries/keptListLine';
+import { keepShownNotifications, keptNotifications } from '../../queries/notifications';
 import { ProblemError } from '../../queries/queryClient';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/types';
@@ -68,14 +69,15 @@ export default function NotificationList({
   navigation,
 }: NotificationScreenProps<'notificationList'>) {
   const [searchValue, setSearchValue] = useState('');
-  // The list the side panel keeps on the phone shows until this screen's own copy arrives, and stays
-  // when it cannot be loaded.
+  // The list kept on the phone (this screen's last, else the side panel's) shows until this
+  // screen's own copy arrives, and stays when it cannot be loaded.
   const keptList = useAppSelector((state) => state.notificationList);
-  const [shownList, setShownList] = useState<NotificationRecord[]>(() =>
-    Array.isArray(keptList) ? keptList : [],
+  const [kept] = useState(keptNotifications);
+  const [shownList, setShownList] = useState<NotificationRecord[]>(
+    () => kept?.list ?? (Array.isArray(keptList) ? keptList : []),
   );
   const [loadFailure, setLoadFailure] = useState<{ error: unknown; at: number } | null>(null);
-  const loadedAt = useRef(0);
+  const loadedAt = useRef(kept?.loadedAt ?? 0);
   const [hasNoResult, setHasNoResult] = useState(false);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [isFetchingAll, setIsFetchingAll] = useState(false);
@@ -107,6 +109,7 @@ export default function NotificationList({
     (result) => {
       if (result.ok) {
         setShownList(result.data.items);
+        keepShownNotifications(result.data.items);
         nextPageRef.current = result.data.nextBeforeId;
         loadedAt.current = Date.now();
         setLoadFailure(null);
@@ -132,7 +135,11 @@ export default function NotificationList({
       // Failed: what is shown stays, and the next scroll asks again.
       if (!result.ok) return;
       nextPageRef.current = result.data.nextBeforeId;
-      setShownList((shown) => appendNewRows(shown, result.data.items));
+      setShownList((shown) => {
+        const longer = appendNewRows(shown, result.data.items);
+        keepShownNotifications(longer);
+        return longer;
+      });
     });
   }, []);
 
