@@ -1,6 +1,18 @@
 import type {
+  AdminAgent,
+  AdminClaim,
+  AdminEnquiry,
+  BatchPayInput,
+  BulkApproveInput,
   BulkOutcome,
+  BulkPayInput,
+  PayInput,
+  PayoutPeriod,
+  PictureInput,
+  RejectInput,
   Dashboard,
+  PasswordChange,
+  StaffId,
   PayoutBatch as PayoutBatchReply,
   PayoutGroups,
   SerialImport,
@@ -23,7 +35,7 @@ function base64(file: File): Promise<string> {
   });
 }
 
-async function picture(p: Picture | null | undefined) {
+async function picture(p: Picture | null | undefined): Promise<PictureInput | null | undefined> {
   if (!p) return p;
   if (p.rawFile instanceof File) return { data: await base64(p.rawFile), filename: p.rawFile.name };
   return { src: p.src };
@@ -61,15 +73,18 @@ export const dataProvider = {
     rest.create(resource, { ...params, data: await withPictures(resource, params.data) }),
   update: async (resource, params) =>
     rest.update(resource, { ...params, data: await withPictures(resource, params.data) }),
-  approve: (id: number) => post<RaRecord>(`/claims/${id}/approve`),
-  reject: (id: number, reason: string) => post<RaRecord>(`/claims/${id}/reject`, { reason }),
-  pay: (id: number, reference: string) => post<RaRecord>(`/claims/${id}/pay`, { reference }),
-  bulkApprove: (ids: number[]) => post<BulkOutcome>('/claims/bulk/approve', { ids }),
+  approve: (id: number) => post<AdminClaim>(`/claims/${id}/approve`),
+  reject: (id: number, reason: string) =>
+    post<AdminClaim>(`/claims/${id}/reject`, { reason } satisfies RejectInput),
+  pay: (id: number, reference: string) =>
+    post<AdminClaim>(`/claims/${id}/pay`, { reference } satisfies PayInput),
+  bulkApprove: (ids: number[]) =>
+    post<BulkOutcome>('/claims/bulk/approve', { ids } satisfies BulkApproveInput),
   bulkPay: (ids: number[], reference: string) =>
-    post<BulkOutcome>('/claims/bulk/pay', { ids, reference }),
+    post<BulkOutcome>('/claims/bulk/pay', { ids, reference } satisfies BulkPayInput),
   setAgentActive: (id: number, active: boolean) =>
-    post<RaRecord>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
-  resolveEnquiry: (id: number) => post<RaRecord>(`/enquiries/${id}/resolve`),
+    post<AdminAgent>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
+  resolveEnquiry: (id: number) => post<AdminEnquiry>(`/enquiries/${id}/resolve`),
   payoutGroups: async (from: string, to: string) => {
     const query = new URLSearchParams({ from, to });
     const { json } = await httpClient(`${API}/payouts?${query}`);
@@ -78,13 +93,13 @@ export const dataProvider = {
   exportPayouts: async (from: string, to: string) => {
     const { text, headers } = await fetchText('/payouts/export', {
       method: 'POST',
-      body: { from, to },
+      body: { from, to } satisfies PayoutPeriod,
     });
     return { csv: text, batchId: Number(headers.get('X-Batch-Id')) };
   },
   batchCsv: async (id: number) => (await fetchText(`/payout_batches/${id}/csv`)).text,
   payBatch: (id: number, reference: string) =>
-    post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
+    post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference } satisfies BatchPayInput),
   releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
   dashboard: async () => (await httpClient(`${API}/dashboard`)).json as Dashboard,
   modelTacs: async (id: number) =>
@@ -107,7 +122,10 @@ export const dataProvider = {
       })
     ).json as SerialImport,
   changeOwnPassword: (currentPassword: string, password: string) =>
-    post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
+    post<StaffId>('/session/password', {
+      current_password: currentPassword,
+      password,
+    } satisfies PasswordChange),
   listCsv: async (
     resource: CsvList,
     filter: Record<string, unknown>,

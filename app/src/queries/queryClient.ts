@@ -7,7 +7,7 @@ import {
   type PersistedClient,
   type Persister,
 } from '@tanstack/react-query-persist-client';
-import { forgetAtSignOut, removeItem, type Problem } from '../services';
+import { forgetAtSignOut, ok, removeItem, type Problem, type Result } from '../services';
 
 /** How long a list the agent saw stays on the phone to be shown offline. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -39,6 +39,24 @@ export const queryClient = new QueryClient({
     },
   },
 });
+
+/**
+ * Loads `key` and puts the reply into the cache. `keep` says what the cache holds after a reply:
+ * the reply's data, or the former entry for a reply that has nothing worth keeping. A failure
+ * leaves the former entry. Not a cache fetch: the cache may be emptied for a new agent while the
+ * sign-in's records load, and that must not cancel them.
+ */
+export async function loadThrough<T>(
+  key: readonly string[],
+  call: () => Promise<Result<T>>,
+  keep: (fresh: T, former: T | undefined) => T = (fresh) => fresh,
+): Promise<Result<T>> {
+  const result = await call();
+  if (!result.ok) return result;
+  const kept = keep(result.data, queryClient.getQueryData<T>(key));
+  queryClient.setQueryData(key, kept);
+  return ok(kept);
+}
 
 /** Each agent's lists under a key of their own. */
 export const queryCacheKey = (owner: string) => `Query Cache ${owner}`;
@@ -83,8 +101,17 @@ export async function openCacheOf(owner: string): Promise<() => void> {
     // A list whose reload failed still holds what was shown: that is what must stay on the phone.
     dehydrateOptions: { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined },
   };
+  // A screen's first load may have failed before the kept copy was read: once it is in place, that
+  // load is tried again beside it, so a second failure says from when the copy is.
+  const failedEmpty = queryClient.getQueryCache().findAll({
+    predicate: (query) => query.state.status === 'error' && query.state.data === undefined,
+  });
   // A copy that cannot be read is as good as none.
   await persistQueryClientRestore(options).catch(() => undefined);
+  const restored = new Set(failedEmpty.filter((query) => query.state.data !== undefined));
+  if (restored.size > 0) {
+    void queryClient.refetchQueries({ type: 'active', predicate: (query) => restored.has(query) });
+  }
   const unsubscribe = persistQueryClientSubscribe(options);
   stopKeeping = unsubscribe;
   // What was loaded before the cache opened (the records fetched at sign-in) is kept at once.

@@ -11,7 +11,7 @@ import {
 } from '../services';
 import { store } from '../state/store';
 import type { BankRecord, BrandOption, ModelOption, ProfileRecord } from '../state/types';
-import { queryClient } from './queryClient';
+import { loadThrough, queryClient } from './queryClient';
 
 /** The cache's names of the agent's own records and of the claim form's lists. */
 export const RECORD_KEYS = {
@@ -20,24 +20,6 @@ export const RECORD_KEYS = {
   brands: ['brands'],
   models: (brandId: unknown) => ['models', String(brandId)],
 } as const;
-
-/**
- * Loads `key` and puts the reply into the cache. `keep` says what the cache holds after a reply:
- * the reply's data, or the former entry for a reply that has nothing worth keeping. A failure
- * leaves the former entry. Not a cache fetch: the cache may be emptied for a new agent while the
- * sign-in's records load, and that must not cancel them.
- */
-async function loadThrough<T>(
-  key: readonly string[],
-  call: () => Promise<Result<T>>,
-  keep: (fresh: T, former: T | undefined) => T,
-): Promise<Result<T>> {
-  const result = await call();
-  if (!result.ok) return result;
-  const kept = keep(result.data, queryClient.getQueryData<T>(key));
-  queryClient.setQueryData(key, kept);
-  return ok(kept);
-}
 
 // The cache holds no undefined: a reply without a record is kept as null.
 type Kept<T> = T | null;
@@ -110,7 +92,7 @@ async function keptClaimList<T>(
   key: readonly string[],
   call: () => Promise<Result<T[]>>,
 ): Promise<Result<T[]>> {
-  const result = await loadThrough<T[]>(key, call, (fresh) => fresh);
+  const result = await loadThrough<T[]>(key, call);
   if (result.ok || !isNoAnswer(result.problem)) return result;
   const kept = queryClient.getQueryData<T[]>(key);
   return kept && kept.length > 0 ? ok(kept) : result;

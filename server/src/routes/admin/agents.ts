@@ -23,6 +23,7 @@ import {
   ADMINS,
   AGENT_READERS,
   allow,
+  CSV_REPLY,
   filterIds,
   listOf,
   sendCsv,
@@ -37,12 +38,7 @@ const FALLBACK = { field: 'id', order: 'desc' } as const;
 
 // Replies go through these schemas: a column of the agents' table they do not name never leaves.
 const listSchema = { querystring: AgentListQuery, response: { 200: Type.Array(AdminAgent) } };
-const csvSchema = {
-  querystring: AgentListQuery,
-  response: {
-    200: { description: 'the agents as CSV', content: { 'text/csv': { schema: Type.String() } } },
-  },
-};
+const csvSchema = { querystring: AgentListQuery, response: { 200: CSV_REPLY } };
 const recordSchema = { params: IdParams, response: { 200: AdminAgent } };
 
 export function agentAdminRoutes(s: Services) {

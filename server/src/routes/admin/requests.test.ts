@@ -15,6 +15,8 @@ before(async () => {
 });
 after(() => server.close());
 
+const filtered = (filter: unknown) => `?filter=${encodeURIComponent(JSON.stringify(filter))}`;
+
 const auditRows = async () =>
   (await admin.get(`/audit${listQuery({}, [0, 999])}`)).body.length as number;
 
@@ -46,6 +48,39 @@ describe('bodies and addresses of the content, flag, claim and payout routes', (
       ['POST', '/claims/x/approve', {}, 'Not a valid id.'],
       ['POST', '/enquiries/-1/resolve', {}, 'Not a valid id.'],
       ['GET', '/payout_batches/1e3/csv', undefined, 'Not a valid id.'],
+      // A filter that cannot be read is refused, never dropped to list everything.
+      [
+        'GET',
+        `/claims${filtered({ flag_kind: 'odd' })}`,
+        undefined,
+        'The filter flag_kind is not valid.',
+      ],
+      [
+        'GET',
+        `/claims/csv${filtered({ flagged: 'yes' })}`,
+        undefined,
+        'The filter flagged is not valid.',
+      ],
+      [
+        'GET',
+        `/claims${filtered({ agent: 1 })}`,
+        undefined,
+        'This list cannot be filtered by agent.',
+      ],
+      [
+        'GET',
+        `/products${filtered({ brand_id: 'abc' })}`,
+        undefined,
+        'The filter brand_id is not valid.',
+      ],
+      ['GET', `/enquiries${filtered({ status: 3 })}`, undefined, 'The filter status is not valid.'],
+      ['GET', `/faqs${filtered({ q: 5 })}`, undefined, 'The filter q is not valid.'],
+      [
+        'GET',
+        `/payout_batches${filtered({ status: 'paid' })}`,
+        undefined,
+        'This list cannot be filtered by status.',
+      ],
     ];
     const before = await auditRows();
     const wrong: string[] = [];
