@@ -101,8 +101,17 @@ export async function openCacheOf(owner: string): Promise<() => void> {
     // A list whose reload failed still holds what was shown: that is what must stay on the phone.
     dehydrateOptions: { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined },
   };
+  // A screen's first load may have failed before the kept copy was read: once it is in place, that
+  // load is tried again beside it, so a second failure says from when the copy is.
+  const failedEmpty = queryClient.getQueryCache().findAll({
+    predicate: (query) => query.state.status === 'error' && query.state.data === undefined,
+  });
   // A copy that cannot be read is as good as none.
   await persistQueryClientRestore(options).catch(() => undefined);
+  const restored = new Set(failedEmpty.filter((query) => query.state.data !== undefined));
+  if (restored.size > 0) {
+    void queryClient.refetchQueries({ type: 'active', predicate: (query) => restored.has(query) });
+  }
   const unsubscribe = persistQueryClientSubscribe(options);
   stopKeeping = unsubscribe;
   // What was loaded before the cache opened (the records fetched at sign-in) is kept at once.
