@@ -1,6 +1,7 @@
 import { Type } from '@kasoro/contract';
 import {
   AdminAgent,
+  CsvFile,
   AGENT_SORT_FIELDS,
   AgentListQuery,
   BankCorrection,
@@ -23,7 +24,6 @@ import {
   ADMINS,
   AGENT_READERS,
   allow,
-  CSV_REPLY,
   filterIds,
   listOf,
   sendCsv,
@@ -38,7 +38,10 @@ const FALLBACK = { field: 'id', order: 'desc' } as const;
 
 // Replies go through these schemas: a column of the agents' table they do not name never leaves.
 const listSchema = { querystring: AgentListQuery, response: { 200: Type.Array(AdminAgent) } };
-const csvSchema = { querystring: AgentListQuery, response: { 200: CSV_REPLY } };
+const csvSchema = {
+  querystring: AgentListQuery,
+  response: { 200: CsvFile('The agents of the list’s filter, in its order') },
+};
 const recordSchema = { params: IdParams, response: { 200: AdminAgent } };
 
 export function agentAdminRoutes(s: Services) {

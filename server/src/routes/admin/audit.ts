@@ -1,6 +1,7 @@
 import { Type } from '@kasoro/contract';
 import {
   AUDIT_SORT_FIELDS,
+  CsvFile,
   AuditListQuery,
   AuditRecord,
   IdParams,
@@ -25,16 +26,7 @@ import {
   staffList,
   staffRecord,
 } from '../../domain/backoffice/staff.ts';
-import {
-  actorOf,
-  ADMINS,
-  allow,
-  CSV_REPLY,
-  listOf,
-  pageInMemory,
-  sendCsv,
-  sendList,
-} from './http.ts';
+import { actorOf, ADMINS, allow, listOf, pageInMemory, sendCsv, sendList } from './http.ts';
 
 /** A day is taken from its start (from) or in whole (until); an unreadable one is refused. */
 function instant(text: string | undefined, endOfDay: boolean, what: string): string | undefined {
@@ -62,7 +54,10 @@ const NEWEST_FIRST = { field: 'id', order: 'desc' } as const;
 
 // Replies go through these schemas: a column of the tables they do not name never leaves.
 const auditListSchema = { querystring: AuditListQuery, response: { 200: Type.Array(AuditRecord) } };
-const auditCsvSchema = { querystring: AuditListQuery, response: { 200: CSV_REPLY } };
+const auditCsvSchema = {
+  querystring: AuditListQuery,
+  response: { 200: CsvFile('The audit log under the list’s filter, in the order it was written') },
+};
 const staffListSchema = { querystring: StaffListQuery, response: { 200: Type.Array(StaffRecord) } };
 const staffSchema = { params: IdParams, response: { 200: StaffRecord } };
 

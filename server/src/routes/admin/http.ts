@@ -105,12 +105,6 @@ export function sendList<T>(
   return records;
 }
 
-/** The reply schema of a CSV export: a file, not JSON. */
-export const CSV_REPLY = {
-  description: 'A CSV file to save',
-  content: { 'text/csv': { schema: { type: 'string' } } },
-};
-
 /** A CSV export, as a file to save. */
 export function sendCsv(reply: FastifyReply, filename: string, text: string): FastifyReply {
   return reply

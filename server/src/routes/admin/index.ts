@@ -8,6 +8,7 @@ import {
   StaffSession,
 } from '@kasoro/contract/admin';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@kasoro/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
@@ -121,7 +122,8 @@ export function adminRoutes(s: Services) {
       {
         config: { isPublic: true, ...perMinute(s.settings.ipRateLimit) },
         preValidation: fromTheConsole,
-        schema: { ...sessionReply, body: SignIn },
+        // Tries beyond the address's limit a minute answer 429.
+        schema: { body: SignIn, response: { ...sessionReply.response, 429: Type.Ref(AdminError) } },
       },
       async (request, reply) => {
         const staff = await staffSignIn(s, request.body);
