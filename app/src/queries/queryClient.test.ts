@@ -93,6 +93,17 @@ describe("each agent's kept lists", () => {
     stop();
   });
 
+  it("hold nothing a left agent's late reply brought in when the next agent signs in", async () => {
+    const stop = await openCacheOf('agent-f');
+    await forgetAgentData('agent-f');
+    // A reply that set off before the sign-out comes back after it.
+    queryClient.setQueryData(LIST, pagesOf('Late phone'));
+    stop();
+    (await openCacheOf('agent-g'))();
+    expect(queryClient.getQueryData(LIST)).toBeUndefined();
+    expect(await AsyncStorage.getItem(queryCacheKey('agent-g'))).not.toContain('Late phone');
+  });
+
   it('older than a week are not shown', async () => {
     const stop = await openCacheOf('agent-c');
     queryClient.setQueryData(LIST, pagesOf('Old phone'));

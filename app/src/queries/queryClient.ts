@@ -85,13 +85,20 @@ const BUSTER = '1';
  * what they load from now on; another agent's lists leave the memory first.
  */
 let stopKeeping: () => void = () => {};
-let openedOwner: string | null = null;
+// Whose lists the memory holds: nobody's yet at start; after a sign-out, whatever a late reply
+// brought in belongs to the agent who left.
+const SIGNED_OUT = Symbol('signed out');
+let openedOwner: string | null | typeof SIGNED_OUT = null;
+
+/** Makes the memory `owner`'s: another agent's lists (or a left agent's late replies) go first. */
+export function takeCacheFor(owner: string): void {
+  if (openedOwner !== null && openedOwner !== owner) queryClient.clear();
+  openedOwner = owner;
+}
 
 export async function openCacheOf(owner: string): Promise<() => void> {
   stopKeeping();
-  // What is in memory is this agent's unless another agent's lists were open.
-  if (openedOwner !== null && openedOwner !== owner) queryClient.clear();
-  openedOwner = owner;
+  takeCacheFor(owner);
   const persister = persisterFor(owner);
   const options = {
     queryClient,
@@ -126,6 +133,6 @@ forgetAtSignOut(async (owner) => {
   // Nothing is kept from here on, so the emptied cache is not written back over the removal.
   stopKeeping();
   queryClient.clear();
-  openedOwner = null;
+  openedOwner = SIGNED_OUT;
   await removeItem(queryCacheKey(owner));
 });
