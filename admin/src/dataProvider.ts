@@ -1,4 +1,5 @@
 import type {
+  AdminAgent,
   AdminClaim,
   AdminEnquiry,
   BatchPayInput,
@@ -10,6 +11,8 @@ import type {
   PictureInput,
   RejectInput,
   Dashboard,
+  PasswordChange,
+  StaffId,
   PayoutBatch as PayoutBatchReply,
   PayoutGroups,
   SerialImport,
@@ -80,7 +83,7 @@ export const dataProvider = {
   bulkPay: (ids: number[], reference: string) =>
     post<BulkOutcome>('/claims/bulk/pay', { ids, reference } satisfies BulkPayInput),
   setAgentActive: (id: number, active: boolean) =>
-    post<RaRecord>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
+    post<AdminAgent>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
   resolveEnquiry: (id: number) => post<AdminEnquiry>(`/enquiries/${id}/resolve`),
   payoutGroups: async (from: string, to: string) => {
     const query = new URLSearchParams({ from, to });
@@ -119,7 +122,10 @@ export const dataProvider = {
       })
     ).json as SerialImport,
   changeOwnPassword: (currentPassword: string, password: string) =>
-    post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
+    post<StaffId>('/session/password', {
+      current_password: currentPassword,
+      password,
+    } satisfies PasswordChange),
   listCsv: async (
     resource: CsvList,
     filter: Record<string, unknown>,

@@ -85,13 +85,20 @@ const BUSTER = '1';
  * what they load from now on; another agent's lists leave the memory first.
  */
 let stopKeeping: () => void = () => {};
-let openedOwner: string | null = null;
+// Whose lists the memory holds: nobody's yet at start; after a sign-out, whatever a late reply
+// brought in belongs to the agent who left.
+const SIGNED_OUT = Symbol('signed out');
+let openedOwner: string | null | typeof SIGNED_OUT = null;
+
+/** Makes the memory `owner`'s: another agent's lists (or a left agent's late replies) go first. */
+export function takeCacheFor(owner: string): void {
+  if (openedOwner !== null && openedOwner !== owner) queryClient.clear();
+  openedOwner = owner;
+}
 
 export async function openCacheOf(owner: string): Promise<() => void> {
   stopKeeping();
-  // What is in memory is this agent's unless another agent's lists were open.
-  if (openedOwner !== null && openedOwner !== owner) queryClient.clear();
-  openedOwner = owner;
+  takeCacheFor(owner);
   const persister = persisterFor(owner);
   const options = {
     queryClient,
@@ -101,8 +108,17 @@ export async function openCacheOf(owner: string): Promise<() => void> {
     // A list whose reload failed still holds what was shown: that is what must stay on the phone.
     dehydrateOptions: { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined },
   };
+  // A screen's first load may have failed before the kept copy was read: once it is in place, that
+  // load is tried again beside it, so a second failure says from when the copy is.
+  const failedEmpty = queryClient.getQueryCache().findAll({
+    predicate: (query) => query.state.status === 'error' && query.state.data === undefined,
+  });
   // A copy that cannot be read is as good as none.
   await persistQueryClientRestore(options).catch(() => undefined);
+  const restored = new Set(failedEmpty.filter((query) => query.state.data !== undefined));
+  if (restored.size > 0) {
+    void queryClient.refetchQueries({ type: 'active', predicate: (query) => restored.has(query) });
+  }
   const unsubscribe = persistQueryClientSubscribe(options);
   stopKeeping = unsubscribe;
   // What was loaded before the cache opened (the records fetched at sign-in) is kept at once.
@@ -117,6 +133,6 @@ forgetAtSignOut(async (owner) => {
   // Nothing is kept from here on, so the emptied cache is not written back over the removal.
   stopKeeping();
   queryClient.clear();
-  openedOwner = null;
+  openedOwner = SIGNED_OUT;
   await removeItem(queryCacheKey(owner));
 });

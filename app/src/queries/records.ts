@@ -5,13 +5,14 @@ import {
   getProfileData,
   isNoAnswer,
   ok,
+  ownerOf,
   saveBankData,
   saveProfileData,
   type Result,
 } from '../services';
 import { store } from '../state/store';
 import type { BankRecord, BrandOption, ModelOption, ProfileRecord } from '../state/types';
-import { loadThrough, queryClient } from './queryClient';
+import { loadThrough, queryClient, takeCacheFor } from './queryClient';
 
 /** The cache's names of the agent's own records and of the claim form's lists. */
 export const RECORD_KEYS = {
@@ -62,8 +63,12 @@ export async function loadBank(keepFormer = true): Promise<Result<BankRecord | u
   return ok(record);
 }
 
-/** Sign-in's records: the profile, then the bank details; the first failure stops. */
+/**
+ * Sign-in's records: the profile, then the bank details; the first failure stops. They go into
+ * the memory of the agent just signed in, before the agent's kept lists are opened.
+ */
 export async function loadSignedInRecords(): Promise<Result<void>> {
+  takeCacheFor(ownerOf(store.getState().userData));
   const profile = await loadProfile(false);
   if (!profile.ok) return profile;
   const bank = await loadBank(false);

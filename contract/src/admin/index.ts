@@ -7,5 +7,7 @@ export * from './claims.ts';
 export * from './payouts.ts';
 export * from './lists.ts';
 export * from './agents.ts';
+export * from './audit.ts';
+export * from './staff.ts';
 export * from './content.ts';
 export * from './flags.ts';

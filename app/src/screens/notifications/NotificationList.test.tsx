@@ -1,5 +1,6 @@
 import { scriptedServer } from '../../../test/scriptedServer';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { requestsSettled } from '../../../test/requestsSettled';
 import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
@@ -11,7 +12,7 @@ import {
 } from '../../../test/harness';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openCacheOf, queryCacheKey, queryClient } from '../../queries/queryClient';
-import { saveNotificationData } from '../../services';
+import { emitLiveEvent, saveNotificationData } from '../../services';
 import { store } from '../../state/store';
 import NotificationDetails from './NotificationDetails';
 import NotificationList from './NotificationList';
@@ -283,6 +284,22 @@ describe('NotificationList', () => {
     );
     expect(shownTitles()).toEqual(TITLES);
     stop();
+  });
+
+  it('a live event reloads the list shown in the background, but not under a search', async () => {
+    await renderLoaded();
+    const newer = { ...notifications[0], id: 9, title: 'Invoice paid out' };
+    scriptedServer.on('GET', '/notification', envelope([newer, ...notifications]));
+    act(() => emitLiveEvent('notification'));
+    expect(await screen.findByText(' Invoice paid out')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(shownTitles()).toEqual(TITLES);
+
+    typeSearch('353456789012345');
+    const before = scriptedServer.requests.length;
+    act(() => emitLiveEvent('notification'));
+    await requestsSettled();
+    expect(scriptedServer.requests).toHaveLength(before);
   });
 
   it('a failed reload keeps the list it showed, and says from when', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,7 +8,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, useIsFocused } from '@react-navigation/native';
 import ElevatedView from '../../components/ElevatedView';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
@@ -20,6 +20,7 @@ import {
   getNotificationList,
   getNotificationPage,
   markNotificationsSeen,
+  onLiveEvent,
   problemText,
   shownText,
 } from '../../services';
@@ -121,6 +122,18 @@ export default function NotificationList({
         setLoadFailure({ error: new ProblemError(result.problem), at: loadedAt.current });
     },
   );
+
+  // A live event brings the list shown up to date in the background, unless the agent is searching
+  // it: a reload would put the whole list back under the search text.
+  const isFocused = useIsFocused();
+  const searchRef = useRef(searchValue);
+  searchRef.current = searchValue;
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    return onLiveEvent(() => {
+      if (searchRef.current === '') fetchData();
+    });
+  }, [isFocused, fetchData]);
 
   const loadMore = useCallback(() => {
     const beforeId = nextPageRef.current;

@@ -1,6 +1,7 @@
 import { Type } from '@kasoro/contract';
 import {
   AdminAgent,
+  CsvFile,
   AGENT_SORT_FIELDS,
   AgentListQuery,
   BankCorrection,
@@ -39,9 +40,7 @@ const FALLBACK = { field: 'id', order: 'desc' } as const;
 const listSchema = { querystring: AgentListQuery, response: { 200: Type.Array(AdminAgent) } };
 const csvSchema = {
   querystring: AgentListQuery,
-  response: {
-    200: { description: 'the agents as CSV', content: { 'text/csv': { schema: Type.String() } } },
-  },
+  response: { 200: CsvFile('The agents of the list’s filter, in its order') },
 };
 const recordSchema = { params: IdParams, response: { 200: AdminAgent } };
 

@@ -13,7 +13,6 @@ import { TypeCompiler, ValueErrorType, type ValueError } from '@sinclair/typebox
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
-import { inputText as textOf, positiveId } from '../../domain/common/rules.ts';
 import type { StaffSignedIn } from '../../domain/backoffice/staff.ts';
 
 declare module 'fastify' {
@@ -42,26 +41,10 @@ export function actorOf(request: FastifyRequest): Actor {
   return { kind: 'staff', id: staff.id, email: staff.email };
 }
 
-export function idParam(request: FastifyRequest): number {
-  const id = positiveId((request.params as { id?: string }).id);
-  if (id === null) throw new Refusal('Not a valid id.');
-  return id;
-}
-
-export type Body = Record<string, unknown>;
-
-export function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
-// Text of a JSON field, the same reading the domain's rules use.
-export { textOf };
-
 export type ListParams = {
   sort: { field: string; order: 'asc' | 'desc' };
   page: { offset: number; limit: number };
-  filter: Record<string, unknown>;
+  filter: { id?: number | number[]; ids?: number | number[]; q?: string };
 };
 
 const UNREADABLE_QUERY = 'The list query could not be read.';
@@ -71,63 +54,6 @@ const RANGE_SHAPE = 'range must be [first, last]: whole numbers from 0, first no
 const FILTER_SHAPE = 'filter must be an object of field names and values.';
 const PAGE_SIZE = `A page holds at most ${MAX_PAGE} rows.`;
 const notSortable = (field: string) => `This list cannot be sorted by ${field.slice(0, 40)}.`;
-
-function parsedJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Refusal(UNREADABLE_QUERY);
-  }
-}
-
-function readSort(
-  sort: unknown,
-  sortable: readonly string[],
-  fallback: ListParams['sort'],
-): ListParams['sort'] {
-  if (sort === undefined) return fallback;
-  if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string') {
-    throw new Refusal(SORT_SHAPE);
-  }
-  const [field, order] = sort as [string, unknown];
-  if (!sortable.includes(field)) throw new Refusal(notSortable(field));
-  const direction = typeof order === 'string' ? order.toLowerCase() : '';
-  if (direction !== 'asc' && direction !== 'desc') throw new Refusal(SORT_ORDER);
-  return { field, order: direction };
-}
-
-// Offsets stay exact integers in JavaScript, SQLite and PostgreSQL alike.
-function readRange(range: unknown): ListParams['page'] {
-  if (range === undefined) return { offset: 0, limit: MAX_PAGE };
-  const [first, last] = Array.isArray(range) && range.length === 2 ? range : [];
-  if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last) || first < 0 || last < first) {
-    throw new Refusal(RANGE_SHAPE);
-  }
-  if (last - first + 1 > MAX_PAGE) throw new Refusal(PAGE_SIZE);
-  return { offset: first, limit: last - first + 1 };
-}
-
-/** The list query as the console's data provider sends it: sort, range and filter as JSON. */
-export function listParams(
-  request: FastifyRequest,
-  sortable: readonly string[],
-  fallback: { field: string; order: 'asc' | 'desc' },
-): ListParams {
-  const query = request.query as Record<string, unknown>;
-  const filter = parsedJson(query.filter);
-  if (
-    filter !== undefined &&
-    (filter === null || typeof filter !== 'object' || Array.isArray(filter))
-  ) {
-    throw new Refusal(FILTER_SHAPE);
-  }
-  return {
-    sort: readSort(parsedJson(query.sort), sortable, fallback),
-    page: readRange(parsedJson(query.range)),
-    filter: (filter ?? {}) as Record<string, unknown>,
-  };
-}
 
 /**
  * A list's query once its route's `ListQuery` schema has checked it: the sort field of this list
@@ -166,13 +92,6 @@ export function filterIds(filter: { id?: number | number[]; ids?: number | numbe
   return ids === undefined ? undefined : Array.isArray(ids) ? ids : [ids];
 }
 
-export function idsOf(filter: Record<string, unknown>): number[] | undefined {
-  const ids = filter.id ?? filter.ids;
-  if (ids === undefined) return undefined;
-  const list = Array.isArray(ids) ? ids : [ids];
-  return list.map((v) => positiveId(textOf(v))).filter((v): v is number => v !== null);
-}
-
 /** A page of records with the Content-Range header the data provider reads the total from. */
 export function sendList<T>(
   reply: FastifyReply,
@@ -201,8 +120,8 @@ export function pageInMemory<T extends { id: number }>(
   all: T[],
   params: ListParams,
 ): T[] {
-  const ids = idsOf(params.filter);
-  const q = textOf(params.filter.q)?.trim().toLowerCase();
+  const ids = filterIds(params.filter);
+  const q = params.filter.q?.trim().toLowerCase();
   const chosen = all
     .filter((r) => !ids || ids.includes(r.id))
     .filter((r) => !q || JSON.stringify(Object.values(r)).toLowerCase().includes(q));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { AdminAgent } from '@kasoro/contract/admin';
+import { AdminAgent, AuditRecord, StaffRecord, StaffSession } from '@kasoro/contract/admin';
 import { ApiClient } from '../../testing/client.ts';
 import { newAgent, type TestAgent } from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
@@ -19,6 +19,9 @@ before(async () => {
   agent = await newAgent(ApiClient.of(server));
 });
 after(() => server.close());
+
+const storedStaff = (id: number) =>
+  server.app.services.db.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
 
 const filtered = (filter: unknown) => `?filter=${encodeURIComponent(JSON.stringify(filter))}`;
 
@@ -73,5 +76,74 @@ describe('agents', () => {
       const text = JSON.stringify(record);
       assert.ok(!text.includes(stored.password_hash));
     }
+  });
+});
+
+describe('staff, audit log and session', () => {
+  const someone = () => ({
+    email: `someone.${Math.random().toString(36).slice(2)}@kasoro.test`,
+    name: 'Some One',
+    role: 'reviewer',
+    password: 'a long enough password',
+  });
+
+  test('a bad id, filter or body is refused with a 400 and a message', async () => {
+    const wrong = await refusals([
+      ['GET', () => '/staff/abc', undefined, /^Not a valid id\.$/],
+      ['GET', () => `/staff${filtered({ role: 'admin' })}`, undefined, /filtered by role/],
+      ['POST', () => '/staff', { ...someone(), role: 'boss' }, /field role is not/],
+      ['POST', () => '/staff', { ...someone(), password: undefined }, /fill in password/],
+      ['PUT', () => '/staff/1', { active: 'no' }, /field active is not/],
+      ['GET', () => `/audit${filtered({ from: 'yesterday' })}`, undefined, /filter from is not/],
+      [
+        'GET',
+        () => `/audit${filtered({ to: '2026-13-45' })}`,
+        undefined,
+        /filter to is not a date/,
+      ],
+      ['GET', () => `/audit/csv${filtered({ who: 'x' })}`, undefined, /filtered by who/],
+      ['POST', () => '/session/password', { current_password: 5, password: 'x' }, /field current/],
+    ]);
+    assert.deepEqual(wrong, []);
+    const signedOut = new StaffClient(admin.base);
+    const signIn = await signedOut.send('POST', '/session', { email: ['a'], password: 'x' });
+    assert.equal(signIn.status, 400);
+    assert.match(signIn.body.message, /field email is not/);
+  });
+
+  test('staff records, the audit log and the session leave with their schema only', async () => {
+    const created = await admin.post('/staff', someone());
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const stored = await storedStaff(created.body.id);
+    assert.ok(stored?.password_hash);
+    const edited = await admin.put(`/staff/${stored.id}`, {
+      ...created.body,
+      password_hash: 'sent back',
+      name: 'Some Other',
+    });
+    assert.equal(edited.body.name, 'Some Other');
+    const records = [
+      created.body,
+      edited.body,
+      (await admin.get(`/staff/${stored.id}`)).body,
+      ...(await admin.get(`/staff${listQuery({ id: stored.id })}`)).body,
+    ];
+    assert.equal(records.length, 4);
+    for (const record of records) {
+      assert.deepEqual(Object.keys(record).sort(), Object.keys(StaffRecord.properties).sort());
+    }
+    const audit = await admin.get(`/audit${listQuery({ entity: 'staff', entity_id: stored.id })}`);
+    assert.equal(audit.body.length, 2);
+    for (const row of audit.body) {
+      assert.deepEqual(Object.keys(row).sort(), Object.keys(AuditRecord.properties).sort());
+    }
+    const member = await StaffClient.signedIn(server, 'payer');
+    const session = await member.get('/session');
+    assert.deepEqual(Object.keys(session.body).sort(), Object.keys(StaffSession.properties).sort());
+    const sessionToken = member.cookie.split('=')[1];
+    const text = JSON.stringify([records, audit.body, session.body]);
+    assert.ok(!text.includes(stored.password_hash), 'a password hash left the server');
+    assert.ok(sessionToken && !text.includes(sessionToken), 'the session token left in a body');
+    assert.ok(!text.includes(someone().password), 'a password left the server');
   });
 });
