@@ -102,8 +102,11 @@ function isEnabled(logger: FastifyBaseLogger, level: Level): boolean {
   return check ? check.call(logger, level) : true;
 }
 
-export const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) =>
-  new RequestLog(logger, bindings, options) as unknown as FastifyBaseLogger;
+export const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) => new RequestLog(logger, bindings, options) as unknown as FastifyBaseLogger;
 
 /**
  * Every reply carries its request id, and every log line of a request its id, address and user
