@@ -40,7 +40,7 @@ for (const viewport of [
       page,
     }) => {
       await signInToConsole(page, server, addStaff(server, 'admin'));
-      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      const wrong: string[] = [];
       const screens: [string, () => Promise<void>][] = [
         ['Claims', () => expect(page.getByRole('row').nth(1)).toBeVisible()],
         ['Audit log', () => expect(page.getByRole('row').nth(1)).toBeVisible()],
@@ -58,8 +58,12 @@ for (const viewport of [
       for (const [menu, shown] of screens) {
         await page.getByRole('menuitem', { name: menu }).click();
         await shown();
-        expect(await fitsTheWindow(page), `${menu} fits`).toBe(true);
+        if (!(await fitsTheWindow(page))) wrong.push(`${menu} is wider than the window`);
       }
+      if ((await page.getByRole('button', { name: 'Open menu' }).count()) !== 1) {
+        wrong.push('the menu stays open');
+      }
+      expect(wrong).toEqual([]);
     });
   });
 }
