@@ -1,5 +1,6 @@
 // In the browser the signed-in world (drawer, tabs, every screen, the scanner and the chart) comes
 // in bundles of its own, so the sign-in screen loads only its own code.
+import { loadTransport } from '../services/apiClient';
 import { lazyScreen } from './lazyScreen';
 
 export { default as PublicWorld } from './PublicStack';
@@ -10,5 +11,6 @@ export const PrivateWorld = lazyScreen(() => import('./PrivateWorld'));
 export function preloadLaterCode(): void {
   setTimeout(() => {
     PrivateWorld.preload().catch(() => undefined);
+    loadTransport().catch(() => undefined);
   }, 0);
 }
