@@ -1,7 +1,24 @@
 import type {
+  AdminAgent,
+  AdminClaim,
+  AdminEnquiry,
+  BatchPayInput,
+  BulkApproveInput,
+  BulkOutcome,
+  BulkPayInput,
+  PayInput,
+  PayoutPeriod,
+  PictureInput,
+  RejectInput,
   Dashboard,
+  PasswordChange,
+  StaffId,
   PayoutBatch as PayoutBatchReply,
   PayoutGroups,
+  SerialImport,
+  SerialListSize,
+  TacChange,
+  TacRecord,
 } from '@kasoro/contract/admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider, RaRecord } from 'react-admin';
@@ -18,7 +35,7 @@ function base64(file: File): Promise<string> {
   });
 }
 
-async function picture(p: Picture | null | undefined) {
+async function picture(p: Picture | null | undefined): Promise<PictureInput | null | undefined> {
   if (!p) return p;
   if (p.rawFile instanceof File) return { data: await base64(p.rawFile), filename: p.rawFile.name };
   return { src: p.src };
@@ -38,19 +55,7 @@ async function withPictures(resource: string, data: Record<string, unknown>) {
 /** Lists the server exports as CSV under their filter and sort. */
 export type CsvList = 'claims' | 'agents' | 'audit';
 
-export type BulkOutcome = { done: number[]; refused: { id: number; message: string }[] };
-
 export type PayoutBatch = RaRecord & PayoutBatchReply;
-
-export type TacRecord = { tac: string; source: 'admin' | 'learned'; created_at: string };
-
-export type SerialImport = {
-  read: number;
-  imported: number;
-  refused: number;
-  refusals: { line: number; reason: string }[];
-  listed: number;
-};
 
 async function post<T>(path: string, body: unknown = {}): Promise<T> {
   const { json } = await httpClient(`${API}${path}`, {
@@ -68,15 +73,18 @@ export const dataProvider = {
     rest.create(resource, { ...params, data: await withPictures(resource, params.data) }),
   update: async (resource, params) =>
     rest.update(resource, { ...params, data: await withPictures(resource, params.data) }),
-  approve: (id: number) => post<RaRecord>(`/claims/${id}/approve`),
-  reject: (id: number, reason: string) => post<RaRecord>(`/claims/${id}/reject`, { reason }),
-  pay: (id: number, reference: string) => post<RaRecord>(`/claims/${id}/pay`, { reference }),
-  bulkApprove: (ids: number[]) => post<BulkOutcome>('/claims/bulk/approve', { ids }),
+  approve: (id: number) => post<AdminClaim>(`/claims/${id}/approve`),
+  reject: (id: number, reason: string) =>
+    post<AdminClaim>(`/claims/${id}/reject`, { reason } satisfies RejectInput),
+  pay: (id: number, reference: string) =>
+    post<AdminClaim>(`/claims/${id}/pay`, { reference } satisfies PayInput),
+  bulkApprove: (ids: number[]) =>
+    post<BulkOutcome>('/claims/bulk/approve', { ids } satisfies BulkApproveInput),
   bulkPay: (ids: number[], reference: string) =>
-    post<BulkOutcome>('/claims/bulk/pay', { ids, reference }),
+    post<BulkOutcome>('/claims/bulk/pay', { ids, reference } satisfies BulkPayInput),
   setAgentActive: (id: number, active: boolean) =>
-    post<RaRecord>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
-  resolveEnquiry: (id: number) => post<RaRecord>(`/enquiries/${id}/resolve`),
+    post<AdminAgent>(`/agents/${id}/${active ? 'reactivate' : 'deactivate'}`),
+  resolveEnquiry: (id: number) => post<AdminEnquiry>(`/enquiries/${id}/resolve`),
   payoutGroups: async (from: string, to: string) => {
     const query = new URLSearchParams({ from, to });
     const { json } = await httpClient(`${API}/payouts?${query}`);
@@ -85,26 +93,25 @@ export const dataProvider = {
   exportPayouts: async (from: string, to: string) => {
     const { text, headers } = await fetchText('/payouts/export', {
       method: 'POST',
-      body: { from, to },
+      body: { from, to } satisfies PayoutPeriod,
     });
     return { csv: text, batchId: Number(headers.get('X-Batch-Id')) };
   },
   batchCsv: async (id: number) => (await fetchText(`/payout_batches/${id}/csv`)).text,
   payBatch: (id: number, reference: string) =>
-    post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference }),
+    post<PayoutBatch>(`/payout_batches/${id}/pay`, { reference } satisfies BatchPayInput),
   releaseBatch: (id: number) => post<PayoutBatch>(`/payout_batches/${id}/release`),
   dashboard: async () => (await httpClient(`${API}/dashboard`)).json as Dashboard,
   modelTacs: async (id: number) =>
     (await httpClient(`${API}/products/${id}/tacs`)).json as TacRecord[],
-  editModelTacs: async (id: number, change: { add?: string[]; remove?: string[] }) =>
+  editModelTacs: async (id: number, change: TacChange) =>
     (
       await httpClient(`${API}/products/${id}/tacs`, {
         method: 'PUT',
         body: JSON.stringify(change),
       })
     ).json as TacRecord[],
-  serialListSize: async () =>
-    ((await httpClient(`${API}/serials`)).json as { listed: number }).listed,
+  serialListSize: async () => ((await httpClient(`${API}/serials`)).json as SerialListSize).listed,
   // The file goes as it is, so a list of a million rows is never parsed in the page.
   importSerials: async (file: File) =>
     (
@@ -115,7 +122,10 @@ export const dataProvider = {
       })
     ).json as SerialImport,
   changeOwnPassword: (currentPassword: string, password: string) =>
-    post<{ id: number }>('/session/password', { current_password: currentPassword, password }),
+    post<StaffId>('/session/password', {
+      current_password: currentPassword,
+      password,
+    } satisfies PasswordChange),
   listCsv: async (
     resource: CsvList,
     filter: Record<string, unknown>,

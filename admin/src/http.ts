@@ -1,16 +1,10 @@
-import type { Permission, StaffRole } from '@kasoro/contract/admin';
+import type { StaffSession } from '@kasoro/contract/admin';
 import { fetchUtils, HttpError } from 'react-admin';
 
 export const API = '/api/admin';
 
-export type Me = {
-  id: number;
-  email: string;
-  name: string;
-  role: StaffRole;
-  permissions: Permission[];
-  csrf: string;
-};
+/** The signed-in member of staff, as `GET /session` and a sign-in answer. */
+export type Me = StaffSession;
 
 let me: Me | null = null;
 // Known signed out (a 401, or signed out here): asked again only after a sign-in.

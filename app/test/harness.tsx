@@ -339,7 +339,7 @@ export function pickOption(dropdownTestID: string, label: string) {
 }
 
 // Hardware back as the platform runs it: the latest live handler first, until one takes the press.
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 const backListeners: BackListener[] = [];
 
 export function trackHardwareBack() {
@@ -359,7 +359,7 @@ export function pressHardwareBack(): boolean {
   let handled = false;
   act(() => {
     for (const listener of [...backListeners].reverse()) {
-      if (listener()) {
+      if (listener({ type: 'hardwareBackPress', timeStamp: Date.now() })) {
         handled = true;
         break;
       }

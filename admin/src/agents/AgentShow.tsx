@@ -1,3 +1,4 @@
+import type { AdminAgent } from '@kasoro/contract/admin';
 import { Button } from '@mui/material';
 import { useState } from 'react';
 import {
@@ -21,7 +22,7 @@ import { StatusField } from '../claims/StatusField.tsx';
 import { errorMessage } from '../http.ts';
 
 function AgentActions() {
-  const agent = useRecordContext();
+  const agent = useRecordContext<AdminAgent>();
   const { isAdmin } = useRole();
   const provider = useKasoro();
   const notify = useNotify();

@@ -1,12 +1,5 @@
-import {
-  DataTable,
-  DateInput,
-  FunctionField,
-  List,
-  TopToolbar,
-  TextInput,
-  type RaRecord,
-} from 'react-admin';
+import type { AuditRecord } from '@kasoro/contract/admin';
+import { DataTable, DateInput, FunctionField, List, TopToolbar, TextInput } from 'react-admin';
 import { TimeField } from '../components/DateFields.tsx';
 import { CsvExportButton } from '../components/CsvExportButton.tsx';
 
@@ -70,10 +63,10 @@ export const AuditList = () => (
       <DataTable.Col source="entity" label="What" disableSort />
       <DataTable.Col source="entity_id" label="Record" disableSort />
       <DataTable.Col label="Before" disableSort>
-        <FunctionField render={(r: RaRecord) => <Change value={r.before} />} />
+        <FunctionField render={(r: AuditRecord) => <Change value={r.before} />} />
       </DataTable.Col>
       <DataTable.Col label="After" disableSort>
-        <FunctionField render={(r: RaRecord) => <Change value={r.after} />} />
+        <FunctionField render={(r: AuditRecord) => <Change value={r.after} />} />
       </DataTable.Col>
     </DataTable>
   </List>

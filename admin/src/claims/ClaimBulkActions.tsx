@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useListContext, useNotify, useRefresh, useUnselectAll } from 'react-admin';
 import { TextDialog } from '../components/TextDialog.tsx';
 import { useKasoro, useRole } from '../components/useKasoro.ts';
-import type { BulkOutcome } from '../dataProvider.ts';
+import type { BulkOutcome } from '@kasoro/contract/admin';
 import { errorMessage } from '../http.ts';
 
 function summary(what: string, outcome: BulkOutcome): string {

@@ -1,7 +1,8 @@
 import { Alert, AlertTitle, Card, CardContent, Stack, Typography } from '@mui/material';
 import { Link } from 'react-admin';
 import { PicturePanel } from '../components/PicturePanel.tsx';
-import { flagTitle, type ClaimFlag, type FlagPicture } from './flagWords.ts';
+import type { ClaimFlag, FlagPicture } from '@kasoro/contract/admin';
+import { flagTitle } from './flagWords.ts';
 
 type Props = {
   flags: ClaimFlag[];

@@ -1,6 +1,7 @@
 import { Chip, Stack } from '@mui/material';
 import { useRecordContext } from 'react-admin';
-import { flagTitle, type ClaimFlag } from './flagWords.ts';
+import type { ClaimFlag } from '@kasoro/contract/admin';
+import { flagTitle } from './flagWords.ts';
 
 /** The claim's flags in a list row: one chip per kind, or nothing. */
 export function FlagChips() {

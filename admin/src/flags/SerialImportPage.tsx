@@ -15,7 +15,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Title, useNotify } from 'react-admin';
 import { useKasoro } from '../components/useKasoro.ts';
-import type { SerialImport } from '../dataProvider.ts';
+import type { SerialImport } from '@kasoro/contract/admin';
 import { errorMessage } from '../http.ts';
 
 /** Loading the brand's list of shipped IMEIs, against which claims are flagged. */

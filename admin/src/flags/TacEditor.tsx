@@ -14,7 +14,7 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { Loading, useNotify, useRecordContext } from 'react-admin';
 import { useKasoro } from '../components/useKasoro.ts';
-import type { TacRecord } from '../dataProvider.ts';
+import type { TacRecord } from '@kasoro/contract/admin';
 import { errorMessage } from '../http.ts';
 
 /**

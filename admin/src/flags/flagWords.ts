@@ -1,8 +1,3 @@
-/** A flag as the claims carry it: a reason for the reviewer to look closer, never a refusal. */
-export type ClaimFlag = { kind: string; detail: string; related_claim_ids: number[] };
-
-export type FlagPicture = { claim_id: number; kind: 'receipt' | 'imei_photo'; url: string };
-
 /** What each kind of flag means, in a few words. */
 export const FLAG_TITLES: Record<string, string> = {
   receipt_reused: 'Receipt seen before',

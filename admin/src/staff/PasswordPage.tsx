@@ -1,3 +1,4 @@
+import type { PasswordChange } from '@kasoro/contract/admin';
 import { Card, CardContent, CardHeader } from '@mui/material';
 import { useState } from 'react';
 import {
@@ -14,7 +15,7 @@ import {
 import { useKasoro } from '../components/useKasoro.ts';
 import { errorMessage } from '../http.ts';
 
-type Fields = { current_password: string; password: string; repeat: string };
+type Fields = PasswordChange & { repeat: string };
 
 const sameAsNew = (value: string, all: Fields) =>
   value === all.password ? undefined : 'The two new passwords differ.';

@@ -1,3 +1,4 @@
+import type { StaffRole } from '@kasoro/contract/admin';
 import {
   BooleanField,
   BooleanInput,
@@ -20,7 +21,7 @@ const ROLES = [
   { id: 'reviewer', name: 'Reviewer: decides claims, reads agents' },
   { id: 'payer', name: 'Payer: marks approved claims paid, exports payouts' },
   { id: 'admin', name: 'Admin: everything' },
-];
+] satisfies { id: StaffRole; name: string }[];
 
 export const StaffList = () => (
   <List sort={{ field: 'id', order: 'ASC' }}>

@@ -13,13 +13,7 @@ import {
   returnFocus,
   setInert,
 } from '../platform/screenFocus';
-import {
-  getNotificationList,
-  NOTIFICATION_LIST_KEY,
-  saveNotificationData,
-  setItem,
-} from '../services';
-import type { AppDispatch } from '../state/store';
+import { reloadNotificationList } from '../queries/notifications';
 import { useAppDispatch } from '../state/hooks';
 import { images, textConstant } from '../utils/constants';
 import styles from './CustomDrawer.styles';
@@ -28,14 +22,7 @@ import styles from './CustomDrawer.styles';
 const logoutPurple = require('../utils/Images/logout_purple.png');
 
 /** Keeps the notification list current for the unread mark; any refusal or failure is ignored. */
-export async function fetchData(dispatch: AppDispatch): Promise<void> {
-  // Silent by design: the list is fetched again on the next navigation change.
-  const result = await getNotificationList();
-  if (!result.ok) return;
-  dispatch(saveNotificationData({ data: result.data }));
-  // Not waited for: the next start reads it.
-  setItem(NOTIFICATION_LIST_KEY, result.data).catch(() => undefined);
-}
+export const fetchData = reloadNotificationList;
 
 export default function CustomDrawer(props: DrawerContentComponentProps) {
   const { state, navigation } = props;

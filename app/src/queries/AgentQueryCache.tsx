@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { removeOldClaimLists } from '../services';
 import { openCacheOf, queryClient } from './queryClient';
 
 type AgentQueryCacheProps = { owner: string; children: React.ReactNode };
@@ -17,6 +18,8 @@ export default function AgentQueryCache({ owner, children }: AgentQueryCacheProp
       if (isCurrent) stop = unsubscribe;
       else unsubscribe();
     });
+    // Lists an older version kept for the whole phone: no second copy beside the agent's own.
+    void removeOldClaimLists();
     return () => {
       isCurrent = false;
       stop();

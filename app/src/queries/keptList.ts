@@ -9,7 +9,17 @@ import { dataOrThrow, ProblemError } from './queryClient';
 export const LIST_KEYS = {
   products: ['products'],
   offers: ['offers'],
+  faq: ['faq'],
 } as const;
+
+type KeptListOptions = {
+  /** A reply that empties the list rather than leaving the former one (it says there is none). */
+  isEmptiedBy?: (problem: Problem) => boolean;
+  /** A reply that leaves the former list without a word (one that carried no list, say). */
+  isPassedOver?: (problem: Problem) => boolean;
+};
+
+const never = () => false;
 
 /**
  * A list the screen loads on every focus, through the cache: kept on the phone, shown while it
@@ -18,8 +28,7 @@ export const LIST_KEYS = {
 export function useKeptList<T>(
   key: readonly string[],
   request: () => Promise<Result<T[]>>,
-  /** A reply that empties the list rather than leaving the former one (it says there is none). */
-  isEmptiedBy: (problem: Problem) => boolean = () => false,
+  { isEmptiedBy = never, isPassedOver = never }: KeptListOptions = {},
 ) {
   const query = useQuery({
     queryKey: key,
@@ -39,10 +48,13 @@ export function useKeptList<T>(
   if (problem && isEmptiedBy(problem) && !query.isFetching) {
     return { list: [] as T[], isLoading: false, keptLine: problem.message || SOMETHING_WENT_WRONG };
   }
+  const isQuiet = problem !== null && isPassedOver(problem);
   return {
     list: query.data ?? [],
     // The overlay covers only a first load with nothing to show.
     isLoading: !hasData && query.isFetching,
-    keptLine: keptListLine({ error: query.error, hasData, dataUpdatedAt: query.dataUpdatedAt }),
+    keptLine: isQuiet
+      ? null
+      : keptListLine({ error: query.error, hasData, dataUpdatedAt: query.dataUpdatedAt }),
   };
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import { forgetAgentData } from '../services';
 import { openCacheOf, queryCacheKey, queryClient } from './queryClient';
@@ -58,6 +59,49 @@ describe("each agent's kept lists", () => {
     queryClient.clear();
     (await openCacheOf('agent-d'))();
     expect(queryClient.getQueryData(LIST)).toEqual(pagesOf('Kept phone'));
+  });
+
+  it('give a first load that failed before they were read another try beside them', async () => {
+    let stop = await openCacheOf('agent-e');
+    queryClient.setQueryData(LIST, pagesOf('Kept phone'));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(queryCacheKey('agent-e'))).toContain('Kept phone'),
+    );
+    stop();
+    // The app starts again offline: the screen's load fails before the kept copy is read.
+    queryClient.clear();
+    let attempts = 0;
+    const observer = new QueryObserver(queryClient, {
+      queryKey: LIST,
+      queryFn: () => {
+        attempts += 1;
+        return Promise.reject(new Error('offline'));
+      },
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    await waitFor(() => expect(observer.getCurrentResult().status).toBe('error'));
+    stop = await openCacheOf('agent-e');
+    await waitFor(() => expect(attempts).toBe(2));
+    await waitFor(() => expect(observer.getCurrentResult().isFetching).toBe(false));
+    // Failed again, now with the kept list in view and the time it is from.
+    expect(observer.getCurrentResult()).toMatchObject({
+      status: 'error',
+      data: pagesOf('Kept phone'),
+    });
+    expect(observer.getCurrentResult().dataUpdatedAt).toBeGreaterThan(0);
+    unsubscribe();
+    stop();
+  });
+
+  it("hold nothing a left agent's late reply brought in when the next agent signs in", async () => {
+    const stop = await openCacheOf('agent-f');
+    await forgetAgentData('agent-f');
+    // A reply that set off before the sign-out comes back after it.
+    queryClient.setQueryData(LIST, pagesOf('Late phone'));
+    stop();
+    (await openCacheOf('agent-g'))();
+    expect(queryClient.getQueryData(LIST)).toBeUndefined();
+    expect(await AsyncStorage.getItem(queryCacheKey('agent-g'))).not.toContain('Late phone');
   });
 
   it('older than a week are not shown', async () => {

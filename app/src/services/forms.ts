@@ -1,10 +1,7 @@
-import { store } from '../state/store';
-import { saveBankData, saveProfileData } from './actions';
 import { accepted } from './decode';
 import { INVOICE, PROFILE_IMAGE, REGISTRATION, UPDATE_PROFILE_DATA } from './endpoints';
 import { postForm } from './postForm';
 import { ok, type Result } from './problems';
-import { getBankDetails, getProfileData } from './serviceCalls';
 
 // The four multipart posts whose forms carry pictures. Their screens build the form; these send it
 // and read the reply.
@@ -31,35 +28,29 @@ export async function submitInvoice(form: FormData, claimKey?: string): Promise<
   return envelope.ok ? ok(undefined) : envelope;
 }
 
-async function storeFetchedProfile(): Promise<Result<void>> {
-  const profile = await getProfileData();
-  if (!profile.ok) return profile;
-  if (profile.data) store.dispatch(saveProfileData({ data: profile.data }));
-  return ok(undefined);
-}
-
 /**
- * Saves the edited profile, then fetches profile and bank details into the auth state. Only a refusal (`status` false)
- * stops the save; an odd fetched reply leaves the stored record as it was.
+ * Saves the edited profile, then `reloadRecords` fetches profile and bank details again. Only a
+ * refusal (`status` false) of the post stops the save before that.
  */
-export async function saveProfile(form: FormData): Promise<Result<void>> {
+export async function saveProfile(
+  form: FormData,
+  reloadRecords: () => Promise<Result<void>>,
+): Promise<Result<void>> {
   const reply = await postForm(UPDATE_PROFILE_DATA, form);
   if (!reply.ok) return reply;
-  const profile = await storeFetchedProfile();
-  if (!profile.ok) return profile;
-  const bank = await getBankDetails();
-  if (!bank.ok) return bank;
-  if (bank.data) store.dispatch(saveBankData({ data: bank.data }));
-  return ok(undefined);
+  return reloadRecords();
 }
 
 /**
- * Uploads a new profile photo, then fetches the profile that carries its address. The result is the
- * upload's: a failed fetch only leaves the stored record as it was.
+ * Uploads a new profile photo, then `reloadProfile` fetches the profile that carries its address.
+ * The result is the upload's: a failed fetch only leaves the stored record as it was.
  */
-export async function saveProfilePhoto(form: FormData): Promise<Result<void>> {
+export async function saveProfilePhoto(
+  form: FormData,
+  reloadProfile: () => Promise<unknown>,
+): Promise<Result<void>> {
   const reply = await postForm(PROFILE_IMAGE, form);
   if (!reply.ok) return reply;
-  await storeFetchedProfile();
+  await reloadProfile();
   return ok(undefined);
 }

@@ -1,29 +1,18 @@
-import type { BrandOption, ModelOption } from '../state/types';
-import { isNoAnswer } from './claims';
-import { ok, type Result } from './problems';
-import { getBrands, getModels } from './serviceCalls';
-import { getItem, setItem } from './storage';
+import { keysStartingWith, removeItem } from './storage';
 
+// Where the claim form's brand and model lists used to be kept, once for the whole phone. They now
+// live in each agent's data cache; what is left under these keys cannot be told apart by agent.
 export const BRAND_LIST_KEY = 'Brand List';
-export const MODEL_LIST_PREFIX = 'Model List ';
+const MODEL_LIST_PREFIX = 'Model List ';
 export const modelListKey = (brandId: unknown) => `${MODEL_LIST_PREFIX}${String(brandId)}`;
 
 /**
- * A list call that keeps what it last received and hands that back when the server cannot be
- * reached, so a claim can be filled in with no network.
+ * Removes the lists kept under the old keys. They are not moved into the agent's cache: the phone
+ * cannot say which agent loaded them, and the next load brings them back for the agent signed in.
  */
-async function kept<T>(key: string, call: () => Promise<Result<T[]>>): Promise<Result<T[]>> {
-  const result = await call();
-  if (result.ok) {
-    if (result.data.length > 0) await setItem(key, result.data).catch(() => undefined);
-    return result;
-  }
-  if (!isNoAnswer(result.problem)) return result;
-  const stored = await getItem<unknown>(key).catch(() => null);
-  return Array.isArray(stored) && stored.length > 0 ? ok(stored as T[]) : result;
+export async function removeOldClaimLists(): Promise<void> {
+  const models = await keysStartingWith(MODEL_LIST_PREFIX).catch(() => [] as string[]);
+  await Promise.all(
+    [BRAND_LIST_KEY, ...models].map((key) => removeItem(key).catch(() => undefined)),
+  );
 }
-
-export const getKeptBrands = () => kept<BrandOption>(BRAND_LIST_KEY, () => getBrands());
-
-export const getKeptModels = (brandId: unknown) =>
-  kept<ModelOption>(modelListKey(brandId), () => getModels(brandId));

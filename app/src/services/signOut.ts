@@ -8,8 +8,8 @@ import {
   saveToken,
 } from './actions';
 import { clearDeviceDraft, clearDraft } from './invoiceDraft';
-import { BRAND_LIST_KEY, MODEL_LIST_PREFIX } from './keptLists';
-import { keysStartingWith, NOTIFICATION_LIST_KEY, removeItem } from './storage';
+import { removeOldClaimLists } from './keptLists';
+import { NOTIFICATION_LIST_KEY, removeItem } from './storage';
 
 type Forget = (owner: string) => Promise<void>;
 const forgetters = new Set<Forget>();
@@ -32,14 +32,12 @@ export async function forgetAgentData(owner: string): Promise<void> {
   store.dispatch(saveBankData({ data: {} }));
   store.dispatch(saveInvoiceResubmissionData({ data: {} }));
   store.dispatch(saveNotificationData({ data: [] }));
-  const modelLists = keysStartingWith(MODEL_LIST_PREFIX).catch(() => [] as string[]);
   await Promise.all(
     [
       clearDraft(owner),
       clearDeviceDraft(),
-      removeItem(BRAND_LIST_KEY),
+      removeOldClaimLists(),
       removeItem(NOTIFICATION_LIST_KEY),
-      modelLists.then((keys) => Promise.all(keys.map(removeItem))),
       ...[...forgetters].map((forget) => forget(owner)),
     ].map((step) => Promise.resolve(step).catch(() => undefined)),
   );

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 
 /** Every refusal of the back office's API: an HTTP status with a message to show. */
 export const AdminError = Type.Object(
@@ -18,3 +18,12 @@ export const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
 /** An amount in rand with two decimals, "1250.00". */
 export const Rand = Type.String({ pattern: '^-?\\d+\\.\\d{2}$' });
+
+/** A reply that is a CSV file to save, with the headers it carries besides. */
+export function CsvFile(description: string, headers: Record<string, TSchema> = {}) {
+  return {
+    description,
+    content: { 'text/csv': { schema: Type.String({ description: 'UTF-8, lines end in CRLF' }) } },
+    ...(Object.keys(headers).length > 0 ? { headers } : {}),
+  };
+}

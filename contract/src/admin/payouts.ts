@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from '../envelope.ts';
 import { Day, Rand } from './common.ts';
+import { ListQuery } from './lists.ts';
 
 /** Approved claims no batch holds, of one agent, with the bank details they are paid into. */
 export const PayoutGroup = Type.Object({
@@ -40,3 +41,19 @@ export const PayoutBatchDetail = Type.Composite([
   Type.Object({ groups: Type.Array(PayoutGroup) }),
 ]);
 export type PayoutBatchDetail = Static<typeof PayoutBatchDetail>;
+
+/** The days of sale a payout covers, both taken in whole: the query of the groups, the export's body. */
+// Days stay text here: the server refuses a missing or bad one with words about the period.
+export const PayoutPeriod = Type.Object({
+  from: Type.Optional(Type.String({ description: 'the first day of sale, 2026-12-01' })),
+  to: Type.Optional(Type.String({ description: 'the last day of sale, 2026-12-31' })),
+});
+export type PayoutPeriod = Static<typeof PayoutPeriod>;
+
+export const BatchPayInput = Type.Object({
+  reference: Type.Optional(Type.String({ description: 'the payment’s reference; needed' })),
+});
+export type BatchPayInput = Static<typeof BatchPayInput>;
+
+/** Payout batches, newest first. */
+export const PayoutBatchListQuery = ListQuery(['id'], {});

@@ -6,13 +6,8 @@ import TextField from '../../components/TextField';
 import commonStyles from '../../components/commonStyles';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import {
-  forgetNewAccount,
-  postBankDetails,
-  saveBankData,
-  SOMETHING_WENT_WRONG,
-} from '../../services';
-import { useAppDispatch } from '../../state/hooks';
+import { forgetNewAccount, postBankDetails, SOMETHING_WENT_WRONG } from '../../services';
+import { storeSavedBank } from '../../queries/records';
 import type { BankRecord } from '../../state/types';
 import { images, textConstant } from '../../utils/constants';
 import accountStyles from './accountStyles';
@@ -38,7 +33,6 @@ export default function BankInformation({
   const isSignedIn = !isNewAccount;
   // Leaving the form (on to the success screen, or back) ends what the new account's token is for.
   useEffect(() => (isNewAccount ? forgetNewAccount : undefined), [isNewAccount]);
-  const dispatch = useAppDispatch();
   const inputs = useRef<Partial<Record<BankField, TextInput | null>>>({});
   const [values, setValues] = useState(emptyBank);
   const [messages, setMessages] = useState<Partial<Record<BankField, string | null>>>({});
@@ -69,7 +63,7 @@ export default function BankInformation({
     if (isSignedIn) {
       // The profile and the invoice form read the account from the store.
       const saved = result.data.data;
-      if (saved && typeof saved === 'object') dispatch(saveBankData({ data: saved as BankRecord }));
+      if (saved && typeof saved === 'object') storeSavedBank(saved as BankRecord);
       navigation.goBack();
       return;
     }

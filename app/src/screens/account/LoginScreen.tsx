@@ -17,6 +17,7 @@ import { ACCOUNT_WORDING } from './accountWording';
 import { emailAdvice } from './fieldAdvice';
 import styles from './LoginScreen.styles';
 import Screen from '../../components/Screen';
+import { loadSignedInRecords } from '../../queries/records';
 
 export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
   const passwordInput = useRef<TextInput>(null);
@@ -40,7 +41,7 @@ export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) 
 
   const loginResponse = async () => {
     setIsLoading(true);
-    const result = await signIn(email, password);
+    const result = await signIn(email, password, loadSignedInRecords);
     setIsLoading(false);
     if (!result.ok) {
       showAlert('Alert', problemText(result.problem, ACCOUNT_WORDING));

@@ -14,9 +14,7 @@ import {
   draftKey,
   getItem,
   loadDraft,
-  modelListKey,
   requestTimeouts,
-  setItem,
 } from '../../services';
 import { store } from '../../state/store';
 import { formatPickedDate, images } from '../../utils/constants';
@@ -550,7 +548,6 @@ describe('lists and date', () => {
   });
 
   it('offers the lists last received when the server cannot be reached, and says so when none were', async () => {
-    await setItem(modelListKey(2), null);
     await openForm();
     await pickProduct('Zeta', 1);
     screen.unmount();

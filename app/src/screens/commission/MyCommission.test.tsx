@@ -537,6 +537,19 @@ describe('pages', () => {
     await waitFor(() => expect(listedIds()).toHaveLength(100));
   });
 
+  it('a live event reloads every page shown, so the list stays where the agent had scrolled to', async () => {
+    scriptedServer.on('GET', '/commision/pending', pageReply);
+    await openList();
+    scrollToEnd();
+    await waitFor(() => expect(listedIds()).toHaveLength(100));
+    const before = statusRequests().length;
+    act(() => emitLiveEvent('claim'));
+    await waitFor(() => expect(statusRequests().length).toBeGreaterThan(before));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await requestsSettled();
+    expect(listedIds()).toEqual(pending.slice(0, 100).map((item) => item.id));
+  });
+
   it('a page that comes back after another status was picked is dropped', async () => {
     let releasePage: () => void = () => undefined;
     scriptedServer.on('GET', '/commision/pending', (request) =>

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
+import { loadBrands, loadModels } from '../../queries/records';
 import {
-  getKeptBrands,
-  getKeptModels,
   problemText,
   SERVER_OR_NO_CONNECTION,
   type ClaimFields,
@@ -69,7 +68,7 @@ export default function useClaimFields(resubmitOf: CommissionItem | undefined) {
     // Brands load once, when the screen is created.
     const fetchData = async () => {
       setIsLoading(true);
-      const result = await getKeptBrands();
+      const result = await loadBrands();
       setIsLoading(false);
       if (result.ok) {
         if (result.data.length > 0) setBrandList(result.data);
@@ -83,7 +82,7 @@ export default function useClaimFields(resubmitOf: CommissionItem | undefined) {
 
   const fetchModels = async (brandId: BrandOption['id']) => {
     setIsLoading(true);
-    const result = await getKeptModels(brandId ?? '');
+    const result = await loadModels(brandId ?? '');
     setIsLoading(false);
     if (result.ok) {
       setModelList(result.data);

@@ -83,17 +83,33 @@ describe('FAQ', () => {
     [
       'a refusal',
       { body: { status: false, message: 'Session not allowed' } },
-      'Session not allowed',
+      /^Session not allowed · showing the list from \d\d:\d\d$/,
     ],
-    [
-      'a server error',
-      { status: 500, body: { status: false, message: 'Internal error' } },
-      'Request failed with status code 500',
-    ],
-  ])('reports %s in an "Alert" and hides the overlay', async (_case, reply, message) => {
-    scriptedServer.reply(reply);
+    ['no connection', { drop: true }, /^Offline · showing the list from \d\d:\d\d$/],
+  ])(
+    'keeps the entries on a reload that meets %s, says so in a line, and puts up no alert',
+    async (_case, reply, line) => {
+      scriptedServer.reply(envelope(entries), reply);
+      renderFaq();
+      await screen.findByText('Q1. Who approves?');
+      expect(screen.queryByTestId('keptListNotice')).toBeNull();
+
+      fireEvent.press(screen.getByLabelText(/^My Profile/));
+      act(() => navigationRef.goBack());
+      expect(await screen.findByTestId('keptListNotice')).toHaveTextContent(line);
+      expect(screen.getByText('Q1. Who approves?')).toBeTruthy();
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says in a line when a first load fails, with the overlay gone', async () => {
+    scriptedServer.reply({ status: 500, body: { status: false, message: 'Internal error' } });
     renderFaq();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Alert', message));
+    expect(await screen.findByTestId('keptListNotice')).toHaveTextContent(
+      'Internal error · the list could not be loaded',
+    );
     expect(screen.queryByTestId('loader')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

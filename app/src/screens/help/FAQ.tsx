@@ -1,10 +1,11 @@
-import React, { useCallback, useState } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, ScrollView, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
-import { showAlert } from '../../platform/alert';
-import { getFAQAnswers, problemText, shownText, type FaqRow as FaqRecord } from '../../services';
+import KeptListNotice from '../../components/KeptListNotice';
+import { LIST_KEYS, useKeptList } from '../../queries/keptList';
+import { getFAQAnswers, shownText, type Problem, type FaqRow as FaqRecord } from '../../services';
 import { images, textConstant } from '../../utils/constants';
 import styles from './FAQ.styles';
 import Screen from '../../components/Screen';
@@ -25,24 +26,17 @@ const FaqRow = ({ item, index }: { item: FaqEntry; index: number }) => (
 
 const Gap = () => <View style={styles.gap} />;
 
+// A reply without a list keeps what is shown, without a word.
+const isNoList = (problem: Problem) => problem.kind === 'unreadable';
+
 export default function FAQ() {
   const navigation = useNavigation();
-  const [entries, setEntries] = useState<FaqEntry[]>([]);
-  // Only the first load shows the overlay; later focus reloads run quietly.
-  const [isLoading, setIsLoading] = useState(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      getFAQAnswers().then((result) => {
-        setIsLoading(false);
-        if (result.ok) setEntries([...result.data].reverse());
-        // A reply without a list keeps what is shown, without a word.
-        else if (result.problem.kind !== 'unreadable') {
-          showAlert('Alert', problemText(result.problem));
-        }
-      });
-    }, []),
-  );
+  // Loaded on every focus through the cache: the overlay only while there is nothing to show, and a
+  // failed load keeps the entries with a line saying from when they are.
+  const { list, isLoading, keptLine } = useKeptList(LIST_KEYS.faq, getFAQAnswers, {
+    isPassedOver: isNoList,
+  });
+  const entries = useMemo(() => [...list].reverse(), [list]);
 
   return (
     <Screen style={styles.container}>
@@ -51,6 +45,7 @@ export default function FAQ() {
         onLeftIconPress={() => navigation.goBack()}
         onRightIconPress={() => navigation.navigate(textConstant.myProfile)}
       />
+      <KeptListNotice line={keptLine} />
       <FlatList
         data={entries}
         keyExtractor={(item, index) => `Faq23${shownText(item.id) || `#${index}`}`}

@@ -1,5 +1,6 @@
 import { scriptedServer } from '../../../test/scriptedServer';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { requestsSettled } from '../../../test/requestsSettled';
 import { showAlert } from '../../platform/alert';
 import {
   currentRoute,
@@ -9,7 +10,9 @@ import {
   prepareScreenTests,
   TOKEN,
 } from '../../../test/harness';
-import { saveNotificationData } from '../../services';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { openCacheOf, queryCacheKey, queryClient } from '../../queries/queryClient';
+import { emitLiveEvent, saveNotificationData } from '../../services';
 import { store } from '../../state/store';
 import NotificationDetails from './NotificationDetails';
 import NotificationList from './NotificationList';
@@ -247,6 +250,56 @@ describe('NotificationList', () => {
     expect(shownTitles()).toEqual(TITLES);
     expect(showAlert).not.toHaveBeenCalled();
     store.dispatch(saveNotificationData({ data: [] }));
+  });
+
+  it("opened again after a restart with no answer, shows the agent's own list kept with its time, never another agent's", async () => {
+    let stop = await openCacheOf('agent-n');
+    await renderLoaded();
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(queryCacheKey('agent-n'))).toContain(TITLES[0]),
+    );
+    screen.unmount();
+    stop();
+    // A restart: nothing in memory but what is kept for the agent on the phone.
+    queryClient.clear();
+    scriptedServer.on('GET', '/notification', { drop: true });
+
+    stop = await openCacheOf('agent-other');
+    renderNotifications();
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        'Offline · the list could not be loaded',
+      ),
+    );
+    expect(shownTitles()).toEqual([]);
+    screen.unmount();
+    stop();
+
+    stop = await openCacheOf('agent-n');
+    renderNotifications();
+    await waitFor(() =>
+      expect(screen.getByTestId('keptListNotice')).toHaveTextContent(
+        /^Offline · showing the list from \d\d:\d\d$/,
+      ),
+    );
+    expect(shownTitles()).toEqual(TITLES);
+    stop();
+  });
+
+  it('a live event reloads the list shown in the background, but not under a search', async () => {
+    await renderLoaded();
+    const newer = { ...notifications[0], id: 9, title: 'Invoice paid out' };
+    scriptedServer.on('GET', '/notification', envelope([newer, ...notifications]));
+    act(() => emitLiveEvent('notification'));
+    expect(await screen.findByText(' Invoice paid out')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(shownTitles()).toEqual(TITLES);
+
+    typeSearch('353456789012345');
+    const before = scriptedServer.requests.length;
+    act(() => emitLiveEvent('notification'));
+    await requestsSettled();
+    expect(scriptedServer.requests).toHaveLength(before);
   });
 
   it('a failed reload keeps the list it showed, and says from when', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,7 +8,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, useIsFocused } from '@react-navigation/native';
 import ElevatedView from '../../components/ElevatedView';
 import Header from '../../components/Header';
 import Loader from '../../components/Loader';
@@ -20,11 +20,13 @@ import {
   getNotificationList,
   getNotificationPage,
   markNotificationsSeen,
+  onLiveEvent,
   problemText,
   shownText,
 } from '../../services';
 import KeptListNotice from '../../components/KeptListNotice';
 import { keptListLine } from '../../queries/keptListLine';
+import { keepShownNotifications, keptNotifications } from '../../queries/notifications';
 import { ProblemError } from '../../queries/queryClient';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/types';
@@ -68,14 +70,15 @@ export default function NotificationList({
   navigation,
 }: NotificationScreenProps<'notificationList'>) {
   const [searchValue, setSearchValue] = useState('');
-  // The list the side panel keeps on the phone shows until this screen's own copy arrives, and stays
-  // when it cannot be loaded.
+  // The list kept on the phone (this screen's last, else the side panel's) shows until this
+  // screen's own copy arrives, and stays when it cannot be loaded.
   const keptList = useAppSelector((state) => state.notificationList);
-  const [shownList, setShownList] = useState<NotificationRecord[]>(() =>
-    Array.isArray(keptList) ? keptList : [],
+  const [kept] = useState(keptNotifications);
+  const [shownList, setShownList] = useState<NotificationRecord[]>(
+    () => kept?.list ?? (Array.isArray(keptList) ? keptList : []),
   );
   const [loadFailure, setLoadFailure] = useState<{ error: unknown; at: number } | null>(null);
-  const loadedAt = useRef(0);
+  const loadedAt = useRef(kept?.loadedAt ?? 0);
   const [hasNoResult, setHasNoResult] = useState(false);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [isFetchingAll, setIsFetchingAll] = useState(false);
@@ -107,6 +110,7 @@ export default function NotificationList({
     (result) => {
       if (result.ok) {
         setShownList(result.data.items);
+        keepShownNotifications(result.data.items);
         nextPageRef.current = result.data.nextBeforeId;
         loadedAt.current = Date.now();
         setLoadFailure(null);
@@ -118,6 +122,18 @@ export default function NotificationList({
         setLoadFailure({ error: new ProblemError(result.problem), at: loadedAt.current });
     },
   );
+
+  // A live event brings the list shown up to date in the background, unless the agent is searching
+  // it: a reload would put the whole list back under the search text.
+  const isFocused = useIsFocused();
+  const searchRef = useRef(searchValue);
+  searchRef.current = searchValue;
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    return onLiveEvent(() => {
+      if (searchRef.current === '') fetchData();
+    });
+  }, [isFocused, fetchData]);
 
   const loadMore = useCallback(() => {
     const beforeId = nextPageRef.current;
@@ -132,7 +148,11 @@ export default function NotificationList({
       // Failed: what is shown stays, and the next scroll asks again.
       if (!result.ok) return;
       nextPageRef.current = result.data.nextBeforeId;
-      setShownList((shown) => appendNewRows(shown, result.data.items));
+      setShownList((shown) => {
+        const longer = appendNewRows(shown, result.data.items);
+        keepShownNotifications(longer);
+        return longer;
+      });
     });
   }, []);
 

@@ -61,7 +61,7 @@ export default function ProductList({ navigation }: ProductScreenProps<'ProductL
     list: products,
     isLoading,
     keptLine,
-  } = useKeptList(LIST_KEYS.products, getProductData, isNoList);
+  } = useKeptList(LIST_KEYS.products, getProductData, { isEmptiedBy: isNoList });
 
   return (
     <Screen style={styles.container}>

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import type { PrivateScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { openCamera, openGallery, type PickedImage } from '../../platform/imagePicker';
+import { loadProfile, reloadEditedRecords } from '../../queries/records';
 import { problemText, saveProfile, saveProfilePhoto, type Wording } from '../../services';
 import { useAppSelector, type RootState } from '../../state/hooks';
 import { formatPickedDate, images, textConstant } from '../../utils/constants';
@@ -110,7 +111,7 @@ export default function useProfileForm() {
     setPhoto({ uri: picked.uri });
     isBusy.current = true;
     setIsLoading(true);
-    const result = await saveProfilePhoto(buildPhotoForm(profileId, picked));
+    const result = await saveProfilePhoto(buildPhotoForm(profileId, picked), loadProfile);
     isBusy.current = false;
     setIsLoading(false);
     // Only a refusal is reported: otherwise the new picture stays shown, and the stored record keeps
@@ -129,7 +130,7 @@ export default function useProfileForm() {
     }
     isBusy.current = true;
     setIsLoading(true);
-    const result = await saveProfile(buildUpdateForm(form, document));
+    const result = await saveProfile(buildUpdateForm(form, document), reloadEditedRecords);
     isBusy.current = false;
     setIsLoading(false);
     if (!result.ok) {

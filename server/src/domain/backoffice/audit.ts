@@ -1,3 +1,4 @@
+import type { AuditRecord } from '@kasoro/contract/admin';
 import { insertAudit, listAudit } from '../../db/audit.ts';
 import type { AuditFilter } from './lists.ts';
 import { inTransaction } from '../../db/database.ts';
@@ -50,17 +51,7 @@ export function audited<T>(
   });
 }
 
-export type AuditRecord = {
-  id: number;
-  created_at: string;
-  actor: string;
-  actor_kind: string;
-  action: string;
-  entity: string;
-  entity_id: string | null;
-  before: unknown;
-  after: unknown;
-};
+export type { AuditRecord };
 
 function parsed(text: string | null): unknown {
   return text === null ? null : JSON.parse(text);

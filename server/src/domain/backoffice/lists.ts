@@ -1,6 +1,7 @@
 // What the back office's lists filter and sort by. The db layer turns these into queries, so
 // it imports them from here; the routes read them without reaching the db.
 import type { InvoiceStatus } from '@kasoro/contract';
+import { AGENT_SORT_FIELDS, CLAIM_SORT_FIELDS } from '@kasoro/contract/admin';
 
 export type ClaimFilter = {
   ids?: number[];
@@ -25,23 +26,13 @@ export type ClaimFilter = {
   flagKind?: string;
 };
 
-export const CLAIM_SORT_FIELDS = [
-  'id',
-  'created_at',
-  'updated_at',
-  'sale_date',
-  'amount',
-  'status',
-  'agent_name',
-  // Flagged claims first (descending), then by id.
-  'flagged',
-] as const;
+export { CLAIM_SORT_FIELDS };
 
 export type ClaimSortField = (typeof CLAIM_SORT_FIELDS)[number];
 
 export type AgentFilter = { ids?: number[]; q?: string; active?: boolean };
 
-export const AGENT_SORT_FIELDS = ['id', 'full_name', 'email', 'created_at', 'store_name'] as const;
+export { AGENT_SORT_FIELDS };
 
 export type AgentSortField = (typeof AGENT_SORT_FIELDS)[number];
 

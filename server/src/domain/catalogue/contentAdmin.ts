@@ -8,22 +8,17 @@ import {
   updateOffer,
 } from '../../db/content.ts';
 import { findEnquiry, listAllEnquiries, listFaqs, listOffers } from '../../db/content.ts';
-import type { Enquiry, Faq, Offer } from '../../db/schema.ts';
+import type { Faq, FaqInput, Offer as OfferReply, OfferInput } from '@kasoro/contract/admin';
+import type { Enquiry, Faq as FaqRow, Offer } from '../../db/schema.ts';
 import { audited, type Actor } from '../backoffice/audit.ts';
 import { addFaq, addOffer, markEnquiryResolved } from './content.ts';
 import { Refusal } from '../common/errors.ts';
 import { inputText, requiredText } from '../common/rules.ts';
 import type { Services } from '../services.ts';
-import { uploads, type PictureInput } from './pictures.ts';
+import { uploads } from './pictures.ts';
 import { wireTime } from '../common/time.ts';
 
-export type OfferAdminRecord = {
-  id: number;
-  subject: string;
-  message: string;
-  image: { src: string } | null;
-  created_at: string;
-};
+export type OfferAdminRecord = OfferReply;
 
 function offerRecord(s: Services, o: Offer): OfferAdminRecord {
   return {
@@ -51,7 +46,7 @@ export async function offerRecords(s: Services): Promise<OfferAdminRecord[]> {
   return rows.map((o) => offerRecord(s, o));
 }
 
-export type OfferInput = { subject?: unknown; message?: unknown; image?: PictureInput | null };
+export type { OfferInput };
 
 export async function createOffer(
   s: Services,
@@ -118,9 +113,9 @@ export async function removeOffer(
   return removed;
 }
 
-export type FaqAdminRecord = { id: number; question: string; answer: string };
+export type FaqAdminRecord = Faq;
 
-const faqRecord = (f: Faq): FaqAdminRecord => ({
+const faqRecord = (f: FaqRow): FaqAdminRecord => ({
   id: f.id,
   question: f.question,
   answer: f.answer,
@@ -136,11 +131,7 @@ export async function faqRecords(s: Services): Promise<FaqAdminRecord[]> {
   return (await listFaqs(s.db)).map(faqRecord);
 }
 
-export async function createFaq(
-  s: Services,
-  actor: Actor,
-  input: { question?: unknown; answer?: unknown },
-) {
+export async function createFaq(s: Services, actor: Actor, input: FaqInput) {
   return audited(s, actor, async (ts, record) => {
     const id = await addFaq(ts, inputText(input.question) ?? '', inputText(input.answer) ?? '');
     const created = await faqById(ts, id);
@@ -149,12 +140,7 @@ export async function createFaq(
   });
 }
 
-export async function editFaq(
-  s: Services,
-  actor: Actor,
-  id: number,
-  input: { question?: unknown; answer?: unknown },
-) {
+export async function editFaq(s: Services, actor: Actor, id: number, input: FaqInput) {
   const question = requiredText(inputText(input.question), 'Question', { maxLength: 500 });
   const answer = requiredText(inputText(input.answer), 'Answer', { maxLength: 4000 });
   return audited(s, actor, async (ts, record) => {

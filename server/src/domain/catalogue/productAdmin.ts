@@ -1,4 +1,5 @@
 // The back office's side of the catalogue: models with their pictures, and brands.
+import type { Brand, Product, ProductInput } from '@kasoro/contract/admin';
 import {
   countModelsOfBrand,
   deleteBrand,
@@ -22,35 +23,11 @@ import { Refusal } from '../common/errors.ts';
 import { formatRand, parseRand } from '../common/money.ts';
 import { inputText, positiveId, requiredText } from '../common/rules.ts';
 import type { Services } from '../services.ts';
-import { uploads, type PictureInput } from './pictures.ts';
+import { uploads } from './pictures.ts';
 
-export type ProductInput = {
-  brand_id?: unknown;
-  name?: unknown;
-  ram_gb?: unknown;
-  storage?: unknown;
-  processor?: unknown;
-  battery_mah?: unknown;
-  camera?: unknown;
-  price?: unknown;
-  commission?: unknown;
-  pictures?: PictureInput[];
-};
-
-export type ProductAdminRecord = {
-  id: number;
-  brand_id: number;
-  brand: string;
-  name: string;
-  ram_gb: number;
-  storage: string;
-  processor: string;
-  battery_mah: number;
-  camera: string;
-  price: string;
-  commission: string;
-  pictures: { src: string; title: string }[];
-};
+// What the console sends and shows, as the contract declares it.
+export type { ProductInput } from '@kasoro/contract/admin';
+export type ProductAdminRecord = Product;
 
 function whole(value: unknown, label: string): number {
   const t = (inputText(value) ?? '').trim();
@@ -181,7 +158,7 @@ export async function removeProduct(
   return removed;
 }
 
-export type BrandRecord = { id: number; name: string };
+export type BrandRecord = Brand;
 
 export async function brandRecords(s: Services): Promise<BrandRecord[]> {
   return (await brandOptions(s)).map((b) => ({ id: b.id, name: b.brand }));

@@ -1,4 +1,5 @@
 // The back office's side of notifications: the list of those sent, sending, editing, removing.
+import type { NotificationInput, SentNotification } from '@kasoro/contract/admin';
 import { findAgent } from '../../db/agents.ts';
 import {
   deleteNotification,
@@ -15,15 +16,7 @@ import { wireTime } from '../common/time.ts';
 import type { Services } from '../services.ts';
 import { notify } from './notifications.ts';
 
-export type SentNotification = {
-  id: number;
-  agent_id: number | null;
-  to: string;
-  title: string;
-  subject: string;
-  imie: string;
-  created_at: string;
-};
+export type { SentNotification };
 
 export async function sentNotifications(s: Services, page: Page) {
   const { rows, total } = await listSentNotifications(s.db, page);
@@ -45,10 +38,7 @@ export async function sentNotifications(s: Services, page: Page) {
  * Every agent only when the body says `"to": "all"`; otherwise `agent_id` must name one agent. An
  * id that cannot be read is refused, so a typing slip never reaches everyone.
  */
-async function recipient(
-  s: Services,
-  input: { agent_id?: unknown; to?: unknown },
-): Promise<Agent | null> {
+async function recipient(s: Services, input: NotificationInput): Promise<Agent | null> {
   const hasAgent = input.agent_id !== undefined;
   if (input.to === 'all') {
     if (hasAgent && input.agent_id !== null) {
@@ -79,7 +69,7 @@ async function recipient(
 export async function sendNotification(
   s: Services,
   actor: Actor,
-  input: { agent_id?: unknown; to?: unknown; title?: unknown; subject?: unknown; imie?: unknown },
+  input: NotificationInput,
 ): Promise<SentNotification> {
   const agent = await recipient(s, input);
   return audited(s, actor, async (ts, record) => {

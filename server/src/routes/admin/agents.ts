@@ -1,9 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@kasoro/contract';
 import {
+  AdminAgent,
+  CsvFile,
   AGENT_SORT_FIELDS,
-  type AgentFilter,
-  type AgentSortField,
-} from '../../domain/backoffice/lists.ts';
+  AgentListQuery,
+  BankCorrection,
+  IdParams,
+  type ListFilter,
+} from '@kasoro/contract/admin';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AgentFilter } from '../../domain/backoffice/lists.ts';
 import { agentsCsv } from '../../domain/backoffice/listExports.ts';
 import {
   agentDetail,
@@ -17,66 +24,72 @@ import {
   ADMINS,
   AGENT_READERS,
   allow,
-  bodyOf,
-  idParam,
-  idsOf,
-  listParams,
+  filterIds,
+  listOf,
   sendCsv,
   sendList,
-  type ListParams,
-  textOf,
 } from './http.ts';
 
-function agentFilter(filter: Record<string, unknown>): AgentFilter {
-  const active = filter.active;
-  return {
-    ids: idsOf(filter),
-    q: textOf(filter.q)?.trim() || undefined,
-    active: active === true || active === false ? active : undefined,
-  };
+function agentFilter(filter: Partial<ListFilter<AgentListQuery>>): AgentFilter {
+  return { ids: filterIds(filter), q: filter.q?.trim() || undefined, active: filter.active };
 }
 
-const sortOf = (params: ListParams) =>
-  params.sort as { field: AgentSortField; order: 'asc' | 'desc' };
+const FALLBACK = { field: 'id', order: 'desc' } as const;
+
+// Replies go through these schemas: a column of the agents' table they do not name never leaves.
+const listSchema = { querystring: AgentListQuery, response: { 200: Type.Array(AdminAgent) } };
+const csvSchema = {
+  querystring: AgentListQuery,
+  response: { 200: CsvFile('The agents of the list’s filter, in its order') },
+};
+const recordSchema = { params: IdParams, response: { 200: AdminAgent } };
 
 export function agentAdminRoutes(s: Services) {
-  return async (app: FastifyInstance) => {
-    app.get('/agents', allow(AGENT_READERS), async (request, reply) => {
-      const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
-      const { records, total } = await agentList(
-        s,
-        agentFilter(params.filter),
-        sortOf(params),
-        params.page,
-      );
-      return sendList(reply, 'agents', records, total, params.page.offset);
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+    app.get('/agents', { ...allow(AGENT_READERS), schema: listSchema }, async (request, reply) => {
+      const list = listOf(request.query, AGENT_SORT_FIELDS, FALLBACK);
+      const { records, total } = await agentList(s, agentFilter(list.filter), list.sort, list.page);
+      return sendList(reply, 'agents', records, total, list.page.offset);
     });
-    app.get('/agents/csv', allow(AGENT_READERS), async (request, reply) => {
-      const params = listParams(request, AGENT_SORT_FIELDS, { field: 'id', order: 'desc' });
-      return sendCsv(
-        reply,
-        'agents.csv',
-        await agentsCsv(s, agentFilter(params.filter), sortOf(params)),
-      );
-    });
-    app.get('/agents/:id', allow(AGENT_READERS), async (request) =>
-      agentDetail(s, idParam(request)),
+    app.get(
+      '/agents/csv',
+      { ...allow(AGENT_READERS), schema: csvSchema },
+      async (request, reply) => {
+        const list = listOf(request.query, AGENT_SORT_FIELDS, FALLBACK);
+        return sendCsv(
+          reply,
+          'agents.csv',
+          await agentsCsv(s, agentFilter(list.filter), list.sort),
+        );
+      },
     );
-    // The edit form of an agent changes the bank details and nothing else.
-    app.put('/agents/:id', allow(ADMINS), async (request) => {
-      const body = bodyOf(request);
-      return correctBankDetails(s, actorOf(request), idParam(request), {
-        bank_name: textOf(body.bank_name),
-        account_number: textOf(body.account_number),
-        confirm_account_number: textOf(body.confirm_account_number),
-        branch_code: textOf(body.branch_code),
-      });
-    });
-    app.post('/agents/:id/deactivate', allow(ADMINS), async (request) =>
-      setAgentActive(s, actorOf(request), idParam(request), false),
+    app.get('/agents/:id', { ...allow(AGENT_READERS), schema: recordSchema }, async (request) =>
+      agentDetail(s, request.params.id),
     );
-    app.post('/agents/:id/reactivate', allow(ADMINS), async (request) =>
-      setAgentActive(s, actorOf(request), idParam(request), true),
+    // The edit form of an agent sends the whole record; the bank details are all that changes.
+    app.put(
+      '/agents/:id',
+      { ...allow(ADMINS), schema: { ...recordSchema, body: BankCorrection } },
+      async (request) => {
+        const { bank_name, account_number, confirm_account_number, branch_code } = request.body;
+        return correctBankDetails(s, actorOf(request), request.params.id, {
+          bank_name,
+          account_number,
+          confirm_account_number,
+          branch_code,
+        });
+      },
+    );
+    app.post(
+      '/agents/:id/deactivate',
+      { ...allow(ADMINS), schema: recordSchema },
+      async (request) => setAgentActive(s, actorOf(request), request.params.id, false),
+    );
+    app.post(
+      '/agents/:id/reactivate',
+      { ...allow(ADMINS), schema: recordSchema },
+      async (request) => setAgentActive(s, actorOf(request), request.params.id, true),
     );
   };
 }

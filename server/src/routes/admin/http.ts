@@ -4,13 +4,15 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
+  FastifySchemaCompiler,
   RouteOptions,
 } from 'fastify';
-import { adminErrors, rolesWith } from '@kasoro/contract/admin';
+import { adminErrors, MAX_PAGE, rolesWith, SORT_ORDERS } from '@kasoro/contract/admin';
+import { TypeGuard, type TObject, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler, ValueErrorType, type ValueError } from '@sinclair/typebox/compiler';
 import type { StaffRole } from '../../domain/backoffice/roles.ts';
 import type { Actor } from '../../domain/backoffice/audit.ts';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
-import { inputText as textOf, positiveId } from '../../domain/common/rules.ts';
 import type { StaffSignedIn } from '../../domain/backoffice/staff.ts';
 
 declare module 'fastify' {
@@ -39,98 +41,55 @@ export function actorOf(request: FastifyRequest): Actor {
   return { kind: 'staff', id: staff.id, email: staff.email };
 }
 
-export function idParam(request: FastifyRequest): number {
-  const id = positiveId((request.params as { id?: string }).id);
-  if (id === null) throw new Refusal('Not a valid id.');
-  return id;
-}
-
-export type Body = Record<string, unknown>;
-
-export function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
-// Text of a JSON field, the same reading the domain's rules use.
-export { textOf };
-
 export type ListParams = {
   sort: { field: string; order: 'asc' | 'desc' };
   page: { offset: number; limit: number };
-  filter: Record<string, unknown>;
+  filter: { id?: number | number[]; ids?: number | number[]; q?: string };
 };
 
-function parsedJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Refusal('The list query could not be read.');
+const UNREADABLE_QUERY = 'The list query could not be read.';
+const SORT_SHAPE = 'sort must be ["field","ASC"] or ["field","DESC"].';
+const SORT_ORDER = 'The sort order must be ASC or DESC.';
+const RANGE_SHAPE = 'range must be [first, last]: whole numbers from 0, first not after last.';
+const FILTER_SHAPE = 'filter must be an object of field names and values.';
+const PAGE_SIZE = `A page holds at most ${MAX_PAGE} rows.`;
+const notSortable = (field: string) => `This list cannot be sorted by ${field.slice(0, 40)}.`;
+
+/**
+ * A list's query once its route's `ListQuery` schema has checked it: the sort field of this list
+ * and a page within bounds, with the fallbacks for the parts the console left out.
+ */
+export function listOf<F extends string, Filter extends object>(
+  query: { sort?: string[]; range?: number[]; filter?: Filter },
+  sortable: readonly F[],
+  fallback: { field: F; order: 'asc' | 'desc' },
+): {
+  sort: { field: F; order: 'asc' | 'desc' };
+  page: ListParams['page'];
+  filter: Partial<Filter>;
+} {
+  let sort = fallback;
+  if (query.sort) {
+    const [field, order] = query.sort;
+    const known = sortable.find((f) => f === field);
+    if (!known) throw new Refusal(notSortable(field));
+    if (!SORT_ORDERS.some((o) => o === order)) throw new Refusal(SORT_ORDER);
+    sort = { field: known, order: order === 'ASC' ? 'asc' : 'desc' };
   }
+  let page = { offset: 0, limit: MAX_PAGE };
+  if (query.range) {
+    const [first, last] = query.range;
+    if (last < first) throw new Refusal(RANGE_SHAPE);
+    if (last - first + 1 > MAX_PAGE) throw new Refusal(PAGE_SIZE);
+    page = { offset: first, limit: last - first + 1 };
+  }
+  return { sort, page, filter: query.filter ?? {} };
 }
 
-const MAX_PAGE = 1000;
-
-function readSort(
-  sort: unknown,
-  sortable: readonly string[],
-  fallback: ListParams['sort'],
-): ListParams['sort'] {
-  if (sort === undefined) return fallback;
-  if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string') {
-    throw new Refusal('sort must be ["field","ASC"] or ["field","DESC"].');
-  }
-  const [field, order] = sort as [string, unknown];
-  if (!sortable.includes(field)) {
-    throw new Refusal(`This list cannot be sorted by ${field.slice(0, 40)}.`);
-  }
-  const direction = typeof order === 'string' ? order.toLowerCase() : '';
-  if (direction !== 'asc' && direction !== 'desc') {
-    throw new Refusal('The sort order must be ASC or DESC.');
-  }
-  return { field, order: direction };
-}
-
-// Offsets stay exact integers in JavaScript, SQLite and PostgreSQL alike.
-function readRange(range: unknown): ListParams['page'] {
-  if (range === undefined) return { offset: 0, limit: MAX_PAGE };
-  const [first, last] = Array.isArray(range) && range.length === 2 ? range : [];
-  if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last) || first < 0 || last < first) {
-    throw new Refusal('range must be [first, last]: whole numbers from 0, first not after last.');
-  }
-  if (last - first + 1 > MAX_PAGE) {
-    throw new Refusal(`A page holds at most ${MAX_PAGE} rows.`);
-  }
-  return { offset: first, limit: last - first + 1 };
-}
-
-/** The list query as the console's data provider sends it: sort, range and filter as JSON. */
-export function listParams(
-  request: FastifyRequest,
-  sortable: readonly string[],
-  fallback: { field: string; order: 'asc' | 'desc' },
-): ListParams {
-  const query = request.query as Record<string, unknown>;
-  const filter = parsedJson(query.filter);
-  if (
-    filter !== undefined &&
-    (filter === null || typeof filter !== 'object' || Array.isArray(filter))
-  ) {
-    throw new Refusal('filter must be an object of field names and values.');
-  }
-  return {
-    sort: readSort(parsedJson(query.sort), sortable, fallback),
-    page: readRange(parsedJson(query.range)),
-    filter: (filter ?? {}) as Record<string, unknown>,
-  };
-}
-
-export function idsOf(filter: Record<string, unknown>): number[] | undefined {
+/** Ids of a checked `id` (or `ids`) filter: one id or a list of them. */
+export function filterIds(filter: { id?: number | number[]; ids?: number | number[] }) {
   const ids = filter.id ?? filter.ids;
-  if (ids === undefined) return undefined;
-  const list = Array.isArray(ids) ? ids : [ids];
-  return list.map((v) => positiveId(textOf(v))).filter((v): v is number => v !== null);
+  return ids === undefined ? undefined : Array.isArray(ids) ? ids : [ids];
 }
 
 /** A page of records with the Content-Range header the data provider reads the total from. */
@@ -161,8 +120,8 @@ export function pageInMemory<T extends { id: number }>(
   all: T[],
   params: ListParams,
 ): T[] {
-  const ids = idsOf(params.filter);
-  const q = textOf(params.filter.q)?.trim().toLowerCase();
+  const ids = filterIds(params.filter);
+  const q = params.filter.q?.trim().toLowerCase();
   const chosen = all
     .filter((r) => !ids || ids.includes(r.id))
     .filter((r) => !q || JSON.stringify(Object.values(r)).toLowerCase().includes(q));
@@ -180,6 +139,94 @@ export function pageInMemory<T extends { id: number }>(
   const page = chosen.slice(params.page.offset, params.page.offset + params.page.limit);
   return sendList(reply, resource, page, chosen.length, params.page.offset);
 }
+
+const isJsonPart = (schema: TSchema) =>
+  (schema as { 'x-consume'?: string })['x-consume'] === 'application/json';
+
+// Address and query parts are text: a whole number or a yes/no is read only when it is written
+// exactly so ("1.5" stays text and is refused, never read as 1).
+function fromText(schema: TSchema, value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  if (TypeGuard.IsInteger(schema) && /^-?(0|[1-9]\d{0,15})$/.test(value)) return Number(value);
+  if (TypeGuard.IsBoolean(schema) && (value === 'true' || value === 'false')) {
+    return value === 'true';
+  }
+  return value;
+}
+
+/** Params or a query: JSON parts parsed, the others read from their text. */
+function partReader(schema: TObject) {
+  return (input: unknown) => {
+    const read: Record<string, unknown> = { ...(input as Record<string, unknown>) };
+    for (const [name, property] of Object.entries(schema.properties)) {
+      const text = read[name];
+      if (text === undefined) continue;
+      if (!isJsonPart(property)) {
+        read[name] = fromText(property, text);
+      } else if (typeof text === 'string') {
+        try {
+          read[name] = JSON.parse(text);
+        } catch {
+          throw new Refusal(UNREADABLE_QUERY);
+        }
+      }
+    }
+    return read;
+  };
+}
+
+function listProblem(error: ValueError, part: string, rest: string[]): string {
+  if (part === 'sort') {
+    if (rest[0] === '0' && typeof error.value === 'string') return notSortable(error.value);
+    return rest[0] === '1' ? SORT_ORDER : SORT_SHAPE;
+  }
+  if (part === 'range') return RANGE_SHAPE;
+  if (rest.length === 0) return FILTER_SHAPE;
+  return error.type === ValueErrorType.ObjectAdditionalProperties
+    ? `This list cannot be filtered by ${rest[0].slice(0, 40)}.`
+    : `The filter ${rest[0]} is not valid.`;
+}
+
+/** What a request part that does not match its schema is refused with, in the console's words. */
+function problemOf(httpPart: string | undefined, error: ValueError | undefined): string {
+  const [name, ...rest] = (error?.path ?? '').split('/').slice(1);
+  if (!error || !name) return 'The request could not be read.';
+  if (httpPart === 'params') return `Not a valid ${name}.`;
+  if (httpPart === 'querystring') {
+    return ['sort', 'range', 'filter'].includes(name)
+      ? listProblem(error, name, rest)
+      : `The query parameter ${name} is not valid.`;
+  }
+  return error.type === ValueErrorType.ObjectRequiredProperty && rest.length === 0
+    ? `Please fill in ${name}.`
+    : `The field ${name} is not valid.`;
+}
+
+/**
+ * Params, query and JSON body of an admin route against its schemas, before the handler runs.
+ * The query's sort, range and filter arrive as JSON texts; a missing body is an empty one. A
+ * request that does not match is refused with a 400 and a message the console shows.
+ */
+export const adminValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = TypeCompiler.Compile(schema);
+  const read =
+    httpPart === 'body'
+      ? (body: unknown) => body ?? {}
+      : TypeGuard.IsObject(schema)
+        ? partReader(schema)
+        : (value: unknown) => value;
+  return (input: unknown) => {
+    let value: unknown;
+    try {
+      value = read(input);
+    } catch (error) {
+      if (error instanceof Refusal) return { error };
+      throw error;
+    }
+    if (check.Check(value)) return { value };
+    return { error: new Refusal(problemOf(httpPart, check.Errors(value).First())) };
+  };
+};
 
 const AUTH_STATUS = { missing: 401, expired: 401, forbidden: 403 } as const;
 const NOT_FOUND = 'There is no such address in the back office.';

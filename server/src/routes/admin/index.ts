@@ -1,6 +1,15 @@
 import fastifyCookie from '@fastify/cookie';
-import { AdminError, permissionsOf } from '@kasoro/contract/admin';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  AdminError,
+  PasswordChange,
+  permissionsOf,
+  SignIn,
+  StaffId,
+  StaffSession,
+} from '@kasoro/contract/admin';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@kasoro/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AuthFailure, Refusal } from '../../domain/common/errors.ts';
 import type { Services } from '../../domain/services.ts';
 import {
@@ -19,7 +28,12 @@ import { claimRoutes } from './claims.ts';
 import { contentRoutes } from './content.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { flagRoutes } from './flags.ts';
-import { ANY_ROLE, bodyOf, describeAdminRoute, installAdminErrors, textOf } from './http.ts';
+import {
+  adminValidatorCompiler,
+  ANY_ROLE,
+  describeAdminRoute,
+  installAdminErrors,
+} from './http.ts';
 import { payoutRoutes } from './payouts.ts';
 
 export const STAFF_COOKIE = 'kasoro_staff';
@@ -31,7 +45,7 @@ function isLoopback(publicUrl: string): boolean {
   return LOOPBACK.has(new URL(publicUrl).hostname);
 }
 
-function whoAmI(s: Services, staff: StaffSignedIn) {
+function whoAmI(s: Services, staff: StaffSignedIn): StaffSession {
   return {
     id: staff.id,
     email: staff.email,
@@ -45,6 +59,18 @@ function whoAmI(s: Services, staff: StaffSignedIn) {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
+const signedIn = (request: FastifyRequest) => request.staff as StaffSignedIn;
+
+// A cross-site form cannot send JSON, so no other page can sign someone in here; checked before
+// the body, so such a form hears this and not what its fields lack.
+async function fromTheConsole(request: FastifyRequest) {
+  if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
+    throw new Refusal('Please sign in from the console.');
+  }
+}
+
+const sessionReply = { response: { 200: StaffSession } };
+
 /**
  * The back office's API under /api/admin: staff sign in with a session cookie that only this path
  * receives, every change carries the session's cross-site request token, and each route names the
@@ -54,6 +80,7 @@ export function adminRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     await app.register(fastifyCookie);
     installAdminErrors(app);
+    app.setValidatorCompiler(adminValidatorCompiler);
     app.addSchema(AdminError);
     app.addHook('onRoute', describeAdminRoute);
     const cookie = {
@@ -89,40 +116,45 @@ export function adminRoutes(s: Services) {
       }
     });
 
-    app.post(
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
+    api.post(
       '/session',
-      { config: { isPublic: true, ...perMinute(s.settings.ipRateLimit) } },
+      {
+        config: { isPublic: true, ...perMinute(s.settings.ipRateLimit) },
+        preValidation: fromTheConsole,
+        // Tries beyond the address's limit a minute answer 429.
+        schema: { body: SignIn, response: { ...sessionReply.response, 429: Type.Ref(AdminError) } },
+      },
       async (request, reply) => {
-        // A cross-site form cannot send JSON, so no other page can sign someone in here.
-        if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
-          throw new Refusal('Please sign in from the console.');
-        }
-        const body = bodyOf(request);
-        const staff = await staffSignIn(s, {
-          email: textOf(body.email),
-          password: textOf(body.password),
-        });
+        const staff = await staffSignIn(s, request.body);
         reply.setCookie(STAFF_COOKIE, staff.token, cookie);
         return whoAmI(s, staff);
       },
     );
-    app.get('/session', { config: { roles: ANY_ROLE } }, async (request) =>
-      whoAmI(s, request.staff as StaffSignedIn),
+    api.get('/session', { config: { roles: ANY_ROLE }, schema: sessionReply }, async (request) =>
+      whoAmI(s, signedIn(request)),
     );
     // Every member of staff changes their own password; their other sessions end.
-    app.post('/session/password', { config: { roles: ANY_ROLE } }, async (request) => {
-      const body = bodyOf(request);
-      await changeOwnPassword(s, request.staff as StaffSignedIn, {
-        current: textOf(body.current_password),
-        next: textOf(body.password),
-      });
-      return { id: request.staff?.id };
-    });
-    app.delete('/session', { config: { roles: ANY_ROLE } }, async (request, reply) => {
-      await endStaffSession(s, request.staff?.token);
-      clearCookie(reply);
-      return { id: request.staff?.id };
-    });
+    api.post(
+      '/session/password',
+      { config: { roles: ANY_ROLE }, schema: { body: PasswordChange, response: { 200: StaffId } } },
+      async (request) => {
+        await changeOwnPassword(s, signedIn(request), {
+          current: request.body.current_password,
+          next: request.body.password,
+        });
+        return { id: signedIn(request).id };
+      },
+    );
+    api.delete(
+      '/session',
+      { config: { roles: ANY_ROLE }, schema: { response: { 200: StaffId } } },
+      async (request, reply) => {
+        await endStaffSession(s, signedIn(request).token);
+        clearCookie(reply);
+        return { id: signedIn(request).id };
+      },
+    );
 
     await app.register(dashboardRoutes(s));
     await app.register(claimRoutes(s));

@@ -1,5 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from '@kasoro/contract';
-import { PayoutBatch, PayoutBatchDetail, PayoutGroups } from '@kasoro/contract/admin';
+import {
+  BatchPayInput,
+  CsvFile,
+  IdParams,
+  PayoutBatch,
+  PayoutBatchDetail,
+  PayoutBatchListQuery,
+  PayoutGroups,
+  PayoutPeriod,
+} from '@kasoro/contract/admin';
 import type { FastifyInstance } from 'fastify';
 import {
   batchCsv,
@@ -12,61 +22,88 @@ import {
   releaseBatch,
 } from '../../domain/claims/payouts.ts';
 import type { Services } from '../../domain/services.ts';
-import { actorOf, allow, bodyOf, idParam, listParams, PAYERS, sendList, textOf } from './http.ts';
+import { actorOf, allow, listOf, PAYERS, sendList } from './http.ts';
 
 const CSV_TYPE = 'text/csv; charset=utf-8';
 
 // Replies go through the contract's schemas: a column they do not name never leaves.
 const reply = (schema: TSchema) => ({ response: { 200: schema } });
+const batch = (schema: TSchema) => ({ params: IdParams, response: { 200: schema } });
 
 export function payoutRoutes(s: Services) {
-  return async (app: FastifyInstance) => {
-    app.get('/payouts', { ...allow(PAYERS), schema: reply(PayoutGroups) }, async (request) => {
-      const query = request.query as Record<string, unknown>;
-      const { from, to } = period(textOf(query.from), textOf(query.to));
-      return payoutGroups(s, from, to);
-    });
-    app.post('/payouts/export', allow(PAYERS), async (request, reply) => {
-      const body = bodyOf(request);
-      const { from, to } = period(textOf(body.from), textOf(body.to));
-      const { batch, csv } = await exportBatch(s, actorOf(request), from, to);
-      return reply
-        .type(CSV_TYPE)
-        .header('Content-Disposition', `attachment; filename="payout-batch-${batch.id}.csv"`)
-        .header('X-Batch-Id', String(batch.id))
-        .send(csv);
-    });
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
+      '/payouts',
+      { ...allow(PAYERS), schema: { querystring: PayoutPeriod, ...reply(PayoutGroups) } },
+      async (request) => {
+        const { from, to } = period(request.query.from, request.query.to);
+        return payoutGroups(s, from, to);
+      },
+    );
+    app.post(
+      '/payouts/export',
+      {
+        ...allow(PAYERS),
+        schema: {
+          body: PayoutPeriod,
+          response: {
+            200: CsvFile('The batch made of the period’s approved claims, one row an agent', {
+              'X-Batch-Id': Type.Integer({ description: 'the new batch' }),
+            }),
+          },
+        },
+      },
+      async (request, reply) => {
+        const { from, to } = period(request.body.from, request.body.to);
+        const { batch, csv } = await exportBatch(s, actorOf(request), from, to);
+        return reply
+          .type(CSV_TYPE)
+          .header('Content-Disposition', `attachment; filename="payout-batch-${batch.id}.csv"`)
+          .header('X-Batch-Id', String(batch.id))
+          .send(csv);
+      },
+    );
     app.get(
       '/payout_batches',
-      { ...allow(PAYERS), schema: reply(Type.Array(PayoutBatch)) },
+      {
+        ...allow(PAYERS),
+        schema: { querystring: PayoutBatchListQuery, ...reply(Type.Array(PayoutBatch)) },
+      },
       async (request, reply) => {
-        const params = listParams(request, ['id'], { field: 'id', order: 'desc' });
-        const { records, total } = await batches(s, params.page);
-        return sendList(reply, 'payout_batches', records, total, params.page.offset);
+        const { page } = listOf(request.query, ['id'], { field: 'id', order: 'desc' });
+        const { records, total } = await batches(s, page);
+        return sendList(reply, 'payout_batches', records, total, page.offset);
       },
     );
     app.get(
       '/payout_batches/:id',
-      { ...allow(PAYERS), schema: reply(PayoutBatchDetail) },
-      async (request) => batchDetail(s, idParam(request)),
+      { ...allow(PAYERS), schema: batch(PayoutBatchDetail) },
+      async (request) => batchDetail(s, request.params.id),
     );
-    app.get('/payout_batches/:id/csv', allow(PAYERS), async (request, reply) => {
-      const id = idParam(request);
-      return reply
-        .type(CSV_TYPE)
-        .header('Content-Disposition', `attachment; filename="payout-batch-${id}.csv"`)
-        .send(await batchCsv(s, id));
-    });
+    app.get(
+      '/payout_batches/:id/csv',
+      {
+        ...allow(PAYERS),
+        schema: { params: IdParams, response: { 200: CsvFile('The batch again, as exported') } },
+      },
+      async (request, reply) => {
+        const id = request.params.id;
+        return reply
+          .type(CSV_TYPE)
+          .header('Content-Disposition', `attachment; filename="payout-batch-${id}.csv"`)
+          .send(await batchCsv(s, id));
+      },
+    );
     app.post(
       '/payout_batches/:id/pay',
-      { ...allow(PAYERS), schema: reply(PayoutBatch) },
-      async (request) =>
-        payBatch(s, actorOf(request), idParam(request), textOf(bodyOf(request).reference)),
+      { ...allow(PAYERS), schema: { body: BatchPayInput, ...batch(PayoutBatch) } },
+      async (request) => payBatch(s, actorOf(request), request.params.id, request.body.reference),
     );
     app.post(
       '/payout_batches/:id/release',
-      { ...allow(PAYERS), schema: reply(PayoutBatch) },
-      async (request) => releaseBatch(s, actorOf(request), idParam(request)),
+      { ...allow(PAYERS), schema: batch(PayoutBatch) },
+      async (request) => releaseBatch(s, actorOf(request), request.params.id),
     );
   };
 }

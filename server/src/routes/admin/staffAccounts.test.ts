@@ -45,7 +45,7 @@ describe('staff accounts', () => {
 
       const refusals: [Record<string, string>, RegExp][] = [
         [{ current_password: 'not it at all', password: NEW_PASSWORD }, /not right/],
-        [{ password: NEW_PASSWORD }, /not right/],
+        [{ password: NEW_PASSWORD }, /fill in current_password/],
         [{ current_password: STAFF_PASSWORD, password: 'short' }, /at least 12/],
       ];
       for (const [body, message] of refusals) {
