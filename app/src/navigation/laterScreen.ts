@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 type LaterScreens = typeof import('./laterScreens');
+type ScreenName = Exclude<keyof LaterScreens, 'loadSignedInRecords'>;
 
 /** Fetches the later bundle (once; a failed fetch is tried again on the next call). */
 let later: Promise<LaterScreens> | null = null;
@@ -18,7 +19,7 @@ export function loadLaterScreens(): Promise<LaterScreens> {
 }
 
 /** A screen of the later bundle, drawn once the bundle is in. */
-export function laterScreen(name: keyof LaterScreens): LazyScreen<object> {
+export function laterScreen(name: ScreenName): LazyScreen<object> {
   const screenOf = (screens: LaterScreens) => screens[name] as ComponentType<object>;
   return lazyScreen(
     () => loadLaterScreens().then((screens) => ({ default: screenOf(screens) })),

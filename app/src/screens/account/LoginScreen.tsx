@@ -17,7 +17,7 @@ import { ACCOUNT_WORDING } from './accountWording';
 import { emailAdvice } from './fieldAdvice';
 import styles from './LoginScreen.styles';
 import Screen from '../../components/Screen';
-import { loadSignedInRecords } from '../../queries/records';
+import { loadSignedInRecords } from '../../navigation/signInRecords';
 
 export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
   const passwordInput = useRef<TextInput>(null);
