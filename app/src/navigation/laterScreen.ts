@@ -18,6 +18,11 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return later;
 }
 
+/** The later bundle if it is in already, else null. */
+export function laterScreensNow(): LaterScreens | null {
+  return laterScreens;
+}
+
 /** A screen of the later bundle, drawn once the bundle is in. */
 export function laterScreen(name: ScreenName): LazyScreen<object> {
   const screenOf = (screens: LaterScreens) => screens[name] as ComponentType<object>;
