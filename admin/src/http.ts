@@ -1,4 +1,4 @@
-import type { StaffSession } from '@kasoro/contract/admin';
+import type { AdminError, StaffSession } from '@kasoro/contract/admin';
 import { fetchUtils, HttpError } from 'react-admin';
 
 export const API = '/api/admin';
@@ -13,7 +13,7 @@ let loading: Promise<Me> | null = null;
 
 async function readMessage(response: Response): Promise<string> {
   try {
-    const body = (await response.json()) as { message?: string };
+    const body = (await response.json()) as Partial<AdminError>;
     return body.message ?? response.statusText;
   } catch {
     return response.statusText || 'The server could not be reached.';

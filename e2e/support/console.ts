@@ -33,6 +33,10 @@ export function addStaff(server: RunningServer, role: 'reviewer' | 'payer' | 'ad
   return member;
 }
 
+/** True when the page is no wider than its window: nothing needs a sideways scroll. */
+export const fitsTheWindow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
 export async function signInToConsole(page: Page, server: RunningServer, member: StaffMember) {
   await page.goto(`${server.url}/admin/`);
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();

@@ -80,7 +80,7 @@ test('an admin resets a password and disables an account; staff records have no 
   await page.getByRole('menuitem', { name: 'Staff' }).click();
   await page.getByRole('row').filter({ hasText: payer.email }).click();
   await expect(page.getByRole('textbox', { name: 'Name' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await expect.soft(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await expectAccessible(page, 'console staff edit');
   const reset = 'a reset payer passphrase';
   await page.getByLabel('Reset the password (leave empty to keep it)').fill(reset);

@@ -1,7 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/a11y.ts';
 import { signUpAgent } from '../support/agents.ts';
-import { addStaff, CONSOLE_VIEWPORT, signInToConsole, submitClaim } from '../support/console.ts';
+import {
+  addStaff,
+  CONSOLE_VIEWPORT,
+  fitsTheWindow,
+  signInToConsole,
+  submitClaim,
+} from '../support/console.ts';
 import { startServer, type RunningServer } from '../support/harness.ts';
 
 let server: RunningServer;
@@ -17,10 +23,6 @@ test.afterAll(async () => {
 
 const newImei = () =>
   `3569380757${String(process.pid % 100).padStart(2, '0')}${String(++imeiSeq).padStart(3, '0')}`;
-
-/** True when the page is no wider than its window: nothing needs a sideways scroll. */
-const fitsTheWindow = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 
 test.describe('at 1280×800', () => {
   test.use({ viewport: CONSOLE_VIEWPORT, deviceScaleFactor: 1, hasTouch: false });

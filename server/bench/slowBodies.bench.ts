@@ -1,19 +1,19 @@
 // Request bodies that never finish: 1,500 connections each send part of a body and stop. The
 // server (its own process, request timeout 5 s) must cut them and give the memory back. Prints
 // the figures and one `ROW <json>` line for the bench table.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { freePort } from '../src/testing/harness.ts';
+import { startMainServer } from './mainServer.ts';
 
 const CONNECTIONS = Number(process.env.SLOW_CONNECTIONS ?? 1500);
-const SENT_BYTES = 200 * 1024;
+// Half of a body the server takes (forms are limited to 256 KB): a larger one is refused at once
+// by its length, before a byte of it is read.
+const SENT_BYTES = 100 * 1024;
 const TIMEOUT_SECONDS = 5;
 const GOAL = 1.5;
-const here = dirname(fileURLToPath(import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'kasoro-bench-slow-'));
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
@@ -51,25 +51,12 @@ function unfinished(port: number): Promise<{ closed: Promise<void> }> {
 
 async function main(): Promise<void> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      KASORO_PORT: String(port),
-      KASORO_DATA_DIR: dataDir,
-      KASORO_WEB_DIR: join(dataDir, 'none'),
-      KASORO_REQUEST_TIMEOUT: String(TIMEOUT_SECONDS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const server = await startMainServer(port, {
+    KASORO_DATA_DIR: dataDir,
+    KASORO_WEB_DIR: join(dataDir, 'none'),
+    KASORO_REQUEST_TIMEOUT: String(TIMEOUT_SECONDS),
   });
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-  const pid = child.pid ?? 0;
+  const pid = server.pid;
   try {
     const before = await settle(pid);
     const sockets: { closed: Promise<void> }[] = [];
@@ -96,10 +83,7 @@ async function main(): Promise<void> {
       })}`,
     );
   } finally {
-    await new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

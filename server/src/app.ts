@@ -26,10 +26,12 @@ import type { Clock } from './domain/common/time.ts';
 import { installErrorHandling } from './http/errors.ts';
 import {
   installRequestContext,
+  logDestination,
   loggerOptions,
   OneLinePerRequest,
   requestIdOf,
   requestLines,
+  requestLogger,
   type LogStream,
 } from './http/logging.ts';
 import type { FileStore, WriteFile } from './files/store.ts';
@@ -97,24 +99,28 @@ function installReplyRules(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     isStopping = true;
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isStopping) return;
-    return reply
+  // Every request passes these hooks: they take a callback rather than a promise, which costs
+  // a turn of the event loop's queue each.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isStopping) return done();
+    reply
       .code(503)
       .header('Connection', 'close')
       .header('Retry-After', '5')
       .send(refused('The server is restarting. Please try again in a moment.'));
   });
   // A connection whose request was in flight when stopping began is closed once it falls idle.
-  app.addHook('onResponse', async () => {
+  app.addHook('onResponse', (request, reply, done) => {
     if (isStopping) setImmediate(() => app.server.closeIdleConnections());
+    done();
   });
   // Answers carry tokens and personal records: no cache or proxy may keep them. Pictures set
   // their own rule.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
       reply.header('Cache-Control', 'no-store');
     }
+    done(null, payload);
   });
 }
 
@@ -143,9 +149,11 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const requestMs = settings.requestTimeout * 1000;
+  const logTo = logDestination(settings, options.logStream);
   const app = Fastify({
-    logger: loggerOptions(settings, options.logStream),
-    logController: new OneLinePerRequest(requestLines(settings, options.logStream)),
+    logger: loggerOptions(settings, logTo),
+    logController: new OneLinePerRequest(requestLines(settings, logTo)),
+    childLoggerFactory: requestLogger,
     // Ours, or the one a proxy or client sent once it is checked; never taken as it comes.
     requestIdHeader: false,
     genReqId: (raw) => requestIdOf(raw.headers['x-request-id']),

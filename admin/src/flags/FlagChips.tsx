@@ -1,11 +1,11 @@
 import { Chip, Stack } from '@mui/material';
 import { useRecordContext } from 'react-admin';
-import type { ClaimFlag } from '@kasoro/contract/admin';
+import type { AdminClaim } from '@kasoro/contract/admin';
 import { flagTitle } from './flagWords.ts';
 
 /** The claim's flags in a list row: one chip per kind, or nothing. */
 export function FlagChips() {
-  const claim = useRecordContext<{ id: number; flags?: ClaimFlag[] }>();
+  const claim = useRecordContext<AdminClaim>();
   const kinds = [...new Set((claim?.flags ?? []).map((f) => f.kind))];
   if (kinds.length === 0) return null;
   return (

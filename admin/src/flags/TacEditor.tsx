@@ -14,7 +14,7 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { Loading, useNotify, useRecordContext } from 'react-admin';
 import { useKasoro } from '../components/useKasoro.ts';
-import type { TacRecord } from '@kasoro/contract/admin';
+import type { Product, TacRecord } from '@kasoro/contract/admin';
 import { errorMessage } from '../http.ts';
 
 /**
@@ -22,7 +22,7 @@ import { errorMessage } from '../http.ts';
  * approved claims. A claim whose TAC is known only for another model is flagged for its reviewer.
  */
 export function TacEditor() {
-  const model = useRecordContext<{ id: number; name?: string }>();
+  const model = useRecordContext<Product>();
   const provider = useKasoro();
   const notify = useNotify();
   const [tacs, setTacs] = useState<TacRecord[] | null>(null);

@@ -1,10 +1,11 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 /** Every refusal of the back office's API: an HTTP status with a message to show. */
 export const AdminError = Type.Object(
   { message: Type.String() },
   { $id: 'AdminError', description: 'A refusal with the text to show' },
 );
+export type AdminError = Static<typeof AdminError>;
 
 /** What every route may answer besides its success: refused, signed out, not for this role. */
 export const adminErrors = {

@@ -1,3 +1,4 @@
+import type { SelectQueryBuilder } from 'kysely';
 import { inTransaction, type Db } from './database.ts';
 import { preparedQuery } from './prepared.ts';
 import type { Brand, Database, Model } from './schema.ts';
@@ -33,7 +34,7 @@ function modelsWithBrand(db: Db) {
     .select('brands.name as brand_name');
 }
 
-function inListOrder(query: ReturnType<typeof modelsWithBrand>) {
+function inListOrder<O>(query: SelectQueryBuilder<Database, 'models' | 'brands', O>) {
   return query.orderBy('brands.name').orderBy('models.name').orderBy('models.id');
 }
 
@@ -41,6 +42,34 @@ const everyModel = preparedQuery((db) => inListOrder(modelsWithBrand(db)));
 const modelsOfBrand = preparedQuery((db, brandId: number) =>
   inListOrder(modelsWithBrand(db).where('models.brand_id', '=', brandId)),
 );
+
+/** What a model shows in the product list. */
+export type ProductRow = Pick<
+  ModelWithBrand,
+  'id' | 'brand_id' | 'brand_name' | 'name' | 'ram_gb' | 'storage' | 'commission_cents'
+>;
+
+// Every signed-in agent reads the list: only the columns it shows.
+const everyProduct = preparedQuery((db) =>
+  inListOrder(
+    db
+      .selectFrom('models')
+      .innerJoin('brands', 'brands.id', 'models.brand_id')
+      .select([
+        'models.id',
+        'models.brand_id',
+        'brands.name as brand_name',
+        'models.name',
+        'models.ram_gb',
+        'models.storage',
+        'models.commission_cents',
+      ]),
+  ),
+);
+
+export function listProducts(db: Db): Promise<ProductRow[]> {
+  return everyProduct.all(db);
+}
 
 export function listModels(db: Db, brandId?: number): Promise<ModelWithBrand[]> {
   return brandId === undefined ? everyModel.all(db) : modelsOfBrand.all(db, brandId);

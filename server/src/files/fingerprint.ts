@@ -1,4 +1,4 @@
-import { pictureLibrary } from './pictureLibrary.ts';
+import { MAX_INPUT_PIXELS, pictureLibrary } from './pictureLibrary.ts';
 
 /**
  * A picture's fingerprint: perceptual hashes of 64 bits (16 hex digits each), each from the
@@ -101,35 +101,46 @@ async function detailOf(brightness: Buffer): Promise<Buffer> {
   return Buffer.from(brightness.map((value, i) => Math.min(255, Math.abs(value - blurred[i]) * 4)));
 }
 
-/** The fingerprint of a JPEG or PNG picture (its bytes or its file). */
+/** The fingerprint of a JPEG or PNG picture (its bytes or its file), taken upright. */
 export async function fingerprintOf(picture: Buffer | string): Promise<Fingerprint> {
   const sharp = await pictureLibrary();
   // Squeezed to a square, so a quarter turn of the picture is a quarter turn of the grid.
-  const brightness = await sharp(picture, { failOn: 'error' })
+  const brightness = await sharp(picture, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+    .rotate()
     .flatten({ background: '#ffffff' })
     .greyscale()
     .resize(SOURCE, SOURCE, { fit: 'fill' })
     .extractChannel(0)
     .raw()
     .toBuffer();
-  return (await looksOf(brightness)) + (await looksOf(await detailOf(brightness)));
+  // The looks are small pictures of their own, worked out side by side.
+  const [layout, detail] = await Promise.all([
+    looksOf(brightness),
+    detailOf(brightness).then(looksOf),
+  ]);
+  return layout + detail;
 }
 
+const REST = SOURCE - CUT;
+const CUT_AREAS: Area[] = [
+  { left: CUT, top: 0, width: REST, height: SOURCE },
+  { left: 0, top: 0, width: REST, height: SOURCE },
+  { left: 0, top: CUT, width: SOURCE, height: REST },
+  { left: 0, top: 0, width: SOURCE, height: REST },
+];
+
 async function looksOf(source: Buffer): Promise<string> {
-  let grid = await gridOf(source);
+  const [upright, ...cutGrids] = await Promise.all([
+    gridOf(source),
+    ...CUT_AREAS.map((area) => gridOf(source, area)),
+  ]);
+  let grid = upright;
   const hashes = [hashOfGrid(grid)];
   for (let turn = 1; turn < 4; turn += 1) {
     grid = quarterTurn(grid);
     hashes.push(hashOfGrid(grid));
   }
-  const rest = SOURCE - CUT;
-  const cuts: Area[] = [
-    { left: CUT, top: 0, width: rest, height: SOURCE },
-    { left: 0, top: 0, width: rest, height: SOURCE },
-    { left: 0, top: CUT, width: SOURCE, height: rest },
-    { left: 0, top: 0, width: SOURCE, height: rest },
-  ];
-  for (const area of cuts) hashes.push(hashOfGrid(await gridOf(source, area)));
+  for (const cutGrid of cutGrids) hashes.push(hashOfGrid(cutGrid));
   return hashes.join('');
 }
 

@@ -2,7 +2,7 @@ import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { Refusal } from '../domain/common/errors.ts';
 import { fingerprintOf, type Fingerprint } from './fingerprint.ts';
-import { pictureLibrary, type SharpModule } from './pictureLibrary.ts';
+import { MAX_INPUT_PIXELS, pictureLibrary, type SharpModule } from './pictureLibrary.ts';
 
 export { pictureLibrary };
 
@@ -22,8 +22,6 @@ const MAX_SIDE = 2560;
 // straight from its compressed data, several times quicker than decoding it whole and shrinking:
 // a 4000 × 3000 photo is kept at 2000 × 1500.
 const SHRINK_ON_LOAD_FROM = 2000;
-// Far above any phone photo, far below what would let a small file blow up in memory.
-const MAX_INPUT_PIXELS = 50_000_000;
 
 async function headOfFile(path: string): Promise<{ size: number; head: Buffer }> {
   const file = await open(path, 'r');
@@ -73,7 +71,9 @@ async function withShrinkOnLoad(sharp: SharpModule, path: string): Promise<strin
 
 /**
  * Decodes and re-encodes the picture: this drops EXIF (location included), XMP and comments, turns
- * it upright and bounds its size. Anything that does not decode as JPEG or PNG is refused.
+ * it upright and bounds its size. Anything that does not decode as JPEG or PNG is refused. With
+ * `fingerprint`, the upright picture's fingerprint is taken from the file as sent, beside the
+ * re-encoding rather than after it (for a JPEG it decodes at an eighth of the size).
  */
 export async function reencodeImage(
   input: Buffer | { path: string },
@@ -103,11 +103,16 @@ export async function reencodeImage(
       const pipeline = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
         .rotate()
         .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-      const out =
+      const encoded =
         format === 'png'
-          ? await pipeline.png({ compressionLevel: 9 }).toBuffer()
-          : await pipeline.jpeg({ quality: 85 }).toBuffer();
-      const fingerprint = options.fingerprint ? await fingerprintOf(out) : null;
+          ? pipeline.png({ compressionLevel: 9 }).toBuffer()
+          : // The standard Huffman tables rather than ones worked out per picture: the same
+            // pixels, about 3 % more bytes, in under half the encoding time.
+            pipeline.jpeg({ quality: 85, optimiseCoding: false }).toBuffer();
+      const [out, fingerprint] = await Promise.all([
+        encoded,
+        options.fingerprint ? fingerprintOf(Buffer.isBuffer(input) ? input : input.path) : null,
+      ]);
       return { bytes: out, format, fingerprint };
     });
   } catch {

@@ -1,5 +1,8 @@
 import type { Sharp, SharpOptions } from 'sharp';
 
+// Far above any phone photo, far below what would let a small file blow up in memory.
+export const MAX_INPUT_PIXELS = 50_000_000;
+
 export type SharpModule = (input?: string | Buffer, options?: SharpOptions) => Sharp;
 let loadingSharp: Promise<SharpModule> | undefined;
 

@@ -114,7 +114,7 @@ export abstract class ReencodingStore {
     return this.keep(image, kind);
   }
 
-  /** A claim's picture, stored privately, with the fingerprint of what was stored. */
+  /** A claim's picture, stored privately, with the fingerprint of the picture sent. */
   async storeClaimPicture(
     upload: Upload,
   ): Promise<{ name: string; fingerprint: Fingerprint | null }> {

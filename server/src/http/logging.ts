@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import pino, { type Logger } from 'pino';
+import pino, { type Bindings, type ChildLoggerOptions, type Level, type Logger } from 'pino';
 import type { Settings } from '../settings.ts';
 
 /** File capabilities are secrets too: they never reach the log. */
@@ -26,21 +27,97 @@ export function requestIdOf(header: string | string[] | undefined): string {
   return given !== undefined && GIVEN_REQUEST_ID.test(given) ? given : randomUUID();
 }
 
+const userAgentOf = (request: FastifyRequest) => {
+  const agent = request.headers['user-agent'];
+  return typeof agent === 'string' ? agent.slice(0, MAX_USER_AGENT) : null;
+};
+
 /**
- * Every reply carries its request id, and every log line of a request its id, the client's address
- * (as the proxy setting reads it) and its user agent. First of all hooks, so early refusals have them too.
+ * A request's logger, made only when the request logs something: most requests write nothing but
+ * their request line, and making a child logger for each cost more than the line did. Its lines
+ * carry the request id, the client's address (as the proxy setting reads it) and its user agent.
+ */
+class RequestLog {
+  /** Set as the request comes in; a request refused before that logs its id alone. */
+  request?: FastifyRequest;
+  private made?: FastifyBaseLogger;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private logger(): FastifyBaseLogger {
+    if (!this.made) {
+      const request = this.request;
+      const bindings = request
+        ? { ...this.bindings, ip: request.ip, ua: userAgentOf(request) }
+        : this.bindings;
+      this.made = this.parent.child(bindings, this.options);
+    }
+    return this.made;
+  }
+
+  private write(level: Level, args: unknown[]): void {
+    // A line below the level makes no logger.
+    if (!this.made && this.options.level === undefined && !isEnabled(this.parent, level)) return;
+    (this.logger()[level] as (...a: unknown[]) => void)(...args);
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger().level = level;
+  }
+
+  fatal(...args: unknown[]) {
+    this.write('fatal', args);
+  }
+  error(...args: unknown[]) {
+    this.write('error', args);
+  }
+  warn(...args: unknown[]) {
+    this.write('warn', args);
+  }
+  info(...args: unknown[]) {
+    this.write('info', args);
+  }
+  debug(...args: unknown[]) {
+    this.write('debug', args);
+  }
+  trace(...args: unknown[]) {
+    this.write('trace', args);
+  }
+  silent() {}
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger().child(bindings, options);
+  }
+}
+
+function isEnabled(logger: FastifyBaseLogger, level: Level): boolean {
+  const check = (logger as Partial<Logger>).isLevelEnabled;
+  return check ? check.call(logger, level) : true;
+}
+
+export const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) => new RequestLog(logger, bindings, options) as unknown as FastifyBaseLogger;
+
+/**
+ * Every reply carries its request id, and every log line of a request its id, address and user
+ * agent. First of all hooks, so early refusals have them too.
  */
 export function installRequestContext(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // On the raw reply, so streamed and static replies carry it as well.
     reply.raw.setHeader('X-Request-Id', request.id);
-    const agent = request.headers['user-agent'];
-    const log = request.log.child({
-      ip: request.ip,
-      ua: typeof agent === 'string' ? agent.slice(0, MAX_USER_AGENT) : null,
-    });
-    request.log = log;
-    reply.log = log;
+    if (request.log instanceof RequestLog) request.log.request = request;
+    done();
   });
 }
 
@@ -50,12 +127,12 @@ export type LogStream = { write: (line: string) => void };
 
 export function loggerOptions(
   settings: Settings,
-  stream?: LogStream,
+  stream: LogStream | null,
 ): FastifyServerOptions['logger'] {
-  if (settings.logLevel === 'silent') return false;
+  if (settings.logLevel === 'silent' || !stream) return false;
   return {
     level: settings.logLevel,
-    ...(stream ? { stream } : {}),
+    stream,
     // Requests are logged by method and path only: no headers (Authorization), no bodies.
     serializers: {
       req: (req: LoggedRequest) => ({ method: req.method, url: maskUrl(req.url), ip: req.ip }),
@@ -80,9 +157,20 @@ export function loggerOptions(
  * method, the masked path, the status and the time, so it skips the redaction every other line
  * goes through; on the small GETs that pass was a third of what the server did per request.
  */
-export function requestLines(settings: Settings, stream?: LogStream): Logger | null {
+export function requestLines(settings: Settings, stream: LogStream | null): Logger | null {
+  if (settings.logLevel === 'silent' || !stream) return null;
+  return pino({ level: settings.logLevel }, stream);
+}
+
+/**
+ * Where the server's lines and the request lines go: standard output unless told otherwise, one
+ * stream for both so their lines never interleave. Written without waiting: under load the lines
+ * of many requests go out in one write instead of one each; what is still held is written out
+ * when the process exits.
+ */
+export function logDestination(settings: Settings, stream?: LogStream): LogStream | null {
   if (settings.logLevel === 'silent') return null;
-  return pino({ level: settings.logLevel }, stream ?? pino.destination({ fd: 1, sync: true }));
+  return stream ?? pino.destination({ fd: 1, sync: false });
 }
 
 /**
@@ -102,11 +190,10 @@ export class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const agent = request.headers['user-agent'];
     const line = {
       reqId: request.id,
       ip: request.ip,
-      ua: typeof agent === 'string' ? agent.slice(0, MAX_USER_AGENT) : null,
+      ua: userAgentOf(request),
       method: request.method,
       url: maskUrl(request.url),
       status: reply.statusCode,

@@ -14,8 +14,9 @@ import {
   listBrands,
   allModelImages,
   listModels,
+  listProducts,
   modelImages,
-  type ModelWithBrand,
+  type ProductRow,
 } from '../../db/catalogue.ts';
 import { Refusal } from '../common/errors.ts';
 import { formatRand } from '../common/money.ts';
@@ -52,7 +53,7 @@ function addressesOf(s: Services, files: Map<number, string[]>): Map<number, str
   );
 }
 
-function productBase(model: ModelWithBrand, urls: Map<number, string[]>) {
+function productBase(model: ProductRow, urls: Map<number, string[]>) {
   return {
     id: model.id,
     brand_id: model.brand_id,
@@ -65,7 +66,7 @@ function productBase(model: ModelWithBrand, urls: Map<number, string[]>) {
 }
 
 export async function productList(s: Services): Promise<ProductRecord[]> {
-  const [models, files] = await Promise.all([listModels(s.db), allModelImages(s.db)]);
+  const [models, files] = await Promise.all([listProducts(s.db), allModelImages(s.db)]);
   const urls = addressesOf(s, files);
   return models.map((m) => ({
     ...productBase(m, urls),

@@ -44,12 +44,15 @@ describe('who a notification goes to', () => {
       '1234567890',
       12345678901,
     ];
+    const wrong: string[] = [];
     for (const [i, agent_id] of unreadable.entries()) {
       const title = `Unreadable ${i}`;
       const reply = await admin.post('/notifications', { agent_id, title, subject: 'Hi.' });
-      assert.equal(reply.status, 400, `${JSON.stringify(agent_id)} → ${reply.status}`);
-      assert.match(reply.body.message, /^There is no agent/, JSON.stringify(agent_id));
+      if (reply.status !== 400 || !/^There is no agent/.test(reply.body?.message ?? '')) {
+        wrong.push(`${JSON.stringify(agent_id)} → ${reply.status} ${JSON.stringify(reply.body)}`);
+      }
     }
+    assert.deepEqual(wrong, []);
     const missing = await admin.post('/notifications', {
       agent_id: 99999,
       title: 'Nobody',
@@ -99,12 +102,15 @@ describe('who a notification goes to', () => {
   });
 
   test('a claims filter on an unreadable agent id is refused, not read as every agent', async () => {
+    const wrong: string[] = [];
     for (const agent_id of ['1abc', -1, [1], '1.5']) {
       const filter = encodeURIComponent(JSON.stringify({ agent_id }));
       const reply = await admin.get(`/claims?filter=${filter}`);
-      assert.equal(reply.status, 400, JSON.stringify(agent_id));
-      assert.match(reply.body.message, /^There is no agent/);
+      if (reply.status !== 400 || !/^There is no agent/.test(reply.body?.message ?? '')) {
+        wrong.push(`${JSON.stringify(agent_id)} → ${reply.status}`);
+      }
     }
+    assert.deepEqual(wrong, []);
   });
 });
 
