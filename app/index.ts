@@ -1,4 +1,6 @@
 import './src/platform/gestureSetup';
+// Expo's runtime: among others it loads the bundles split off the web build on demand.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import { appIdentity } from './src/app/appIdentity';

@@ -15,7 +15,21 @@ const decoderName = 'zxing_reader.wasm';
 const distDecoder = join(appDir, 'dist', decoderName);
 const decoderSource = () =>
   createRequire(join(appDir, 'package.json')).resolve(`zxing-wasm/reader/${decoderName}`);
-const sources = ['index.ts', 'app.config.ts', 'package.json', 'src', 'plugins', 'public'];
+// The bundler drops the exports no module imports (and the code only they reach), so the first
+// screen's bundle carries only what it draws. Web only: the phone's bundle is built as Expo builds it.
+const WEB_BUNDLE_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+const sources = [
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'src',
+  'plugins',
+  'public',
+];
 const skipped = new Set(['node_modules', 'dist', '.expo']);
 
 const adminDir = join(root, 'admin');
@@ -46,7 +60,7 @@ export async function buildWeb({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...WEB_BUNDLE_SETTINGS },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   copyFileSync(decoderSource(), distDecoder);

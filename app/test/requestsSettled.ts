@@ -2,11 +2,11 @@
 // milliseconds: a loaded machine only makes them slower, never wrong. Every request through the
 // shared axios instance counts until its reply or failure has passed all interceptors.
 //
-// Loads src/services (and with it the store): import it where the store may load, after
-// anything a test must write before that.
+// Loads the client's transport (and with it src/services and the store): import it where the
+// store may load, after anything a test must write before that.
 import './scriptedServer';
 import { act } from '@testing-library/react-native';
-import { axiosInstance } from '../src/services';
+import { axiosInstance } from '../src/services/transport';
 
 // Taken before any test can fake the timers: the wait must go on while the clock stands still.
 const realSetImmediate = globalThis.setImmediate;

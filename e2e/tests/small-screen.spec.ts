@@ -31,14 +31,40 @@ async function scrollDown(page: Page): Promise<void> {
   for (let turn = 0; turn < 12; turn += 1) await page.mouse.wheel(0, 500);
 }
 
-test('registration scrolls down to its Next button', async ({ page }) => {
-  await openApp(page, server);
-  await byText(page, 'Click here').click();
+async function scrollRegistrationToItsEnd(page: Page): Promise<void> {
   const next = button(page, 'Next');
+  // On show first: before it, "not in the viewport" holds for a button not drawn at all.
+  await expect(next).toBeAttached();
   await expect(next).not.toBeInViewport();
   await scrollDown(page);
   await expect(next).toBeInViewport({ ratio: 1 });
   await expect(byText(page, 'Registration')).not.toBeInViewport();
+}
+
+test('registration scrolls down to its Next button', async ({ page }) => {
+  await openApp(page, server);
+  await byText(page, 'Click here').click();
+  await scrollRegistrationToItsEnd(page);
+});
+
+test.describe('with the later screens slow to arrive', () => {
+  // The worker would fetch the bundle past the page's own routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('registration shows a spinner until its code is in, then scrolls', async ({ page }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/laterScreens-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, server);
+    await byText(page, 'Click here').click();
+    await expect(page.getByTestId('screen-loading')).toBeVisible();
+    release();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+    await scrollRegistrationToItsEnd(page);
+  });
 });
 
 test('profile editing scrolls down to its lower Save button under a fixed header', async ({

@@ -835,9 +835,9 @@ async function main(): Promise<void> {
     `Rounds: ${ROUNDS}, load runs of ${SECONDS} s; medians. Building the web app if stale…`,
   );
   const { buildWeb } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
-    buildWeb: () => boolean;
+    buildWeb: () => Promise<boolean>;
   };
-  buildWeb();
+  await buildWeb();
   const dataDir = join(work, 'data');
   const project = await startServer(join(serverDir, 'src/main.ts'), () => [], {
     KASORO_DATA_DIR: dataDir,

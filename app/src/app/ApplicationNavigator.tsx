@@ -1,7 +1,6 @@
 import React from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import ErrorBoundary from '../components/ErrorBoundary';
@@ -9,7 +8,6 @@ import { navigationRef } from '../navigation/NavigationService';
 import { noteShownRoute, reportRenderError } from '../navigation/reportRenderError';
 import { PrivateWorld, PublicWorld, preloadLaterCode } from '../navigation/worlds';
 import type { RootStackParamList } from '../navigation/types';
-import { queryClient } from '../queries/queryClient';
 import type { RootState } from '../state/hooks';
 import { useAppSelector } from '../state/hooks';
 import { textConstant } from '../utils/constants';
@@ -35,32 +33,30 @@ function onFirstScreen() {
 export default function ApplicationNavigator() {
   const route = useAppSelector((state) => rootRouteFor(state));
   return (
-    <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider>
-        {/* Top and bottom are left to the screens: the header sits below the translucent status
+    <SafeAreaProvider>
+      {/* Top and bottom are left to the screens: the header sits below the translucent status
           bar by itself, and the tab bar pads for the system navigation bar. */}
-        <SafeAreaView style={styles.root} edges={['left', 'right']}>
-          <StatusBar barStyle="dark-content" hidden={false} backgroundColor="#fff" translucent />
-          {/* Outside the navigator: its way out draws the world afresh, from its first screen. */}
-          <ErrorBoundary onError={reportRenderError} homeLabel={textConstant.Home}>
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={onFirstScreen}
-              onStateChange={noteShownRoute}
-            >
-              {/* One route at a time: switching drops the whole stack of the world that is left. */}
-              <RootStack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-                {route === 'Private' ? (
-                  <RootStack.Screen name="Private" component={PrivateWorld} />
-                ) : (
-                  <RootStack.Screen name="Public" component={PublicWorld} />
-                )}
-              </RootStack.Navigator>
-            </NavigationContainer>
-          </ErrorBoundary>
-        </SafeAreaView>
-      </SafeAreaProvider>
-    </QueryClientProvider>
+      <SafeAreaView style={styles.root} edges={['left', 'right']}>
+        <StatusBar barStyle="dark-content" hidden={false} backgroundColor="#fff" translucent />
+        {/* Outside the navigator: its way out draws the world afresh, from its first screen. */}
+        <ErrorBoundary onError={reportRenderError} homeLabel={textConstant.Home}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={onFirstScreen}
+            onStateChange={noteShownRoute}
+          >
+            {/* One route at a time: switching drops the whole stack of the world that is left. */}
+            <RootStack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+              {route === 'Private' ? (
+                <RootStack.Screen name="Private" component={PrivateWorld} />
+              ) : (
+                <RootStack.Screen name="Public" component={PublicWorld} />
+              )}
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 

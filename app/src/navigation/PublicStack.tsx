@@ -1,12 +1,14 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import BankInformation from '../screens/account/BankInformation';
-import ForgotPassword from '../screens/account/ForgotPassword';
 import LoginScreen from '../screens/account/LoginScreen';
-import Logout from '../screens/account/Logout';
-import Registration from '../screens/account/Registration';
-import RegistrationSuccess from '../screens/account/RegistrationSuccess';
-import ResetPassword from '../screens/account/ResetPassword';
+import {
+  BankInformation,
+  ForgotPassword,
+  Logout,
+  Registration,
+  RegistrationSuccess,
+  ResetPassword,
+} from './publicScreens';
 import type { PublicStackParamList } from './types';
 import { ROUTES } from '../utils/routes';
 

@@ -1,5 +1,5 @@
 import { version } from '../../package.json';
-import { reportClientError } from '../services';
+import { reportClientError } from '../services/clientErrors';
 import { navigationRef } from './NavigationService';
 
 let shownRoute = '';

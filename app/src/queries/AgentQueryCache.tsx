@@ -1,12 +1,14 @@
 import React, { useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { removeOldClaimLists } from '../services';
-import { openCacheOf } from './queryClient';
+import { openCacheOf, queryClient } from './queryClient';
 
 type AgentQueryCacheProps = { owner: string; children: React.ReactNode };
 
 /**
  * The signed-in world with the agent's kept lists: they come back as it starts, and what the lists
- * load from then on is kept on the phone for this agent.
+ * load from then on is kept on the phone for this agent. Only this world reads the cache, so the
+ * cache's code comes with it, not with the sign-in screen.
  */
 export default function AgentQueryCache({ owner, children }: AgentQueryCacheProps) {
   useEffect(() => {
@@ -24,5 +26,5 @@ export default function AgentQueryCache({ owner, children }: AgentQueryCacheProp
     };
   }, [owner]);
 
-  return <>{children}</>;
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }

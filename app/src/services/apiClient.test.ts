@@ -15,7 +15,6 @@ import {
   apiReq,
   apiSignIn,
   apiSignOut,
-  axiosInstance,
   enterSignedIn,
   forgetNewAccount,
   keepSignedIn,
@@ -24,6 +23,7 @@ import {
   getLoginToken,
   saveToken,
 } from './index';
+import { axiosInstance } from './transport';
 
 const secure = SecureStore as unknown as { __values: Map<string, string> } & typeof SecureStore;
 const URL_A = getApiUrl('/product/list');

@@ -1,11 +1,12 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { store } from '../state/store';
 import { saveToken } from './actions';
 import { LOGOUT, TOKEN_REFRESH } from './endpoints';
 import { secureSetItem } from '../platform/secureStorage';
 import { getLoginToken, LOGIN_DATA_KEY } from './storage';
-import { isRefusal } from './problems';
+import { isRefusal, isTransportError } from './problems';
 import { tokenOf } from './replyValues';
+import { importTransport } from './transportLoader';
 import { requestTimeouts } from './timeouts';
 
 declare module 'axios' {
@@ -25,9 +26,22 @@ export type RequestData = Record<string, unknown> | FormData | string | null | u
 
 const MULTIPART = 'multipart/form-data';
 
-// The one transport of the app: service calls and the screens' own multipart posts share it, so
-// the token refresh below applies to all of them.
-export const axiosInstance = axios.create({ transitional: { clarifyTimeoutError: true } });
+// The one transport of the app (./transport): service calls and the screens' own multipart posts
+// share it, so the token refresh below applies to all of them. It is loaded with the first request,
+// so the HTTP library is no part of what the first screen waits for on the web.
+let transport: Promise<AxiosInstance> | null = null;
+
+/** The shared transport; a failed load (the bundle unreachable) is tried again next time. */
+export function loadTransport(): Promise<AxiosInstance> {
+  transport ??= importTransport().then(
+    (loaded) => loaded.axiosInstance,
+    (error: unknown) => {
+      transport = null;
+      throw error;
+    },
+  );
+  return transport;
+}
 
 // The one holder of the bearer token. Nothing outside this module reads it: services, the form
 // posts, the event stream and the outbox all send through the headers made here.
@@ -152,7 +166,7 @@ export async function apiReq<T = unknown>(
     config = { url, method, data: body, headers: allHeaders, timeout };
   }
   config.isNewAccount = credential.isNewAccount;
-  const response = await axiosInstance.request<T>(config);
+  const response = await (await loadTransport()).request<T>(config);
   const body = response.data;
   // Only the boolean false counts as a refusal; the refusal body itself is the failure.
   if (isRefusal(body)) return Promise.reject(body);
@@ -233,7 +247,9 @@ export async function apiPostForm(
   isRegistration = false,
 ): Promise<unknown> {
   if (isRegistration) newAccountToken = null;
-  const reply = await axiosInstance.post<unknown>(url, form, {
+  const reply = await (
+    await loadTransport()
+  ).post<unknown>(url, form, {
     headers: { ...headers, ...(await getHeaders()), 'Content-Type': MULTIPART },
     timeout: requestTimeouts.uploadMs,
   });
@@ -244,7 +260,7 @@ export async function apiPostForm(
 // The whole reply, not only its body: the refresh reads the new token from it.
 export async function apiPostForRefreshToken(): Promise<AxiosResponse<unknown>> {
   const headers = await getHeaders();
-  return axiosInstance.post<unknown>(TOKEN_REFRESH, undefined, {
+  return (await loadTransport()).post<unknown>(TOKEN_REFRESH, undefined, {
     headers,
     timeout: requestTimeouts.jsonMs,
     isTokenRefresh: true,
@@ -269,9 +285,10 @@ async function refreshedToken(): Promise<string | null> {
 }
 
 // A 404 means the access token has expired but may be refreshed: fetch a new one, keep it, and
-// send the request once more. Every other failure passes through unchanged.
-async function refreshOn404(error: unknown): Promise<AxiosResponse> {
-  if (!axios.isAxiosError(error) || error.response?.status !== 404) throw error;
+// send the request once more. Every other failure passes through unchanged. The transport runs it
+// on every reply that fails.
+export async function refreshOn404(error: unknown): Promise<AxiosResponse> {
+  if (!isTransportError(error) || error.response?.status !== 404) throw error;
   const config = error.config;
   if (!config || config.isTokenRefresh || config.isRepeatAfterRefresh) throw error;
 
@@ -282,7 +299,5 @@ async function refreshOn404(error: unknown): Promise<AxiosResponse> {
   if (token === null) throw error;
 
   config.headers.set('Authorization', `Bearer ${token}`);
-  return axiosInstance.request({ ...config, isRepeatAfterRefresh: true });
+  return (await loadTransport()).request({ ...config, isRepeatAfterRefresh: true });
 }
-
-axiosInstance.interceptors.response.use((response) => response, refreshOn404);

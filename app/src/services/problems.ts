@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 import { isRecord, messageOf } from './replyValues';
 
 /**
@@ -59,6 +59,11 @@ export function isRefusal(body: unknown): body is Record<string, unknown> {
   return isRecord(body) && body.status === false;
 }
 
+/** A failure of the HTTP transport (the library marks its own errors so). */
+export function isTransportError(failure: unknown): failure is AxiosError {
+  return isRecord(failure) && failure.isAxiosError === true;
+}
+
 const TIMEOUT_CODES: readonly string[] = ['ECONNABORTED', 'ETIMEDOUT'];
 
 /** Reads what a request failed with: a refusal body, a transport error, or a local failure. */
@@ -66,7 +71,7 @@ export function problemOf(failure: unknown): Problem {
   if (isRefusal(failure)) {
     return { kind: 'refused', message: messageOf(failure) };
   }
-  if (axios.isAxiosError(failure)) {
+  if (isTransportError(failure)) {
     const detail = failure.message ?? '';
     const reply = failure.response;
     if (!reply) {

@@ -10,7 +10,7 @@ const root = join(import.meta.dirname, '../../..');
 const BUNDLE = '_expo/static/js/web/index-7ba5e63d35b706d93874d7b9d9a9ff48.js';
 // A chunk split off the bundle later is covered by the same patterns.
 const CHUNK = '_expo/static/js/web/claims-0123456789abcdef0123456789abcdef.js';
-const FONT = 'assets/src/utils/Fonts/Inter_400Regular.latin.f97f18e15c7427e12d8e3a9268a0d6bb.woff2';
+const FONT = 'assets/src/utils/Fonts/Inter_400Regular.basic.f97f18e15c7427e12d8e3a9268a0d6bb.woff2';
 const HTML = '<!doctype html><html><head><title>Kasoro</title></head><body></body></html>';
 
 describe('the installable web app', () => {

@@ -7,7 +7,9 @@ import commonStyles from '../../components/commonStyles';
 import { navigate } from '../../navigation/NavigationService';
 import type { PublicScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { problemText, signIn } from '../../services';
+// From their own modules: the sign-in screen's bundle carries no other service.
+import { problemText } from '../../services/problems';
+import { signIn } from '../../services/session';
 import { images, textConstant } from '../../utils/constants';
 import { checkPasswordValidity } from '../../utils/validators';
 import accountStyles from './accountStyles';
@@ -15,7 +17,7 @@ import { ACCOUNT_WORDING } from './accountWording';
 import { emailAdvice } from './fieldAdvice';
 import styles from './LoginScreen.styles';
 import Screen from '../../components/Screen';
-import { loadSignedInRecords } from '../../queries/records';
+import { loadSignedInRecords } from '../../navigation/signInRecords';
 
 export default function LoginScreen({ navigation }: PublicScreenProps<'Login'>) {
   const passwordInput = useRef<TextInput>(null);

@@ -1,4 +1,4 @@
-import type { Wording } from '../../services';
+import type { Wording } from '../../services/problems';
 
 // The account screens show the server's message as it is, and nothing when it sent none.
 export const ACCOUNT_WORDING: Wording = { fallback: '' };
