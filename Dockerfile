@@ -26,8 +26,6 @@ RUN npm ci --omit=dev --workspace server --no-audit --no-fund && \
 
 FROM node:${NODE_VERSION}-bookworm-slim
 ENV NODE_ENV=production KASORO_HOST=0.0.0.0 KASORO_PORT=8080 KASORO_DATA_DIR=/data
-# As scripts/allocator.mjs says: glibc then hands back the memory a burst of picture decoding freed.
-ENV MALLOC_MMAP_THRESHOLD_=131072
 WORKDIR /app
 COPY --from=runtime-deps /app/node_modules node_modules
 COPY --from=runtime-deps /app/server/node_modules server/node_modules

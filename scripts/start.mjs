@@ -2,7 +2,6 @@
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ALLOCATOR_ENV } from './allocator.mjs';
 import { buildAdmin, buildWeb } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,7 +17,6 @@ const server = spawn(
     cwd: root,
     stdio: 'inherit',
     env: {
-      ...ALLOCATOR_ENV,
       ...process.env,
       KASORO_WEB_DIR: process.env.KASORO_WEB_DIR ?? join(root, 'app', 'dist'),
       // The quick start shows a catalogue; `npm run server` leaves the database as it is.

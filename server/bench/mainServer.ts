@@ -3,14 +3,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const { ALLOCATOR_ENV } = (await import(join(here, '..', '..', 'scripts', 'allocator.mjs'))) as {
-  ALLOCATOR_ENV: Record<string, string>;
-};
-
-/** The environment the start commands give the server, with the bench's own settings. */
-export function asStarted(env: Record<string, string>): NodeJS.ProcessEnv {
-  return { ...ALLOCATOR_ENV, ...process.env, ...env };
-}
 
 /**
  * The project's server in a process of its own on `port`, started as the start commands start
@@ -18,7 +10,7 @@ export function asStarted(env: Record<string, string>): NodeJS.ProcessEnv {
  */
 export async function startMainServer(port: number, env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'src', 'main.ts')], {
-    env: asStarted({ KASORO_PORT: String(port), ...env }),
+    env: { ...process.env, KASORO_PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

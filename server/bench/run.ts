@@ -25,7 +25,6 @@ import { appDayFromIso, localDay } from '../src/domain/common/time.ts';
 import { ApiClient } from '../src/testing/client.ts';
 import { newAgent, type TestAgent } from '../src/testing/fixtures.ts';
 import { freePort } from '../src/testing/harness.ts';
-import { asStarted } from './mainServer.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..');
@@ -93,14 +92,10 @@ async function startServer(
   env: Record<string, string> = {},
 ): Promise<Server> {
   const port = await freePort();
-  // node --import tsx rather than the tsx command, so the pid is the server's own process. The
-  // project's server gets the environment its start commands give it; baselines run as they are.
-  const isProject = script === join(serverDir, 'src/main.ts');
+  // node --import tsx rather than the tsx command, so the pid is the server's own process.
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args(port)], {
     cwd: serverDir,
-    env: isProject
-      ? asStarted({ KASORO_PORT: String(port), ...env })
-      : { ...process.env, KASORO_PORT: String(port), ...env },
+    env: { ...process.env, KASORO_PORT: String(port), ...env },
     // Its log goes to a file, as a real deployment's would go somewhere.
     stdio: ['ignore', openSync(join(work, `server-${port}.log`), 'w'), 'inherit'],
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,11 +123,6 @@ describe('start commands pass signals to the server and its exit status back', (
       try {
         pid = await listening(started);
         assert.notEqual(pid, started.child.pid, 'the server is a process below the one signalled');
-        // Each command sets how the allocator hands memory back (scripts/allocator.mjs).
-        assert.match(
-          readFileSync(`/proc/${pid}/environ`, 'latin1'),
-          /(^|\0)MALLOC_MMAP_THRESHOLD_=\d+\0/,
-        );
         const api = new ApiClient(`http://127.0.0.1:${port}/api`);
         const page = await fetch(`http://127.0.0.1:${port}/admin/`);
         assert.match(await page.text(), /<title>.*admin<\/title>/);
