@@ -42,46 +42,58 @@ const fetchRecord = <T>(
 const recordOrAbsent = <T>(record: Kept<T>) => record ?? undefined;
 
 /**
- * The profile fetched through the cache into the auth state, where the screens read it. With
+ * A record fetched through the cache into the auth state, where the screens read it. With
  * `keepFormer` a reply without a record leaves both as they were; without it (at sign-in) the
  * stored record is what the server said, even nothing.
  */
-export async function loadProfile(keepFormer = true): Promise<Result<ProfileRecord | undefined>> {
-  const result = await fetchRecord(RECORD_KEYS.profile, getProfileData, keepFormer);
+async function loadRecord<T>(
+  key: readonly string[],
+  call: () => Promise<Result<T | undefined>>,
+  save: (record: T | undefined) => void,
+  keepFormer: boolean,
+): Promise<Result<T | undefined>> {
+  const result = await fetchRecord(key, call, keepFormer);
   if (!result.ok) return result;
   const record = recordOrAbsent(result.data);
-  if (record || !keepFormer) store.dispatch(saveProfileData({ data: record }));
+  if (record || !keepFormer) save(record);
   return ok(record);
 }
 
-/** The bank details, as `loadProfile` does the profile. */
-export async function loadBank(keepFormer = true): Promise<Result<BankRecord | undefined>> {
-  const result = await fetchRecord(RECORD_KEYS.bank, getBankDetails, keepFormer);
-  if (!result.ok) return result;
-  const record = recordOrAbsent(result.data);
-  if (record || !keepFormer) store.dispatch(saveBankData({ data: record }));
-  return ok(record);
+export const loadProfile = (keepFormer = true) =>
+  loadRecord<ProfileRecord>(
+    RECORD_KEYS.profile,
+    getProfileData,
+    (data) => store.dispatch(saveProfileData({ data })),
+    keepFormer,
+  );
+
+export const loadBank = (keepFormer = true) =>
+  loadRecord<BankRecord>(
+    RECORD_KEYS.bank,
+    getBankDetails,
+    (data) => store.dispatch(saveBankData({ data })),
+    keepFormer,
+  );
+
+/** Both records, profile first; the first failure stops. */
+async function loadBoth(keepFormer: boolean): Promise<Result<void>> {
+  const profile = await loadProfile(keepFormer);
+  if (!profile.ok) return profile;
+  const bank = await loadBank(keepFormer);
+  return bank.ok ? ok(undefined) : bank;
 }
 
 /**
- * Sign-in's records: the profile, then the bank details; the first failure stops. They go into
- * the memory of the agent just signed in, before the agent's kept lists are opened.
+ * Sign-in's records. They go into the memory of the agent just signed in, before the agent's kept
+ * lists are opened.
  */
-export async function loadSignedInRecords(): Promise<Result<void>> {
+export function loadSignedInRecords(): Promise<Result<void>> {
   takeCacheFor(ownerOf(store.getState().userData));
-  const profile = await loadProfile(false);
-  if (!profile.ok) return profile;
-  const bank = await loadBank(false);
-  return bank.ok ? ok(undefined) : bank;
+  return loadBoth(false);
 }
 
-/** After an edit of the profile: both records again, profile first; the first failure stops. */
-export async function reloadEditedRecords(): Promise<Result<void>> {
-  const profile = await loadProfile();
-  if (!profile.ok) return profile;
-  const bank = await loadBank();
-  return bank.ok ? ok(undefined) : bank;
-}
+/** After an edit of the profile: both records again, keeping the former on an empty reply. */
+export const reloadEditedRecords = () => loadBoth(true);
 
 /** Bank details the agent just saved: the cache and the auth state hold them at once. */
 export function storeSavedBank(record: BankRecord): void {
